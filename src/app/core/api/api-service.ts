@@ -1,0 +1,120 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, throwError, timer } from 'rxjs';
+import { catchError, retry, timeout } from 'rxjs/operators';
+import { ENV } from '../settings';
+
+export type QueryParams = Record<
+  string,
+  string | number | boolean | readonly (string | number | boolean)[]
+>;
+
+/** Per-attempt time-out of a read. */
+export const READ_TIMEOUT_MS = 10000;
+/** Retries of one read, shared by every subscription of the stream `get` returns. */
+export const READ_RETRY_BUDGET = 5;
+
+/** Pause before the n-th retry (n starts at 1). */
+export function retryPause(n: number): number {
+  return 1500 + n * 1000;
+}
+
+/**
+ * The one REST client. No interceptor and no token refresh: each caller passes the token it holds.
+ * Failures are handed back unchanged; pages decide what to show.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+  readonly api_url: string = inject(ENV).base_api_url;
+
+  get<T = any>(path: string, token?: string | null, params?: QueryParams): Observable<T> {
+    // The budget lives with the call, not with a subscription: a second subscriber
+    // sends its own request but draws on what the first one left.
+    const budget = { left: READ_RETRY_BUDGET, used: 0 };
+    const attempt = defer(() => {
+      const headers = this.headers(token);
+      return this.http
+        .get<T>(this.api_url + path, {
+          headers,
+          params: params ? this.toParams(params) : undefined,
+        })
+        .pipe(timeout(READ_TIMEOUT_MS));
+    });
+    return attempt.pipe(
+      retry({
+        delay: (error: unknown) => {
+          if (budget.left <= 0) return throwError(() => error);
+          budget.left--;
+          budget.used++;
+          const status = error instanceof HttpErrorResponse ? error.status : undefined;
+          if (status === 401 || status === 404) return throwError(() => error);
+          return timer(retryPause(budget.used));
+        },
+      }),
+      catchError((e) => this.handleError(e)),
+    );
+  }
+
+  post<T = any>(path: string, body: unknown, token?: string | null): Observable<T>;
+  post(path: string, body: unknown, token: string | null | undefined, responseType: 'blob'): Observable<Blob>;
+  post(path: string, body: unknown, token: string | null | undefined, responseType: 'text'): Observable<string>;
+  post(
+    path: string,
+    body: unknown,
+    token?: string | null,
+    responseType?: 'blob' | 'text',
+  ): Observable<unknown> {
+    const headers = this.headers(token);
+    const url = this.api_url + path;
+    const payload = this.toBody(body);
+    if (responseType === 'blob') return this.http.post(url, payload, { headers, responseType: 'blob' });
+    if (responseType === 'text') return this.http.post(url, payload, { headers, responseType: 'text' });
+    return this.http.post(url, payload, { headers });
+  }
+
+  put<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
+    return this.http.put<T>(this.api_url + path, this.toBody(body), { headers: this.headers(token) });
+  }
+
+  patch<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
+    return this.http.patch<T>(this.api_url + path, this.toBody(body), { headers: this.headers(token) });
+  }
+
+  /** The query text is appended after "?" exactly as given; the answer is always read as text. */
+  delete(path: string, token?: string | null, query?: string): Observable<string> {
+    const url = this.api_url + path + (query ? `?${query}` : '');
+    return this.http.delete(url, { headers: this.headers(token), responseType: 'text' });
+  }
+
+  handleError(error: unknown): Observable<never> {
+    return throwError(() => error);
+  }
+
+  /** Header order matters to some proxies in front of the back end: keep it fixed. */
+  private headers(token?: string | null): HttpHeaders {
+    let headers = new HttpHeaders()
+      .set('Accept', 'application/json')
+      .set('Content-Type', 'application/json');
+    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+    const lang = this.translate.getCurrentLang();
+    if (lang) headers = headers.set('Accept-Language', lang);
+    return headers;
+  }
+
+  /** A body that is already JSON text (built member by member elsewhere) goes out unchanged. */
+  private toBody(body: unknown): string {
+    return typeof body === 'string' ? body : JSON.stringify(body ?? null);
+  }
+
+  private toParams(params: QueryParams): HttpParams {
+    let p = new HttpParams();
+    for (const [name, value] of Object.entries(params)) {
+      if (Array.isArray(value)) for (const v of value) p = p.append(name, String(v));
+      else p = p.set(name, String(value));
+    }
+    return p;
+  }
+}

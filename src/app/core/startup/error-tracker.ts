@@ -1,0 +1,68 @@
+import type { SentrySdk } from './sentry-sdk';
+
+type Pending =
+  | { kind: 'exception'; error: unknown; context?: Record<string, unknown> }
+  | { kind: 'message'; message: string; context?: Record<string, unknown> }
+  | { kind: 'user'; user: { id?: string | number; email?: string } | null };
+
+/** Reports made before the SDK has loaded wait here, so nothing raised during start-up is lost. */
+const MAX_PENDING = 100;
+
+class ErrorTracker {
+  private sdk: SentrySdk | null = null;
+  private pending: Pending[] = [];
+  private disabled = false;
+
+  /** Starts loading the SDK; resolves when it is ready (or known to be off). */
+  async start(dsn: string, environmentName: string): Promise<void> {
+    if (!dsn) {
+      this.disabled = true;
+      this.pending = [];
+      return;
+    }
+    try {
+      const { sdk } = await import('./sentry-sdk');
+      sdk.init({ dsn, environment: environmentName });
+      this.sdk = sdk;
+      for (const p of this.pending.splice(0)) this.deliver(p);
+    } catch (e) {
+      // Without the SDK the app still runs; the console keeps the trace.
+      this.disabled = true;
+      this.pending = [];
+      console.error('Error tracker failed to start', e);
+    }
+  }
+
+  captureException(error: unknown, context?: Record<string, unknown>): void {
+    this.push({ kind: 'exception', error, context });
+  }
+
+  captureMessage(message: string, context?: Record<string, unknown>): void {
+    this.push({ kind: 'message', message, context });
+  }
+
+  setUser(user: { id?: string | number; email?: string } | null): void {
+    this.push({ kind: 'user', user });
+  }
+
+  private push(p: Pending): void {
+    if (this.disabled) return;
+    if (this.sdk) {
+      this.deliver(p);
+      return;
+    }
+    if (this.pending.length >= MAX_PENDING) this.pending.shift();
+    this.pending.push(p);
+  }
+
+  private deliver(p: Pending): void {
+    const sdk = this.sdk!;
+    if (p.kind === 'exception') sdk.captureException(p.error, p.context ? { extra: p.context } : undefined);
+    else if (p.kind === 'message') sdk.captureMessage(p.message, p.context ? { extra: p.context } : undefined);
+    else sdk.setUser(p.user ? { id: p.user.id?.toString(), email: p.user.email } : null);
+  }
+}
+
+/** One tracker for the whole run; services reach it through `ERROR_TRACKER`. */
+export const errorTracker = new ErrorTracker();
+export type { ErrorTracker };

@@ -1,0 +1,50 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import localeEs from '@angular/common/locales/es';
+import localeFr from '@angular/common/locales/fr';
+import localeIt from '@angular/common/locales/it';
+import localeNl from '@angular/common/locales/nl';
+import type { ApplicationRef } from '@angular/core';
+import type { BuildSettings, Environment } from '../settings';
+import type { PhoneShell } from '../../platform/phone-shell/phone-shell';
+import { deviceTypeFor, setDeviceType } from '../../platform/phone-shell/phone-shell';
+import { errorTracker } from './error-tracker';
+
+export const SPLASH_DELAY_MS = 3000;
+
+export interface StartDeps {
+  env: Environment;
+  settings: BuildSettings;
+  shell: PhoneShell;
+  boot: () => Promise<ApplicationRef>;
+  serviceWorker?: ServiceWorkerContainer;
+  log?: Pick<Console, 'log' | 'error'>;
+}
+
+/** The start order: tracker, locale data, the shell's ready signal, boot, then the extra registration. */
+export async function start(deps: StartDeps): Promise<void> {
+  const log = deps.log ?? console;
+  // Not awaited: the SDK arrives in its own chunk and reports made meanwhile are buffered.
+  void errorTracker.start(deps.settings.sentry_dsn, deps.env.ENVIRONMENT);
+  for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
+
+  if (deps.shell.present) {
+    await deps.shell.whenReady();
+    setTimeout(() => deps.shell.hideSplash(), SPLASH_DELAY_MS);
+  }
+  setDeviceType(deviceTypeFor(deps.shell.platform()));
+
+  try {
+    await deps.boot();
+  } catch (err) {
+    log.error(err);
+    return;
+  }
+
+  if (deps.env.production && deps.env.whitelabel === 'tolva' && deps.serviceWorker) {
+    deps.serviceWorker.register('/ngsw-worker.js').then(
+      (registration) => log.log('Service worker registration succeeded:', registration),
+      (error) => log.log('Service worker registration failed:', error),
+    );
+  }
+}

@@ -1,0 +1,50 @@
+/** The build's settings record; one mutable object shared by the whole run (only `scenarios` changes). */
+export interface Environment {
+  production: boolean;
+  base_api_url: string;
+  ENVIRONMENT: string;
+  product_display: string;
+  whitelabel: string;
+  tag: string;
+  venueImage: string;
+  publish_key: string;
+  subscribe_key: string;
+  scenarios: string[];
+  invoice_request: boolean;
+  background_size: string;
+  background_repeat: string;
+  gps_requested: boolean;
+  pos: boolean;
+  kitchen: boolean;
+  use_predefined_scenarios: boolean;
+}
+
+export type RealtimeTransportKind = 'pubnub' | 'fixture';
+export type GeocoderKind = 'google' | 'fixture';
+
+/** Settings of the build held beside the environment record. */
+export interface BuildSettings {
+  /** Appended to a venue slug to form its domain; also the e-mail domain of anonymous users. */
+  platform_domain: string;
+  /** Error tracker DSN; empty disables reporting. */
+  sentry_dsn: string;
+  oauth_client_id: string;
+  /** Must begin with "kiosk". */
+  kiosk_user_email: string;
+  reservation_web_app_url: string;
+  reservation_api_url: string;
+  reservation_access_token: string;
+  vat_validation_url: string;
+  webpush_public_key: string;
+  maps_api_key: string;
+  realtime_transport: RealtimeTransportKind;
+  /** WebSocket address of the fixture relay; used only with the fixture transport. */
+  realtime_relay_url: string;
+  geocoder: GeocoderKind;
+  keep_scenario_venues: number[];
+  separate_lines_venues: number[];
+  kiosk_cash_venue_limit: number;
+  kiosk_cash_excluded_venues: number[];
+  category_part_set_venues: number[];
+  kiosk_part_sets_without_images: number[];
+}
