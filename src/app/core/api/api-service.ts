@@ -59,8 +59,18 @@ export class ApiService {
   }
 
   post<T = any>(path: string, body: unknown, token?: string | null): Observable<T>;
-  post(path: string, body: unknown, token: string | null | undefined, responseType: 'blob'): Observable<Blob>;
-  post(path: string, body: unknown, token: string | null | undefined, responseType: 'text'): Observable<string>;
+  post(
+    path: string,
+    body: unknown,
+    token: string | null | undefined,
+    responseType: 'blob',
+  ): Observable<Blob>;
+  post(
+    path: string,
+    body: unknown,
+    token: string | null | undefined,
+    responseType: 'text',
+  ): Observable<string>;
   post(
     path: string,
     body: unknown,
@@ -70,17 +80,23 @@ export class ApiService {
     const headers = this.headers(token);
     const url = this.api_url + path;
     const payload = this.toBody(body);
-    if (responseType === 'blob') return this.http.post(url, payload, { headers, responseType: 'blob' });
-    if (responseType === 'text') return this.http.post(url, payload, { headers, responseType: 'text' });
+    if (responseType === 'blob')
+      return this.http.post(url, payload, { headers, responseType: 'blob' });
+    if (responseType === 'text')
+      return this.http.post(url, payload, { headers, responseType: 'text' });
     return this.http.post(url, payload, { headers });
   }
 
   put<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
-    return this.http.put<T>(this.api_url + path, this.toBody(body), { headers: this.headers(token) });
+    return this.http.put<T>(this.api_url + path, this.toBody(body), {
+      headers: this.headers(token),
+    });
   }
 
   patch<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
-    return this.http.patch<T>(this.api_url + path, this.toBody(body), { headers: this.headers(token) });
+    return this.http.patch<T>(this.api_url + path, this.toBody(body), {
+      headers: this.headers(token),
+    });
   }
 
   /** The query text is appended after "?" exactly as given; the answer is always read as text. */

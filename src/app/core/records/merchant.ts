@@ -26,7 +26,12 @@ export class Merchant {
   style_overrides?: { mobile_primary_color?: string; [field: string]: unknown }[];
   primary_color?: string;
   level_of_activity?: number;
-  promotion?: { title?: string; description?: string; android_enabled?: boolean; [f: string]: unknown };
+  promotion?: {
+    title?: string;
+    description?: string;
+    android_enabled?: boolean;
+    [f: string]: unknown;
+  };
   comment_title?: string;
   cash_description_takeaway?: string;
   cash_description_delivery?: string;

@@ -16,14 +16,7 @@ export type OrderState =
   | 'canceled';
 
 export type Scenario =
-  | 'takeaway'
-  | 'delivery'
-  | 'eatin'
-  | 'catering'
-  | 'roomservice'
-  | 'table'
-  | 'terminal'
-  | 'waiter';
+  'takeaway' | 'delivery' | 'eatin' | 'catering' | 'roomservice' | 'table' | 'terminal' | 'waiter';
 
 export type PaymentMethodCode =
   | 'CASH'

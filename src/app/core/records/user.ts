@@ -1,9 +1,5 @@
 export type RoleTypecode =
-  | 'super_admin'
-  | 'merchant_super_admin'
-  | 'merchant_admin'
-  | 'merchant_employee'
-  | 'distributor';
+  'super_admin' | 'merchant_super_admin' | 'merchant_admin' | 'merchant_employee' | 'distributor';
 
 export interface Role {
   typecode: RoleTypecode | string;

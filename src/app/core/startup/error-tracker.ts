@@ -57,8 +57,10 @@ class ErrorTracker {
 
   private deliver(p: Pending): void {
     const sdk = this.sdk!;
-    if (p.kind === 'exception') sdk.captureException(p.error, p.context ? { extra: p.context } : undefined);
-    else if (p.kind === 'message') sdk.captureMessage(p.message, p.context ? { extra: p.context } : undefined);
+    if (p.kind === 'exception')
+      sdk.captureException(p.error, p.context ? { extra: p.context } : undefined);
+    else if (p.kind === 'message')
+      sdk.captureMessage(p.message, p.context ? { extra: p.context } : undefined);
     else sdk.setUser(p.user ? { id: p.user.id?.toString(), email: p.user.email } : null);
   }
 }

@@ -48,9 +48,13 @@ export class GlobalErrorHandler implements ErrorHandler {
       console.error(error);
       return;
     }
-    const wrapped = error && typeof error === 'object' ? (error as { rejection?: unknown }).rejection : undefined;
+    const wrapped =
+      error && typeof error === 'object' ? (error as { rejection?: unknown }).rejection : undefined;
     const original =
-      wrapped ?? (error && typeof error === 'object' ? (error as { originalError?: unknown }).originalError : undefined);
+      wrapped ??
+      (error && typeof error === 'object'
+        ? (error as { originalError?: unknown }).originalError
+        : undefined);
     this.tracker.captureException(original ?? error);
     console.error(error);
   }

@@ -1,0 +1,169 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ENV } from '../settings';
+import { ApiService, retryPause } from './api-service';
+
+const BASE = 'http://api.test/';
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: ENV, useValue: { base_api_url: BASE } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(TranslateService).use('fr');
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  function failWith(status: number) {
+    const req = http.expectOne((r) => r.url === `${BASE}api/v2/x`);
+    req.flush({ errors: { base: ['no'] } }, { status, statusText: 'E' });
+  }
+
+  describe('headers', () => {
+    it.each([
+      ['no token', undefined, null],
+      ['an empty token', '', null],
+      ['a token', 'abc', 'Bearer abc'],
+    ])('sends the standard headers with %s', (_label, token, auth) => {
+      api.get('api/v2/x', token).subscribe();
+      const req = http.expectOne(`${BASE}api/v2/x`);
+      expect(req.request.headers.keys()).toEqual(
+        auth
+          ? ['Accept', 'Content-Type', 'Authorization', 'Accept-Language']
+          : ['Accept', 'Content-Type', 'Accept-Language'],
+      );
+      expect(req.request.headers.get('Authorization')).toBe(auth);
+      expect(req.request.headers.get('Accept-Language')).toBe('fr');
+      req.flush({});
+    });
+
+    it('adds query parameters, repeating list values', () => {
+      api.get('api/v2/x', null, { 'q[id_eq]': 3, 'tags[]': ['a', 'b'] }).subscribe();
+      const req = http.expectOne((r) => r.url === `${BASE}api/v2/x`);
+      expect(req.request.urlWithParams).toBe(
+        `${BASE}api/v2/x?q%5Bid_eq%5D=3&tags%5B%5D=a&tags%5B%5D=b`,
+      );
+      req.flush({});
+    });
+  });
+
+  describe('read retries', () => {
+    it('delivers a 200 after five 500s, each pause 1000 ms longer than the one before', async () => {
+      const got = vi.fn();
+      api.get('api/v2/x').subscribe(got);
+      for (let n = 1; n <= 5; n++) {
+        failWith(500);
+        await vi.advanceTimersByTimeAsync(retryPause(n) - 1);
+        http.expectNone(`${BASE}api/v2/x`);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      http.expectOne(`${BASE}api/v2/x`).flush({ ok: true });
+      expect(got).toHaveBeenCalledWith({ ok: true });
+    });
+
+    it('fails after the sixth failed attempt', async () => {
+      const err = vi.fn();
+      api.get('api/v2/x').subscribe({ error: err });
+      for (let n = 1; n <= 5; n++) {
+        failWith(503);
+        await vi.advanceTimersByTimeAsync(retryPause(n));
+      }
+      failWith(503);
+      expect(err).toHaveBeenCalledTimes(1);
+      expect((err.mock.calls[0][0] as HttpErrorResponse).status).toBe(503);
+    });
+
+    it.each([401, 404])('delivers %i at once, also after other failures', async (status) => {
+      const err = vi.fn();
+      api.get('api/v2/x').subscribe({ error: err });
+      failWith(500);
+      await vi.advanceTimersByTimeAsync(retryPause(1));
+      failWith(502);
+      await vi.advanceTimersByTimeAsync(retryPause(2));
+      failWith(status);
+      expect(err.mock.calls[0][0].status).toBe(status);
+    });
+
+    it('times out an attempt after 10000 ms and retries it', async () => {
+      const got = vi.fn();
+      api.get('api/v2/x').subscribe(got);
+      const first = http.expectOne(`${BASE}api/v2/x`);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(first.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(retryPause(1));
+      http.expectOne(`${BASE}api/v2/x`).flush(1);
+      expect(got).toHaveBeenCalledWith(1);
+    });
+
+    it('shares one retry budget between subscriptions of one call', async () => {
+      const stream = api.get('api/v2/x');
+      stream.subscribe({ error: () => undefined });
+      for (let n = 1; n <= 3; n++) {
+        failWith(500);
+        await vi.advanceTimersByTimeAsync(retryPause(n));
+      }
+      http.expectOne(`${BASE}api/v2/x`).flush(1);
+      const err = vi.fn();
+      stream.subscribe({ error: err });
+      failWith(500);
+      await vi.advanceTimersByTimeAsync(retryPause(4));
+      failWith(500);
+      await vi.advanceTimersByTimeAsync(retryPause(5));
+      failWith(500);
+      expect(err).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('writes', () => {
+    it('neither time out nor retry', async () => {
+      const err = vi.fn();
+      api.post('api/v2/x', { a: 1 }).subscribe({ error: err });
+      await vi.advanceTimersByTimeAsync(20000);
+      failWith(500);
+      await vi.advanceTimersByTimeAsync(20000);
+      http.expectNone(`${BASE}api/v2/x`);
+      expect(err).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a record as JSON text and a text body unchanged', () => {
+      api.put('api/v2/x', { a: 'é"' }).subscribe();
+      expect(http.expectOne(`${BASE}api/v2/x`).request.body).toBe('{"a":"é\\""}');
+      api.patch('api/v2/x', '{"b": 2}').subscribe();
+      expect(http.expectOne(`${BASE}api/v2/x`).request.body).toBe('{"b": 2}');
+    });
+
+    it('delete appends the query text unchanged and reads the answer as text', () => {
+      const got = vi.fn();
+      api.delete('api/v2/x', 't', 'ids[]=1&ids[]=2').subscribe(got);
+      const req = http.expectOne(`${BASE}api/v2/x?ids[]=1&ids[]=2`);
+      expect(req.request.method).toBe('DELETE');
+      expect(req.request.responseType).toBe('text');
+      req.flush('{"deleted":true}');
+      expect(got).toHaveBeenCalledWith('{"deleted":true}');
+    });
+
+    it('post can answer text or blob', () => {
+      api.post('api/v2/x', {}, null, 'text').subscribe();
+      expect(http.expectOne(`${BASE}api/v2/x`).request.responseType).toBe('text');
+      api.post('api/v2/x', {}, null, 'blob').subscribe();
+      expect(http.expectOne(`${BASE}api/v2/x`).request.responseType).toBe('blob');
+    });
+  });
+});
