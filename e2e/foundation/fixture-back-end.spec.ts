@@ -1,0 +1,120 @@
+import { WebSocket } from 'ws';
+import { expect, test } from '../fixtures';
+
+// The harness itself: if these break, every other browser test reports nonsense.
+test.describe('fixture back end', () => {
+  test('faults answer the next N requests, then the path behaves again', async ({
+    request,
+    fixture,
+  }) => {
+    await fixture.fault({ path: '/api/v2/nowhere', count: 2, status: 503 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await request.get('/api/v2/nowhere')).status());
+    expect(statuses).toEqual([503, 503, 404]);
+    const failed = await (await request.get('/api/v2/nowhere')).json();
+    expect(failed).toEqual({ errors: { base: ['Not found'] } });
+
+    await fixture.fault({ path: '/api/v2/slow', hangMs: 400, status: 500 });
+    const started = Date.now();
+    const slow = await request.get('/api/v2/slow');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(await slow.json()).toEqual({ errors: { base: ['Fixture fault'] } });
+
+    const log = await fixture.apiLog({ path: '/api/v2/nowhere' });
+    expect(log.map((e) => e.status)).toEqual([503, 503, 404, 404]);
+  });
+
+  test('the relay delivers to subscribers only, and logs what was published', async ({
+    fixture,
+  }) => {
+    const wsUrl = fixture.url.replace(/^http/, 'ws') + '/realtime';
+    const open = (uuid: string) =>
+      new Promise<{ ws: WebSocket; frames: any[] }>((resolve, reject) => {
+        const ws = new WebSocket(`${wsUrl}?uuid=${uuid}`);
+        const frames: any[] = [];
+        ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+        ws.on('open', () => resolve({ ws, frames }));
+        ws.on('error', reject);
+      });
+    const kitchen = await open('kitchen-1');
+    const other = await open('other');
+    try {
+      kitchen.ws.send(
+        JSON.stringify({ type: 'subscribe', channels: ['fixture.kitchen-merchant-101'] }),
+      );
+      await fixture.waitForSubscription('fixture.kitchen-merchant-101');
+      await fixture.publish('fixture.kitchen-merchant-101', { type: 'kitchen', order_id: 5 });
+      other.ws.send(
+        JSON.stringify({ type: 'publish', channel: 'fixture.kitchen-merchant-101', message: 'hi' }),
+      );
+      await expect.poll(() => kitchen.frames.filter((f) => f.type === 'message').length).toBe(2);
+      expect(kitchen.frames.filter((f) => f.type === 'message')).toEqual([
+        {
+          type: 'message',
+          channel: 'fixture.kitchen-merchant-101',
+          message: { type: 'kitchen', order_id: 5 },
+          publisher: 'fixture',
+        },
+        {
+          type: 'message',
+          channel: 'fixture.kitchen-merchant-101',
+          message: 'hi',
+          publisher: 'other',
+        },
+      ]);
+      expect(other.frames.filter((f) => f.type === 'message')).toEqual([]);
+      const log = await fixture.realtimeLog();
+      expect(log.map((m) => [m.publisher, m.delivered])).toEqual([
+        ['fixture', 1],
+        ['other', 1],
+      ]);
+    } finally {
+      kitchen.ws.close();
+      other.ws.close();
+    }
+  });
+
+  test('pages fall back to the app, files outside the build stay out of reach', async ({
+    request,
+  }) => {
+    const cases: [string, number, RegExp][] = [
+      ['/frituur-de-hoek/menu', 200, /<app-root/],
+      ['/', 200, /<app-root/],
+      ['/chunk-DOESNOTEXIST.js', 404, /Not found/],
+      ['/..%2f..%2f..%2fpackage.json', 404, /Not found/],
+      ['/..%2f..%2f..%2f..%2f..%2fetc%2fpasswd', 200, /<app-root/],
+      ['/api/v1/unknown', 404, /"base":\["Not found"\]/],
+    ];
+    for (const [path, status, body] of cases) {
+      const res = await request.get(path, { headers: { accept: '*/*' } });
+      expect(res.status(), path).toBe(status);
+      expect(await res.text(), path).toMatch(body);
+    }
+  });
+
+  test('CORS answers loopback origins only', async ({ request }) => {
+    const preflight = await request.fetch('/api/v2/merchants', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status()).toBe(204);
+    expect(preflight.headers()['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(preflight.headers()['access-control-allow-headers']).toContain('Authorization');
+    const foreign = await request.get('/api/v1/unknown', {
+      headers: { origin: 'https://example.com' },
+    });
+    expect(foreign.headers()['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('the password sign-in gives the seeded token for the right password only', async ({
+    request,
+  }) => {
+    const body = { grant_type: 'password', email: 'consumer@fixture.test' };
+    const ok = await request.post('/oauth/token', { data: { ...body, password: 'demo-consumer' } });
+    expect(ok.status()).toBe(200);
+    expect((await ok.json()).access_token).toBe('consumer-token');
+    const wrong = await request.post('/oauth/token', { data: { ...body, password: 'nope' } });
+    expect(wrong.status()).toBeGreaterThanOrEqual(400);
+    expect(await wrong.json()).not.toHaveProperty('access_token');
+  });
+});

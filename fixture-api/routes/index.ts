@@ -1,0 +1,30 @@
+import type { Router } from '../lib/router';
+import { register as advertisements } from './advertisements';
+import { register as catalogue } from './catalogue';
+import { register as checkoutFields } from './checkout-fields';
+import { register as uploads } from './uploads';
+import { register as merchants } from './merchants';
+import { register as oauth } from './oauth';
+import { register as orders } from './orders';
+import { register as payments } from './payments';
+import { register as print } from './print';
+import { register as users } from './users';
+
+// Order matters only where two files answer the same path: the first registration wins.
+// The sign-in fallback comes after the users routes so a fuller version there takes over.
+const registrations: ((router: Router) => void)[] = [
+  users,
+  merchants,
+  catalogue,
+  orders,
+  payments,
+  print,
+  advertisements,
+  checkoutFields,
+  oauth,
+  uploads,
+];
+
+export function registerAll(router: Router): void {
+  for (const register of registrations) register(router);
+}

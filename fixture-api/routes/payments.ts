@@ -1,0 +1,293 @@
+import { errorReply, notFound, type FixtureRequest, type Router } from '../lib/router';
+import type { FixtureState } from '../lib/state';
+import { money, nowIso, num, origin, venueSlug } from './order-records';
+
+/**
+ * Payment starts answer like each provider's road: Mollie hands out a payment page that leads back
+ * to the app's order status page; Payconiq a transaction with its QR code; the terminals answer at
+ * once and then report a run of states, one per status read.
+ *
+ * Amounts whose cents are 13 make a terminal refuse the start; cents 14 make it decline at the end.
+ */
+
+interface Payment {
+  id: string;
+  orderId: number;
+  pm: string;
+  method?: string;
+  amount: number;
+  reads: number;
+  status: string;
+  started: string;
+}
+
+const PROVIDERS = ['mollie', 'monizze', 'worldline', 'ccv', 'payconiq_api', 'wallet'];
+
+function payments(state: FixtureState): Map<string, Payment> {
+  return (state.extra['payments'] ??= new Map<string, Payment>());
+}
+
+function cents(amount: number): number {
+  return Math.round(amount * 100) % 100;
+}
+
+/** The order is paid: it goes to the venue, like the provider's report makes the back end do. */
+function settle(state: FixtureState, payment: Payment): void {
+  const order = state.orders.get(payment.orderId);
+  if (!order || order.payment_state === 'paid') return;
+  Object.assign(order, { state: 'sent', payment_state: 'paid', updated_at: nowIso() });
+}
+
+function start(req: FixtureRequest, state: FixtureState) {
+  const order = state.orders.get(Number(req.params['id']));
+  if (!order) return notFound();
+  const body = req.body;
+  if (!body || typeof body !== 'object') return errorReply(400, 'Body is not JSON');
+  if (!PROVIDERS.includes(body.pm)) return errorReply(422, `Unknown payment provider ${body.pm}`);
+  if (typeof body.final_price !== 'number') return errorReply(422, 'final_price must be a number');
+  if (order.payment_state === 'paid') return errorReply(422, 'The order is already paid');
+
+  const merchant = state.merchantById(order.merchant_id);
+  const n = state.nextId('payments');
+  const amount = body.final_price;
+  const base = origin(req);
+  const record = (id: string, status: string): Payment => {
+    const p: Payment = {
+      id,
+      orderId: order.id,
+      pm: body.pm,
+      method: body.method,
+      amount,
+      reads: 0,
+      status,
+      started: nowIso(),
+    };
+    payments(state).set(id, p);
+    order.last_payment_id = id;
+    return p;
+  };
+
+  switch (body.pm) {
+    case 'mollie': {
+      const p = record(`tr_fx${n}`, 'open');
+      const page = `${base}/mollie/checkout/${p.id}`;
+      const answer: any = {
+        resource: 'payment',
+        id: p.id,
+        status: 'open',
+        method: body.method ?? null,
+        amount: { value: amount.toFixed(2), currency: 'EUR' },
+        links: { paymentUrl: page },
+        _links: { checkout: { href: page, type: 'text/html' } },
+      };
+      if (body.method === 'bancontact')
+        answer.details = {
+          qrCode: { src: `${base}/media/qr/bancontact-${p.id}.svg`, width: 180, height: 180 },
+        };
+      return { status: 201, body: answer };
+    }
+    case 'payconiq_api': {
+      const p = record(`pq${String(n).padStart(8, '0')}`, 'PENDING');
+      return {
+        status: 201,
+        body: {
+          transactionId: p.id,
+          status: 'PENDING',
+          amount: Math.round(amount * 100),
+          currency: 'EUR',
+          creditor: { name: merchant?.name ?? '' },
+          _links: {
+            qrcode: { href: `${base}/media/qr/payconiq-${p.id}.svg` },
+            deeplink: { href: `${base}/payconiq/pay/2/${p.id}` },
+          },
+        },
+      };
+    }
+    case 'worldline': {
+      if (cents(amount) === 13)
+        return { body: { error: 1, errormsg: 'Terminal niet bereikbaar', ssai: null } };
+      const p = record(`ssai-${n}`, 'start');
+      return { body: { error: 0, errormsg: '', ssai: p.id } };
+    }
+    case 'ccv': {
+      if (cents(amount) === 13)
+        return { body: { failureCode: 'terminal_unavailable', reference: null } };
+      const p = record(`ccv-${n}`, 'pending');
+      return { body: { reference: p.id, status: 'pending' } };
+    }
+    case 'wallet': {
+      const user = state.userByToken(req.token);
+      const card = user?.user_loyalty_points?.find(
+        (c: any) => c.merchant?.id === order.merchant_id,
+      );
+      if (!card || num(card.credit) < amount) return errorReply(422, 'Insufficient wallet balance');
+      card.credit = money(num(card.credit) - amount);
+      const p = record(`wallet-${n}`, 'paid');
+      settle(state, p);
+      return { body: { user_loyalty_point: card } };
+    }
+    default: {
+      // Meal vouchers: the provider wants whole cents and its fixed merchant fields.
+      if (!Number.isInteger(body.amount)) return errorReply(422, 'amount must be whole cents');
+      if (body.mid !== 4 || body.type !== '200001')
+        return errorReply(422, 'Unknown meal-voucher merchant');
+      const p = record(`mz-${n}`, 'open');
+      return { body: { checkout_id: p.id } };
+    }
+  }
+}
+
+/** The next state of a payment each time its status is read. */
+function advance(state: FixtureState, p: Payment): any {
+  p.reads += 1;
+  const order = state.orders.get(p.orderId);
+  const merchant = state.merchantById(order?.merchant_id);
+  const declined = cents(p.amount) === 14;
+  switch (p.pm) {
+    case 'worldline': {
+      const steps = ['start', 'busy', 'final'];
+      p.status = steps[Math.min(p.reads - 1, 2)];
+      const done = p.status === 'final';
+      if (done && !declined) settle(state, p);
+      return {
+        status: p.status,
+        approved: done && !declined ? '1' : '0',
+        cancelled: done && declined ? '1' : '0',
+        error: '0',
+        errormsg: '',
+        incidentcode: '',
+        ticket: done
+          ? [
+              ['1', `${merchant?.name ?? ''}\r`],
+              ['2', `Totaal EUR ${p.amount.toFixed(2)}\r`],
+              ['3', declined ? 'GEWEIGERD\r' : 'AKKOORD\r'],
+            ]
+          : undefined,
+      };
+    }
+    case 'ccv': {
+      p.status = p.reads < 3 ? 'pending' : declined ? 'failed' : 'success';
+      if (p.status === 'success') settle(state, p);
+      return {
+        reference: p.id,
+        status: p.status,
+        amount: p.amount,
+        details:
+          p.status === 'success'
+            ? {
+                customerReceipt: JSON.stringify([
+                  merchant?.name ?? '',
+                  `Totaal EUR ${p.amount.toFixed(2)}`,
+                  'AKKOORD',
+                ]),
+              }
+            : {},
+      };
+    }
+    case 'payconiq_api': {
+      if (p.status === 'PENDING' && p.reads >= 3) p.status = 'SUCCEEDED';
+      if (p.status === 'SUCCEEDED') settle(state, p);
+      return {
+        transactionId: p.id,
+        status: p.status,
+        amount: Math.round(p.amount * 100),
+        currency: 'EUR',
+        creditor: { name: merchant?.name ?? '' },
+      };
+    }
+    case 'mollie': {
+      // A Bancontact QR is scanned on a phone the fixture cannot show: it is paid on the third read.
+      if (p.method === 'bancontact' && p.status === 'open' && p.reads >= 3) p.status = 'paid';
+      if (p.status === 'paid') settle(state, p);
+      return { id: p.id, status: p.status, amount: p.amount, method: p.method ?? null };
+    }
+    default:
+      return { id: p.id, status: p.status, amount: p.amount };
+  }
+}
+
+function redirect(location: string) {
+  return { status: 302, headers: { Location: location }, text: '' };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function register(router: Router): void {
+  router.post('/api/v1/orders/mollie_webhook', (req, state) => {
+    const order = state.orders.get(Number(req.body?.order_id));
+    if (!order) return notFound();
+    const paid = [...payments(state).values()].some(
+      (p) => p.orderId === order.id && p.pm === 'mollie' && p.status === 'paid',
+    );
+    if (paid && order.payment_state !== 'paid')
+      Object.assign(order, { state: 'sent', payment_state: 'paid', updated_at: nowIso() });
+    return { body: { order } };
+  });
+
+  router.post('/api/v1/orders/:id/payment', start);
+
+  router.get('/api/v1/orders/:id/payment_status', (req, state) => {
+    const order = state.orders.get(Number(req.params['id']));
+    if (!order) return notFound();
+    const wanted = req.query.get('payment_id');
+    const id = !wanted || wanted === 'null' ? order.last_payment_id : wanted;
+    const payment = id ? payments(state).get(id) : undefined;
+    if (!payment || payment.orderId !== order.id) return { body: { id: null, status: 'open' } };
+    return { body: advance(state, payment) };
+  });
+
+  router.post('/api/v2/orders/:id/monizze_payment', (req, state) => {
+    const order = state.orders.get(Number(req.params['id']));
+    if (!order) return notFound();
+    const user = state.userByToken(req.token);
+    if (!user?.monizze)
+      return { body: { status: { message: 'Refused', errors: 'account_not_linked' } } };
+    Object.assign(order, {
+      state: 'sent',
+      payment_state: 'paid',
+      payment_method: 'MONIZZEMEAL',
+      updated_at: nowIso(),
+    });
+    return { body: { status: { message: 'Accepted', errors: null } } };
+  });
+
+  // The provider's own payment page; its two links end where the provider sends the visitor back.
+  router.get('/mollie/checkout/:paymentId', (req, state) => {
+    const p = payments(state).get(req.params['paymentId']);
+    if (!p) return notFound();
+    const id = escapeHtml(p.id);
+    return {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      text:
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Test payment ${id}</title></head>` +
+        `<body><main><h1>Test payment</h1><p>EUR ${p.amount.toFixed(2)}</p>` +
+        `<p><a href="/mollie/checkout/${id}/paid">Pay</a></p>` +
+        `<p><a href="/mollie/checkout/${id}/canceled">Cancel</a></p></main></body></html>`,
+    };
+  });
+
+  // "?webhook=late" keeps the back end unaware, as when the provider's report is slower than the visitor.
+  router.get('/mollie/checkout/:paymentId/:outcome', (req, state) => {
+    const p = payments(state).get(req.params['paymentId']);
+    const outcome = req.params['outcome'];
+    if (!p || !['paid', 'canceled', 'failed', 'expired'].includes(outcome)) return notFound();
+    p.status = outcome;
+    if (outcome === 'paid' && req.query.get('webhook') !== 'late') settle(state, p);
+    const order = state.orders.get(p.orderId);
+    const slug = encodeURIComponent(venueSlug(state.merchantById(order?.merchant_id)));
+    return redirect(`/${slug}/order-status?PM=MOLLIE&STATUS=${outcome}&ID=${p.orderId}`);
+  });
+
+  router.get('/payconiq/pay/2/:transactionId', (req, state) => {
+    const p = payments(state).get(req.params['transactionId']);
+    if (!p) return notFound();
+    p.status = 'SUCCEEDED';
+    settle(state, p);
+    return {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      text: '<!doctype html><html lang="nl"><head><meta charset="utf-8"><title>Payconiq</title></head><body><p>Betaling geslaagd</p></body></html>',
+    };
+  });
+}

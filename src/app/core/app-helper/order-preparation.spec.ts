@@ -1,0 +1,390 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Address } from '../records/address';
+import type { Basket } from '../records/basket';
+import type { Order } from '../records/order';
+import type { CheckoutFields } from './checkout-fields';
+import {
+  type PreparationPorts,
+  type PreparationVenue,
+  type TimingState,
+  choosePaymentMethod,
+  isPlainAsapConstraint,
+  prepareOrderCore,
+  prepareScenario,
+  prepareTiming,
+} from './order-preparation';
+
+const slot = (value: string, is_enabled = true, price_reason?: string) => ({
+  value,
+  is_enabled,
+  price_reason,
+  reasons: [],
+});
+
+const days = () => [
+  { label: 'Mon', value: '2030-01-07', slots: [slot('2030-01-07T10:00', false), slot('2030-01-07T10:15')] },
+  { label: 'Tue', value: '2030-01-08', slots: [slot('2030-01-08T10:00'), slot('2030-01-08T10:15')] },
+];
+
+const timings = (asap: boolean | 'unsupported' = true, timed: boolean | 'unsupported' = true) =>
+  [
+    { value: 'asap', is_supported: asap !== 'unsupported', is_enabled: asap === true },
+    { value: 'timed', is_supported: timed !== 'unsupported', is_enabled: timed === true },
+  ];
+
+const plainAsap = {
+  category: [],
+  catering_locations: [],
+  dist_location_types: [],
+  group_types: [],
+  order_location_types: [],
+  payment_methods: [],
+  dist_timings: ['asap'],
+  enabled: 1,
+  price_max: '0.0',
+  price_min: '0.0',
+  scenarios: ['takeaway'],
+};
+
+function basketWith(order: Partial<Order>, fields: CheckoutFields): Basket {
+  return {
+    order: {
+      merchant_id: 12,
+      scenario: 'takeaway',
+      order_type: 'personal',
+      dist_timing_target_index: -1,
+      ...order,
+    } as Order,
+    checkoutFields: fields,
+    validDeliveryAddress: -1,
+    coupons: [],
+    paymentOngoing: false,
+    updateOngoing: false,
+  };
+}
+
+const freshState = (previous: string | null = null): TimingState => ({
+  timingChosen: false,
+  timing_target_exists: false,
+  previous_timing_target: previous,
+});
+
+function ports(over: Partial<PreparationPorts> = {}): PreparationPorts {
+  return {
+    userAddress: () => undefined,
+    setUserAddress: vi.fn(),
+    setValidDeliveryAddress: vi.fn(),
+    memberedGroups: () => [],
+    checkDeliveryAddress: vi.fn(),
+    timeChosen: vi.fn(),
+    timingSwitched: vi.fn(),
+    ...over,
+  };
+}
+
+describe('timing step', () => {
+  it.each([
+    {
+      case: 'new order, asap open: asap',
+      order: {},
+      fields: { dist_timing: timings(true, true), dist_timing_target: days() },
+      venue: {},
+      expected: { dist_timing: 'asap' },
+      chosen: false,
+      switched: false,
+    },
+    {
+      case: 'new order, venue closed: timed with the first open slot',
+      order: {},
+      fields: { dist_timing: timings(true, true), dist_timing_target: days() },
+      venue: { settings: { s_closed: true } },
+      expected: { dist_timing: 'timed', dist_timing_target: '2030-01-07T10:15', dist_timing_target_index: 0 },
+      chosen: true,
+      switched: false,
+    },
+    {
+      case: 'timed order keeps an open slot and points at its day',
+      order: { dist_timing: 'timed', dist_timing_target: '2030-01-08T10:00' },
+      fields: { dist_timing: timings(true, true), dist_timing_target: days() },
+      venue: {},
+      expected: { dist_timing: 'timed', dist_timing_target: '2030-01-08T10:00', dist_timing_target_index: 1 },
+      chosen: false,
+      switched: false,
+    },
+    {
+      case: 'a disabled slot held back only by the price is kept',
+      order: { dist_timing: 'timed', dist_timing_target: '2030-01-07T10:00' },
+      fields: {
+        dist_timing: timings(true, true),
+        dist_timing_target: [{ value: 'd', slots: [slot('2030-01-07T10:00', false, 'minimum 10')] }],
+      },
+      venue: {},
+      expected: { dist_timing_target: '2030-01-07T10:00', dist_timing_target_index: 0 },
+      chosen: false,
+      switched: false,
+    },
+    {
+      case: 'timed order without any open slot, asap open: becomes asap',
+      order: { dist_timing: 'timed' },
+      fields: { dist_timing: timings(true, true), dist_timing_target: [] },
+      venue: {},
+      expected: { dist_timing: 'asap' },
+      chosen: false,
+      switched: true,
+    },
+    {
+      case: 'timed order without slots, asap closed by a constraint: stays timed',
+      order: { dist_timing: 'timed' },
+      fields: { dist_timing: timings(true, true), dist_timing_target: [] },
+      venue: { order_constraints: [plainAsap] },
+      expected: { dist_timing: 'timed', dist_timing_target: null },
+      chosen: false,
+      switched: false,
+    },
+    {
+      case: 'asap order closed by a plain constraint, timed supported: becomes timed',
+      order: { dist_timing: 'asap' },
+      fields: { dist_timing: timings(true, true), dist_timing_target: days() },
+      venue: { order_constraints: [plainAsap] },
+      expected: { dist_timing: 'timed' },
+      chosen: false,
+      switched: true,
+    },
+    {
+      case: 'asap order at a closed venue without constraints stays asap',
+      order: { dist_timing: 'asap' },
+      fields: { dist_timing: timings(true, true), dist_timing_target: days() },
+      venue: { settings: { s_closed: true } },
+      expected: { dist_timing: 'asap' },
+      chosen: false,
+      switched: false,
+    },
+    {
+      case: 'asap entry after timed: the asap mark does not count for it',
+      order: { dist_timing: 'timed' },
+      fields: { dist_timing: [...timings(true, true)].reverse(), dist_timing_target: [] },
+      venue: {},
+      expected: { dist_timing: 'timed' },
+      chosen: false,
+      switched: false,
+    },
+  ])('$case', ({ order, fields, venue, expected, chosen, switched }) => {
+    const basket = basketWith(order as Partial<Order>, fields as CheckoutFields);
+    const state = freshState();
+    const p = ports();
+    prepareTiming(basket, venue as PreparationVenue, state, p);
+    expect(basket.order).toMatchObject(expected);
+    expect(state.timingChosen).toBe(chosen);
+    expect(p.timeChosen).toHaveBeenCalledTimes(chosen ? 1 : 0);
+    expect(p.timingSwitched).toHaveBeenCalledTimes(switched ? 1 : 0);
+  });
+
+  it('drops a vanished slot, remembers it and chooses the first open slot after it', () => {
+    const basket = basketWith(
+      { dist_timing: 'timed', dist_timing_target: '2030-01-08T10:05', dist_timing_target_index: 1 },
+      { dist_timing: timings(true, true), dist_timing_target: days() },
+    );
+    const state = freshState();
+    prepareTiming(basket, {}, state, ports());
+    expect(state).toMatchObject({
+      timing_target_exists: true,
+      previous_timing_target: '2030-01-08T10:05',
+      timingChosen: true,
+    });
+    expect(basket.order.dist_timing_target).toBe('2030-01-08T10:15');
+    expect(basket.order.dist_timing_target_index).toBe(1);
+  });
+
+  it('chooses no slot at or before a dropped one', () => {
+    const basket = basketWith(
+      { dist_timing: 'timed' },
+      { dist_timing: timings('unsupported', true), dist_timing_target: days() },
+    );
+    const state = freshState('2030-01-08T10:15');
+    prepareTiming(basket, {}, state, ports());
+    expect(basket.order.dist_timing_target).toBeFalsy();
+    expect(basket.order.dist_timing_target_index).toBe(-1);
+  });
+
+  it.each([
+    { timing: 'asap', fields: { dist_timing: timings(false, false), dist_timing_target: days() }, possible: undefined },
+    { timing: 'asap', fields: { dist_timing: timings(true, 'unsupported') }, possible: true },
+    { timing: 'timed', fields: { dist_timing: timings(false, true), dist_timing_target: days() }, possible: true },
+    { timing: 'timed', fields: { dist_timing: timings(false, true), dist_timing_target: [] }, possible: undefined },
+  ])('ordering possible for $timing: $possible', ({ timing, fields, possible }) => {
+    const basket = basketWith({ dist_timing: timing }, fields as CheckoutFields);
+    prepareTiming(basket, {}, freshState(), ports());
+    expect(basket.orderingPossible).toBe(possible);
+  });
+});
+
+describe('plain asap constraint', () => {
+  it.each([
+    [{}, true],
+    [{ enabled: true }, true],
+    [{ enabled: 0 }, false],
+    [{ category: ['3'] }, false],
+    [{ cut_off: '10:00' }, false],
+    [{ current_week_scheme: { slots: [] } }, false],
+    [{ price_min: '10.0' }, false],
+    [{ scenarios: ['delivery'] }, false],
+    [{ dist_timings: ['timed'] }, false],
+  ])('%j counts: %s', (change, counts) => {
+    expect(isPlainAsapConstraint({ ...plainAsap, ...change }, 'takeaway')).toBe(counts);
+  });
+});
+
+describe('scenario step', () => {
+  const address = (over: Partial<Address> = {}): Address => ({
+    line1: 'Main street',
+    street_number: '4',
+    zipcode: '1000',
+    city: 'Town',
+    country: 'Belgium',
+    ...over,
+  });
+
+  it('clears the web payment method and takes the only cash method', () => {
+    const basket = basketWith(
+      { payment_method: 'BCMCMOLLIE' },
+      { payment_method: [{ value: 'CASH', is_supported: true, is_enabled: true }] },
+    );
+    prepareScenario(basket, {}, { pos: false, kiosk: false }, ports());
+    expect(basket.order.payment_method).toBe('CASH');
+    const kiosk = basketWith({ payment_method: 'WORLDLINE', kiosk_id: 3 }, {});
+    prepareScenario(kiosk, {}, { pos: false, kiosk: true }, ports());
+    expect(kiosk.order.payment_method).toBe('WORLDLINE');
+    const paid = basketWith({ payment_method: 'CCMOLLIE', payment_state: 'paid' }, {});
+    prepareScenario(paid, {}, { pos: false, kiosk: false }, ports());
+    expect(paid.order.payment_method).toBe('CCMOLLIE');
+  });
+
+  it.each([
+    { counters: 1, expected: 7 },
+    { counters: 2, expected: undefined },
+  ])('takeaway at a venue with $counters counter(s)', ({ counters, expected }) => {
+    const places = [{ id: 7, name: 'Bar', typecode: 'counter' }, { id: 8, name: 'Table', typecode: 'table' }];
+    if (counters === 2) places.push({ id: 9, name: 'Back', typecode: 'counter' });
+    const basket = basketWith({}, {});
+    prepareScenario(basket, { local_locations: places }, { pos: false, kiosk: false }, ports());
+    expect(basket.order.dist_location_id).toBe(expected);
+  });
+
+  it('delivers to the user address with the number in the street line, then checks it', () => {
+    const basket = basketWith({ scenario: 'delivery' }, {});
+    const user = address();
+    const p = ports({ userAddress: () => user });
+    prepareScenario(basket, {}, { pos: false, kiosk: false }, p);
+    expect(basket.order.dist_location).toEqual({ address: { ...user, line1: 'Main street 4' } });
+    expect(basket.order.dist_location_name).toBe('Main street 4,1000 Town, Belgium');
+    expect(basket.order.dist_location_typecode).toBe('remote');
+    expect(p.setValidDeliveryAddress).toHaveBeenCalledWith(-1);
+    expect(p.checkDeliveryAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a user address without street number; keeps one with an empty number', () => {
+    const without = basketWith({ scenario: 'delivery' }, {});
+    const p = ports({ userAddress: () => address({ street_number: undefined }) });
+    prepareScenario(without, {}, { pos: false, kiosk: false }, p);
+    expect(p.setUserAddress).toHaveBeenCalledWith(undefined);
+    expect(without.order.dist_location).toBeUndefined();
+
+    const empty = basketWith({ scenario: 'delivery' }, {});
+    prepareScenario(empty, {}, { pos: false, kiosk: false }, ports({ userAddress: () => address({ street_number: '' }) }));
+    expect((empty.order.dist_location as { address: Address }).address.line1).toBe('Main street ');
+  });
+
+  it('delivers a group order to the group address without asking the back end', () => {
+    const basket = basketWith({ scenario: 'delivery', order_type: 'group', group_id: 5 }, {});
+    const groupAddress = { ...address(), id: 44 };
+    const p = ports({
+      memberedGroups: () => [{ id: 5, address: groupAddress }],
+      setValidDeliveryAddress: vi.fn((v) => (basket.validDeliveryAddress = v)),
+      userAddress: () => groupAddress,
+    });
+    prepareScenario(basket, {}, { pos: false, kiosk: false }, p);
+    expect((basket.order.dist_location as { address: Address }).address).toMatchObject({ id: undefined, line1: 'Main street' });
+    expect(p.setUserAddress).toHaveBeenCalledWith(groupAddress);
+    expect(basket.validDeliveryAddress).toBe(1);
+    expect(p.checkDeliveryAddress).not.toHaveBeenCalled();
+  });
+
+  it('gives catering an empty address holding the location, and waiter cash', () => {
+    const catering = basketWith({ scenario: 'catering', location: 'Hall B' }, {});
+    prepareScenario(catering, {}, { pos: false, kiosk: false }, ports());
+    expect(catering.order).toMatchObject({
+      dist_location_typecode: 'remote',
+      dist_location: { address: { line1: '', line2: '', city: '', country_alpha2: '', zipcode: '', location: 'Hall B' } },
+    });
+    const waiter = basketWith({ scenario: 'waiter' }, {});
+    prepareScenario(waiter, {}, { pos: false, kiosk: false }, ports());
+    expect(waiter.order).toMatchObject({ payment_method: 'CASH', intaker: 'waiter' });
+  });
+});
+
+describe('preparation pass notices', () => {
+  const fields = (): CheckoutFields => ({ dist_timing: timings(false, true), dist_timing_target: days() });
+
+  it.each([
+    { case: 'consumer, slot chosen', device: { pos: false, kiosk: false }, order: {}, key: 'defaults.timing', duration: 10000 },
+    { case: 'kiosk', device: { pos: false, kiosk: true }, order: {}, key: null, duration: 0 },
+    { case: 'point of sale', device: { pos: true, kiosk: false }, order: {}, key: null, duration: 0 },
+    { case: 'group order', device: { pos: false, kiosk: false }, order: { order_type: 'group' }, key: null, duration: 0 },
+    {
+      case: 'slot dropped',
+      device: { pos: false, kiosk: false },
+      order: { dist_timing: 'timed', dist_timing_target: '2030-01-07T09:00' },
+      key: 'back_to_checkout',
+      duration: -1,
+    },
+    {
+      case: 'slot and the only catering location chosen',
+      device: { pos: false, kiosk: false },
+      order: { scenario: 'catering' },
+      key: 'defaults.timing_catering',
+      duration: 10000,
+      locations: [{ value: 'Hall B' }],
+    },
+  ])('$case', ({ device, order, key, duration, locations }) => {
+    const f = fields();
+    if (locations) f.location = locations;
+    const basket = basketWith(order as Partial<Order>, f);
+    const state = freshState();
+    const notice = prepareOrderCore(basket, {}, device, state, ports());
+    expect(notice?.key ?? null).toBe(key);
+    if (notice) expect(notice.duration).toBe(duration);
+    expect(state.timingChosen).toBe(false);
+    expect(state.timing_target_exists).toBe(false);
+  });
+
+  it('chooses the only catering location and tells so', () => {
+    const basket = basketWith(
+      { scenario: 'catering', dist_timing: 'asap' },
+      { dist_timing: timings(true, 'unsupported'), location: [{ value: 'Hall B' }] },
+    );
+    const notice = prepareOrderCore(basket, {}, { pos: false, kiosk: false }, freshState(), ports());
+    expect(notice?.key).toBe('defaults.catering');
+    expect(basket.order['location']).toBe('Hall B');
+    expect((basket.order.dist_location as { address: Address }).address.location).toBe('Hall B');
+  });
+});
+
+describe('payment method choice', () => {
+  const usable = [
+    { value: 'WORLDLINE', is_enabled: true },
+    { value: 'CASH', is_enabled: true },
+  ];
+  it('takes the first usable method, then keeps it', () => {
+    const order = { payment_method: null } as unknown as Order;
+    expect(choosePaymentMethod(order, usable)).toBe(true);
+    expect(order.payment_method).toBe('WORLDLINE');
+    expect(choosePaymentMethod(order, usable)).toBe(false);
+  });
+  it('keeps a method that is offered, even disabled, and sets nothing when none is enabled', () => {
+    const order = { payment_method: 'CASH' } as unknown as Order;
+    expect(choosePaymentMethod(order, [{ value: 'CASH', is_enabled: false }])).toBe(false);
+    const none = { payment_method: 'CCMOLLIE' } as unknown as Order;
+    expect(choosePaymentMethod(none, [{ value: 'CASH', is_enabled: false }])).toBe(false);
+    expect(none.payment_method).toBe('CCMOLLIE');
+  });
+});

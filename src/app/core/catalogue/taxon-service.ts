@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { ApiService } from '../api/api-service';
+import { UserService } from '../user/user-service';
+import type { Taxon } from './catalogue-records';
+
+/** The categories of a venue's menu. */
+@Injectable({ providedIn: 'root' })
+export class TaxonService {
+  private readonly api = inject(ApiService);
+  private readonly userService = inject(UserService);
+
+  /** In tree order, so parents come before their children. */
+  getTaxons(venueId: number): Observable<{ taxons: Taxon[] }> {
+    const owner = encodeURIComponent(venueId);
+    return this.api.get(
+      `api/v1/taxons?q[catalog_owner_id_eq]=${owner}&q[catalog_owner_type_eq]=Merchant&q[s]=lft%20asc`,
+    );
+  }
+
+  /** Sent as compact JSON text, the category wrapped under `taxon`. */
+  updateTaxon(category: Partial<Taxon> & { id: number }): Observable<unknown> {
+    return this.api.put(
+      `api/v1/taxons/${encodeURIComponent(category.id)}`,
+      JSON.stringify({ taxon: category }),
+      this.userService.access_token,
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { switchMap } from 'rxjs';
+import { MerchantService } from '../merchant/merchant-service';
+import type { Role } from '../records/user';
+import { slugToDomain } from '../venue-domain';
+import { BUILD_SETTINGS, ENV } from '../settings';
+import { UserService } from '../user/user-service';
+
+export interface KioskRecord {
+  id: number;
+  name: string;
+  merchant_id: number;
+  merchant_slug?: string;
+  locale?: string;
+  printer?: { name?: string } | string | null;
+  [field: string]: unknown;
+}
+
+const STAFF_ROLES = ['merchant_admin', 'merchant_employee', 'merchant_super_admin'];
+
+/** Listing and enrolling kiosks turns a device into a till of the venue: staff of that venue only. */
+export function mayManageKiosks(roles: Role[] | undefined, merchantId: number): boolean {
+  return (roles ?? []).some(
+    (r) => r.typecode === 'super_admin' || (STAFF_ROLES.includes(r.typecode) && r.merchant_id === merchantId),
+  );
+}
+
+@Component({
+  selector: 'app-settings',
+  imports: [MatButtonModule],
+  templateUrl: './kiosk-settings.html',
+  styleUrl: './kiosk-settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KioskSettings implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly env = inject(ENV);
+
+  merchant_slug = '';
+  merchant_domain = '';
+  paramKiosk: number | null = null;
+  readonly kiosks = signal<KioskRecord[]>([]);
+  readonly isKiosk = signal(false);
+  readonly background = `url(assets/backgrounds/${this.env.whitelabel}.jpg)`;
+  readonly backgroundSize = this.env.background_size;
+  readonly backgroundRepeat = this.env.background_repeat;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot;
+    this.merchant_slug = params.paramMap.get('merchant_slug') ?? '';
+    this.merchant_domain = slugToDomain(this.merchant_slug, this.settings.platform_domain);
+    const kiosk = params.queryParamMap.get('kiosk');
+    this.paramKiosk = kiosk === null ? null : Number(kiosk);
+    // Freeing a kiosk must stay possible on the kiosk itself, whoever is signed in.
+    this.isKiosk.set(!!this.merchantService.kiosk);
+    if (this.isKiosk()) return;
+
+    this.merchantService
+      .getMerchantByDomain(this.merchant_domain)
+      .pipe(
+        switchMap((answer: any) => {
+          const merchant = this.merchantService.updateMerchant(answer?.merchant ?? answer);
+          if (!mayManageKiosks(this.userService.user?.roles, merchant.id)) {
+            void this.router.navigate(['/login'], {
+              queryParams: { domain: this.merchant_domain, returnUrl: this.router.url },
+            });
+            return [];
+          }
+          return this.merchantService.getKiosks(merchant.id);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: any) => {
+          const list: KioskRecord[] = answer?.kiosks ?? [];
+          this.kiosks.set(list);
+          const index = this.paramKiosk;
+          if (index !== null && Number.isInteger(index) && index >= 1 && index <= list.length) {
+            this.setKiosk(list[index - 1]);
+          }
+        },
+        error: (e) => console.error(e),
+      });
+  }
+
+  printerName(kiosk: KioskRecord): string {
+    const p = kiosk.printer;
+    if (!p) return '';
+    return typeof p === 'string' ? p : (p.name ?? '');
+  }
+
+  setKiosk(kiosk: KioskRecord): void {
+    kiosk.merchant_slug = this.merchant_slug;
+    this.merchantService.kiosk = kiosk;
+    if (kiosk.locale) this.translate.use(kiosk.locale).subscribe({ error: () => undefined });
+    localStorage.setItem('kiosk', JSON.stringify(kiosk));
+    console.log('DOMAIN=>', this.merchantService.merchant);
+    void this.router.navigateByUrl(`/${this.merchant_slug}`);
+  }
+
+  disableKiosk(): void {
+    this.merchantService.kiosk = null;
+    localStorage.setItem('kiosk', 'null');
+    this.userService.logoutUser();
+    void this.router.navigateByUrl(`/${this.merchant_slug}`);
+  }
+}

@@ -1,0 +1,131 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { NavigationStart, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, merge } from 'rxjs';
+import { LocationPicker } from '../../../order/location/location';
+import { AppHelper } from '../../app-helper/app-helper';
+import type { Address } from '../../records/address';
+import { ENV } from '../../settings';
+import { UserService } from '../../user/user-service';
+import { LanguageSelection } from '../language-selection/language-selection';
+import { Navigation } from '../navigation/navigation';
+
+/** Cities longer than this are cut on phones so the bar keeps to one line. */
+const PHONE_CITY_LENGTH = 6;
+
+export function shortCity(city: string, phone: boolean): string {
+  return phone && city.length > PHONE_CITY_LENGTH ? `${city.slice(0, PHONE_CITY_LENGTH)}..` : city;
+}
+
+@Component({
+  selector: 'app-navbar',
+  imports: [MatIconModule, TranslatePipe, LanguageSelection, LocationPicker],
+  templateUrl: './navbar.html',
+  styleUrl: './navbar.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Navbar implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly env = inject(ENV);
+
+  readonly frontColor = input('#333333');
+  readonly logoShown = input(true);
+  readonly menuShown = input(true);
+  readonly logoSize = input('normal');
+  readonly background = input(false);
+  readonly locationShown = input(true);
+  readonly highlightLanguageSelection = input(false);
+  readonly locationChanged = output<boolean>();
+
+  readonly city = signal<string | null>(null);
+  readonly navigation = signal(false);
+  readonly showLocation = signal(true);
+  /** Bumped on every user or warnings event, so plain service fields are read again. */
+  readonly revision = signal(0);
+  readonly logo = `./assets/logos/${this.env.whitelabel}.png`;
+  private navigationDialog: MatDialogRef<Navigation> | null = null;
+
+  ngOnInit(): void {
+    const shown = this.locationShown();
+    this.showLocation.set(shown && this.env.gps_requested !== undefined ? this.env.gps_requested : shown);
+    const address: Address | undefined = this.userService.address ?? this.userService.geoAddress;
+    this.city.set(address?.city ?? null);
+
+    this.userService.addressUpdate
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((a?: Address | null) => {
+        if (a?.city) this.city.set(a.city);
+        this.revision.update((n) => n + 1);
+      });
+    merge(this.userService.userUpdate, this.userService.warningsUpdate)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.revision.update((n) => n + 1));
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationStart),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.navigationDialog?.close();
+        this.navigationDialog = null;
+      });
+  }
+
+  menuButtonShown(): boolean {
+    this.revision();
+    const user = this.userService.user;
+    return this.menuShown() && (!user || !user.virtual_user);
+  }
+
+  warnings(): number {
+    this.revision();
+    return this.userService.warnings ?? 0;
+  }
+
+  cityText(): string | null {
+    const city = this.city();
+    return city ? shortCity(city, this.appHelper.isMobile()) : null;
+  }
+
+  openMenu(): void {
+    if (this.userService.user) this.userService.setPages();
+    const full = window.innerWidth < 500;
+    this.navigationDialog = this.dialog.open(Navigation, {
+      position: { top: '0', right: '0' },
+      height: '100vh',
+      width: full ? '100vw' : '80vw',
+      maxWidth: '100vw',
+      autoFocus: false,
+      panelClass: full ? ['navigation-dialog-panel-class', 'full-width-dialog'] : ['navigation-dialog-panel-class'],
+    });
+  }
+
+  openLocation(): void {
+    this.navigation.set(true);
+  }
+
+  closeLocation(): void {
+    this.navigation.set(false);
+  }
+
+  locationCompleted(): void {
+    this.locationChanged.emit(true);
+    this.navigation.set(false);
+  }
+}

@@ -1,0 +1,187 @@
+import { DestroyRef, inject } from '@angular/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { Basket } from '../records/basket';
+import type { OrderLine } from '../records/order-line';
+import { BUILD_SETTINGS, ENV } from '../settings';
+import { linesMatch, mergeLine, roundAmount } from './basket-rules';
+import { buildBasket, setOrderLocation } from './new-basket';
+import { isRecord, readStored, removeStored, writeStored } from './stored-values';
+import type { BasketVenue, KioskLike, LocalLocationLike } from './user-records';
+import { UserRequests } from './user-requests';
+
+export const BASKET_KEY = 'basket';
+
+/**
+ * The basket part of the user service: one basket per device session, kept whole as JSON under
+ * "basket" in the local store, and followed by other windows of the same device.
+ */
+export abstract class UserBasket extends UserRequests {
+  protected readonly env = inject(ENV);
+  protected readonly settings = inject(BUILD_SETTINGS);
+
+  /** The scenario the visitor chose; "all" means none. */
+  scenario = 'all';
+  /** The place (table, room, counter) the visitor came from, usually by a scanned QR code. */
+  local_location: LocalLocationLike | null | undefined = undefined;
+  /** The counter this point-of-sale device sells at. */
+  posCounterId: number | null | undefined = undefined;
+  basket: Basket | undefined = undefined;
+
+  readonly orderUpdate = new Subject<boolean>();
+  readonly stateUpdate = new Subject<boolean>();
+  readonly basketPushed = new Subject<Basket | undefined>();
+  readonly checkoutFieldsUpdate = new Subject<any>();
+  readonly validDeliveryAddressEmitter = new Subject<-1 | 0 | 1>();
+  /** The basket as another window of this device changed it (read back from the local store). */
+  readonly basketSynced = new Subject<Basket | undefined>();
+  readonly paymentOngoingSubject = new BehaviorSubject<boolean | undefined>(undefined);
+
+  constructor() {
+    super();
+    if (typeof window === 'undefined') return;
+    const onStorage = (e: StorageEvent) => this.followStoredBasket(e);
+    window.addEventListener('storage', onStorage);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', onStorage));
+  }
+
+  newBasket(venue: BasketVenue, kiosk?: KioskLike | null, pos = false): void {
+    this.basket = buildBasket(venue, kiosk, pos, {
+      scenario: this.scenario,
+      local_location: this.local_location,
+      user: this.user,
+      posCounterId: this.posCounterId,
+      posBuild: this.env.pos,
+      keepScenarioVenues: this.settings.keep_scenario_venues ?? [],
+    });
+    this.saveBasketInStorage();
+    this.basketPushed.next(this.basket);
+  }
+
+  /**
+   * Merges `line` into an equal line of the basket's order or appends a copy of it.
+   * `factor` turns steps into the line's unit: undefined counts as 1, null (no unit value) as 0.
+   */
+  addOrderLine(line: OrderLine, factor: number | null = 1, emit = true, _autogroup?: boolean) {
+    const order = this.basket?.order;
+    if (!order) {
+      console.warn('No basket to add the line to');
+      return;
+    }
+    order.order_lines ??= [];
+    const separate = (this.settings.separate_lines_venues ?? []).includes(
+      Number(order.merchant_id),
+    );
+    const match = separate ? undefined : order.order_lines.find((l) => linesMatch(l, line));
+    if (match) mergeLine(match, line, factor);
+    else order.order_lines.push(JSON.parse(JSON.stringify(line)) as OrderLine);
+    // Kept at once, so a reload before the order is saved on the back end loses no line.
+    this.saveBasketInStorage();
+    if (emit) this.orderUpdate.next(false);
+  }
+
+  getBasket(): Basket | undefined {
+    return this.basket;
+  }
+
+  setBasket(basket: Basket | null | undefined): void {
+    this.basket = basket ?? undefined;
+    this.basketPushed.next(this.basket);
+    this.saveBasketInStorage();
+  }
+
+  destroyBasket(): void {
+    this.basket = undefined;
+    removeStored('local', BASKET_KEY);
+    this.basketPushed.next(undefined);
+  }
+
+  saveBasketInStorage(): void {
+    if (this.basket) writeStored('local', BASKET_KEY, this.basket);
+    else removeStored('local', BASKET_KEY);
+  }
+
+  /** The stored basket; a value that is not a basket is removed and counts as none. */
+  getStoredBasket(): Basket | undefined {
+    const stored = readStored('local', BASKET_KEY);
+    if (!stored.found) return undefined;
+    if (isRecord(stored.value) && isRecord(stored.value['order'])) {
+      return stored.value as unknown as Basket;
+    }
+    removeStored('local', BASKET_KEY);
+    return undefined;
+  }
+
+  /**
+   * Takes the stored basket back after a fresh start, without `basketPushed`. A basket stored
+   * while a save was running says it is still busy, so the busy mark is cleared.
+   */
+  restoreBasket(): Basket | undefined {
+    const stored = this.getStoredBasket();
+    if (stored) {
+      this.basket = stored;
+      this.alterUpdateOngoing(false);
+    }
+    return this.basket;
+  }
+
+  alterUpdateOngoing(flag: boolean): void {
+    if (!this.basket) return;
+    this.basket.updateOngoing = flag;
+    this.stateUpdate.next(flag);
+  }
+
+  setCheckoutFields(fields: any): void {
+    if (this.basket) this.basket.checkoutFields = fields;
+    this.checkoutFieldsUpdate.next(fields);
+  }
+
+  setPaymentOngoing(flag: boolean): void {
+    if (!this.basket) return;
+    this.basket.paymentOngoing = flag;
+    this.paymentOngoingSubject.next(flag);
+    this.saveBasketInStorage();
+  }
+
+  setValidDeliveryAddress(valid: -1 | 0 | 1): void {
+    if (!this.basket) return;
+    this.basket.validDeliveryAddress = valid;
+    this.validDeliveryAddressEmitter.next(valid);
+  }
+
+  removeDistLocation(): void {
+    const order = this.basket?.order;
+    if (!order) return;
+    // Null rather than absent: an update that leaves the fields out would keep the old place.
+    order.dist_location_id = null;
+    order.dist_location = null;
+    order.dist_location_name = null;
+    order.dist_location_typecode = null;
+    this.setValidDeliveryAddress(-1);
+    this.saveBasketInStorage();
+  }
+
+  setOrderLocationToCounter(place: LocalLocationLike): void {
+    const order = this.basket?.order;
+    if (order && place) setOrderLocation(order, place);
+  }
+
+  /** Takes the counter record (not its id). */
+  setPosCounterId(counter: LocalLocationLike): void {
+    if (!this.basket?.order) return;
+    this.setOrderLocationToCounter(counter);
+    this.saveBasketInStorage();
+  }
+
+  roundAmount(unit: string | null | undefined, quantity: number): number {
+    return roundAmount(unit, quantity);
+  }
+
+  private followStoredBasket(e: StorageEvent): void {
+    if (e.key !== BASKET_KEY && e.key !== null) return;
+    if (typeof window !== 'undefined' && e.storageArea && e.storageArea !== window.localStorage) {
+      return;
+    }
+    this.basket = this.getStoredBasket();
+    this.basketSynced.next(this.basket);
+  }
+}

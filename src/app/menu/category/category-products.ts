@@ -1,0 +1,88 @@
+import type { Decimal, Product, Taxon } from '../../core/catalogue/catalogue-records';
+import type { Basket } from '../../core/records/basket';
+import { toAmount } from '../../core/records/order-options';
+
+export interface TileProduct extends Product {
+  description?: string | null;
+  in_promo?: boolean;
+  is_available?: boolean;
+  unit?: string | null;
+  template?: string | null;
+  main_image?: { medium_url?: string } | null;
+  product_taxons?: { taxon_id: number; ordering?: number }[];
+  /** This product's position in the category being listed, written by the list. */
+  ordering?: number;
+  /** Units of this product in the basket, written by the list. */
+  basket_count?: number;
+}
+
+export interface CategoryTaxon extends Taxon {
+  depth?: number;
+  empty?: boolean;
+  index?: number;
+  icon?: { svg_url?: string | null } | null;
+  products?: TileProduct[];
+}
+
+export const DESCRIPTION_LIMIT = 200;
+
+/**
+ * The category's products that match the search text (in name or description, any case),
+ * with each product's `ordering` in this category written onto it, sorted by that ordering or,
+ * when the device asks for it, by name. The sort is stable, so ties keep the category's order.
+ */
+export function filterProducts(
+  taxon: CategoryTaxon | null | undefined,
+  searchText: string | null | undefined,
+  sortNormal: boolean | undefined,
+  collator: Intl.Collator,
+): TileProduct[] {
+  const search = (searchText ?? '').toLowerCase();
+  const products = (taxon?.products ?? []).filter(
+    (p) =>
+      !search ||
+      (p.name ?? '').toLowerCase().includes(search) ||
+      (p.description ?? '').toLowerCase().includes(search),
+  );
+  for (const product of products) {
+    const link = product.product_taxons?.find((t) => t.taxon_id === taxon?.id);
+    if (link) product.ordering = link.ordering;
+  }
+  if (sortNormal === false) products.sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
+  else products.sort((a, b) => toAmount(a.ordering) - toAmount(b.ordering));
+  return products;
+}
+
+/** Units of `product` in the basket; nothing counts without a signed-in user or a basket. */
+export function productBasketCount(
+  product: Product,
+  basket: Basket | null | undefined,
+  signedIn: boolean,
+): number {
+  if (!signedIn || !basket?.order) return 0;
+  return (basket.order.order_lines ?? [])
+    .filter((line) => line.product_id === product.id)
+    .reduce((sum, line) => sum + toAmount(line.amount as Decimal), 0);
+}
+
+/**
+ * The description as the tiles show it: its text without markup (line breaks kept), cut after
+ * 200 characters. The shared record keeps the back end's HTML; cutting HTML could leave half a
+ * tag, and long words are broken by the layout instead of by inserted blanks.
+ */
+export function tileDescription(html: string | null | undefined): { text: string; cut: boolean } {
+  if (!html) return { text: '', cut: false };
+  const withBreaks = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li)>/gi, '$&\n');
+  // A parsed document that is never shown runs no script and loads no picture.
+  const body = new DOMParser().parseFromString(withBreaks, 'text/html').body;
+  body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove());
+  const text = (body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
+  const chars = Array.from(text);
+  if (chars.length <= DESCRIPTION_LIMIT) return { text, cut: false };
+  return { text: chars.slice(0, DESCRIPTION_LIMIT).join(''), cut: true };
+}
+
+/** A picture address as a CSS background, quoted so that no character can end the value. */
+export function cssUrl(url: string): string {
+  return 'url("' + url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c)) + '")';
+}

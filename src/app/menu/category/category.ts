@@ -1,0 +1,169 @@
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SafeHtml } from '@angular/platform-browser';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import { toAmount } from '../../core/records/order-options';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { ENV } from '../../core/settings';
+import { StylingHelper } from '../../core/styling/styling-helper';
+import { UserService } from '../../core/user/user-service';
+import { CategoryIconService } from '../category-icon/category-icon';
+import { euro } from '../option/choice-labels';
+import {
+  type CategoryTaxon,
+  type TileProduct,
+  cssUrl,
+  filterProducts,
+  productBasketCount,
+  tileDescription,
+} from './category-products';
+
+export type CategoryTemplate = 'template1' | 'template2' | 'template_kiosk' | 'template_pos';
+
+/**
+ * The product tiles of one category of the menu, with the search filter, the device's sort
+ * order, the basket counts and the category icon for products without a picture.
+ */
+@Component({
+  selector: 'category',
+  imports: [NgTemplateOutlet, TranslatePipe, CapitalizeFirstPipe],
+  templateUrl: './category.html',
+  styleUrl: './category.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class]': 'template',
+    '[style.--venue-color]': 'primary_color',
+  },
+})
+export class CategoryList implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly stylingHelper = inject(StylingHelper);
+  private readonly iconService = inject(CategoryIconService);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly taxon = input.required<CategoryTaxon>();
+  readonly searchText = input<string | null | undefined>('');
+  /** Passed by some hosts; the list has no use for it. */
+  readonly index = input<number | undefined>(undefined);
+  readonly view = input('full');
+  readonly productSelected = output<TileProduct>();
+
+  template: CategoryTemplate = 'template1';
+  primary_color: string | undefined;
+  readonly product_display = inject(ENV).product_display || 'contain';
+  readonly icon_data = signal<SafeHtml | null>(null);
+  /** Bumped on every basket or sort event, so that the tiles read the shared records again. */
+  private readonly revision = signal(0);
+  private readonly descriptions = new Map<string, { text: string; cut: boolean }>();
+  readonly euro = euro;
+
+  readonly products = computed(() => {
+    this.revision();
+    const collator = new Intl.Collator(this.translate.getCurrentLang() || undefined);
+    return filterProducts(this.taxon(), this.searchText(), this.userService.sortNormal, collator);
+  });
+
+  ngOnInit(): void {
+    const merchantService = this.merchantService;
+    const merchant = merchantService.merchant;
+    if (merchantService.pos) this.template = 'template_pos';
+    else if (merchantService.kiosk) this.template = 'template_kiosk';
+    else this.template = this.stylingHelper.getTemplate(merchant?.settings?.['s_template']);
+    this.primary_color = merchant?.style_overrides?.[0]?.mobile_primary_color || undefined;
+
+    const iconUrl = this.taxon().icon?.svg_url;
+    if (iconUrl) {
+      this.iconService
+        .icon(iconUrl, 'venue-fill')
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((icon) => this.icon_data.set(icon));
+    }
+
+    this.setValues();
+    const user = this.userService;
+    user.sortNormalSubject
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.revision.update((n) => n + 1));
+    merge(user.basketPushed, user.orderUpdate, user.stateUpdate.pipe(filter((busy) => busy === false)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.setValues());
+  }
+
+  /** The anchor and title are drawn for third-level categories that have something to show. */
+  get anchored(): boolean {
+    const taxon = this.taxon();
+    return (taxon.depth ?? 0) > 1 && !taxon.empty && this.products().length > 0;
+  }
+
+  /** "template1" leaves the first category untitled until something is searched. */
+  get titled(): boolean {
+    return (this.taxon().index ?? 0) > 0 || !!this.searchText();
+  }
+
+  setValues(): void {
+    const signedIn = !!this.userService.user;
+    const basket = this.userService.basket;
+    for (const product of this.taxon().products ?? []) {
+      product.basket_count = productBasketCount(product, basket, signedIn);
+    }
+    this.revision.update((n) => n + 1);
+  }
+
+  tileKind(product: TileProduct): 'default' | 'highlight' | 'empty' {
+    if (this.template === 'template_kiosk') return 'default';
+    const kind = product.template;
+    if (!kind || kind === 'default') return 'default';
+    return kind === 'highlight' ? 'highlight' : 'empty';
+  }
+
+  isPiece(product: TileProduct): boolean {
+    return (product.unit ?? 'piece') === 'piece';
+  }
+
+  hasPrice(product: TileProduct): boolean {
+    return toAmount(product.price) > 0;
+  }
+
+  description(product: TileProduct): { text: string; cut: boolean } {
+    const html = product.description ?? '';
+    let shown = this.descriptions.get(html);
+    if (!shown) {
+      shown = tileDescription(html);
+      this.descriptions.set(html, shown);
+    }
+    return shown;
+  }
+
+  picture(product: TileProduct): string | null {
+    const url = product.main_image?.medium_url;
+    return url ? cssUrl(url) : null;
+  }
+
+  openProduct(_event: Event, product: TileProduct): void {
+    // The counter's own grid draws these boxes; a consumer tile has none and does not pulse.
+    this.document
+      .getElementById('pos-box-' + product.id)
+      ?.animate?.(
+        [{ transform: 'scale(1)' }, { transform: 'scale(1.2)' }, { transform: 'scale(1)' }],
+        { duration: 300, easing: 'ease-in-out' },
+      );
+    this.productSelected.emit(product);
+  }
+}

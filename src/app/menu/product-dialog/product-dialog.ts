@@ -1,0 +1,342 @@
+import { A11yModule } from '@angular/cdk/a11y';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { SafeHtml } from '@angular/platform-browser';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import {
+  formatOrderLines,
+  getAlterationAmount,
+  roundAmount,
+} from '../../core/app-helper/order-totals';
+import { ProductService } from '../../core/catalogue/product-service';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { type OrderPartSet, toAmount } from '../../core/records/order-options';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { UserService } from '../../core/user/user-service';
+import { Util } from '../../core/util/util-service';
+import { CategoryIconService } from '../category-icon/category-icon';
+import { euro } from '../option/choice-labels';
+import { OptionSelector } from '../option/option';
+import { PartSetSelector } from '../part-set/part-set';
+import { type DialogPart, type DialogProduct, type DialogTaxon, LineComposer } from './line-composer';
+
+export const SCROLL_CHECK_MS = 1000;
+let nextId = 0;
+
+/**
+ * The product dialog: turns one catalogue product into one order line and hands it to the
+ * basket. The host shows it over its page and removes it on `canceled` (and, on the menu page,
+ * on `dataRequested`).
+ */
+@Component({
+  selector: 'product',
+  imports: [
+    A11yModule,
+    NgTemplateOutlet,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatTooltipModule,
+    TranslatePipe,
+    CapitalizeFirstPipe,
+    OptionSelector,
+    PartSetSelector,
+  ],
+  templateUrl: './product-dialog.html',
+  styleUrl: './product-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    '[attr.aria-labelledby]': 'titleId',
+    '[class]': 'template',
+    '(keydown.escape)': 'closeProduct()',
+    '(window:resize)': 'onResize()',
+  },
+})
+export class ProductDialog implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly productService = inject(ProductService);
+  private readonly iconService = inject(CategoryIconService);
+  private readonly util = inject(Util);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly product = input.required<DialogProduct>();
+  readonly category = input<DialogTaxon | null | undefined>(undefined);
+  readonly dataNeeded = input(false);
+  readonly canceled = output<void>();
+  readonly dataRequested = output<void>();
+
+  composer!: LineComposer;
+  template: 'template_default' | 'template_pos' = 'template_default';
+  menu_only = false;
+  loyalty_enabled = false;
+  readonly loyalty_points_earn = signal(false);
+  readonly icon_data = signal<SafeHtml | null>(null);
+  readonly needs_scrolling = signal(false);
+  readonly hintPosition = signal<{ top: number; left: number } | null>(null);
+  /** Bumped after every change of the line or the shared records, so the view reads them again. */
+  readonly revision = signal(0);
+  readonly wide = toSignal(
+    inject(BreakpointObserver)
+      .observe('(min-width: 992px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  readonly titleId = 'product-title-' + nextId++;
+  readonly euro = euro;
+
+  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    afterNextRender(() => this.setNeedsScrolling());
+    this.destroyRef.onDestroy(() => clearTimeout(this.scrollTimer));
+  }
+
+  ngOnInit(): void {
+    const merchantService = this.merchantService;
+    const merchant = merchantService.merchant;
+    const onCounter = !!merchantService.pos;
+    if (onCounter || merchantService.kiosk) this.template = 'template_pos';
+    this.menu_only = merchantService.hasFeature(merchant?.id, 'f_menu_only');
+    this.loyalty_enabled = merchantService.hasFeature(merchant?.id, 'f_loyalty_points');
+
+    this.composer = new LineComposer(this.product(), this.category(), {
+      catalogue: this.productService,
+      merchant,
+      basket: () => this.userService.basket,
+      categoryPartSetVenues: this.settings.category_part_set_venues,
+      getAlterationAmount,
+      roundAmount,
+    });
+    this.composer.open();
+
+    const iconUrl = this.composer.category?.icon?.svg_url;
+    if (!onCounter && iconUrl) {
+      this.iconService
+        .icon(iconUrl, 'own-fill')
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((icon) => this.icon_data.set(icon));
+    }
+
+    if (onCounter && this.composer.hasNoChoices) {
+      // Nothing to choose at the counter: the tap on the tile was the whole order.
+      this.submitOrderLine();
+      return;
+    }
+    this.refreshProduct();
+    if (this.userService.user && this.loyalty_enabled) this.loadLoyaltyPoints();
+    this.scrollTimer = setTimeout(() => this.checkScrolling(0), SCROLL_CHECK_MS);
+  }
+
+  get onCounter(): boolean {
+    return !!this.merchantService.pos;
+  }
+
+  get primaryColor(): string | undefined {
+    return this.merchantService.merchant?.primary_color || undefined;
+  }
+
+  get hasPrice(): boolean {
+    return toAmount(this.product().price_with_modifiers) > 0;
+  }
+
+  get available(): boolean {
+    return this.composer.isAvailable;
+  }
+
+  /** Pay-with-points is offered to signed-in customers for products that allow it. */
+  get loyaltyShown(): boolean {
+    const user = this.userService.user;
+    const product = this.product();
+    return (
+      this.loyalty_enabled &&
+      !!product.is_loyalty &&
+      toAmount(product.loyalty_points) > 0 &&
+      !!user &&
+      !user.is_anonymous_user
+    );
+  }
+
+  get linePoints(): number {
+    return this.composer.orderLine.amount * toAmount(this.product().loyalty_points);
+  }
+
+  get earnedPoints(): number {
+    return this.composer.orderLine.amount * toAmount(this.product().loyalty_points_value);
+  }
+
+  ownOptions() {
+    this.revision();
+    return this.composer.orderLine.order_options.filter((o) => o.product_id === undefined);
+  }
+
+  componentOptions(partSet: OrderPartSet) {
+    this.revision();
+    return this.composer.componentOptions(partSet);
+  }
+
+  /** The footer's price: the amount in base units times the price of one unit. */
+  footerPrice(): string {
+    this.revision();
+    const c = this.composer;
+    return c.price_shown ? euro(c.orderLine.amount * c.getProductPrice()) : 'p.m.';
+  }
+
+  onUpdated(): void {
+    this.composer.orderLineValid();
+    this.refresh();
+  }
+
+  closeProduct(): void {
+    this.canceled.emit();
+  }
+
+  alterAmount(step: number): void {
+    this.composer.alterAmount(step);
+    this.refresh();
+  }
+
+  manualInput(typed: string): void {
+    this.composer.manualInput(typed === '' ? 0 : typed);
+    this.refresh();
+  }
+
+  toggleProductPartRemove(part: DialogPart): void {
+    this.composer.toggleProductPartRemove(part);
+    this.refresh();
+  }
+
+  setLoyalty(checked: boolean): void {
+    this.composer.orderLine.is_loyalty = checked;
+    this.composer.calculateDisabled();
+    this.refresh();
+  }
+
+  submitOrderLine(): void {
+    this.addOrderLine();
+    const order = this.userService.basket?.order;
+    if (order) formatOrderLines(order as never, this.merchantService.merchant as never);
+  }
+
+  addOrderLine(): void {
+    const c = this.composer;
+    const merchant = this.merchantService.merchant;
+    const autogroup = merchant?.settings?.['s_autogroup_products'] === true;
+    c.applyOrderUnit();
+    if (this.dataNeeded()) {
+      this.dataRequested.emit();
+      return;
+    }
+    if (!c.orderLine.valid) {
+      this.pointAtIncompleteChoice();
+      return;
+    }
+    if (c.isAvailable) {
+      c.removeDisabledOptions();
+      this.userService.addOrderLine(c.orderLine, c.unitFactor(), true, autogroup);
+    } else {
+      this.util.openSnackBar(
+        this.translate.instant('error.product_unavailable'),
+        this.translate.instant('ok'),
+      );
+    }
+    this.closeProduct();
+  }
+
+  /** Scrolls every incomplete option into view in turn, so the last ends in view, and focuses it. */
+  private pointAtIncompleteChoice(): void {
+    let last: HTMLElement | null = null;
+    for (const id of this.composer.incompleteBlockIds()) {
+      const block = this.document.getElementById(id);
+      if (!block) continue;
+      block.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+      last = block;
+    }
+    last?.focus({ preventScroll: true });
+  }
+
+  private refreshProduct(): void {
+    const product = this.product();
+    const composer = this.composer;
+    // Not tied to the dialog: a late answer still updates the shared product record.
+    this.productService.getProduct(product.id).subscribe({
+      next: (answer) => {
+        const fresh = answer?.products?.[0] as DialogProduct | undefined;
+        if (!fresh) {
+          console.error('The product refresh answered without the product', product.id);
+          return;
+        }
+        product.is_available = fresh.is_available;
+        product.in_stock = fresh.in_stock;
+        composer.calculateRealStock();
+        const user = this.userService.user;
+        if (user && !user.is_anonymous_user && toAmount(product.loyalty_points_value) > 0) {
+          this.loyalty_points_earn.set(true);
+        }
+        this.refresh();
+      },
+      error: (e) => console.error('The product refresh failed', e),
+    });
+  }
+
+  private loadLoyaltyPoints(): void {
+    this.userService.getLoyaltyPoints().subscribe({
+      next: (answer) => {
+        const user = this.userService.user;
+        if (!user) return;
+        user.user_loyalty_points = answer?.user_loyalty_points;
+        this.composer.setLoyaltyPoints(answer?.user_loyalty_points);
+        this.refresh();
+      },
+      error: (e) => console.error('The loyalty points could not be loaded', e),
+    });
+  }
+
+  private refresh(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  /** The chevrons say there is more below; the last 50 px do not count once the user scrolls. */
+  checkScrolling(margin = 50): void {
+    const el = this.content()?.nativeElement;
+    if (!el) return;
+    this.needs_scrolling.set(el.scrollHeight - el.scrollTop - margin > el.clientHeight);
+  }
+
+  onResize(): void {
+    this.setNeedsScrolling();
+  }
+
+  private setNeedsScrolling(): void {
+    const el = this.content()?.nativeElement;
+    if (!el) return;
+    const rect = el.getBoundingClientRect();
+    this.hintPosition.set({ top: rect.bottom - 75, left: rect.right - 50 });
+  }
+}

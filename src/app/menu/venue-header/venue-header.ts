@@ -1,0 +1,112 @@
+import { CurrencyPipe, DOCUMENT, Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Merchant } from '../../core/records/merchant';
+import { Navbar } from '../../core/shell/navbar/navbar';
+import { UserService } from '../../core/user/user-service';
+import { resolveRelative } from './relative-url';
+
+@Component({
+  selector: 'venue-header',
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, CurrencyPipe, Navbar],
+  templateUrl: './venue-header.html',
+  styleUrl: './venue-header.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VenueHeader implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly document = inject(DOCUMENT);
+
+  readonly extra_info = input(true);
+  readonly back_goes_to = input<string | null | undefined>('back');
+  readonly back_shown = input(true);
+  readonly role = input('menu');
+  readonly back_clicked = output<boolean>();
+
+  readonly user_loyalty_point = signal<{ credit?: number | string } | null>(null);
+  /** Bumped after a favourite toggle so the heart is drawn from the venue's flag again. */
+  private readonly revision = signal(0);
+
+  ngOnInit(): void {
+    const merchant = this.merchantService.merchant;
+    if (merchant) this.merchantService.calculateDistance(merchant);
+    this.getCredit();
+  }
+
+  merchant(): Merchant | null {
+    this.revision();
+    return this.merchantService.merchant ?? null;
+  }
+
+  isKiosk(): boolean {
+    return !!this.merchantService.kiosk;
+  }
+
+  /** A kiosk never shows the shortcuts, whatever the page asked for. */
+  showExtraInfo(): boolean {
+    return this.extra_info() && !this.isKiosk();
+  }
+
+  title(): string {
+    const place = this.userService.local_location;
+    if (place && place.typecode === 'table') return place.name;
+    return this.merchant()?.name ?? '';
+  }
+
+  user() {
+    return this.userService.user ?? null;
+  }
+
+  canFavourite(): boolean {
+    const user = this.user();
+    return !!user && !user.is_anonymous_user && !user.virtual_user;
+  }
+
+  credit(): number {
+    return Number(this.user_loyalty_point()?.credit ?? 0);
+  }
+
+  getCredit(): void {
+    const merchant = this.merchantService.merchant;
+    if (merchant && this.userService.hasUserLoyaltyPoints()) {
+      this.user_loyalty_point.set(this.userService.getUserLoyaltyPoint(merchant.id) ?? null);
+    }
+  }
+
+  toggleFav(venue: Merchant, event: Event): void {
+    this.appHelper.toggleFav(venue, event);
+    this.revision.update((n) => n + 1);
+  }
+
+  goToInfo(): void {
+    void this.router.navigateByUrl(resolveRelative(this.router.url, '../about-us'));
+  }
+
+  openAccount(): void {
+    void this.router.navigateByUrl(this.user() ? '/profile' : '/login');
+  }
+
+  backClicked(): void {
+    this.document.body.classList.remove('noscroll');
+    const target = this.back_goes_to();
+    if (this.userService.user?.is_waiter) {
+      void this.router.navigateByUrl('/');
+    } else if (target === 'back') {
+      this.location.back();
+    } else if (target) {
+      const qrToken = this.userService.local_location?.qr_token;
+      const path = resolveRelative(this.router.url, '../' + target);
+      void this.router.navigate([path], { queryParams: qrToken ? { qr_token: qrToken } : undefined });
+    }
+    this.back_clicked.emit(true);
+  }
+}
