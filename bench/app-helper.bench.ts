@@ -71,7 +71,10 @@ function catalogue(): Catalogue {
     });
     prices.push({ product_id: p, price_with_modifiers: (1.8 + (p % 17) * 0.5).toFixed(2) });
   }
-  const options = Array.from({ length: OPTIONS }, (_, i) => ({ id: i + 1, name: `Option ${i + 1}` }));
+  const options = Array.from({ length: OPTIONS }, (_, i) => ({
+    id: i + 1,
+    name: `Option ${i + 1}`,
+  }));
   const partSets: MenuPartSet[] = Array.from({ length: PART_SETS }, (_, i) => ({
     id: i + 1,
     name: `Part set ${i + 1}`,
@@ -199,7 +202,9 @@ for (let run = 0; run < RUNS; run++) {
 const report = (label: string, samples: number[]) => {
   const ms = median(samples);
   const verdict = ms < FRAME_MS ? 'ok' : 'TOO SLOW';
-  console.log(`${label.padEnd(34)} median ${ms.toFixed(3)} ms over ${samples.length} runs (${verdict})`);
+  console.log(
+    `${label.padEnd(34)} median ${ms.toFixed(3)} ms over ${samples.length} runs (${verdict})`,
+  );
   return ms < FRAME_MS;
 };
 

@@ -14,17 +14,19 @@ test('a lazy part that fails to load reloads the page and tells the error tracke
   await page.waitForLoadState('networkidle');
 
   // Only the first script the page had not needed so far fails: the reload then works.
+  const startupScripts = new Set(loadedScripts);
   let aborted = '';
   await page.route('**/*.js', async (route) => {
     const url = route.request().url();
-    if (!aborted && !loadedScripts.has(url)) {
+    if (!aborted && !startupScripts.has(url)) {
       aborted = url;
       await route.abort('connectionreset');
     } else {
       await route.continue();
     }
   });
-  const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 });
+  // A same-document move fires no 'load'; only the reload does.
+  const reloaded = page.waitForEvent('load', { timeout: 15_000 });
   await followInAppLink(page, '/merchant-selection');
   await reloaded;
 

@@ -7,7 +7,12 @@ import type { Merchant } from '../records/merchant';
 import type { Order } from '../records/order';
 import type { GroupLike, LocalLocationLike } from '../user/user-records';
 import { getAddressFormatted } from './address-format';
-import { basketReplacementReason, basketStillValid, groupBelongsTo, venueEntry } from './basket-entry';
+import {
+  basketReplacementReason,
+  basketStillValid,
+  groupBelongsTo,
+  venueEntry,
+} from './basket-entry';
 import type { CheckoutFieldsAnswer } from './checkout-fields';
 import { CheckoutPreparation } from './checkout-preparation';
 import { clearField } from './order-preparation';
@@ -184,7 +189,10 @@ export class AppHelper extends CheckoutPreparation {
       this.document.location.assign(entry.url);
       return;
     }
-    void this.router.navigate(entry.commands, entry.queryParams ? { queryParams: entry.queryParams } : {});
+    void this.router.navigate(
+      entry.commands,
+      entry.queryParams ? { queryParams: entry.queryParams } : {},
+    );
   }
 
   /** Opens the order status page when the basket's saved order has moved on. */
@@ -206,7 +214,11 @@ export class AppHelper extends CheckoutPreparation {
     const userService = this.userService;
     // A slot dropped from an earlier basket says nothing about this one.
     this.previous_timing_target = null;
-    userService.newBasket(venue, (this.merchantService.kiosk || null) as never, this.merchantService.pos);
+    userService.newBasket(
+      venue,
+      (this.merchantService.kiosk || null) as never,
+      this.merchantService.pos,
+    );
     const order = userService.basket?.order;
     if (!order || !this.hasGroupFunctionality()) return;
 
@@ -260,7 +272,9 @@ export class AppHelper extends CheckoutPreparation {
 
   private prepareWithDefaultValues(basket: Basket, result: BasketInitResult) {
     const userService = this.userService;
-    return (this.orderService.getDefaultValues(basket.order) as Observable<CheckoutFieldsAnswer>).pipe(
+    return (
+      this.orderService.getDefaultValues(basket.order) as Observable<CheckoutFieldsAnswer>
+    ).pipe(
       map((answer) => {
         // The visitor may have left this basket behind while the answer was under way.
         if (userService.basket !== basket) return result;

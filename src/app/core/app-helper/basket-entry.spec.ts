@@ -8,15 +8,27 @@ import {
 } from './basket-entry';
 
 const basket = (order: Record<string, unknown>): Basket =>
-  ({ order: { merchant_id: 12, scenario: 'takeaway', group_order: false, ...order } }) as unknown as Basket;
+  ({
+    order: { merchant_id: 12, scenario: 'takeaway', group_order: false, ...order },
+  }) as unknown as Basket;
 
 describe('keeping or replacing the stored basket', () => {
   it.each([
     { case: 'no basket', stored: undefined, ctx: {}, reason: 'no basket' },
     { case: 'same venue, nothing asked', stored: {}, ctx: {}, reason: null },
     { case: 'another venue', stored: { merchant_id: 13 }, ctx: {}, reason: 'other venue' },
-    { case: 'asked for delivery, takeaway stored', stored: {}, ctx: { scenario: 'delivery' }, reason: 'other scenario' },
-    { case: 'asked for the stored scenario', stored: {}, ctx: { scenario: 'takeaway' }, reason: null },
+    {
+      case: 'asked for delivery, takeaway stored',
+      stored: {},
+      ctx: { scenario: 'delivery' },
+      reason: 'other scenario',
+    },
+    {
+      case: 'asked for the stored scenario',
+      stored: {},
+      ctx: { scenario: 'takeaway' },
+      reason: null,
+    },
     { case: '"all" asks for nothing', stored: {}, ctx: { scenario: 'all' }, reason: null },
     {
       case: 'group collected order, other scenario, group finishing',
@@ -30,8 +42,18 @@ describe('keeping or replacing the stored basket', () => {
       ctx: { scenario: 'delivery' },
       reason: 'group order',
     },
-    { case: 'scanned another table', stored: { order_location_id: 4 }, ctx: { localLocation: { id: 5 } }, reason: 'other place' },
-    { case: 'scanned the same table', stored: { order_location_id: 4 }, ctx: { localLocation: { id: 4 } }, reason: null },
+    {
+      case: 'scanned another table',
+      stored: { order_location_id: 4 },
+      ctx: { localLocation: { id: 5 } },
+      reason: 'other place',
+    },
+    {
+      case: 'scanned the same table',
+      stored: { order_location_id: 4 },
+      ctx: { localLocation: { id: 4 } },
+      reason: null,
+    },
   ])('$case', ({ stored, ctx, reason }) => {
     const result = basketReplacementReason(stored ? basket(stored) : undefined, {
       venueId: 12,
@@ -48,13 +70,49 @@ describe('stored basket validity', () => {
   const now = Date.parse('2030-01-07T12:00:00Z');
   const minutesAgo = (m: number) => new Date(now - m * 60000).toISOString();
   it.each([
-    { case: 'saved 29 minutes ago', order: { updated_at: minutesAgo(29) }, kiosk: false, user: {}, valid: true },
-    { case: 'saved 31 minutes ago', order: { updated_at: minutesAgo(31) }, kiosk: false, user: {}, valid: false },
+    {
+      case: 'saved 29 minutes ago',
+      order: { updated_at: minutesAgo(29) },
+      kiosk: false,
+      user: {},
+      valid: true,
+    },
+    {
+      case: 'saved 31 minutes ago',
+      order: { updated_at: minutesAgo(31) },
+      kiosk: false,
+      user: {},
+      valid: false,
+    },
     { case: 'never saved', order: {}, kiosk: false, user: {}, valid: true },
-    { case: 'table user with a takeaway order', order: {}, kiosk: false, user: { virtual_user: true }, valid: false },
-    { case: 'table user with a table order', order: { scenario: 'table' }, kiosk: false, user: { virtual_user: true }, valid: true },
-    { case: 'kiosk user on a kiosk', order: {}, kiosk: true, user: { virtual_user: true }, valid: true },
-    { case: 'kiosk basket too old', order: { updated_at: minutesAgo(31) }, kiosk: true, user: { virtual_user: true }, valid: false },
+    {
+      case: 'table user with a takeaway order',
+      order: {},
+      kiosk: false,
+      user: { virtual_user: true },
+      valid: false,
+    },
+    {
+      case: 'table user with a table order',
+      order: { scenario: 'table' },
+      kiosk: false,
+      user: { virtual_user: true },
+      valid: true,
+    },
+    {
+      case: 'kiosk user on a kiosk',
+      order: {},
+      kiosk: true,
+      user: { virtual_user: true },
+      valid: true,
+    },
+    {
+      case: 'kiosk basket too old',
+      order: { updated_at: minutesAgo(31) },
+      kiosk: true,
+      user: { virtual_user: true },
+      valid: false,
+    },
   ])('$case', ({ order, kiosk, user, valid }) => {
     expect(basketStillValid(basket(order), { kiosk, user, now })).toBe(valid);
   });
@@ -73,19 +131,31 @@ describe('groups and venues', () => {
 });
 
 describe('entering a venue', () => {
-  const ctx = { signedIn: true, mobile: false, accessToken: 'tok en', reservationWebAppUrl: 'https://res.example/app/' };
+  const ctx = {
+    signedIn: true,
+    mobile: false,
+    accessToken: 'tok en',
+    reservationWebAppUrl: 'https://res.example/app/',
+  };
   it.each([
     {
       case: 'reservation with a user leaves for the reservation app',
       args: ['pizza.example.com', null, true],
       over: {},
-      expected: { kind: 'external', url: 'https://res.example/app/?token=tok+en&merchantDomain=pizza.example.com' },
+      expected: {
+        kind: 'external',
+        url: 'https://res.example/app/?token=tok+en&merchantDomain=pizza.example.com',
+      },
     },
     {
       case: 'reservation without a user signs in first',
       args: ['pizza.example.com', null, true],
       over: { signedIn: false },
-      expected: { kind: 'route', commands: ['/login'], queryParams: { domain: 'pizza.example.com', scenario: 'reservation' } },
+      expected: {
+        kind: 'route',
+        commands: ['/login'],
+        queryParams: { domain: 'pizza.example.com', scenario: 'reservation' },
+      },
     },
     {
       case: 'phone with a user goes to the order details',
@@ -97,7 +167,11 @@ describe('entering a venue', () => {
       case: 'a place goes to the menu with its QR token',
       args: ['pizza.example.com', { qr_token: 'T-1' }, false],
       over: { mobile: true },
-      expected: { kind: 'route', commands: ['/', 'pizza', 'menu'], queryParams: { qr_scan: 1, qr_token: 'T-1' } },
+      expected: {
+        kind: 'route',
+        commands: ['/', 'pizza', 'menu'],
+        queryParams: { qr_scan: 1, qr_token: 'T-1' },
+      },
     },
     {
       case: 'a domain without a dot is the slug',

@@ -36,12 +36,7 @@ export interface ReplacementContext {
 }
 
 export type ReplacementReason =
-  | 'no basket'
-  | 'other venue'
-  | 'other scenario'
-  | 'group order'
-  | 'other place'
-  | null;
+  'no basket' | 'other venue' | 'other scenario' | 'group order' | 'other place' | null;
 
 /** Why the stored basket must be replaced, or null when it can be kept. */
 export function basketReplacementReason(
@@ -103,7 +98,11 @@ export function venueEntry(
     return { kind: 'external', url: url.toString() };
   }
   if (reservation) {
-    return { kind: 'route', commands: ['/login'], queryParams: { domain, scenario: 'reservation' } };
+    return {
+      kind: 'route',
+      commands: ['/login'],
+      queryParams: { domain, scenario: 'reservation' },
+    };
   }
   if (context.mobile && context.signedIn && !place) {
     return { kind: 'route', commands: ['/', slug, 'order-details'] };

@@ -32,7 +32,9 @@ export abstract class CheckoutPreparation extends PaymentOffering {
       const basket = this.basket;
       const order = basket?.order;
       if (!basket || !order?.scenario) return EMPTY;
-      const request = this.orderService.getCheckoutFields(order) as Observable<CheckoutFieldsAnswer>;
+      const request = this.orderService.getCheckoutFields(
+        order,
+      ) as Observable<CheckoutFieldsAnswer>;
       return this.checkoutFieldsGate
         .run(request, (answer) => this.applyCheckoutFields(basket, answer))
         .pipe(

@@ -161,8 +161,20 @@ describe('stock', () => {
       [],
     );
     refreshMenuStock(tree.menu, [
-      { product_id: 100, amount: 2, product_in_stock: 6, product_minimum_stock: 3, product_is_available: true },
-      { product_id: 100, amount: 1, product_in_stock: 6, product_minimum_stock: 3, product_is_available: true },
+      {
+        product_id: 100,
+        amount: 2,
+        product_in_stock: 6,
+        product_minimum_stock: 3,
+        product_is_available: true,
+      },
+      {
+        product_id: 100,
+        amount: 1,
+        product_in_stock: 6,
+        product_minimum_stock: 3,
+        product_is_available: true,
+      },
     ]);
     const shared = tree.products[0];
     expect(shared.in_stock).toBe(6);

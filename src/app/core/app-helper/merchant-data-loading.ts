@@ -20,7 +20,12 @@ import {
   updateProducts,
   updateStockInfoProduct,
 } from './menu-tree';
-import { type BootstrapBreakpoint, basketHeight, breakpointFor, isMobileWidth } from './screen-size';
+import {
+  type BootstrapBreakpoint,
+  basketHeight,
+  breakpointFor,
+  isMobileWidth,
+} from './screen-size';
 
 export const DEFAULT_PRIMARY_COLOR = '#c0041d';
 
@@ -207,7 +212,11 @@ export abstract class MerchantDataLoading extends AppHelperServices {
     return getAddressFormatted(address, withStreetNumber);
   }
 
-  private storeCatalogue(venueId: number, answers: MerchantDataAnswers, askedWhileCurrent: boolean) {
+  private storeCatalogue(
+    venueId: number,
+    answers: MerchantDataAnswers,
+    askedWhileCurrent: boolean,
+  ) {
     const [options, partSets, places, constraints, taxons, products, prices] = answers;
     const tree = loadMenu(
       listIn(taxons, 'taxons'),

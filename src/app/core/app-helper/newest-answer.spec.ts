@@ -10,11 +10,13 @@ function harness() {
     const received: string[] = [];
     const failed: unknown[] = [];
     const complete = vi.fn();
-    gate.run(answer, (a) => applied.push(a)).subscribe({
-      next: (a) => received.push(a),
-      error: (e) => failed.push(e),
-      complete,
-    });
+    gate
+      .run(answer, (a) => applied.push(a))
+      .subscribe({
+        next: (a) => received.push(a),
+        error: (e) => failed.push(e),
+        complete,
+      });
     return { answer, received, failed, complete };
   };
   return { applied, send };

@@ -1,69 +1,83 @@
-import { EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
-import { catchError, filter, finalize, mergeMap, take } from 'rxjs/operators';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
+import { catchError, filter, finalize, map, mergeAll, mergeMap, take } from 'rxjs/operators';
 
-type Outcome<T> =
-  | { seq: number; kind: 'answer'; answer: T }
-  | { seq: number; kind: 'error'; error: unknown }
-  | { seq: number; kind: 'dropped' };
+type Own<T> = { kind: 'answer'; answer: T } | { kind: 'error'; error: unknown };
 
 /**
  * Lets overlapping requests for the same thing settle in the order they were sent, not in the
- * order their answers arrive: only the answer of the newest request is applied. A caller whose
- * request was overtaken receives the outcome of the newer request instead of its own stale
- * answer, so it never acts on old data and never waits forever.
+ * order their answers arrive. An answer is applied only when no newer request is still under
+ * way and no newer answer was applied; a caller whose request was overtaken receives the newer
+ * answer instead of acting on its own stale one. When the newer request fails or is abandoned,
+ * the older answer is the best there is, and it is applied after all.
  */
 export class NewestAnswerGate<T> {
-  private sent = 0;
-  private last: Outcome<T> | null = null;
-  private readonly outcomes = new Subject<Outcome<T>>();
+  private counter = 0;
+  /** Requests sent and not settled yet. */
+  private readonly live = new Set<number>();
+  private applied: { seq: number; answer: T } | null = null;
+  private readonly changed = new Subject<void>();
 
   run(request: Observable<T>, apply: (answer: T) => void): Observable<T> {
     return defer(() => {
-      const seq = ++this.sent;
-      let settled = false;
+      const seq = ++this.counter;
+      this.live.add(seq);
+      let done = false;
+      const finish = () => {
+        done = true;
+        this.live.delete(seq);
+      };
       return request.pipe(
         take(1),
-        mergeMap((answer) => {
-          settled = true;
-          if (seq !== this.sent) return this.outcomeAfter(seq);
-          try {
-            apply(answer);
-          } catch (error) {
-            this.settle({ seq, kind: 'error', error });
-            return throwError(() => error);
-          }
-          this.settle({ seq, kind: 'answer', answer });
-          return of(answer);
-        }),
-        catchError((error) => {
-          if (settled) return throwError(() => error);
-          settled = true;
-          if (seq !== this.sent) return this.outcomeAfter(seq);
-          this.settle({ seq, kind: 'error', error });
-          return throwError(() => error);
-        }),
+        mergeMap((answer) => this.decide(seq, { kind: 'answer', answer }, apply, finish)),
+        catchError((error) =>
+          done ? throwError(() => error) : this.decide(seq, { kind: 'error', error }, apply, finish),
+        ),
         finalize(() => {
-          // The newest request was abandoned: callers waiting on it give up as well.
-          if (!settled && seq === this.sent) this.settle({ seq, kind: 'dropped' });
+          if (done) return;
+          finish();
+          this.changed.next();
         }),
       );
     });
   }
 
-  private settle(outcome: Outcome<T>): void {
-    this.last = outcome;
-    this.outcomes.next(outcome);
-  }
-
-  private outcomeAfter(seq: number): Observable<T> {
-    const known = this.last && this.last.seq > seq ? of(this.last) : null;
-    const next = known ?? this.outcomes.pipe(filter((o) => o.seq > seq), take(1));
-    return next.pipe(
-      mergeMap((o) => {
-        if (o.kind === 'answer') return of(o.answer);
-        if (o.kind === 'error') return throwError(() => o.error);
-        return EMPTY;
-      }),
-    );
+  /** Settles one request now, or as soon as the newer ones in flight have settled. */
+  private decide(
+    seq: number,
+    own: Own<T>,
+    apply: (answer: T) => void,
+    finish: () => void,
+  ): Observable<T> {
+    const settle = (): Observable<T> | null => {
+      if (this.applied && this.applied.seq > seq) {
+        finish();
+        return of(this.applied.answer);
+      }
+      for (const other of this.live) if (other > seq) return null;
+      finish();
+      if (own.kind === 'error') {
+        this.changed.next();
+        return throwError(() => own.error);
+      }
+      try {
+        apply(own.answer);
+      } catch (error) {
+        this.changed.next();
+        return throwError(() => error);
+      }
+      this.applied = { seq, answer: own.answer };
+      this.changed.next();
+      return of(own.answer);
+    };
+    return defer(() => {
+      const now = settle();
+      if (now) return now;
+      return this.changed.pipe(
+        map(() => (this.live.has(seq) ? settle() : null)),
+        filter((outcome): outcome is Observable<T> => outcome !== null),
+        take(1),
+        mergeAll(),
+      );
+    });
   }
 }

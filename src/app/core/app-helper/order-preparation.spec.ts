@@ -22,15 +22,22 @@ const slot = (value: string, is_enabled = true, price_reason?: string) => ({
 });
 
 const days = () => [
-  { label: 'Mon', value: '2030-01-07', slots: [slot('2030-01-07T10:00', false), slot('2030-01-07T10:15')] },
-  { label: 'Tue', value: '2030-01-08', slots: [slot('2030-01-08T10:00'), slot('2030-01-08T10:15')] },
+  {
+    label: 'Mon',
+    value: '2030-01-07',
+    slots: [slot('2030-01-07T10:00', false), slot('2030-01-07T10:15')],
+  },
+  {
+    label: 'Tue',
+    value: '2030-01-08',
+    slots: [slot('2030-01-08T10:00'), slot('2030-01-08T10:15')],
+  },
 ];
 
-const timings = (asap: boolean | 'unsupported' = true, timed: boolean | 'unsupported' = true) =>
-  [
-    { value: 'asap', is_supported: asap !== 'unsupported', is_enabled: asap === true },
-    { value: 'timed', is_supported: timed !== 'unsupported', is_enabled: timed === true },
-  ];
+const timings = (asap: boolean | 'unsupported' = true, timed: boolean | 'unsupported' = true) => [
+  { value: 'asap', is_supported: asap !== 'unsupported', is_enabled: asap === true },
+  { value: 'timed', is_supported: timed !== 'unsupported', is_enabled: timed === true },
+];
 
 const plainAsap = {
   category: [],
@@ -98,7 +105,11 @@ describe('timing step', () => {
       order: {},
       fields: { dist_timing: timings(true, true), dist_timing_target: days() },
       venue: { settings: { s_closed: true } },
-      expected: { dist_timing: 'timed', dist_timing_target: '2030-01-07T10:15', dist_timing_target_index: 0 },
+      expected: {
+        dist_timing: 'timed',
+        dist_timing_target: '2030-01-07T10:15',
+        dist_timing_target_index: 0,
+      },
       chosen: true,
       switched: false,
     },
@@ -107,7 +118,11 @@ describe('timing step', () => {
       order: { dist_timing: 'timed', dist_timing_target: '2030-01-08T10:00' },
       fields: { dist_timing: timings(true, true), dist_timing_target: days() },
       venue: {},
-      expected: { dist_timing: 'timed', dist_timing_target: '2030-01-08T10:00', dist_timing_target_index: 1 },
+      expected: {
+        dist_timing: 'timed',
+        dist_timing_target: '2030-01-08T10:00',
+        dist_timing_target_index: 1,
+      },
       chosen: false,
       switched: false,
     },
@@ -116,7 +131,9 @@ describe('timing step', () => {
       order: { dist_timing: 'timed', dist_timing_target: '2030-01-07T10:00' },
       fields: {
         dist_timing: timings(true, true),
-        dist_timing_target: [{ value: 'd', slots: [slot('2030-01-07T10:00', false, 'minimum 10')] }],
+        dist_timing_target: [
+          { value: 'd', slots: [slot('2030-01-07T10:00', false, 'minimum 10')] },
+        ],
       },
       venue: {},
       expected: { dist_timing_target: '2030-01-07T10:00', dist_timing_target_index: 0 },
@@ -207,10 +224,22 @@ describe('timing step', () => {
   });
 
   it.each([
-    { timing: 'asap', fields: { dist_timing: timings(false, false), dist_timing_target: days() }, possible: undefined },
+    {
+      timing: 'asap',
+      fields: { dist_timing: timings(false, false), dist_timing_target: days() },
+      possible: undefined,
+    },
     { timing: 'asap', fields: { dist_timing: timings(true, 'unsupported') }, possible: true },
-    { timing: 'timed', fields: { dist_timing: timings(false, true), dist_timing_target: days() }, possible: true },
-    { timing: 'timed', fields: { dist_timing: timings(false, true), dist_timing_target: [] }, possible: undefined },
+    {
+      timing: 'timed',
+      fields: { dist_timing: timings(false, true), dist_timing_target: days() },
+      possible: true,
+    },
+    {
+      timing: 'timed',
+      fields: { dist_timing: timings(false, true), dist_timing_target: [] },
+      possible: undefined,
+    },
   ])('ordering possible for $timing: $possible', ({ timing, fields, possible }) => {
     const basket = basketWith({ dist_timing: timing }, fields as CheckoutFields);
     prepareTiming(basket, {}, freshState(), ports());
@@ -263,7 +292,10 @@ describe('scenario step', () => {
     { counters: 1, expected: 7 },
     { counters: 2, expected: undefined },
   ])('takeaway at a venue with $counters counter(s)', ({ counters, expected }) => {
-    const places = [{ id: 7, name: 'Bar', typecode: 'counter' }, { id: 8, name: 'Table', typecode: 'table' }];
+    const places = [
+      { id: 7, name: 'Bar', typecode: 'counter' },
+      { id: 8, name: 'Table', typecode: 'table' },
+    ];
     if (counters === 2) places.push({ id: 9, name: 'Back', typecode: 'counter' });
     const basket = basketWith({}, {});
     prepareScenario(basket, { local_locations: places }, { pos: false, kiosk: false }, ports());
@@ -290,7 +322,12 @@ describe('scenario step', () => {
     expect(without.order.dist_location).toBeUndefined();
 
     const empty = basketWith({ scenario: 'delivery' }, {});
-    prepareScenario(empty, {}, { pos: false, kiosk: false }, ports({ userAddress: () => address({ street_number: '' }) }));
+    prepareScenario(
+      empty,
+      {},
+      { pos: false, kiosk: false },
+      ports({ userAddress: () => address({ street_number: '' }) }),
+    );
     expect((empty.order.dist_location as { address: Address }).address.line1).toBe('Main street ');
   });
 
@@ -303,7 +340,10 @@ describe('scenario step', () => {
       userAddress: () => groupAddress,
     });
     prepareScenario(basket, {}, { pos: false, kiosk: false }, p);
-    expect((basket.order.dist_location as { address: Address }).address).toMatchObject({ id: undefined, line1: 'Main street' });
+    expect((basket.order.dist_location as { address: Address }).address).toMatchObject({
+      id: undefined,
+      line1: 'Main street',
+    });
     expect(p.setUserAddress).toHaveBeenCalledWith(groupAddress);
     expect(basket.validDeliveryAddress).toBe(1);
     expect(p.checkDeliveryAddress).not.toHaveBeenCalled();
@@ -314,7 +354,16 @@ describe('scenario step', () => {
     prepareScenario(catering, {}, { pos: false, kiosk: false }, ports());
     expect(catering.order).toMatchObject({
       dist_location_typecode: 'remote',
-      dist_location: { address: { line1: '', line2: '', city: '', country_alpha2: '', zipcode: '', location: 'Hall B' } },
+      dist_location: {
+        address: {
+          line1: '',
+          line2: '',
+          city: '',
+          country_alpha2: '',
+          zipcode: '',
+          location: 'Hall B',
+        },
+      },
     });
     const waiter = basketWith({ scenario: 'waiter' }, {});
     prepareScenario(waiter, {}, { pos: false, kiosk: false }, ports());
@@ -323,13 +372,34 @@ describe('scenario step', () => {
 });
 
 describe('preparation pass notices', () => {
-  const fields = (): CheckoutFields => ({ dist_timing: timings(false, true), dist_timing_target: days() });
+  const fields = (): CheckoutFields => ({
+    dist_timing: timings(false, true),
+    dist_timing_target: days(),
+  });
 
   it.each([
-    { case: 'consumer, slot chosen', device: { pos: false, kiosk: false }, order: {}, key: 'defaults.timing', duration: 10000 },
+    {
+      case: 'consumer, slot chosen',
+      device: { pos: false, kiosk: false },
+      order: {},
+      key: 'defaults.timing',
+      duration: 10000,
+    },
     { case: 'kiosk', device: { pos: false, kiosk: true }, order: {}, key: null, duration: 0 },
-    { case: 'point of sale', device: { pos: true, kiosk: false }, order: {}, key: null, duration: 0 },
-    { case: 'group order', device: { pos: false, kiosk: false }, order: { order_type: 'group' }, key: null, duration: 0 },
+    {
+      case: 'point of sale',
+      device: { pos: true, kiosk: false },
+      order: {},
+      key: null,
+      duration: 0,
+    },
+    {
+      case: 'group order',
+      device: { pos: false, kiosk: false },
+      order: { order_type: 'group' },
+      key: null,
+      duration: 0,
+    },
     {
       case: 'slot dropped',
       device: { pos: false, kiosk: false },
@@ -362,7 +432,13 @@ describe('preparation pass notices', () => {
       { scenario: 'catering', dist_timing: 'asap' },
       { dist_timing: timings(true, 'unsupported'), location: [{ value: 'Hall B' }] },
     );
-    const notice = prepareOrderCore(basket, {}, { pos: false, kiosk: false }, freshState(), ports());
+    const notice = prepareOrderCore(
+      basket,
+      {},
+      { pos: false, kiosk: false },
+      freshState(),
+      ports(),
+    );
     expect(notice?.key).toBe('defaults.catering');
     expect(basket.order['location']).toBe('Hall B');
     expect((basket.order.dist_location as { address: Address }).address.location).toBe('Hall B');

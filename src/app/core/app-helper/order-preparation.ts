@@ -2,7 +2,12 @@ import type { Address } from '../records/address';
 import type { Basket } from '../records/basket';
 import type { Order } from '../records/order';
 import { getAddressFormatted } from './address-format';
-import type { CheckoutFieldEntry, CheckoutFields, CheckoutFieldsAnswer, TargetDay } from './checkout-fields';
+import type {
+  CheckoutFieldEntry,
+  CheckoutFields,
+  CheckoutFieldsAnswer,
+  TargetDay,
+} from './checkout-fields';
 import { isUsable } from './checkout-fields';
 
 // The preparation rules work on plain records; whatever they need from the services around
@@ -52,9 +57,11 @@ export function clearField(order: Order, field: string): void {
   (order as Record<string, unknown>)[field] = null;
 }
 
-const fieldsOf = (basket: Basket): CheckoutFields => (basket.checkoutFields as CheckoutFields) ?? {};
+const fieldsOf = (basket: Basket): CheckoutFields =>
+  (basket.checkoutFields as CheckoutFields) ?? {};
 
-const emptyList = (value: unknown) => value === undefined || value === null || (Array.isArray(value) && value.length === 0);
+const emptyList = (value: unknown) =>
+  value === undefined || value === null || (Array.isArray(value) && value.length === 0);
 const absent = (value: unknown) => value === undefined || value === null;
 const zeroPrice = (value: unknown) => value === '0.0' || value === 0 || value === '0';
 
@@ -108,7 +115,9 @@ export function prepareDeliveryLocation(order: Order, ports: PreparationPorts): 
     ports.setUserAddress(undefined);
     return;
   }
-  order.dist_location = { address: { ...address, line1: `${address.line1} ${address.street_number}` } };
+  order.dist_location = {
+    address: { ...address, line1: `${address.line1} ${address.street_number}` },
+  };
   order.dist_location_name = getAddressFormatted(address);
   ports.setValidDeliveryAddress(-1);
 }
@@ -166,7 +175,10 @@ export function prepareScenario(
   }
 }
 
-function firstOpenSlot(days: readonly TargetDay[], after: string | null): CheckoutFieldEntry | undefined {
+function firstOpenSlot(
+  days: readonly TargetDay[],
+  after: string | null,
+): CheckoutFieldEntry | undefined {
   for (const day of days) {
     for (const slot of day?.slots ?? []) {
       if (!isUsable(slot)) continue;
@@ -282,8 +294,10 @@ export function preparationNotice(
 ): PreparationNotice | null {
   if (device.kiosk || device.pos) return null;
   const timing = state.timingChosen && order.order_type === 'personal';
-  if (timing && cateringChosen) return { key: 'defaults.timing_catering', duration: 10000, refresh: false };
-  if (timing && state.timing_target_exists) return { key: 'back_to_checkout', duration: -1, refresh: true };
+  if (timing && cateringChosen)
+    return { key: 'defaults.timing_catering', duration: 10000, refresh: false };
+  if (timing && state.timing_target_exists)
+    return { key: 'back_to_checkout', duration: -1, refresh: true };
   if (timing) return { key: 'defaults.timing', duration: 10000, refresh: false };
   if (cateringChosen) return { key: 'defaults.catering', duration: 10000, refresh: false };
   return null;

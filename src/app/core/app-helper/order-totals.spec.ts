@@ -15,15 +15,24 @@ describe('order totals', () => {
       price_before_modifiers: '20.00',
       order_order_price_modifiers: [{ price_adapt: '-2.00' }],
     };
-    const coupons = [{ value_remaining: '15.00' }, { value_remaining: '10.00' }, { value_remaining: '5' }];
+    const coupons = [
+      { value_remaining: '15.00' },
+      { value_remaining: '10.00' },
+      { value_remaining: '5' },
+    ];
     calculateOrderTotalPrice(order, coupons);
     expect(order.price).toBe(18);
     expect(order).toMatchObject({ price_after_coupons: 0 });
-    expect(coupons.map((c) => (c as { new_value_remaining?: number }).new_value_remaining)).toEqual([0, 7, 5]);
+    expect(coupons.map((c) => (c as { new_value_remaining?: number }).new_value_remaining)).toEqual(
+      [0, 7, 5],
+    );
   });
 
   it('keeps amounts to the cent', () => {
-    const order = { price_before_modifiers: '0.1', order_order_price_modifiers: [{ price_adapt: '0.2' }] };
+    const order = {
+      price_before_modifiers: '0.1',
+      order_order_price_modifiers: [{ price_adapt: '0.2' }],
+    };
     calculateOrderTotalPrice(order, []);
     expect(order).toMatchObject({ price: 0.3, price_after_coupons: 0.3 });
   });
@@ -43,7 +52,12 @@ describe('order lines in menu order', () => {
       { id: 2, lft: 4, name: 'Food' },
     ],
   };
-  const line = (id: number | undefined, product_id: number, taxon_id: number, amount = 1): FormatLine => ({
+  const line = (
+    id: number | undefined,
+    product_id: number,
+    taxon_id: number,
+    amount = 1,
+  ): FormatLine => ({
     id,
     product_id,
     taxon_id,
@@ -127,7 +141,12 @@ describe('advisories', () => {
     category: [],
     ...over,
   });
-  const order = { scenario: 'takeaway', dist_timing: 'asap', payment_method: 'CASH', order_type: 'personal' };
+  const order = {
+    scenario: 'takeaway',
+    dist_timing: 'asap',
+    payment_method: 'CASH',
+    order_type: 'personal',
+  };
 
   it('lists the constraints that apply as information, once each', () => {
     const result = listAdvisories(order, {
@@ -156,7 +175,12 @@ describe('advisories', () => {
         fields: {
           dist_timing: [{ value: 'timed', is_supported: true, reasons: ['Busy'] }],
           dist_timing_target: [
-            { slots: [{ value: 'T1', reasons: ['Not this one'] }, { value: 'T2', reasons: ['Late slot'] }] },
+            {
+              slots: [
+                { value: 'T1', reasons: ['Not this one'] },
+                { value: 'T2', reasons: ['Late slot'] },
+              ],
+            },
           ],
           payment_method: [
             { value: 'CASH', reasons: ['Cash limit'] },
@@ -172,7 +196,12 @@ describe('advisories', () => {
   });
 
   it('tells the waiting time of an asap order', () => {
-    const result = listAdvisories(order, { constraints: [], fields: {}, showWaitingTime: true, waitingTime: 25 });
+    const result = listAdvisories(order, {
+      constraints: [],
+      fields: {},
+      showWaitingTime: true,
+      waitingTime: 25,
+    });
     expect(result.info).toEqual(['De geschatte wachttijd bedraagt momenteel 25 minuten.']);
   });
 });

@@ -74,7 +74,9 @@ export interface FormatVenue {
 
 const hidesPrice = (line: FormatLine) =>
   (line.order_options ?? []).some((option) =>
-    (option?.order_option_values ?? []).some((v) => v?.price_shown === false || v?.price_shown === 0),
+    (option?.order_option_values ?? []).some(
+      (v) => v?.price_shown === false || v?.price_shown === 0,
+    ),
   );
 
 /** A line whose category is unknown sorts after every known category. */
@@ -97,7 +99,8 @@ export function formatOrderLines(order: FormatOrder, venue: FormatVenue | null |
   if (venue?.products) {
     const byId = new Map((venue.categories ?? []).map((c) => [c.id, c]));
     for (const line of lines) {
-      const category = line.taxon_id === null || line.taxon_id === undefined ? undefined : byId.get(line.taxon_id);
+      const category =
+        line.taxon_id === null || line.taxon_id === undefined ? undefined : byId.get(line.taxon_id);
       if (!category) continue;
       line.taxon_lft = category.lft;
       line.taxon_name = category.name;

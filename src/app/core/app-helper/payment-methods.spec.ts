@@ -25,7 +25,12 @@ const context = (over: Partial<PaymentFilterContext> = {}): PaymentFilterContext
   ...over,
 });
 
-const web = { merchant_id: 12, order_type: 'personal', device_type: 'web v2', scenario: 'takeaway' };
+const web = {
+  merchant_id: 12,
+  order_type: 'personal',
+  device_type: 'web v2',
+  scenario: 'takeaway',
+};
 const kioskOrder = { ...web, device_type: 'Kiosk' };
 const values = (list: CheckoutFieldEntry[]) => list.map((e) => e.value);
 
@@ -166,7 +171,12 @@ describe('payment methods offered', () => {
 describe('payment method texts', () => {
   const t = (key: string) => `<${key}>`;
   it.each([
-    { value: 'CASH', order: { ...web, scenario: 'delivery' }, venue: {}, text: '<payment_method.CASH_delivery>' },
+    {
+      value: 'CASH',
+      order: { ...web, scenario: 'delivery' },
+      venue: {},
+      text: '<payment_method.CASH_delivery>',
+    },
     {
       value: 'CASH',
       order: { ...web, scenario: 'delivery' },
@@ -185,7 +195,12 @@ describe('payment method texts', () => {
       venue: { cash_description_catering: 'ignored here' },
       text: '<payment_method.CASH_catering>',
     },
-    { value: 'BCMCMOLLIE', order: kioskOrder, venue: {}, text: '<payment_method.BCMCMOLLIE> (via QR-code)' },
+    {
+      value: 'BCMCMOLLIE',
+      order: kioskOrder,
+      venue: {},
+      text: '<payment_method.BCMCMOLLIE> (via QR-code)',
+    },
     { value: 'BCMCMOLLIE', order: web, venue: {}, text: '<payment_method.BCMCMOLLIE>' },
   ])('$value for $order.scenario on $order.device_type', ({ value, order, venue, text }) => {
     expect(paymentMethodDescription({ value }, order, venue, t)).toBe(text);

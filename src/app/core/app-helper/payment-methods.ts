@@ -1,7 +1,14 @@
 import type { CheckoutFieldEntry } from './checkout-fields';
 
 /** The only methods a kiosk offers. */
-export const KIOSK_PAYMENT_METHODS = ['CASH', 'PAYCONIQ', 'BCMCMOLLIE', 'WORLDLINE', 'CCV', 'WALLET'];
+export const KIOSK_PAYMENT_METHODS = [
+  'CASH',
+  'PAYCONIQ',
+  'BCMCMOLLIE',
+  'WORLDLINE',
+  'CCV',
+  'WALLET',
+];
 
 /** Terminal methods go first on kiosks, where the customer pays at the device itself. */
 const KIOSK_FIRST = ['WORLDLINE', 'CCV'];

@@ -105,7 +105,8 @@ export abstract class PaymentOffering extends MerchantDataLoading {
   }
 
   private applePayReady(): boolean {
-    const session = (this.document.defaultView as (Window & ApplePayWindow) | null)?.ApplePaySession;
+    const session = (this.document.defaultView as (Window & ApplePayWindow) | null)
+      ?.ApplePaySession;
     try {
       return session?.canMakePayments?.() === true;
     } catch {

@@ -3,9 +3,9 @@ import { TranslateDefaultParser } from '@ngx-translate/core';
 
 /**
  * Fills placeholders written "{{", a name, "}}" with at most one blank on each side of the name.
- * The tables use both a space and a no-break space as that blank (French and the hour texts need the
- * no-break space so that a line never breaks inside "17 h"), so both count; anything looser, such
- * as two blanks or a tab, is no placeholder and stays as written.
+ * Some texts (the opening hours, several French ones) write that blank as a no-break space, so both
+ * a space and a no-break space count; anything looser, such as two blanks or a tab, is no
+ * placeholder and stays as written.
  */
 @Injectable()
 export class PlaceholderParser extends TranslateDefaultParser {

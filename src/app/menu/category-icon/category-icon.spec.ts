@@ -107,7 +107,9 @@ describe('CategoryIconService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(CategoryIconService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -115,7 +117,10 @@ describe('CategoryIconService', () => {
   afterEach(() => http.verify());
 
   function html(value: SafeHtml | null | undefined): string {
-    return value ? (value as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity : '';
+    return value
+      ? (value as { changingThisBreaksApplicationSecurity: string })
+          .changingThisBreaksApplicationSecurity
+      : '';
   }
 
   it('shares one request between callers and keeps the answer for later ones', () => {
@@ -125,7 +130,9 @@ describe('CategoryIconService', () => {
     const request = http.expectOne('https://cdn.example/fries.svg');
     expect(request.request.responseType).toBe('text');
     expect(request.request.headers.has('Authorization')).toBe(false);
-    request.flush('<svg width="1" height="1"><path fill="#000" d="M0 0"/><script>x()</script></svg>');
+    request.flush(
+      '<svg width="1" height="1"><path fill="#000" d="M0 0"/><script>x()</script></svg>',
+    );
     service.icon('https://cdn.example/fries.svg', 'venue-fill').subscribe((v) => got.push(v));
     http.expectNone('https://cdn.example/fries.svg');
 
@@ -140,7 +147,9 @@ describe('CategoryIconService', () => {
   it('remembers a dead address instead of asking again', () => {
     const got: (SafeHtml | null)[] = [];
     service.icon('https://cdn.example/gone.svg', 'own-fill').subscribe((v) => got.push(v));
-    http.expectOne('https://cdn.example/gone.svg').flush('', { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne('https://cdn.example/gone.svg')
+      .flush('', { status: 404, statusText: 'Not Found' });
     service.icon('https://cdn.example/gone.svg', 'own-fill').subscribe((v) => got.push(v));
     http.expectNone('https://cdn.example/gone.svg');
     expect(got).toEqual([null, null]);

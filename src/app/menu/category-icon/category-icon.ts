@@ -133,7 +133,10 @@ export class CategoryIconService {
     const key = colouring + ' ' + address;
     if (!this.trusted.has(key)) {
       // The only place icon markup is marked safe: it has just come out of DOMPurify.
-      this.trusted.set(key, this.sanitizer.bypassSecurityTrustHtml(neutraliseIcon(clean, colouring)));
+      this.trusted.set(
+        key,
+        this.sanitizer.bypassSecurityTrustHtml(neutraliseIcon(clean, colouring)),
+      );
     }
     return this.trusted.get(key)!;
   }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';
 import { OrderLine } from '../../core/records/order-line';
@@ -11,10 +12,23 @@ import { UserService } from '../../core/user/user-service';
 import { CategoryList } from './category';
 import type { CategoryTaxon, TileProduct } from './category-products';
 
-function tile(id: number, name: string, ordering: number, fields: Partial<TileProduct> = {}): TileProduct {
+function tile(
+  id: number,
+  name: string,
+  ordering: number,
+  fields: Partial<TileProduct> = {},
+): TileProduct {
   return {
-    id, name, price: '2.50', price_with_modifiers: '2.50', is_available: true, unit: 'piece',
-    product_taxons: [{ taxon_id: 99, ordering: 0 }, { taxon_id: 5, ordering }],
+    id,
+    name,
+    price: '2.50',
+    price_with_modifiers: '2.50',
+    is_available: true,
+    unit: 'piece',
+    product_taxons: [
+      { taxon_id: 99, ordering: 0 },
+      { taxon_id: 5, ordering },
+    ],
     ...fields,
   };
 }
@@ -56,10 +70,18 @@ function open(setup: Setup) {
       provideHttpClientTesting(),
       { provide: UserService, useValue: userService },
       { provide: MerchantService, useValue: merchantService },
+      { provide: AppHelper, useValue: { getMerchantPrimaryColor: () => '#0055aa' } },
       { provide: ENV, useValue: { product_display: 'contain' } },
     ],
   });
-  const taxon: CategoryTaxon = { id: 5, name: 'broodjes', depth: 2, index: 1, products: setup.products, ...setup.taxon };
+  const taxon: CategoryTaxon = {
+    id: 5,
+    name: 'broodjes',
+    depth: 2,
+    index: 1,
+    products: setup.products,
+    ...setup.taxon,
+  };
   const fixture = TestBed.createComponent(CategoryList);
   const selected: TileProduct[] = [];
   fixture.componentInstance.productSelected.subscribe((p) => selected.push(p));
@@ -67,14 +89,19 @@ function open(setup: Setup) {
   fixture.componentRef.setInput('searchText', setup.searchText ?? '');
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const names = () => Array.from(el.querySelectorAll('.tile .name')).map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
+  const names = () =>
+    Array.from(el.querySelectorAll('.tile .name')).map((n) =>
+      n.textContent!.replace(/\s+/g, ' ').trim(),
+    );
   const render = () => fixture.detectChanges();
   return { fixture, el, names, render, userService, selected, taxon };
 }
 
 function basketOf(...lines: [number, number][]): Basket {
   const basket = new Basket(7);
-  basket.order.order_lines = lines.map(([id, amount]) => Object.assign(new OrderLine({ id, name: 'x', price: 1 }), { amount }));
+  basket.order.order_lines = lines.map(([id, amount]) =>
+    Object.assign(new OrderLine({ id, name: 'x', price: 1 }), { amount }),
+  );
   return basket;
 }
 
@@ -137,10 +164,26 @@ describe('category list: basket marks', () => {
   });
 
   it.each([
-    ['an order update', (u: ReturnType<typeof open>['userService']) => u.orderUpdate.next(false), 3],
-    ['a basket pushed', (u: ReturnType<typeof open>['userService']) => u.basketPushed.next(undefined), 3],
-    ['the end of a save', (u: ReturnType<typeof open>['userService']) => u.stateUpdate.next(false), 3],
-    ['the start of a save', (u: ReturnType<typeof open>['userService']) => u.stateUpdate.next(true), 1],
+    [
+      'an order update',
+      (u: ReturnType<typeof open>['userService']) => u.orderUpdate.next(false),
+      3,
+    ],
+    [
+      'a basket pushed',
+      (u: ReturnType<typeof open>['userService']) => u.basketPushed.next(undefined),
+      3,
+    ],
+    [
+      'the end of a save',
+      (u: ReturnType<typeof open>['userService']) => u.stateUpdate.next(false),
+      3,
+    ],
+    [
+      'the start of a save',
+      (u: ReturnType<typeof open>['userService']) => u.stateUpdate.next(true),
+      1,
+    ],
   ])('counts again after %s', (_event, fire, expected) => {
     const basket = basketOf([1, 1]);
     const t = open({ products: [tile(1, 'Kaas', 1)], basket });
@@ -162,25 +205,47 @@ describe('category list: layouts', () => {
     ['template2', undefined, 1, 0, '', 0, false],
     ['template2', 'kiosk', 2, 0, '', 1, true],
     ['template2', 'pos', 2, 0, '', 0, false],
-  ] as const)('%s on %s, depth %i, index %i, search %j: %i tiles, title %s', (template, device, depth, index, searchText, tiles, title) => {
-    const { el } = open({ products: [tile(1, 'Kaas', 1)], template, device, searchText, taxon: { depth, index } });
-    expect(el.querySelectorAll('button.tile').length).toBe(tiles);
-    expect(!!el.querySelector('h2')).toBe(title);
-    if (title) expect(el.querySelector('.anchor')!.id).toBe('category_5');
-  });
+  ] as const)(
+    '%s on %s, depth %i, index %i, search %j: %i tiles, title %s',
+    (template, device, depth, index, searchText, tiles, title) => {
+      const { el } = open({
+        products: [tile(1, 'Kaas', 1)],
+        template,
+        device,
+        searchText,
+        taxon: { depth, index },
+      });
+      expect(el.querySelectorAll('button.tile').length).toBe(tiles);
+      expect(!!el.querySelector('h2')).toBe(title);
+      if (title) expect(el.querySelector('.anchor')!.id).toBe('category_5');
+    },
+  );
 
   it('gives highlight products their own tile and unknown looks an empty one', () => {
     const { el } = open({
       template: 'template2',
-      products: [tile(1, 'A', 1, { template: 'highlight' }), tile(2, 'B', 2, { template: 'default' }), tile(3, 'C', 3, { template: 'other' })],
+      products: [
+        tile(1, 'A', 1, { template: 'highlight' }),
+        tile(2, 'B', 2, { template: 'default' }),
+        tile(3, 'C', 3, { template: 'other' }),
+      ],
     });
-    expect(Array.from(el.querySelectorAll('.tile')).map((t) => t.className.replace('tile', '').trim())).toEqual(['highlight', '', 'empty']);
+    expect(
+      Array.from(el.querySelectorAll('.tile')).map((t) => t.className.replace('tile', '').trim()),
+    ).toEqual(['highlight', '', 'empty']);
   });
 
   it('shows a sold-out promotion with both prices and the sold-out note', () => {
     const { el } = open({
       template: 'template2',
-      products: [tile(1, 'A', 1, { in_promo: true, is_available: false, price: '3.00', price_with_modifiers: '2.00' })],
+      products: [
+        tile(1, 'A', 1, {
+          in_promo: true,
+          is_available: false,
+          price: '3.00',
+          price_with_modifiers: '2.00',
+        }),
+      ],
     });
     const parts = Array.from(el.querySelectorAll('.prices > *')).map((p) => p.textContent!.trim());
     expect(parts).toEqual(['€3.00', '€2.00', 'product.out_of_stock']);
@@ -203,7 +268,11 @@ describe('category list: descriptions and icons', () => {
     ['<p>Een</p><p>twee<br>drie</p><script>alert(1)</script>', 'Een\ntwee\ndrie'],
   ])('shows a display copy of %j', (description, shown) => {
     const { el, taxon } = open({ products: [tile(1, 'A', 1, { description })] });
-    const text = el.querySelector('.description')!.textContent!.replace(/[ \t]+/g, ' ').replace(/ ?\n ?/g, '\n').trim();
+    const text = el
+      .querySelector('.description')!
+      .textContent!.replace(/[ \t]+/g, ' ')
+      .replace(/ ?\n ?/g, '\n')
+      .trim();
     expect(text).toBe(shown);
     expect(el.querySelector('.description script')).toBeNull();
     expect(taxon.products![0].description).toBe(description);
@@ -218,16 +287,28 @@ describe('category list: descriptions and icons', () => {
 
   it('inlines the sanitised icon in the venue colour for products without a picture', () => {
     const t = open({
-      products: [tile(1, 'A', 1), tile(2, 'B', 2, { main_image: { medium_url: 'https://cdn.example/b.jpg' } })],
+      products: [
+        tile(1, 'A', 1),
+        tile(2, 'B', 2, { main_image: { medium_url: 'https://cdn.example/b.jpg' } }),
+      ],
       taxon: { icon: { svg_url: 'https://cdn.example/bread.svg' } },
     });
     const http = TestBed.inject(HttpTestingController);
-    http.expectOne('https://cdn.example/bread.svg').flush('<svg width="9" height="9" onload="x()"><path fill="#f00" d="M0 0"/></svg>');
+    http
+      .expectOne('https://cdn.example/bread.svg')
+      .flush('<svg width="9" height="9" onload="x()"><path fill="#f00" d="M0 0"/></svg>');
     t.render();
     const icons = t.el.querySelectorAll('.icon');
     expect(icons.length).toBe(1);
-    expect(icons[0].innerHTML).toBe('<svg xidth="9" xeight="9"><path xill="#f00" d="M0 0"></path></svg>');
-    expect((t.el.querySelector('.picture') as HTMLElement).style.backgroundImage).toBe('url("https://cdn.example/b.jpg")');
+    expect((t.fixture.nativeElement as HTMLElement).style.getPropertyValue('--venue-color')).toBe(
+      '#0055aa',
+    );
+    expect(icons[0].innerHTML).toBe(
+      '<svg xidth="9" xeight="9"><path xill="#f00" d="M0 0"></path></svg>',
+    );
+    expect((t.el.querySelector('.picture') as HTMLElement).style.backgroundImage).toBe(
+      'url("https://cdn.example/b.jpg")',
+    );
     http.verify();
   });
 });

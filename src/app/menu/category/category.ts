@@ -15,6 +15,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { filter } from 'rxjs/operators';
+import { AppHelper } from '../../core/app-helper/app-helper';
 import { toAmount } from '../../core/records/order-options';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -52,6 +53,7 @@ export type CategoryTemplate = 'template1' | 'template2' | 'template_kiosk' | 't
 export class CategoryList implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
   private readonly stylingHelper = inject(StylingHelper);
   private readonly iconService = inject(CategoryIconService);
   private readonly translate = inject(TranslateService);
@@ -86,7 +88,7 @@ export class CategoryList implements OnInit {
     if (merchantService.pos) this.template = 'template_pos';
     else if (merchantService.kiosk) this.template = 'template_kiosk';
     else this.template = this.stylingHelper.getTemplate(merchant?.settings?.['s_template']);
-    this.primary_color = merchant?.style_overrides?.[0]?.mobile_primary_color || undefined;
+    this.primary_color = this.appHelper.getMerchantPrimaryColor() || undefined;
 
     const iconUrl = this.taxon().icon?.svg_url;
     if (iconUrl) {
@@ -101,7 +103,11 @@ export class CategoryList implements OnInit {
     user.sortNormalSubject
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.revision.update((n) => n + 1));
-    merge(user.basketPushed, user.orderUpdate, user.stateUpdate.pipe(filter((busy) => busy === false)))
+    merge(
+      user.basketPushed,
+      user.orderUpdate,
+      user.stateUpdate.pipe(filter((busy) => busy === false)),
+    )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.setValues());
   }

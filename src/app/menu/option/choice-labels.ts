@@ -59,7 +59,5 @@ export function relativeLabel(
 /** A value counted in pieces or slices of a product weighed in kg or g shows its weight. */
 export function unitProportionShown(value: OptionValue, option: Option): boolean {
   const weights = ['kg', 'g'];
-  return (
-    !!value.unit && weights.includes(option.base_unit ?? '') && !weights.includes(value.unit)
-  );
+  return !!value.unit && weights.includes(option.base_unit ?? '') && !weights.includes(value.unit);
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  SimpleChanges,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatRadioModule } from '@angular/material/radio';
@@ -41,7 +49,7 @@ let nextId = 0;
     '[style.--mark-color]': 'primary_color',
   },
 })
-export class OptionSelector implements OnInit {
+export class OptionSelector implements OnChanges {
   private readonly productService = inject(ProductService);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
@@ -60,7 +68,15 @@ export class OptionSelector implements OnInit {
   readonly absoluteLabel = absoluteLabel;
   readonly shortAbsoluteLabel = shortAbsoluteLabel;
 
-  ngOnInit(): void {
+  /**
+   * Opens on every new record: the dialog hands a component's options to the same selectors
+   * each time another component becomes the first choice of its part set.
+   */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['order_option']) this.open();
+  }
+
+  private open(): void {
     if (this.merchantService.kiosk) this.template = 'template_kiosk';
     else if (this.merchantService.pos) this.template = 'template_pos';
     const record = this.order_option();
@@ -124,7 +140,9 @@ export class OptionSelector implements OnInit {
 
   /** The labels after a value's name in the single-choice layouts. */
   singleLabels(value: OptionValue): string {
-    return absoluteLabel(value) + (this.option ? relativeLabel(value, this.option, this.product()) : '');
+    return (
+      absoluteLabel(value) + (this.option ? relativeLabel(value, this.option, this.product()) : '')
+    );
   }
 
   unitShown(value: OptionValue): boolean {

@@ -26,11 +26,18 @@ function item(id: number, fields: Partial<PartSetProduct> = {}): PartSetProduct 
 }
 
 async function open(partSet: PartSet, device?: 'kiosk' | 'pos', venueId = 7) {
-  const merchant = { kiosk: device === 'kiosk' ? { id: 1 } : null, pos: device === 'pos', merchant: { id: venueId } };
+  const merchant = {
+    kiosk: device === 'kiosk' ? { id: 1 } : null,
+    pos: device === 'pos',
+    merchant: { id: venueId },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: ProductService, useValue: { getStoredPartSet: (id: number) => (id === partSet.id ? partSet : undefined) } },
+      {
+        provide: ProductService,
+        useValue: { getStoredPartSet: (id: number) => (id === partSet.id ? partSet : undefined) },
+      },
       { provide: MerchantService, useValue: merchant },
       { provide: UserService, useValue: { darkMode: true } },
       { provide: BUILD_SETTINGS, useValue: { kiosk_part_sets_without_images: [950] } },
@@ -64,12 +71,17 @@ describe('part-set selector: choosing', () => {
     const result = await open({ id: 6, min_select: min, max_select: max, products: [item(1)] });
     expect(result.record.valid).toBe(valid);
     expect(result.emitted.length).toBe(emitted);
-    expect(result.el.querySelector('.hint')?.className.replace('hint', '').trim() ?? null).toBe(hint);
+    expect(result.el.querySelector('.hint')?.className.replace('hint', '').trim() ?? null).toBe(
+      hint,
+    );
   });
 
   it('replaces a single choice, never empties it and skips sold-out products', async () => {
     const { loader, adds, record, fixture } = await open({
-      id: 6, min_select: 1, max_select: 1, products: [item(1), item(2), item(3, { is_available: false })],
+      id: 6,
+      min_select: 1,
+      max_select: 1,
+      products: [item(1), item(2), item(3, { is_available: false })],
     });
     const group = await loader.getHarness(MatRadioGroupHarness);
     await group.checkRadioButton({ label: /p1/ });
@@ -90,18 +102,27 @@ describe('part-set selector: choosing', () => {
     [1, 2, [0, 1, 2], [1, 2, 3], false],
     [1, 2, [0, 1, 2, 1], [1, 3], true],
     [2, 0, [0], [1], false],
-  ])('multiple choice %i to %i ticking %j holds %j, valid %s', async (min, max, ticks, expected, valid) => {
-    const { loader, adds, record } = await open({ id: 6, min_select: min, max_select: max, products: [item(1), item(2), item(3)] });
-    const boxes = await loader.getAllHarnesses(MatCheckboxHarness);
-    for (const at of ticks) await boxes[at].toggle();
-    expect(adds()).toEqual(expected);
-    expect(record.valid).toBe(valid);
-  });
+  ])(
+    'multiple choice %i to %i ticking %j holds %j, valid %s',
+    async (min, max, ticks, expected, valid) => {
+      const { loader, adds, record } = await open({
+        id: 6,
+        min_select: min,
+        max_select: max,
+        products: [item(1), item(2), item(3)],
+      });
+      const boxes = await loader.getAllHarnesses(MatCheckboxHarness);
+      for (const at of ticks) await boxes[at].toggle();
+      expect(adds()).toEqual(expected);
+      expect(record.valid).toBe(valid);
+    },
+  );
 
   it('marks both copies of a product listed twice, and takes it out from either', async () => {
     const twice = item(4);
     const { el, adds, fixture, component } = await open(
-      { id: 6, min_select: 0, max_select: 0, products: [twice, item(5), twice] }, 'pos',
+      { id: 6, min_select: 0, max_select: 0, products: [twice, item(5), twice] },
+      'pos',
     );
     const inputs = el.querySelectorAll<HTMLInputElement>('input[type=checkbox]');
     inputs[0].click();
@@ -115,7 +136,12 @@ describe('part-set selector: choosing', () => {
 
   it('lists products by category id, then by their ordering in it', async () => {
     const inCat = (id: number, taxon: number, ordering: number) =>
-      item(id, { product_taxons: [{ taxon_id: 99, ordering: 0 }, { taxon_id: taxon, ordering }] });
+      item(id, {
+        product_taxons: [
+          { taxon_id: 99, ordering: 0 },
+          { taxon_id: taxon, ordering },
+        ],
+      });
     const set: PartSet = {
       id: 6,
       min_select: 1,
@@ -135,15 +161,24 @@ describe('part-set selector: layouts and labels', () => {
     ['a kiosk', 'tiles', 'kiosk', 7],
     ['a kiosk of a venue without part-set pictures', 'list', 'kiosk', 950],
   ] as const)('on %s the products show as %s', async (_where, layout, device, venue) => {
-    const { el } = await open({ id: 6, min_select: 1, max_select: 1, products: [item(1)] }, device, venue);
+    const { el } = await open(
+      { id: 6, min_select: 1, max_select: 1, products: [item(1)] },
+      device,
+      venue,
+    );
     expect(el.querySelectorAll('.tile').length).toBe(layout === 'tiles' ? 1 : 0);
     expect(el.querySelectorAll('mat-radio-button').length).toBe(layout === 'list' ? 1 : 0);
   });
 
   it('with level "value" and method "rel" labels the product price, while the add carries the share', async () => {
     const set: PartSet = {
-      id: 6, name: 'Drank', min_select: 1, max_select: 1,
-      price_adapt_level: 'value', price_adapt_method: 'rel', price_adapt_rel: '0.25',
+      id: 6,
+      name: 'Drank',
+      min_select: 1,
+      max_select: 1,
+      price_adapt_level: 'value',
+      price_adapt_method: 'rel',
+      price_adapt_rel: '0.25',
       products: [item(1, { price_with_modifiers: '2.50' })],
     };
     const { loader, record } = await open(set);
@@ -151,23 +186,45 @@ describe('part-set selector: layouts and labels', () => {
     const [radio] = await group.getRadioButtons();
     expect((await radio.getLabelText()).replace(/\s+/g, ' ').trim()).toBe('p1 (+€2.50)');
     await radio.check();
-    expect(JSON.parse(JSON.stringify(record.order_part_adds))).toEqual([{ product_id: 1, name: 'p1', price_adapt: 2 }]);
+    expect(JSON.parse(JSON.stringify(record.order_part_adds))).toEqual([
+      { product_id: 1, name: 'p1', price_adapt: 2 },
+    ]);
   });
 
   it.each([
     // part set fields, title shown
-    [{ price_adapt_level: 'forfait', price_adapt_abs: '1.5', price_adapt_method: 'rel', price_adapt_rel: 0.5 }, 'Menu (+€1.50) (+€4.00)'],
+    [
+      {
+        price_adapt_level: 'forfait',
+        price_adapt_abs: '1.5',
+        price_adapt_method: 'rel',
+        price_adapt_rel: 0.5,
+      },
+      'Menu (+€1.50) (+€4.00)',
+    ],
     [{ price_adapt_level: 'forfait', price_adapt_abs: 0 }, 'Menu'],
     [{ price_adapt_level: 'forfait', price_adapt_abs: 'x' }, 'Menu (+€0.00)'],
     [{ price_adapt_level: 'value', price_adapt_abs: '1.5' }, 'Menu'],
   ])('a part set %j is titled %j', async (fields, title) => {
-    const { el } = await open({ id: 6, name: 'Menu', min_select: 0, max_select: 0, products: [], ...fields });
-    expect(el.querySelector('.title-row > span')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(title);
+    const { el } = await open({
+      id: 6,
+      name: 'Menu',
+      min_select: 0,
+      max_select: 0,
+      products: [],
+      ...fields,
+    });
+    expect(el.querySelector('.title-row > span')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      title,
+    );
   });
 
   it('labels a product with its own absolute price', async () => {
     const { loader } = await open({
-      id: 6, min_select: 0, max_select: 2, products: [item(1, { price_adapt_method: 'abs', price_adapt_abs: '0.75' })],
+      id: 6,
+      min_select: 0,
+      max_select: 2,
+      products: [item(1, { price_adapt_method: 'abs', price_adapt_abs: '0.75' })],
     });
     const [box] = await loader.getAllHarnesses(MatCheckboxHarness);
     expect((await box.getLabelText()).replace(/\s+/g, ' ').trim()).toBe('p1 (+€0.75)');

@@ -28,15 +28,32 @@ const WEIGHT: Option = {
 };
 
 function product(fields: Partial<DialogProduct> = {}): DialogProduct {
-  return { id: 1, name: 'Kaas', price: '4.00', price_with_modifiers: '4.00', is_available: true, ...fields };
+  return {
+    id: 1,
+    name: 'Kaas',
+    price: '4.00',
+    price_with_modifiers: '4.00',
+    is_available: true,
+    ...fields,
+  };
 }
 
 function setup(p: DialogProduct, extra: Partial<ComposerContext> = {}, basket?: Basket) {
   const options = new Map<number, Option>([[WEIGHT.id, WEIGHT]]);
   const partSets = new Map<number, PartSet>();
   const ctx: ComposerContext = {
-    catalogue: { getStoredOption: (id) => options.get(id), getStoredPartSet: (id) => partSets.get(id) },
-    merchant: { id: 7, name: 'Zaak', domain: 'zaak', state_info: {}, favorite: false, products: [] } as Merchant,
+    catalogue: {
+      getStoredOption: (id) => options.get(id),
+      getStoredPartSet: (id) => partSets.get(id),
+    },
+    merchant: {
+      id: 7,
+      name: 'Zaak',
+      domain: 'zaak',
+      state_info: {},
+      favorite: false,
+      products: [],
+    } as Merchant,
     basket: () => basket,
     categoryPartSetVenues: [970],
     getAlterationAmount: alterationAmountRule,
@@ -52,7 +69,12 @@ function byWeight(valueId: number, fields: Partial<DialogProduct> = {}) {
   const { composer } = setup(product({ option_taxons: [{ id: 9, option_id: 30 }], ...fields }));
   composer.open();
   const record = composer.orderLine.order_options[0];
-  record.order_option_values = [orderOptionValueFrom(WEIGHT.option_values!.find((v) => v.id === valueId)!, composer.product)];
+  record.order_option_values = [
+    orderOptionValueFrom(
+      WEIGHT.option_values!.find((v) => v.id === valueId)!,
+      composer.product,
+    ),
+  ];
   record.valid = true;
   composer.orderLineValid();
   return composer;
@@ -125,15 +147,22 @@ describe('stock limits', () => {
     [5, true, true],
     [7, true, true],
     [8, true, false],
-  ])('in stock 10, minimum 2, 3 in the basket, amount %i: plus disabled %s, valid %s', (amount, plus, valid) => {
-    const basket = basketWith({ product_id: 1, amount: 1 }, { product_id: 1, amount: 2 }, { product_id: 99, amount: 5 });
-    const { composer } = setup(product({ in_stock: 10, minimum_stock: 2 }), {}, basket);
-    composer.open();
-    expect(composer.in_basket).toBe(3);
-    composer.manualInput(amount);
-    expect(composer.add_disabled).toBe(plus);
-    expect(composer.orderLine.valid).toBe(valid);
-  });
+  ])(
+    'in stock 10, minimum 2, 3 in the basket, amount %i: plus disabled %s, valid %s',
+    (amount, plus, valid) => {
+      const basket = basketWith(
+        { product_id: 1, amount: 1 },
+        { product_id: 1, amount: 2 },
+        { product_id: 99, amount: 5 },
+      );
+      const { composer } = setup(product({ in_stock: 10, minimum_stock: 2 }), {}, basket);
+      composer.open();
+      expect(composer.in_basket).toBe(3);
+      composer.manualInput(amount);
+      expect(composer.add_disabled).toBe(plus);
+      expect(composer.orderLine.valid).toBe(valid);
+    },
+  );
 
   it('turns the shared product sold out when the stock left lies in the basket', () => {
     const p = product({ in_stock: '5', minimum_stock: 2 });
@@ -171,10 +200,16 @@ describe('loyalty points', () => {
     [10, 0, false],
     [25, 15, false],
     [25, 16, true],
-  ])('holding %s points with %s spent elsewhere, the checkbox is disabled: %s', (points, spent, disabled) => {
-    const composer = withPoints(points, basketWith({ product_id: 5, is_loyalty: true, loyalty_points: spent }));
-    expect(composer.loyalty_disabled).toBe(disabled);
-  });
+  ])(
+    'holding %s points with %s spent elsewhere, the checkbox is disabled: %s',
+    (points, spent, disabled) => {
+      const composer = withPoints(
+        points,
+        basketWith({ product_id: 5, is_loyalty: true, loyalty_points: spent }),
+      );
+      expect(composer.loyalty_disabled).toBe(disabled);
+    },
+  );
 
   it.each([
     // points held, amounts the plus button lets the customer reach with a basket
@@ -224,7 +259,13 @@ describe('price and choices', () => {
 
   it('sorts options highest id first and leaves off links the store does not know', () => {
     const { composer, options } = setup(
-      product({ option_taxons: [{ id: 1, option_id: 5 }, { id: 2, option_id: 40 }, { id: 3, option_id: 12 }] }),
+      product({
+        option_taxons: [
+          { id: 1, option_id: 5 },
+          { id: 2, option_id: 40 },
+          { id: 3, option_id: 12 },
+        ],
+      }),
     );
     options.set(5, { id: 5 });
     options.set(40, { id: 40 });
@@ -239,19 +280,36 @@ describe('price and choices', () => {
     [970, 1, true],
     [970, 2, true],
   ])('venue %i offers the part set linked to category %i: %s', (venueId, taxonId, offered) => {
-    const p = product({ part_set_container_taxons: [{ id: 8, part_set_id: 60, taxon_id: taxonId }] });
+    const p = product({
+      part_set_container_taxons: [{ id: 8, part_set_id: 60, taxon_id: taxonId }],
+    });
     const { partSets, ctx } = setup(p);
     partSets.set(60, { id: 60, min_select: 1, max_select: 1, products: [] });
     ctx.merchant!.id = venueId;
-    ctx.merchant!.categories = [{ id: 1, depth: 0 }, { id: 2, depth: 2 }];
+    ctx.merchant!.categories = [
+      { id: 1, depth: 0 },
+      { id: 2, depth: 2 },
+    ];
     const composer = new LineComposer(p, { id: 2 }, ctx);
     composer.open();
     expect(composer.orderLine.order_part_sets.length).toBe(offered ? 1 : 0);
   });
 
   it('enables the options of the component chosen first, and only those', () => {
-    const burger = { id: 70, name: 'Burger', price: 5, price_with_modifiers: 5, option_taxons: [{ id: 71, option_id: 700 }] };
-    const wrap = { id: 80, name: 'Wrap', price: 5, price_with_modifiers: 5, option_taxons: [{ id: 81, option_id: 800 }] };
+    const burger = {
+      id: 70,
+      name: 'Burger',
+      price: 5,
+      price_with_modifiers: 5,
+      option_taxons: [{ id: 71, option_id: 700 }],
+    };
+    const wrap = {
+      id: 80,
+      name: 'Wrap',
+      price: 5,
+      price_with_modifiers: 5,
+      option_taxons: [{ id: 81, option_id: 800 }],
+    };
     const p = product({ is_bundle: true, part_set_container_taxons: [{ id: 8, part_set_id: 60 }] });
     const { composer, partSets, options } = setup(p);
     options.set(700, { id: 700 });
@@ -259,11 +317,16 @@ describe('price and choices', () => {
     partSets.set(60, { id: 60, min_select: 1, max_select: 1, products: [burger, wrap, burger] });
     composer.open();
     const [partSet] = composer.orderLine.order_part_sets;
-    expect(composer.orderLine.order_options.map((o) => [o.option_id, o.product_id, o.enabled])).toEqual([
+    expect(
+      composer.orderLine.order_options.map((o) => [o.option_id, o.product_id, o.enabled]),
+    ).toEqual([
       [700, 70, false],
       [800, 80, false],
     ]);
-    for (const [chosen, enabled] of [[burger, [true, false]], [wrap, [false, true]]] as const) {
+    for (const [chosen, enabled] of [
+      [burger, [true, false]],
+      [wrap, [false, true]],
+    ] as const) {
       partSet.order_part_adds = [orderPartAddFrom(chosen, partSets.get(60)!, composer.orderLine)];
       composer.orderLineValid();
       expect(composer.orderLine.order_options.map((o) => o.enabled)).toEqual(enabled);

@@ -1,15 +1,6 @@
-import type {
-  Decimal,
-  Option,
-  Product,
-  ProductPart,
-  Taxon,
-} from '../../core/catalogue/catalogue-records';
-import type { Basket } from '../../core/records/basket';
-import type { Merchant } from '../../core/records/merchant';
+import type { Decimal, Option } from '../../core/catalogue/catalogue-records';
 import { OrderLine } from '../../core/records/order-line';
 import {
-  type CatalogueLookup,
   OrderOption,
   type OrderOptionValue,
   OrderPartSet,
@@ -17,47 +8,9 @@ import {
   orderPartRemoveFrom,
   toAmount,
 } from '../../core/records/order-options';
+import type { ComposerContext, DialogPart, DialogProduct, DialogTaxon } from './dialog-records';
 
-/** The product fields the dialog reads beside the catalogue basics, and the ones it writes back. */
-export interface DialogProduct extends Product {
-  description?: string | null;
-  in_promo?: boolean;
-  unit?: string | null;
-  main_image?: { large_url?: string; medium_url?: string; small_url?: string } | null;
-  allergenes?: { id: number; name?: string }[];
-  product_parts?: DialogPart[];
-  product_taxons?: { taxon_id: number; ordering?: number }[];
-  is_bundle?: boolean;
-  is_available?: boolean;
-  in_stock?: Decimal | null;
-  minimum_stock?: Decimal | null;
-  real_stock?: number;
-  is_loyalty?: boolean;
-  loyalty_points?: Decimal | null;
-  loyalty_points_value?: Decimal | null;
-}
-
-export interface DialogPart extends ProductPart {
-  name?: string;
-  price?: Decimal;
-  /** The ingredient is struck off the line. */
-  active?: boolean;
-}
-
-export interface DialogTaxon extends Taxon {
-  depth?: number;
-  icon?: { svg_url?: string | null } | null;
-}
-
-/** What the composer needs from the services around it. */
-export interface ComposerContext {
-  catalogue: CatalogueLookup;
-  merchant: Merchant | null | undefined;
-  basket: () => Basket | null | undefined;
-  categoryPartSetVenues: readonly number[];
-  getAlterationAmount: (unit: string, conversion: number) => number;
-  roundAmount: (unit: string, quantity: number) => number;
-}
+export type { ComposerContext, DialogPart, DialogProduct, DialogTaxon } from './dialog-records';
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 // Amounts in base units come out of a division; a hair of floating-point error must not

@@ -6,6 +6,12 @@ import { MatRadioGroupHarness } from '@angular/material/radio/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import type { Option, PartSet } from '../../core/catalogue/catalogue-records';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import {
+  formatOrderLines,
+  getAlterationAmount,
+  roundAmount,
+} from '../../core/app-helper/order-totals';
 import { ProductService } from '../../core/catalogue/product-service';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';
@@ -18,19 +24,37 @@ import type { DialogProduct, DialogTaxon } from './line-composer';
 import { ProductDialog } from './product-dialog';
 
 const WEIGHT: Option = {
-  id: 30, name: 'Gewicht', min_select: 1, max_select: 1, base_unit: 'kg', base_amount: 0.5,
+  id: 30,
+  name: 'Gewicht',
+  min_select: 1,
+  max_select: 1,
+  base_unit: 'kg',
+  base_amount: 0.5,
   option_values: [{ id: 301, name: 'gram', unit: 'g', unit_proportion: '0.001', is_default: true }],
 };
 const SAUCE: Option = {
-  id: 40, name: 'Saus', min_select: 1, max_select: 1,
+  id: 40,
+  name: 'Saus',
+  min_select: 1,
+  max_select: 1,
   option_values: [
     { id: 401, name: 'Mayo', price_adapt_method: 'abs', price_adapt_abs: '0.50' },
     { id: 402, name: 'Ketchup', price_adapt_method: 'abs', price_adapt_abs: 0 },
   ],
 };
-const SIZE: Option = { id: 50, name: 'Maat', min_select: 1, max_select: 1, option_values: [{ id: 501, name: 'Groot' }] };
+const SIZE: Option = {
+  id: 50,
+  name: 'Maat',
+  min_select: 1,
+  max_select: 1,
+  option_values: [{ id: 501, name: 'Groot' }],
+};
 const SIDES: PartSet = {
-  id: 60, name: 'Bijgerecht', min_select: 1, max_select: 1, price_adapt_level: 'value',
+  id: 60,
+  name: 'Bijgerecht',
+  min_select: 1,
+  max_select: 1,
+  price_adapt_level: 'value',
   products: [
     { id: 61, name: 'Salade', price: 2, price_with_modifiers: '2.00', is_available: true },
     { id: 62, name: 'Frietjes', price: 3, price_with_modifiers: '3.00', is_available: true },
@@ -39,7 +63,11 @@ const SIDES: PartSet = {
 
 function cheese(fields: Partial<DialogProduct> = {}): DialogProduct {
   return {
-    id: 1, name: 'Kaas', price: '20.00', price_with_modifiers: '20.00', is_available: true,
+    id: 1,
+    name: 'Kaas',
+    price: '20.00',
+    price_with_modifiers: '20.00',
+    is_available: true,
     option_taxons: [{ id: 9, option_id: 30 }],
     part_set_container_taxons: [{ id: 8, part_set_id: 60 }],
     product_parts: [{ child_id: 90, is_removable: true, is_price_affected: true }],
@@ -68,10 +96,12 @@ async function open(setup: Setup) {
     basket,
     user: setup.user,
     darkMode: false,
-    addOrderLine: vi.fn((line: OrderLine, factor: number | null, emit: boolean, autogroup: boolean) => {
-      added.push({ line: JSON.parse(JSON.stringify(line)), factor, emit, autogroup });
-      basket.order.order_lines.push(JSON.parse(JSON.stringify(line)));
-    }),
+    addOrderLine: vi.fn(
+      (line: OrderLine, factor: number | null, emit: boolean, autogroup: boolean) => {
+        added.push({ line: JSON.parse(JSON.stringify(line)), factor, emit, autogroup });
+        basket.order.order_lines.push(JSON.parse(JSON.stringify(line)));
+      },
+    ),
     getLoyaltyPoints: vi.fn(() => loyalty),
   };
   const productService = {
@@ -80,12 +110,17 @@ async function open(setup: Setup) {
     getProduct: vi.fn(() => refresh),
   };
   const merchant = {
-    id: 7, primary_color: '#112233', settings: { s_autogroup_products: true },
-    products: [{ id: 90, name: 'Spek', price: '1.00' }], categories: [{ id: 3, name: 'Kaas', lft: 1 }],
+    id: 7,
+    primary_color: '#112233',
+    settings: { s_autogroup_products: true },
+    products: [{ id: 90, name: 'Spek', price: '1.00' }],
+    categories: [{ id: 3, name: 'Kaas', lft: 1 }],
   };
   const features = setup.features ?? [];
   const merchantService = {
-    merchant, pos: !!setup.pos, kiosk: null,
+    merchant,
+    pos: !!setup.pos,
+    kiosk: null,
     hasFeature: (_id: number, code: string) => features.includes(code),
   };
   const util = { openSnackBar: vi.fn() };
@@ -97,8 +132,12 @@ async function open(setup: Setup) {
       { provide: ProductService, useValue: productService },
       { provide: MerchantService, useValue: merchantService },
       { provide: Util, useValue: util },
+      { provide: AppHelper, useValue: { getAlterationAmount, roundAmount, formatOrderLines } },
       { provide: CategoryIconService, useValue: iconService },
-      { provide: BUILD_SETTINGS, useValue: { category_part_set_venues: [970], kiosk_part_sets_without_images: [] } },
+      {
+        provide: BUILD_SETTINGS,
+        useValue: { category_part_set_venues: [970], kiosk_part_sets_without_images: [] },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ProductDialog);
@@ -113,15 +152,41 @@ async function open(setup: Setup) {
   const loader = TestbedHarnessEnvironment.loader(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const footer = () => el.querySelector('footer')!.textContent!.replace(/\s+/g, ' ').trim();
-  const add = () => loader.getHarness(MatButtonHarness.with({ text: 'product.add_to_basket' })).then((b) => b.click());
-  const press = async (label: RegExp) => (await loader.getHarness(MatButtonHarness.with({ selector: `[aria-label$="${label.source}"]` }))).click();
-  return { fixture, el, loader, events, added, userService, productService, util, iconService, basket, refresh, loyalty, footer, add, press };
+  const add = () =>
+    loader
+      .getHarness(MatButtonHarness.with({ text: 'product.add_to_basket' }))
+      .then((b) => b.click());
+  const press = async (label: RegExp) =>
+    (
+      await loader.getHarness(
+        MatButtonHarness.with({ selector: `[aria-label$="${label.source}"]` }),
+      )
+    ).click();
+  return {
+    fixture,
+    el,
+    loader,
+    events,
+    added,
+    userService,
+    productService,
+    util,
+    iconService,
+    basket,
+    refresh,
+    loyalty,
+    footer,
+    add,
+    press,
+  };
 }
 
 describe('product dialog: composing a line', () => {
   it('hands a weighed product with its choices to the basket as one line', async () => {
     const t = await open({ product: cheese(), category: { id: 3 } });
-    expect(t.el.querySelector('input[type=number]')!.getAttribute('aria-label')).toBe('order.amount');
+    expect(t.el.querySelector('input[type=number]')!.getAttribute('aria-label')).toBe(
+      'order.amount',
+    );
     expect((t.el.querySelector('input[type=number]') as HTMLInputElement).value).toBe('500');
 
     const group = await t.loader.getHarness(MatRadioGroupHarness);
@@ -133,22 +198,60 @@ describe('product dialog: composing a line', () => {
     // 0.55 kg at (20.00 + 3.00 side - 1.00 struck bacon) a kilo
     expect(t.footer()).toContain('€12.10');
 
+    const field = t.el.querySelector<HTMLInputElement>('input[type=number]')!;
+    for (const typed of ['0', '550']) {
+      field.value = typed;
+      field.dispatchEvent(new Event('change'));
+      t.fixture.detectChanges();
+    }
+    expect(field.value).toBe('550');
+    field.value = '-3';
+    field.dispatchEvent(new Event('change'));
+    expect(field.value).toBe('50');
+    field.value = '550';
+    field.dispatchEvent(new Event('change'));
+
     await t.add();
     expect(t.added).toHaveLength(1);
     const { line, factor, emit, autogroup } = t.added[0];
     expect([factor, emit, autogroup]).toEqual([1000, true, true]);
     expect(line).toMatchObject({
-      product_id: 1, product_price: '20.00', unit_price: '20.00', total_price: '20.00',
-      amount: 0.55, order_amount: 550, order_unit: 'g', taxon_id: 3, valid: true, is_loyalty: false,
+      product_id: 1,
+      product_price: '20.00',
+      unit_price: '20.00',
+      total_price: '20.00',
+      amount: 0.55,
+      order_amount: 550,
+      order_unit: 'g',
+      taxon_id: 3,
+      valid: true,
+      is_loyalty: false,
     });
     expect(line.order_options).toEqual([
       {
-        valid: true, id: 9, option_id: 30, enabled: true,
-        order_option_values: [{ price_shown: true, amount: 550, is_default: true, option_value_id: 301, name: 'gram', unit: 'g' }],
+        valid: true,
+        id: 9,
+        option_id: 30,
+        enabled: true,
+        order_option_values: [
+          {
+            price_shown: true,
+            amount: 550,
+            is_default: true,
+            option_value_id: 301,
+            name: 'gram',
+            unit: 'g',
+          },
+        ],
       },
     ]);
     expect(line.order_part_sets).toEqual([
-      { valid: true, id: 8, part_set_id: 60, order_part_adds: [{ product_id: 62, name: 'Frietjes', price_adapt: 3 }] },
+      {
+        valid: true,
+        id: 8,
+        part_set_id: 60,
+        order_part_adds: [{ product_id: 62, name: 'Frietjes', price_adapt: 3 }],
+      },
     ]);
     expect(line.order_part_removes).toEqual([{ price_adapt: -1, product_id: 90, type: 'remove' }]);
     expect(t.events).toEqual(['canceled']);
@@ -157,7 +260,9 @@ describe('product dialog: composing a line', () => {
   });
 
   it('passes no unit factor for a line counted in pieces', async () => {
-    const t = await open({ product: cheese({ option_taxons: [], part_set_container_taxons: [], product_parts: [] }) });
+    const t = await open({
+      product: cheese({ option_taxons: [], part_set_container_taxons: [], product_parts: [] }),
+    });
     await t.press(/ \+/);
     await t.add();
     expect(t.added[0].factor).toBeNull();
@@ -167,7 +272,17 @@ describe('product dialog: composing a line', () => {
 });
 
 describe('product dialog: adding', () => {
-  const plain = () => cheese({ option_taxons: [{ id: 1, option_id: 40 }, { id: 2, option_id: 50 }], part_set_container_taxons: [], product_parts: [] });
+  const scrollIntoView = Element.prototype.scrollIntoView;
+  afterEach(() => (Element.prototype.scrollIntoView = scrollIntoView));
+  const plain = () =>
+    cheese({
+      option_taxons: [
+        { id: 1, option_id: 40 },
+        { id: 2, option_id: 50 },
+      ],
+      part_set_container_taxons: [],
+      product_parts: [],
+    });
 
   it('points at the last of two incomplete options and stays open', async () => {
     const scrolled: string[] = [];
@@ -214,11 +329,16 @@ describe('product dialog: adding', () => {
     expect(t.events).toEqual(events);
     expect(t.added).toHaveLength(added);
     expect(t.util.openSnackBar).toHaveBeenCalledTimes(snackBars);
-    if (snackBars) expect(t.util.openSnackBar).toHaveBeenCalledWith('error.product_unavailable', 'ok');
+    if (snackBars)
+      expect(t.util.openSnackBar).toHaveBeenCalledWith('error.product_unavailable', 'ok');
   });
 
   it('on a counter puts a product without choices into the basket at once', async () => {
-    const product = cheese({ option_taxons: [], part_set_container_taxons: [], product_parts: [{ child_id: 90 }] });
+    const product = cheese({
+      option_taxons: [],
+      part_set_container_taxons: [],
+      product_parts: [{ child_id: 90 }],
+    });
     const t = await open({ product, pos: true });
     expect(t.added).toHaveLength(1);
     expect(t.events).toEqual(['canceled']);
@@ -242,25 +362,44 @@ describe('product dialog: adding', () => {
 describe('product dialog: bundles', () => {
   it('shows and adds only the options of the component chosen first', async () => {
     const bundle = cheese({
-      is_bundle: true, option_taxons: [], product_parts: [],
+      is_bundle: true,
+      option_taxons: [],
+      product_parts: [],
       part_set_container_taxons: [{ id: 8, part_set_id: 60 }],
     });
     SIDES.products![0].option_taxons = [{ id: 11, option_id: 40 }];
     SIDES.products![1].option_taxons = [{ id: 12, option_id: 50 }];
     try {
       const t = await open({ product: bundle });
-      const side = await t.loader.getHarness(MatRadioGroupHarness.with({ selector: 'part-set mat-radio-group' }));
+      const side = await t.loader.getHarness(
+        MatRadioGroupHarness.with({ selector: 'part-set mat-radio-group' }),
+      );
       await side.checkRadioButton({ label: /Salade/ });
-      expect(Array.from(t.el.querySelectorAll('.component')).map((e) => e.id)).toEqual(['option_40']);
+      expect(Array.from(t.el.querySelectorAll('.component')).map((e) => e.id)).toEqual([
+        'option_40',
+      ]);
       await side.checkRadioButton({ label: /Frietjes/ });
-      expect(Array.from(t.el.querySelectorAll('.component')).map((e) => e.id)).toEqual(['option_50']);
+      expect(Array.from(t.el.querySelectorAll('.component')).map((e) => e.id)).toEqual([
+        'option_50',
+      ]);
       // The size option opens without a default: choose it, then add.
-      const size = await t.loader.getHarness(MatRadioGroupHarness.with({ selector: '.component mat-radio-group' }));
+      const size = await t.loader.getHarness(
+        MatRadioGroupHarness.with({ selector: '.component mat-radio-group' }),
+      );
       await size.checkRadioButton({ label: /Groot/ });
       await t.add();
       expect(t.added[0].line.order_options).toEqual([
-        { valid: true, id: 12, option_id: 50, product_id: 62, enabled: true, part_set_id: 60,
-          order_option_values: [{ price_shown: true, amount: 1, option_value_id: 501, name: 'Groot' }] },
+        {
+          valid: true,
+          id: 12,
+          option_id: 50,
+          product_id: 62,
+          enabled: true,
+          part_set_id: 60,
+          order_option_values: [
+            { price_shown: true, amount: 1, option_value_id: 501, name: 'Groot' },
+          ],
+        },
       ]);
     } finally {
       delete SIDES.products![0].option_taxons;
@@ -291,7 +430,10 @@ describe('product dialog: screen', () => {
 
   it.each([
     [{ price_with_modifiers: 0 }, ''],
-    [{ in_promo: true, price: '3.00', price_with_modifiers: '2.50', unit: 'kg' }, '€3.00 / kg €2.50 / order_unit.kg'],
+    [
+      { in_promo: true, price: '3.00', price_with_modifiers: '2.50', unit: 'kg' },
+      '€3.00 / kg €2.50 / order_unit.kg',
+    ],
     [{ price_with_modifiers: '2.50', unit: 'piece' }, '€2.50'],
   ])('header prices of %j: %j', async (fields, shown) => {
     const t = await open({ product: bare(fields) });
@@ -299,7 +441,8 @@ describe('product dialog: screen', () => {
   });
 
   it('shows the description as sanitised HTML and leaves the record alone', async () => {
-    const description = 'Oude<b>kaas</b><img src=x onerror="alert(1)"><script>alert(2)</script> ' + 'x'.repeat(45);
+    const description =
+      'Oude<b>kaas</b><img src=x onerror="alert(1)"><script>alert(2)</script> ' + 'x'.repeat(45);
     const product = bare({ description });
     const t = await open({ product });
     const shown = t.el.querySelector('.description')!;
@@ -309,20 +452,34 @@ describe('product dialog: screen', () => {
   });
 
   it('inlines the category icon, kept in its own colours, when there is no picture', async () => {
-    const t = await open({ product: bare(), category: { id: 3, icon: { svg_url: 'https://cdn.example/kaas.svg' } } });
+    const t = await open({
+      product: bare(),
+      category: { id: 3, icon: { svg_url: 'https://cdn.example/kaas.svg' } },
+    });
     expect(t.iconService.icon).toHaveBeenCalledWith('https://cdn.example/kaas.svg', 'own-fill');
   });
 
   it('lets a signed-in customer pay with points and then shows only the prices of the choices', async () => {
-    const product = cheese({ option_taxons: [], product_parts: [], is_loyalty: true, loyalty_points: 5 });
-    const t = await open({ product, features: ['f_loyalty_points'], user: { id: 4, is_anonymous_user: false } });
+    const product = cheese({
+      option_taxons: [],
+      product_parts: [],
+      is_loyalty: true,
+      loyalty_points: 5,
+    });
+    const t = await open({
+      product,
+      features: ['f_loyalty_points'],
+      user: { id: 4, is_anonymous_user: false },
+    });
     expect(t.userService.getLoyaltyPoints).toHaveBeenCalled();
     const box = await t.loader.getHarness(MatCheckboxHarness);
     expect(await box.isDisabled()).toBe(true);
     t.loyalty.next({ user_loyalty_points: [{ merchant: { id: 7 }, points: 12 }] });
     t.fixture.detectChanges();
     expect(await box.isDisabled()).toBe(false);
-    expect(t.userService.user!['user_loyalty_points']).toEqual([{ merchant: { id: 7 }, points: 12 }]);
+    expect(t.userService.user!['user_loyalty_points']).toEqual([
+      { merchant: { id: 7 }, points: 12 },
+    ]);
     await box.check();
     const side = await t.loader.getHarness(MatRadioGroupHarness);
     await side.checkRadioButton({ label: /Frietjes/ });

@@ -22,11 +22,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import {
-  formatOrderLines,
-  getAlterationAmount,
-  roundAmount,
-} from '../../core/app-helper/order-totals';
+import { AppHelper } from '../../core/app-helper/app-helper';
 import { ProductService } from '../../core/catalogue/product-service';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -38,7 +34,12 @@ import { CategoryIconService } from '../category-icon/category-icon';
 import { euro } from '../option/choice-labels';
 import { OptionSelector } from '../option/option';
 import { PartSetSelector } from '../part-set/part-set';
-import { type DialogPart, type DialogProduct, type DialogTaxon, LineComposer } from './line-composer';
+import {
+  type DialogPart,
+  type DialogProduct,
+  type DialogTaxon,
+  LineComposer,
+} from './line-composer';
 
 export const SCROLL_CHECK_MS = 1000;
 let nextId = 0;
@@ -77,6 +78,7 @@ let nextId = 0;
 export class ProductDialog implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
   private readonly productService = inject(ProductService);
   private readonly iconService = inject(CategoryIconService);
   private readonly util = inject(Util);
@@ -131,8 +133,9 @@ export class ProductDialog implements OnInit {
       merchant,
       basket: () => this.userService.basket,
       categoryPartSetVenues: this.settings.category_part_set_venues,
-      getAlterationAmount,
-      roundAmount,
+      getAlterationAmount: (unit, conversion) =>
+        this.appHelper.getAlterationAmount(unit, conversion),
+      roundAmount: (unit, quantity) => this.appHelper.roundAmount(unit, quantity),
     });
     this.composer.open();
 
@@ -222,8 +225,11 @@ export class ProductDialog implements OnInit {
     this.refresh();
   }
 
-  manualInput(typed: string): void {
-    this.composer.manualInput(typed === '' ? 0 : typed);
+  manualInput(field: HTMLInputElement): void {
+    this.composer.manualInput(field.value === '' ? 0 : field.value);
+    // The bound value may not change (typing 0 again gives the same step), so the field is
+    // set here, or it would keep showing what was typed.
+    field.value = String(this.composer.displayAmount);
     this.refresh();
   }
 
@@ -241,7 +247,7 @@ export class ProductDialog implements OnInit {
   submitOrderLine(): void {
     this.addOrderLine();
     const order = this.userService.basket?.order;
-    if (order) formatOrderLines(order as never, this.merchantService.merchant as never);
+    if (order) this.appHelper.formatOrderLines(order, this.merchantService.merchant);
   }
 
   addOrderLine(): void {

@@ -94,7 +94,7 @@ describe('VenueHeader', () => {
   ])('shows %s the heart=%s and the user icon=%s', (_l, user, heart, account) => {
     const { el } = setup({ user });
     const labels = [...el.querySelectorAll('.shortcuts button')].map((b) => b.getAttribute('aria-label'));
-    expect(labels.includes('merchant.favorite')).toBe(heart);
+    expect(labels.includes('a11y.favourite')).toBe(heart);
     expect(labels.some((l) => l === 'user.login' || l === 'navigation.profile')).toBe(account);
   });
 

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Holds its address until the page itself is built. */
+@Component({
+  selector: 'app-auth',
+  imports: [TranslatePipe],
+  template: `<section class="page">
+    <h1>{{ 'navigation.log_in' | translate }}</h1>
+  </section>`,
+  styles: `
+    .page {
+      padding: 16px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AuthPage {
+  readonly unauthorized = input<string>();
+  readonly domain = input<string>();
+  readonly scenario = input<string>();
+  readonly module = input<string>();
+}

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, switchMap } from 'rxjs';
+import { User } from '../../records/user';
+import { UserService } from '../../user/user-service';
+import type { TokenReply } from '../../user/user-records';
+
+/**
+ * Signs a kiosk in as its anonymous user: the account, its token (kept in both stores), then the
+ * profile. Any failing step fails the whole stream and leaves the kiosk signed out.
+ */
+@Injectable({ providedIn: 'root' })
+export class KioskSignIn {
+  private readonly userService = inject(UserService);
+
+  signIn(email: string, clientId: string): Observable<User> {
+    const user = new User();
+    user.email = email;
+    user.locale = 'nl';
+    return this.userService.anonymousUser(user).pipe(
+      switchMap((answer) =>
+        this.userService.anonymousUserToken({
+          email: String((answer as { email?: string } | null)?.email ?? email),
+          client_id: clientId,
+        }),
+      ),
+      switchMap((reply: TokenReply) => {
+        this.userService.storeToken(reply);
+        return this.userService.getProfile();
+      }),
+      map((profile) => {
+        this.userService.setUser(profile);
+        return profile;
+      }),
+    );
+  }
+}

@@ -1,0 +1,99 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MerchantService } from '../../merchant/merchant-service';
+import { BUILD_SETTINGS, ENV } from '../../settings';
+import { UserService } from '../../user/user-service';
+import { KioskSignIn } from './kiosk-sign-in';
+
+/** The corporate brand whose venues always start at its own login page. */
+export const LOGIN_ONLY_BRAND = 'dastronvelk';
+
+/**
+ * What a venue's own address opens: it shows nothing while it hands the visitor on to the
+ * venue's menu (kiosks after signing in as the kiosk's anonymous user), and an error with a
+ * retry when that sign-in fails, so a kiosk never stands blank.
+ */
+@Component({
+  selector: 'app-navigator',
+  imports: [MatButtonModule, TranslatePipe],
+  templateUrl: './navigator-page.html',
+  styleUrl: './navigator-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavigatorPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly kioskSignIn = inject(KioskSignIn);
+  private readonly env = inject(ENV);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly signInFailed = signal(false);
+  readonly signingIn = signal(false);
+
+  ngOnInit(): void {
+    // The same page instance serves a new slug when only the address changes.
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.handOn());
+  }
+
+  retry(): void {
+    this.signInAsKiosk();
+  }
+
+  private get slug(): string {
+    return this.route.snapshot.paramMap.get('merchant_slug') ?? '';
+  }
+
+  private handOn(): void {
+    const slug = this.slug;
+    if (slug === LOGIN_ONLY_BRAND || this.env.whitelabel === LOGIN_ONLY_BRAND) {
+      void this.router.navigate(['/login'], { queryParams: { domain: LOGIN_ONLY_BRAND } });
+      return;
+    }
+    if (this.merchantService.kiosk) {
+      this.userService.destroyBasket();
+      this.signInAsKiosk();
+      return;
+    }
+    const qrToken = this.route.snapshot.queryParamMap.get('qr_token');
+    void this.router.navigate(['/', slug, 'menu'], {
+      queryParams: qrToken ? { qr_token: qrToken, qr_scan: 1 } : {},
+      // Back from the menu must not land here again and be sent forward at once.
+      replaceUrl: true,
+    });
+  }
+
+  private signInAsKiosk(): void {
+    const slug = this.slug;
+    this.signInFailed.set(false);
+    this.signingIn.set(true);
+    this.kioskSignIn
+      .signIn(this.settings.kiosk_user_email, this.settings.oauth_client_id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.signingIn.set(false);
+          void this.router.navigate(['/', slug, 'menu'], { replaceUrl: true });
+        },
+        error: (e) => {
+          console.error('The kiosk could not sign in', e);
+          this.signingIn.set(false);
+          this.signInFailed.set(true);
+        },
+      });
+  }
+}

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Holds its address until the page itself is built. */
+@Component({
+  selector: 'app-menu',
+  imports: [TranslatePipe],
+  template: `<section class="page">
+    <h1>{{ 'navigation.menu' | translate }}</h1>
+  </section>`,
+  styles: `
+    .page {
+      padding: 16px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuPage {
+  readonly merchant_slug = input<string>();
+}

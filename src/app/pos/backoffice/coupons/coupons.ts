@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Holds its address until the page itself is built. */
+@Component({
+  selector: 'app-coupons',
+  imports: [TranslatePipe],
+  template: `<section class="page">
+    <h1>{{ 'pos.coupons' | translate }}</h1>
+  </section>`,
+  styles: `
+    .page {
+      padding: 16px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponsPage {}

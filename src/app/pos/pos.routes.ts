@@ -1,0 +1,45 @@
+import { Routes } from '@angular/router';
+import { ConsumerScreenPage } from './consumer-screen/consumer-screen';
+import { BackofficeDeliveriesPage } from './backoffice/deliveries/deliveries';
+import { CouponsPage } from './backoffice/coupons/coupons';
+import { CustomersPage } from './backoffice/customers/customers';
+import { PosSettingsPage } from './backoffice/pos-settings/pos-settings';
+import { ProductsPage } from './backoffice/products/products';
+import { RegistryPage } from './backoffice/registry/registry';
+import { ReportsPage } from './backoffice/reports/reports';
+import { VenuePage } from './backoffice/venue/venue';
+import { PosOrdersPage } from './orders-page/orders-page';
+import { PosPage } from './pos-page/pos-page';
+import { PosShell } from './pos-shell/pos-shell';
+import { RefundPage } from './refund-page/refund-page';
+import { TabsPage } from './tabs-page/tabs-page';
+
+/** The counter and its back office, loaded when a counter first opens. */
+export const POS_ROUTES: Routes = [
+  {
+    path: '',
+    component: PosShell,
+    children: [
+      { path: '', redirectTo: 'entry', pathMatch: 'full' },
+      { path: 'entry', component: PosPage, data: { animation: 'PosPage' } },
+      { path: 'refund', component: RefundPage, data: { animation: 'RefundPage' } },
+      { path: 'settings', component: PosSettingsPage, data: { animation: 'SettingsPage' } },
+      { path: 'orders', component: PosOrdersPage, data: { animation: 'OrdersPage' } },
+      { path: 'tabs', component: TabsPage, data: { animation: 'TabsPage' } },
+      { path: 'reports', component: ReportsPage, data: { animation: 'ReportsPage' } },
+      { path: 'registry', component: RegistryPage, data: { animation: 'RegistryPage' } },
+      { path: 'products', component: ProductsPage, data: { animation: 'ProductsPage' } },
+      { path: 'venue', component: VenuePage, data: { animation: 'VenuePage' } },
+      { path: 'deliveries', component: BackofficeDeliveriesPage, data: { animation: 'DeliveriesPage' } },
+      {
+        path: 'pos-consumer',
+        component: ConsumerScreenPage,
+        data: { animation: 'ConsumerScreenPage' },
+      },
+      { path: 'customers', component: CustomersPage, data: { animation: 'CustomersPage' } },
+      { path: 'coupons', component: CouponsPage, data: { animation: 'CouponsPage' } },
+    ],
+  },
+];
+
+export default POS_ROUTES;
