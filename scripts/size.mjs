@@ -1,12 +1,12 @@
 // npm run size: the JavaScript a visitor's browser downloads before the first page can run,
 // gzip-compressed as a web server would send it. Run after the production build (dist/app).
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const browserDir = join(root, process.argv[2] ?? join('dist', 'app', 'browser'));
+const browserDir = resolve(root, process.argv[2] ?? join('dist', 'app', 'browser'));
 const indexFile = join(browserDir, 'index.html');
 if (!existsSync(indexFile)) {
   console.error(`No build in ${browserDir}: run "npx ng build" first.`);

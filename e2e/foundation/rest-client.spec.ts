@@ -84,7 +84,8 @@ test.describe('REST client', () => {
     const times: { start: number; end: number }[] = await page.evaluate(
       () => (window as any).__venueListTimes,
     );
-    const pauses = times.slice(1).map((t, i) => t.start - times[i].end);
+    // To the nearest 100 ms: other timers of the page may run in between and add a millisecond.
+    const pauses = times.slice(1).map((t, i) => Math.round((t.start - times[i].end) / 100) * 100);
     expect(pauses).toEqual([2500, 3500, 4500, 5500, 6500]);
     await expectPagesOpen(page);
   });

@@ -30,7 +30,11 @@ export const POS_ROUTES: Routes = [
       { path: 'registry', component: RegistryPage, data: { animation: 'RegistryPage' } },
       { path: 'products', component: ProductsPage, data: { animation: 'ProductsPage' } },
       { path: 'venue', component: VenuePage, data: { animation: 'VenuePage' } },
-      { path: 'deliveries', component: BackofficeDeliveriesPage, data: { animation: 'DeliveriesPage' } },
+      {
+        path: 'deliveries',
+        component: BackofficeDeliveriesPage,
+        data: { animation: 'DeliveriesPage' },
+      },
       {
         path: 'pos-consumer',
         component: ConsumerScreenPage,

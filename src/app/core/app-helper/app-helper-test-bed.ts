@@ -21,7 +21,7 @@ import { Util } from '../util/util-service';
 import { AppHelper } from './app-helper';
 
 // Stand-ins for the services around the application helper, for its unit specs. The spy
-// maker is handed in by the spec (vitest's `vi.fn`), so this file needs no test runner types.
+// maker is handed in by the test (vitest's `vi.fn`), so this file needs no test runner types.
 
 type Spy = (...args: any[]) => any;
 type SpyMaker = (impl?: Spy) => any;

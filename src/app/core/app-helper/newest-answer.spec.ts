@@ -46,15 +46,37 @@ describe('overlapping requests', () => {
     expect(old.received).toEqual(['new']);
   });
 
-  it('passes the newest failure to overtaken callers', () => {
+  it('falls back on the older answer when the newest request fails', () => {
     const { applied, send } = harness();
     const old = send();
     const fresh = send();
     old.answer.next('old');
     fresh.answer.error('down');
-    expect(applied).toEqual([]);
-    expect(old.failed).toEqual(['down']);
+    expect(applied).toEqual(['old']);
+    expect(old.received).toEqual(['old']);
     expect(fresh.failed).toEqual(['down']);
+  });
+
+  it('falls back on the older answer when the newest request is abandoned', () => {
+    const gate = new NewestAnswerGate<string>();
+    const applied: string[] = [];
+    const oldAnswer = new Subject<string>();
+    const received: string[] = [];
+    gate.run(oldAnswer, (a) => applied.push(a)).subscribe((a) => received.push(a));
+    const fresh = gate.run(new Subject<string>(), (a) => applied.push(a)).subscribe();
+    oldAnswer.next('old');
+    expect(applied).toEqual([]);
+    fresh.unsubscribe();
+    expect(applied).toEqual(['old']);
+    expect(received).toEqual(['old']);
+  });
+
+  it('passes a failure on when nothing newer is under way', () => {
+    const { applied, send } = harness();
+    const only = send();
+    only.answer.error('down');
+    expect(applied).toEqual([]);
+    expect(only.failed).toEqual(['down']);
   });
 
   it('applies a lone request as usual', () => {

@@ -30,7 +30,9 @@ export class NewestAnswerGate<T> {
         take(1),
         mergeMap((answer) => this.decide(seq, { kind: 'answer', answer }, apply, finish)),
         catchError((error) =>
-          done ? throwError(() => error) : this.decide(seq, { kind: 'error', error }, apply, finish),
+          done
+            ? throwError(() => error)
+            : this.decide(seq, { kind: 'error', error }, apply, finish),
         ),
         finalize(() => {
           if (done) return;

@@ -2,7 +2,8 @@
  * The local store as the device modes use it: every value a JSON text. A store the browser
  * refuses (private mode, full disk) behaves as an empty one rather than stopping the start-up.
  */
-export type Parsed = { found: false } | { found: true; ok: true; value: unknown } | { found: true; ok: false };
+export type Parsed =
+  { found: false } | { found: true; ok: true; value: unknown } | { found: true; ok: false };
 
 function store(): Storage | undefined {
   try {

@@ -12,14 +12,21 @@ const kiosks = [
   { id: 2, name: 'Kassa 2', merchant_id: 101, locale: 'de', printer: 'Keuken' },
 ];
 
-function setup(opts: { kioskParam?: string; roles?: unknown[]; deviceKiosk?: unknown; kiosksFail?: boolean }) {
+function setup(opts: {
+  kioskParam?: string;
+  roles?: unknown[];
+  deviceKiosk?: unknown;
+  kiosksFail?: boolean;
+}) {
   localStorage.clear();
   const merchantService = {
     kiosk: opts.deviceKiosk ?? null,
     merchant: null as unknown,
     getMerchantByDomain: vi.fn(() => of({ merchant: { id: 101, name: 'Frituur' } })),
     updateMerchant: vi.fn((m: unknown) => (merchantService.merchant = m)),
-    getKiosks: vi.fn(() => (opts.kiosksFail ? throwError(() => new Error('x')) : of({ kiosks: structuredClone(kiosks) }))),
+    getKiosks: vi.fn(() =>
+      opts.kiosksFail ? throwError(() => new Error('x')) : of({ kiosks: structuredClone(kiosks) }),
+    ),
   };
   const userService = { user: opts.roles ? { roles: opts.roles } : undefined, logoutUser: vi.fn() };
   TestBed.configureTestingModule({
@@ -28,7 +35,14 @@ function setup(opts: { kioskParam?: string; roles?: unknown[]; deviceKiosk?: unk
       provideTranslateService(),
       { provide: MerchantService, useValue: merchantService },
       { provide: UserService, useValue: userService },
-      { provide: ENV, useValue: { whitelabel: 'tavelmorinda', background_size: 'cover', background_repeat: 'cover' } },
+      {
+        provide: ENV,
+        useValue: {
+          whitelabel: 'tavelmorinda',
+          background_size: 'cover',
+          background_repeat: 'cover',
+        },
+      },
       { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
       {
         provide: ActivatedRoute,
@@ -67,7 +81,10 @@ describe('KioskSettings', () => {
   it('enrols the second kiosk at once from the query, in its language, and opens the navigator', () => {
     const { merchantService, navigate, use } = setup({ roles: admin, kioskParam: '2' });
     expect(merchantService.kiosk).toMatchObject({ id: 2, merchant_slug: 'frituur' });
-    expect(JSON.parse(localStorage.getItem('kiosk')!)).toMatchObject({ id: 2, merchant_slug: 'frituur' });
+    expect(JSON.parse(localStorage.getItem('kiosk')!)).toMatchObject({
+      id: 2,
+      merchant_slug: 'frituur',
+    });
     expect(use).toHaveBeenCalledWith('de');
     expect(navigate).toHaveBeenCalledWith('/frituur');
   });
@@ -85,7 +102,12 @@ describe('KioskSettings', () => {
   ])('sends %s to sign in for the venue instead of listing kiosks', (_label, roles) => {
     const { merchantService, navigateTo } = setup({ roles: roles as unknown[] | undefined });
     expect(merchantService.getKiosks).not.toHaveBeenCalled();
-    expect(navigateTo).toHaveBeenCalledWith(['/login'], expect.objectContaining({ queryParams: expect.objectContaining({ domain: 'frituur.fixture.test' }) }));
+    expect(navigateTo).toHaveBeenCalledWith(
+      ['/login'],
+      expect.objectContaining({
+        queryParams: expect.objectContaining({ domain: 'frituur.fixture.test' }),
+      }),
+    );
   });
 
   it('a failed kiosk list leaves the instruction without buttons', () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -25,7 +32,9 @@ const STAFF_ROLES = ['merchant_admin', 'merchant_employee', 'merchant_super_admi
 /** Listing and enrolling kiosks turns a device into a till of the venue: staff of that venue only. */
 export function mayManageKiosks(roles: Role[] | undefined, merchantId: number): boolean {
   return (roles ?? []).some(
-    (r) => r.typecode === 'super_admin' || (STAFF_ROLES.includes(r.typecode) && r.merchant_id === merchantId),
+    (r) =>
+      r.typecode === 'super_admin' ||
+      (STAFF_ROLES.includes(r.typecode) && r.merchant_id === merchantId),
   );
 }
 

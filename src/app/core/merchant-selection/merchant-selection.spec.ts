@@ -42,7 +42,10 @@ function setup(module: string | null, user: unknown, failing: number[] = []) {
   const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(MerchantSelection);
   fixture.detectChanges();
-  const names = () => [...fixture.nativeElement.querySelectorAll('.choice')].map((b: Element) => b.textContent?.trim());
+  const names = () =>
+    [...fixture.nativeElement.querySelectorAll('.choice')].map((b: Element) =>
+      b.textContent?.trim(),
+    );
   return { fixture, byUrl, nav, names, merchantService };
 }
 
@@ -70,6 +73,8 @@ describe('MerchantSelection', () => {
   it('without a module goes home, without a user to sign in', () => {
     expect(setup(null, { roles }).byUrl).toHaveBeenCalledWith('/');
     TestBed.resetTestingModule();
-    expect(setup('pos', undefined).nav).toHaveBeenCalledWith(['/login'], { queryParams: { module: 'pos' } });
+    expect(setup('pos', undefined).nav).toHaveBeenCalledWith(['/login'], {
+      queryParams: { module: 'pos' },
+    });
   });
 });

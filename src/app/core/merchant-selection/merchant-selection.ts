@@ -61,7 +61,10 @@ export class MerchantSelection implements OnInit {
     forkJoin(
       venues.map((v) =>
         this.merchantService.getMerchantById(v.id).pipe(
-          map((answer: any) => this.merchantService.updateMerchant(answer?.merchant ?? answer) as Merchant),
+          map(
+            (answer: any) =>
+              this.merchantService.updateMerchant(answer?.merchant ?? answer) as Merchant,
+          ),
           // One venue that can't be read must not hide the others.
           catchError((e) => {
             this.tracker.captureException(e);
@@ -71,7 +74,9 @@ export class MerchantSelection implements OnInit {
       ),
     ).subscribe((stored) => {
       const ok = stored.filter((m): m is Merchant => !!m);
-      this.merchants.set(kitchen ? ok.filter((m) => this.merchantService.hasFeature(m.id, 'f_kds')) : ok);
+      this.merchants.set(
+        kitchen ? ok.filter((m) => this.merchantService.hasFeature(m.id, 'f_kds')) : ok,
+      );
     });
   }
 

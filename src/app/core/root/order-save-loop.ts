@@ -101,14 +101,27 @@ export class OrderSaveLoop {
     if (!menu) return;
     const ordered = new Map<number, number>();
     for (const line of lines) {
-      ordered.set(line.product_id, (ordered.get(line.product_id) ?? 0) + (Number(line.amount) || 0));
+      ordered.set(
+        line.product_id,
+        (ordered.get(line.product_id) ?? 0) + (Number(line.amount) || 0),
+      );
     }
     for (const line of lines) {
       const amount = ordered.get(line.product_id) ?? 0;
       for (const top of menu) {
-        this.appHelper.updateStockInfoProduct(top?.products, line.product_id, line as never, amount);
+        this.appHelper.updateStockInfoProduct(
+          top?.products,
+          line.product_id,
+          line as never,
+          amount,
+        );
         for (const sub of top?.subcategories ?? []) {
-          this.appHelper.updateStockInfoProduct(sub?.products, line.product_id, line as never, amount);
+          this.appHelper.updateStockInfoProduct(
+            sub?.products,
+            line.product_id,
+            line as never,
+            amount,
+          );
           for (const leaf of sub?.subcategories ?? []) {
             this.appHelper.updateStockInfoProduct(
               leaf?.products,

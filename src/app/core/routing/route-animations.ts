@@ -13,11 +13,9 @@ const CURVE = 'ease-in-out';
 /** Both pages fixed and full width; the entering one slides over the leaving one. */
 function slide(enterFrom: string, leaveTo: string): AnimationMetadata[] {
   return [
-    query(
-      ':enter, :leave',
-      style({ position: 'fixed', top: 0, left: 0, width: '100%' }),
-      { optional: true },
-    ),
+    query(':enter, :leave', style({ position: 'fixed', top: 0, left: 0, width: '100%' }), {
+      optional: true,
+    }),
     query(':enter', style({ transform: `translateX(${enterFrom})`, zIndex: 101 }), {
       optional: true,
     }),

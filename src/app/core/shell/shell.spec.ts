@@ -28,7 +28,10 @@ function fakeUser(over: Record<string, unknown> = {}) {
   };
 }
 
-function configure(user: ReturnType<typeof fakeUser>, opts: { mobile?: boolean; kiosk?: unknown } = {}) {
+function configure(
+  user: ReturnType<typeof fakeUser>,
+  opts: { mobile?: boolean; kiosk?: unknown } = {},
+) {
   const dialog = { open: vi.fn(() => ({ close: vi.fn() })) };
   TestBed.configureTestingModule({
     providers: [
@@ -36,8 +39,19 @@ function configure(user: ReturnType<typeof fakeUser>, opts: { mobile?: boolean; 
       provideTranslateService(),
       { provide: UserService, useValue: user },
       { provide: AppHelper, useValue: { isMobile: () => !!opts.mobile } },
-      { provide: MerchantService, useValue: { kiosk: opts.kiosk ?? null, pos: false, merchant: null } },
-      { provide: ENV, useValue: { whitelabel: 'tavelmorinda', gps_requested: true, background_size: 'cover', background_repeat: 'cover' } },
+      {
+        provide: MerchantService,
+        useValue: { kiosk: opts.kiosk ?? null, pos: false, merchant: null },
+      },
+      {
+        provide: ENV,
+        useValue: {
+          whitelabel: 'tavelmorinda',
+          gps_requested: true,
+          background_size: 'cover',
+          background_repeat: 'cover',
+        },
+      },
     ],
   });
   TestBed.overrideProvider(MatDialog, { useValue: dialog });
@@ -89,7 +103,10 @@ describe('Navbar', () => {
     fixture.detectChanges();
     fixture.componentInstance.openMenu();
     expect(user.setPages).toHaveBeenCalled();
-    const config = (dialog.open.mock.calls[0] as unknown[])[1] as { width: string; panelClass: string[] };
+    const config = (dialog.open.mock.calls[0] as unknown[])[1] as {
+      width: string;
+      panelClass: string[];
+    };
     expect(config.width).toBe(full ? '100vw' : '80vw');
     expect(config.panelClass.includes('full-width-dialog')).toBe(full);
   });
@@ -116,7 +133,9 @@ describe('Navigation', () => {
     configure(fakeUser());
     const fixture = TestBed.createComponent(Navigation);
     fixture.detectChanges();
-    const links = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) => a.getAttribute('href'));
+    const links = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) =>
+      a.getAttribute('href'),
+    );
     expect(links).toEqual(['/', '/terms-and-conditions', '/privacy-policy']);
     expect(fixture.nativeElement.querySelector('.logout')).toBeNull();
   });
@@ -132,9 +151,19 @@ describe('Navigation', () => {
     configure(user);
     const fixture = TestBed.createComponent(Navigation);
     fixture.detectChanges();
-    const hrefs = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) => a.getAttribute('href'));
-    expect(hrefs).toEqual(['/', '/my-orders', '/dashboard', '/terms-and-conditions', '/privacy-policy']);
-    expect([...fixture.nativeElement.querySelectorAll('.badge')].map((b: Element) => b.textContent)).toEqual(['2']);
+    const hrefs = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) =>
+      a.getAttribute('href'),
+    );
+    expect(hrefs).toEqual([
+      '/',
+      '/my-orders',
+      '/dashboard',
+      '/terms-and-conditions',
+      '/privacy-policy',
+    ]);
+    expect(
+      [...fixture.nativeElement.querySelectorAll('.badge')].map((b: Element) => b.textContent),
+    ).toEqual(['2']);
     fixture.nativeElement.querySelector('.logout').click();
     expect(user.logoutUser).toHaveBeenCalled();
   });
@@ -178,6 +207,7 @@ describe('LanguageSelection', () => {
     translate.use('fr');
     await a.whenStable();
     await b.whenStable();
-    for (const f of [a, b]) expect(f.nativeElement.querySelector('.current-lang').textContent.trim()).toBe('FR');
+    for (const f of [a, b])
+      expect(f.nativeElement.querySelector('.current-lang').textContent.trim()).toBe('FR');
   });
 });

@@ -24,7 +24,8 @@ function setup(images: unknown[], shellPresent = false) {
   const fixture = TestBed.createComponent(Advertisements);
   fixture.componentRef.setInput('location', 'Basket');
   fixture.detectChanges();
-  const logged = () => ads.createAdvertisementLog.mock.calls.map((c: unknown[]) => (c[0] as { id: number }).id);
+  const logged = () =>
+    ads.createAdvertisementLog.mock.calls.map((c: unknown[]) => (c[0] as { id: number }).id);
   return { fixture, ads, shell, logged, strip: fixture.componentInstance };
 }
 
@@ -40,7 +41,9 @@ describe('Advertisements', () => {
 
   it('asks for the venue pictures of its target page', () => {
     const { ads } = setup([]);
-    expect(ads.getAdvertisements).toHaveBeenCalledWith('q[imageable_id_eq]=101&q[target_page_eq]=general');
+    expect(ads.getAdvertisements).toHaveBeenCalledWith(
+      'q[imageable_id_eq]=101&q[target_page_eq]=general',
+    );
   });
 
   it('shows nothing and logs nothing without pictures', () => {

@@ -19,9 +19,21 @@ class NavbarStub {
   readonly locationChanged = output<boolean>();
 }
 
-const venue = { id: 101, name: 'Frituur De Hoek', favorite: false, image: { medium_url: 'logo.png' } };
+const venue = {
+  id: 101,
+  name: 'Frituur De Hoek',
+  favorite: false,
+  image: { medium_url: 'logo.png' },
+};
 
-function setup(opts: { user?: unknown; kiosk?: unknown; place?: unknown; inputs?: Record<string, unknown>; url?: string; credit?: number }) {
+function setup(opts: {
+  user?: unknown;
+  kiosk?: unknown;
+  place?: unknown;
+  inputs?: Record<string, unknown>;
+  url?: string;
+  credit?: number;
+}) {
   const userService = {
     user: opts.user,
     local_location: opts.place ?? null,
@@ -34,11 +46,21 @@ function setup(opts: { user?: unknown; kiosk?: unknown; place?: unknown; inputs?
       provideRouter([]),
       provideTranslateService(),
       { provide: UserService, useValue: userService },
-      { provide: MerchantService, useValue: { merchant: structuredClone(venue), kiosk: opts.kiosk ?? null, calculateDistance: vi.fn() } },
+      {
+        provide: MerchantService,
+        useValue: {
+          merchant: structuredClone(venue),
+          kiosk: opts.kiosk ?? null,
+          calculateDistance: vi.fn(),
+        },
+      },
       { provide: AppHelper, useValue: appHelper },
     ],
   });
-  TestBed.overrideComponent(VenueHeader, { remove: { imports: [Navbar] }, add: { imports: [NavbarStub] } });
+  TestBed.overrideComponent(VenueHeader, {
+    remove: { imports: [Navbar] },
+    add: { imports: [NavbarStub] },
+  });
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue(opts.url ?? '/frituur/basket');
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
@@ -60,27 +82,39 @@ describe('VenueHeader', () => {
     expect(el.querySelector('h1')).toBeNull();
     expect(el.querySelector('.shortcuts')).toBeNull();
     TestBed.resetTestingModule();
-    expect(setup({ kiosk: { id: 1 }, inputs: { role: 'checkout' } }).el.querySelector('.kiosk-back')?.textContent).toContain(
-      'kiosk.modify_order',
-    );
+    expect(
+      setup({ kiosk: { id: 1 }, inputs: { role: 'checkout' } }).el.querySelector('.kiosk-back')
+        ?.textContent,
+    ).toContain('kiosk.modify_order');
   });
 
   it.each([
     ['history back', 'back', undefined, null],
     ['the venue menu', 'menu', undefined, ['/frituur/menu']],
-    ['the table menu with its token', 'menu', { typecode: 'table', name: 'Tafel 4', qr_token: 'T4' }, ['/frituur/menu']],
+    [
+      'the table menu with its token',
+      'menu',
+      { typecode: 'table', name: 'Tafel 4', qr_token: 'T4' },
+      ['/frituur/menu'],
+    ],
     ['nothing', '', undefined, null],
   ])('goes back to %s and always reports the click', (_label, target, place, path) => {
     const { el, navigate, back, emitted } = setup({ inputs: { back_goes_to: target }, place });
     (el.querySelector('.title-bar button') as HTMLButtonElement).click();
     if (target === 'back') expect(back).toHaveBeenCalled();
-    if (path) expect(navigate).toHaveBeenCalledWith(path, { queryParams: place ? { qr_token: 'T4' } : undefined });
+    if (path)
+      expect(navigate).toHaveBeenCalledWith(path, {
+        queryParams: place ? { qr_token: 'T4' } : undefined,
+      });
     else expect(navigate).not.toHaveBeenCalled();
     expect(emitted).toEqual([true]);
   });
 
   it("a waiter's back control always opens home", () => {
-    const { el, byUrl, navigate } = setup({ user: { is_waiter: true }, inputs: { back_goes_to: 'menu' } });
+    const { el, byUrl, navigate } = setup({
+      user: { is_waiter: true },
+      inputs: { back_goes_to: 'menu' },
+    });
     (el.querySelector('.title-bar button') as HTMLButtonElement).click();
     expect(byUrl).toHaveBeenCalledWith('/');
     expect(navigate).not.toHaveBeenCalled();
@@ -93,7 +127,9 @@ describe('VenueHeader', () => {
     ['a table user', { virtual_user: true }, false, false],
   ])('shows %s the heart=%s and the user icon=%s', (_l, user, heart, account) => {
     const { el } = setup({ user });
-    const labels = [...el.querySelectorAll('.shortcuts button')].map((b) => b.getAttribute('aria-label'));
+    const labels = [...el.querySelectorAll('.shortcuts button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
     expect(labels.includes('a11y.favourite')).toBe(heart);
     expect(labels.some((l) => l === 'user.login' || l === 'navigation.profile')).toBe(account);
   });

@@ -1,5 +1,13 @@
 import { CurrencyPipe, DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
@@ -105,7 +113,9 @@ export class VenueHeader implements OnInit {
     } else if (target) {
       const qrToken = this.userService.local_location?.qr_token;
       const path = resolveRelative(this.router.url, '../' + target);
-      void this.router.navigate([path], { queryParams: qrToken ? { qr_token: qrToken } : undefined });
+      void this.router.navigate([path], {
+        queryParams: qrToken ? { qr_token: qrToken } : undefined,
+      });
     }
     this.back_clicked.emit(true);
   }

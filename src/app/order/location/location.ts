@@ -11,7 +11,12 @@ import { TranslatePipe } from '@ngx-translate/core';
     <section class="location" role="dialog" aria-modal="true" aria-labelledby="location-title">
       <header>
         <h2 id="location-title">{{ 'location.title' | translate }}</h2>
-        <button mat-icon-button type="button" (click)="completed.emit()" [attr.aria-label]="'a11y.close' | translate">
+        <button
+          mat-icon-button
+          type="button"
+          (click)="completed.emit()"
+          [attr.aria-label]="'a11y.close' | translate"
+        >
           <mat-icon aria-hidden="true">close</mat-icon>
         </button>
       </header>

@@ -1,8 +1,4 @@
-import type {
-  RealtimeListener,
-  RealtimeMessage,
-  RealtimeTransport,
-} from './realtime-transport';
+import type { RealtimeListener, RealtimeMessage, RealtimeTransport } from './realtime-transport';
 
 /** Stand-in for unit tests and offline demos: publications reach this client's own listeners. */
 export class MemoryTransport implements RealtimeTransport {

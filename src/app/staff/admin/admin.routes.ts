@@ -5,7 +5,12 @@ import { DeliveryAuthorizationPage } from './delivery-authorization/delivery-aut
 
 /** Order and delivery administration, loaded when first opened. */
 export const ADMIN_ROUTES: Routes = [
-  { path: '', pathMatch: 'full', component: DeliveriesPage, data: { animation: 'AdminDeliveriesPage' } },
+  {
+    path: '',
+    pathMatch: 'full',
+    component: DeliveriesPage,
+    data: { animation: 'AdminDeliveriesPage' },
+  },
   { path: 'deliveries', component: DeliveriesPage, data: { animation: 'AdminDeliveriesPage' } },
   {
     path: 'delivery-authorization',

@@ -3,7 +3,12 @@ import { RegistryIndexPage } from './registry-index/registry-index';
 
 /** The registry page, loaded when first opened. */
 export const REGISTRY_ROUTES: Routes = [
-  { path: '', pathMatch: 'full', component: RegistryIndexPage, data: { animation: 'RegistryIndexPage' } },
+  {
+    path: '',
+    pathMatch: 'full',
+    component: RegistryIndexPage,
+    data: { animation: 'RegistryIndexPage' },
+  },
 ];
 
 export default REGISTRY_ROUTES;

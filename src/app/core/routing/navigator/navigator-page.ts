@@ -45,9 +45,7 @@ export class NavigatorPage implements OnInit {
 
   ngOnInit(): void {
     // The same page instance serves a new slug when only the address changes.
-    this.route.paramMap
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.handOn());
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.handOn());
   }
 
   retry(): void {

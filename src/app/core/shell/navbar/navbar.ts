@@ -63,7 +63,9 @@ export class Navbar implements OnInit {
 
   ngOnInit(): void {
     const shown = this.locationShown();
-    this.showLocation.set(shown && this.env.gps_requested !== undefined ? this.env.gps_requested : shown);
+    this.showLocation.set(
+      shown && this.env.gps_requested !== undefined ? this.env.gps_requested : shown,
+    );
     const address: Address | undefined = this.userService.address ?? this.userService.geoAddress;
     this.city.set(address?.city ?? null);
 
@@ -112,7 +114,9 @@ export class Navbar implements OnInit {
       width: full ? '100vw' : '80vw',
       maxWidth: '100vw',
       autoFocus: false,
-      panelClass: full ? ['navigation-dialog-panel-class', 'full-width-dialog'] : ['navigation-dialog-panel-class'],
+      panelClass: full
+        ? ['navigation-dialog-panel-class', 'full-width-dialog']
+        : ['navigation-dialog-panel-class'],
     });
   }
 

@@ -1,12 +1,34 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FeaturesHelper } from '../../../core/features/features-helper';
+import { MerchantService } from '../../../core/merchant/merchant-service';
+import { PubnubService } from '../../../core/realtime/pubnub-service';
+import { slugToDomain } from '../../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../../core/settings';
 
-/** Holds its address until the page itself is built. */
+/**
+ * Holds the kitchen display's address until the display itself is built: it switches the device
+ * to kitchen mode and follows the venue's kitchen channel, listing the orders announced prepared.
+ */
 @Component({
   selector: 'app-kitchen',
   imports: [TranslatePipe],
   template: `<section class="page">
     <h1>{{ 'pos.orders' | translate }}</h1>
+    <ol class="prepared" role="log">
+      @for (id of prepared(); track $index) {
+        <li>{{ id }}</li>
+      }
+    </ol>
   </section>`,
   styles: `
     .page {
@@ -15,4 +37,35 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KitchenPage {}
+export class KitchenPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly merchantService = inject(MerchantService);
+  private readonly pubnubService = inject(PubnubService);
+  private readonly featuresHelper = inject(FeaturesHelper);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly prepared = signal<number[]>([]);
+
+  ngOnInit(): void {
+    this.featuresHelper.activateKitchen();
+    this.pubnubService.kitchenPushed
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((m) => this.prepared.update((ids) => [...ids, m.order_id]));
+    // An empty child path inherits the venue slug of its parent route.
+    const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
+    this.merchantService
+      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: { merchant?: { id: number }; id?: number }) => {
+          const id = (answer?.merchant ?? answer)?.id;
+          if (id === undefined) return;
+          const channel = this.pubnubService.kitchenChannel(id);
+          this.pubnubService.pubnubSubscribeChannel(channel);
+          this.destroyRef.onDestroy(() => this.pubnubService.unSubscribeChannel(channel));
+        },
+        error: (e: unknown) => console.error('The venue could not be loaded', e),
+      });
+  }
+}

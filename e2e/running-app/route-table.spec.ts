@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { arriveSignedIn, expectPagesOpen, followInAppLink, openApp } from '../pages/app';
+
+const VENUE = 'frituur-de-hoek';
+
+/** [address opened, address it ends at, the page element shown there] */
+type Row = [string, string, string];
+
+const visitorRows: Row[] = [
+  ['/categories', '/categories', 'app-categories'],
+  ['/qr-scan?action=table', '/qr-scan?action=table', 'app-qr-scan'],
+  ['/location', '/location', 'app-location'],
+  ['/admin', '/admin', 'deliveries'],
+  ['/admin/deliveries', '/admin/deliveries', 'deliveries'],
+  ['/admin/delivery-authorization', '/admin/delivery-authorization', 'delivery-authorization'],
+  ['/admin/orders', '/admin/orders', 'app-orders'],
+  ['/dashboard', '/dashboard', 'app-dashboard'],
+  ['/signage', '/signage', 'app-signage'],
+  ['/signage/menu', '/signage/menu', 'app-menu'],
+  ['/signage/start', '/signage/start', 'app-init'],
+  ['/signage/timer', '/signage/timer', 'app-timer'],
+  ['/registry', '/registry', 'app-registry-index'],
+  ['/navigation', '/navigation', 'app-navigation'],
+  ['/my-groups', '/my-groups', 'my-groups'],
+  ['/my-orders?id=3', '/my-orders?id=3', 'app-my-orders'],
+  ['/my-loyalty-points', '/my-loyalty-points', 'app-my-loyalty-points'],
+  ['/profile', '/profile', 'app-profile'],
+  ['/privacy-policy', '/privacy-policy', 'privacy-policy'],
+  ['/terms-and-conditions', '/terms-and-conditions', 'app-terms-and-conditions'],
+  ['/venues', '/venues', 'app-venues'],
+  ['/venues/favorite', '/', 'app-main'],
+  ['/login', '/login', 'app-auth'],
+  ['/private?unauthorized=true', '/private?unauthorized=true', 'app-auth'],
+  ['/guest', '/guest', 'app-auth-guest'],
+  ['/covid19', '/covid19', 'app-covid19'],
+  ['/forgot-password', '/forgot-password', 'app-forgot-password'],
+  ['/register', '/register', 'registration'],
+  ['/payment-method', '/payment-method', 'payment-method'],
+  [`/${VENUE}`, `/${VENUE}/menu`, 'app-menu'],
+  [`/${VENUE}?qr_token=T-9&scenario=eatin`, `/${VENUE}/menu?qr_token=T-9&qr_scan=1`, 'app-menu'],
+  [`/${VENUE}/product-detail`, `/${VENUE}/menu`, 'app-menu'],
+  [`/${VENUE}/apply`, `/${VENUE}/apply`, 'app-apply'],
+  [`/${VENUE}/order-status?PM=CASH`, `/${VENUE}/order-status?PM=CASH`, 'app-order-status'],
+  [`/${VENUE}/reservation`, `/${VENUE}/reservation`, 'app-reservation'],
+  [`/${VENUE}/about-us`, `/${VENUE}/about-us`, 'about-us'],
+  [`/${VENUE}/contact`, `/${VENUE}/contact`, 'app-contact'],
+  [`/${VENUE}/basket`, `/${VENUE}/basket`, 'app-basket'],
+  [`/${VENUE}/profile`, `/${VENUE}/profile`, 'app-profile'],
+  [`/${VENUE}/order-details`, `/${VENUE}/order-details`, 'app-order-details'],
+  [`/${VENUE}/checkout`, `/${VENUE}/checkout`, 'checkout'],
+  [`/${VENUE}/checkout-kiosk`, `/${VENUE}/checkout-kiosk`, 'checkout-kiosk'],
+  [`/${VENUE}/payment`, `/${VENUE}/payment`, 'app-payment'],
+  [`/${VENUE}/bancontact`, `/${VENUE}/bancontact`, 'app-bancontact'],
+  [`/${VENUE}/payconiq`, `/${VENUE}/payconiq`, 'app-payconiq'],
+  [`/${VENUE}/worldline`, `/${VENUE}/worldline`, 'app-worldline'],
+  [`/${VENUE}/ccv`, `/${VENUE}/ccv`, 'app-ccv'],
+  [`/${VENUE}/payment-method`, `/${VENUE}/payment-method`, 'payment-method'],
+  [`/${VENUE}/loyalty-card`, `/${VENUE}/loyalty-card`, 'app-loyalty-card-details'],
+  [`/${VENUE}/unknown`, '/', 'app-main'],
+  ['/a/b/c', '/', 'app-main'],
+  ['/admin/unknown', '/', 'app-main'],
+];
+
+const staffRows: Row[] = [
+  ['/merchant-selection?module=pos', '/merchant-selection?module=pos', 'app-merchant-selection'],
+  [`/${VENUE}/settings`, `/${VENUE}/settings`, 'app-settings'],
+  [`/${VENUE}/pos`, `/${VENUE}/pos/entry`, 'app-pos-s app-pos'],
+  ...(
+    [
+      ['refund', 'app-pos'],
+      ['settings', 'app-pos-settings'],
+      ['orders', 'app-orders'],
+      ['tabs', 'app-tabs'],
+      ['reports', 'app-reports'],
+      ['registry', 'app-registry'],
+      ['products', 'app-products'],
+      ['venue', 'app-venue'],
+      ['deliveries', 'app-deliveries'],
+      ['pos-consumer', 'app-consumer-screen'],
+      ['customers', 'app-customers'],
+      ['coupons', 'app-coupons'],
+    ] as const
+  ).map(([path, tag]): Row => [
+    `/${VENUE}/pos/${path}`,
+    `/${VENUE}/pos/${path}`,
+    `app-pos-s ${tag}`,
+  ]),
+  [`/${VENUE}/admin`, `/${VENUE}/admin`, 'deliveries'],
+  [`/${VENUE}/kitchen`, `/${VENUE}/kitchen`, 'app-kitchen'],
+  [`/${VENUE}/kds`, `/${VENUE}/kds`, 'app-kitchen'],
+];
+
+/** Opens each address the way the app's own links do, without reloading. */
+async function walk(page: Page, rows: Row[]): Promise<void> {
+  for (const [from, to, tag] of rows) {
+    await test.step(from, async () => {
+      await followInAppLink(page, from);
+      await expect(page, `${from} ends at ${to}`).toHaveURL(to);
+      await expect(page.locator(`app-root main ${tag}`).first()).toBeAttached();
+    });
+  }
+}
+
+test.describe('the route table', () => {
+  test('every address a visitor can open resolves to its page', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    await expect(page.locator('app-main')).toBeAttached();
+    await walk(page, visitorRows);
+    expect(errors).toEqual([]);
+  });
+
+  test('the staff parts load on demand and resolve too', async ({ page }) => {
+    const lazyChunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') lazyChunks.push(new URL(r.url()).pathname);
+    });
+    await arriveSignedIn(page, 'merchant_admin-token');
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    const before = lazyChunks.length;
+    await walk(page, staffRows);
+    // The counter, kitchen and selection code came after the first page, not with it.
+    expect(lazyChunks.length).toBeGreaterThan(before);
+  });
+
+  test('a signed-in user reaches the filtered venue list', async ({ page }) => {
+    await arriveSignedIn(page, 'consumer-token');
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    await walk(page, [['/venues/favorite', '/venues/favorite', 'app-venues']]);
+  });
+
+  test('a deep link opens its page on a fresh start', async ({ page }) => {
+    await openApp(page, `/${VENUE}/checkout`);
+    await expectPagesOpen(page);
+    await expect(page.locator('app-root main checkout')).toBeAttached();
+  });
+});

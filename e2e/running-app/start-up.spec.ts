@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from '../fixtures';
+import { arriveSignedIn, expectPagesOpen, openApp, TOKEN_KEY } from '../pages/app';
+
+async function storedToken(page: Page) {
+  return page.evaluate((k) => window.localStorage.getItem(k), TOKEN_KEY);
+}
+
+/** Moves the page's clock on in small steps until the pages are shown. */
+async function runUntilPagesOpen(page: Page, maxMs: number): Promise<number> {
+  const outlet = page.locator('app-root router-outlet');
+  for (let passed = 0; passed <= maxMs; passed += 500) {
+    if ((await outlet.count()) > 0) return passed;
+    await page.clock.runFor(500);
+  }
+  throw new Error(`the pages did not open within ${maxMs} ms of page time`);
+}
+
+test.describe('start-up', () => {
+  test('a visitor waits for the venue list only and is never polled for notifications', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    await page.clock.runFor(130_000);
+    expect(await fixture.apiLog({ path: '/api/v2/notifications' })).toEqual([]);
+    expect(await fixture.apiLog({ path: '/api/v2/users/me' })).toEqual([]);
+    expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(1);
+  });
+
+  test('a returning user loads profile and venue list together and is polled every 61 s', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await arriveSignedIn(page, 'consumer-token');
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    const profile = await fixture.apiLog({ path: '/api/v2/users/me' });
+    expect(profile).toHaveLength(1);
+    expect(profile[0].headers['authorization']).toBe('Bearer consumer-token');
+    await expect
+      .poll(async () => (await fixture.apiLog({ path: '/api/v2/notifications' })).length)
+      .toBe(1);
+    await page.clock.runFor(60_000);
+    expect(await fixture.apiLog({ path: '/api/v2/notifications' })).toHaveLength(1);
+    await page.clock.runFor(1_500);
+    await expect
+      .poll(async () => (await fixture.apiLog({ path: '/api/v2/notifications' })).length)
+      .toBe(2);
+    const [poll] = await fixture.apiLog({ path: '/api/v2/notifications' });
+    expect(poll.query['q[status_eq]']).toBe('open');
+  });
+
+  test('a back end failing every read still opens the pages after the retry budget', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.fault({ path: '/api/*', method: 'GET', status: 500, count: 1000 });
+    await page.clock.install();
+    await arriveSignedIn(page, 'consumer-token');
+    await openApp(page, '/');
+    await expect(page.locator('app-root [role="status"]')).toBeVisible();
+    // Five pauses of 2.5 to 6.5 s between six attempts.
+    const waited = await runUntilPagesOpen(page, 40_000);
+    expect(waited).toBeGreaterThanOrEqual(22_500);
+    await expect(page.locator('app-main')).toBeAttached();
+    expect(await fixture.apiLog({ path: '/api/v2/users/me' })).toHaveLength(6);
+    expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(6);
+    // A failing back end is no reason to sign the user out.
+    expect(await storedToken(page)).toContain('consumer-token');
+  });
+
+  test('while the start-up requests are under way a loading state is shown', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.fault({ path: '/api/v2/merchants', method: 'GET', hangMs: 3000 });
+    await openApp(page, '/');
+    const loading = page.locator('app-root [role="status"]');
+    await expect(loading).toBeVisible();
+    await expect(page.locator('app-root router-outlet')).toHaveCount(0);
+    await expectAccessible(page);
+    await expectPagesOpen(page);
+    await expect(loading).toHaveCount(0);
+  });
+
+  test('a token the back end refuses is forgotten and the pages open for a visitor', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await arriveSignedIn(page, 'no-such-token');
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    expect(await storedToken(page)).toBeNull();
+    // Only the first poll, sent with the stored token before the refusal came back.
+    await page.clock.runFor(130_000);
+    expect((await fixture.apiLog({ path: '/api/v2/notifications' })).length).toBeLessThanOrEqual(1);
+    const profiles = await fixture.apiLog({ path: '/api/v2/users/me' });
+    expect(profiles).toHaveLength(1);
+  });
+});

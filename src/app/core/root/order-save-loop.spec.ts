@@ -1,0 +1,212 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { AppHelper } from '../app-helper/app-helper';
+import { MerchantService } from '../merchant/merchant-service';
+import { OrderService } from '../order/order-service';
+import { UserService } from '../user/user-service';
+import { OrderSaveLoop } from './order-save-loop';
+
+type Step = 'change' | 'edit' | 'answer' | 'fail';
+
+interface SentSave {
+  kind: 'create' | 'update';
+  sent: any;
+  reply: Subject<any>;
+  settled: boolean;
+}
+
+function setUp() {
+  const userService = {
+    basket: {
+      order: { merchant_id: 7, order_lines: [] as any[] } as any,
+      updateOngoing: false,
+      paymentOngoing: false,
+    } as any,
+    alterUpdateOngoing(flag: boolean) {
+      if (this.basket) this.basket.updateOngoing = flag;
+    },
+  };
+  const saves: SentSave[] = [];
+  const answers: any[] = [];
+  let nextId = 41;
+  const orderService = {
+    updateOrder: vi.fn((order: any, check: boolean) => {
+      expect(check).toBe(false);
+      const reply = new Subject<any>();
+      saves.push({
+        kind: order.id === undefined || order.id === null ? 'create' : 'update',
+        sent: structuredClone(order),
+        reply,
+        settled: false,
+      });
+      return reply;
+    }),
+  };
+  const appHelper = {
+    setBasketOrder: vi.fn((order: any) => {
+      if (userService.basket) userService.basket.order = order;
+    }),
+    updateStockInfoProduct: vi.fn(),
+    updateCheckoutFields: vi.fn(),
+  };
+  const merchantService = { merchant: null as any };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserService, useValue: userService },
+      { provide: OrderService, useValue: orderService },
+      { provide: AppHelper, useValue: appHelper },
+      { provide: MerchantService, useValue: merchantService },
+    ],
+  });
+  const loop = TestBed.inject(OrderSaveLoop);
+
+  const oldestOpen = () => {
+    const open = saves.find((s) => !s.settled);
+    if (!open) throw new Error('no save under way');
+    open.settled = true;
+    return open;
+  };
+  const run: Record<Step, () => void> = {
+    change: () => {
+      userService.basket.order.order_lines.push({ product_id: 100 + saves.length, amount: 1 });
+      loop.changed();
+    },
+    // A page that changes the order and announces it later (the order view waits a second).
+    edit: () => (userService.basket.order.comment = 'no onions'),
+    answer: () => {
+      const save = oldestOpen();
+      const id = save.sent.id ?? nextId++;
+      const answer = { ...structuredClone(save.sent), id, price: save.sent.order_lines.length };
+      answers.push(answer);
+      save.reply.next(answer);
+      save.reply.complete();
+    },
+    fail: () => oldestOpen().reply.error(new Error('offline')),
+  };
+  return { loop, userService, saves, answers, appHelper, merchantService, run };
+}
+
+describe('the order-save loop', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  const cases: { name: string; steps: Step[]; kinds: string[]; lines: number }[] = [
+    { name: 'one change', steps: ['change', 'answer'], kinds: ['create'], lines: 1 },
+    {
+      name: 'a change during the first save',
+      steps: ['change', 'change', 'answer', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 2,
+    },
+    {
+      name: 'five quick changes',
+      steps: ['change', 'change', 'change', 'change', 'change', 'answer', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 5,
+    },
+    {
+      name: 'changes during a follow-up save',
+      steps: ['change', 'change', 'answer', 'change', 'change', 'answer', 'answer'],
+      kinds: ['create', 'update', 'update'],
+      lines: 4,
+    },
+    {
+      name: 'a change after the answer',
+      steps: ['change', 'answer', 'change', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 2,
+    },
+    {
+      name: 'an unannounced edit during the save',
+      steps: ['change', 'edit', 'answer', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 1,
+    },
+    {
+      name: 'a failed first save, then a change',
+      steps: ['change', 'fail', 'change', 'answer'],
+      kinds: ['create', 'create'],
+      lines: 2,
+    },
+    {
+      name: 'a failed first save with a change waiting',
+      steps: ['change', 'change', 'fail', 'answer'],
+      kinds: ['create', 'create'],
+      lines: 2,
+    },
+  ];
+
+  it.each(cases)('$name', ({ steps, kinds, lines }) => {
+    const { run, saves, answers, userService } = setUp();
+    for (const step of steps) run[step]();
+
+    expect(saves.map((s) => s.kind)).toEqual(kinds);
+    expect(saves.every((s) => s.settled)).toBe(true);
+    // Every update names the order the first create made.
+    for (const save of saves.filter((s) => s.kind === 'update')) expect(save.sent.id).toBe(41);
+    expect(userService.basket.order).toEqual(answers.at(-1));
+    expect(userService.basket.order.order_lines).toHaveLength(lines);
+    expect(userService.basket.updateOngoing).toBe(false);
+  });
+
+  it('keeps the newer basket when an older answer arrives, and stays busy until the last one', () => {
+    const { run, userService, appHelper } = setUp();
+    run.change();
+    run.change();
+    expect(userService.basket.updateOngoing).toBe(true);
+
+    run.answer();
+    expect(appHelper.setBasketOrder).not.toHaveBeenCalled();
+    expect(userService.basket.order.order_lines).toHaveLength(2);
+    expect(userService.basket.order.id).toBe(41);
+    expect(userService.basket.updateOngoing).toBe(true);
+
+    run.answer();
+    expect(appHelper.setBasketOrder).toHaveBeenCalledTimes(1);
+    expect(appHelper.updateCheckoutFields).toHaveBeenCalledTimes(1);
+    expect(userService.basket.updateOngoing).toBe(false);
+  });
+
+  it('drops the answer for a basket that was replaced meanwhile', () => {
+    const { run, userService, appHelper, saves } = setUp();
+    run.change();
+    const fresh = { order: { merchant_id: 7, order_lines: [] }, updateOngoing: false };
+    userService.basket = fresh;
+    run.answer();
+    expect(appHelper.setBasketOrder).not.toHaveBeenCalled();
+    expect(fresh.order).toEqual({ merchant_id: 7, order_lines: [] });
+    expect(saves).toHaveLength(1);
+  });
+
+  it('does nothing without a basket', () => {
+    const { loop, userService, saves } = setUp();
+    userService.basket = undefined;
+    loop.changed();
+    expect(saves).toHaveLength(0);
+  });
+
+  it('refreshes the stock of the saved products on all three menu levels', () => {
+    const { run, appHelper, merchantService, userService } = setUp();
+    const leaf = { products: ['leaf'] };
+    const sub = { products: ['sub'], subcategories: [leaf] };
+    merchantService.merchant = { menu: [{ products: ['top'], subcategories: [sub] }] };
+    userService.basket.order.order_lines.push(
+      { product_id: 5, amount: 2 },
+      { product_id: 5, amount: 1 },
+    );
+    run.change();
+    run.answer();
+    // Each line passes the sum over all lines of its product.
+    const calls = appHelper.updateStockInfoProduct.mock.calls;
+    expect(calls.map((c) => [c[0][0], c[1], c[3]])).toEqual([
+      ['top', 5, 3],
+      ['sub', 5, 3],
+      ['leaf', 5, 3],
+      ['top', 5, 3],
+      ['sub', 5, 3],
+      ['leaf', 5, 3],
+      ['top', 100, 1],
+      ['sub', 100, 1],
+      ['leaf', 100, 1],
+    ]);
+  });
+});
