@@ -18,11 +18,17 @@ async function arriveAsKiosk(page: Page, fixture: FixtureControl): Promise<any> 
   return kiosk;
 }
 
+const storedBasket = (page: Page) => page.evaluate(() => window.localStorage.getItem('basket'));
+
 /**
  * Puts a saved basket on the device the way another window of it would: the running app
  * follows the stored basket of its other windows.
  */
 async function placeBasketFromAnotherWindow(page: Page, basket: unknown): Promise<void> {
+  // Only once the menu has set up its own basket, or it would replace this one.
+  await expect(page.locator('kiosk-start')).toBeVisible();
+  await expect.poll(() => storedBasket(page)).not.toBeNull();
+  await page.waitForLoadState('networkidle');
   const other = await page.context().newPage();
   await other.goto('/assets/i18n/nl.json');
   await other.evaluate(
@@ -32,7 +38,9 @@ async function placeBasketFromAnotherWindow(page: Page, basket: unknown): Promis
   await other.close();
 }
 
-const storedBasket = (page: Page) => page.evaluate(() => window.localStorage.getItem('basket'));
+/** The time-out question, told apart from the menu's own overlays. */
+const timeoutDialog = (page: Page) =>
+  page.locator('mat-dialog-container', { has: page.locator('app-kiosk-timeout-dialog') });
 
 test.describe('a kiosk', () => {
   test('starts from its stored record, signs in anonymously and opens the menu', async ({
@@ -97,9 +105,9 @@ test.describe('a kiosk', () => {
     // A customer touches the screen, then walks away.
     await page.mouse.move(10, 10);
     await page.clock.runFor(30_000);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(timeoutDialog(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
-    const dialog = page.getByRole('dialog');
+    const dialog = timeoutDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading')).toBeVisible();
     await expectAccessible(page, { include: 'mat-dialog-container' });
@@ -113,12 +121,15 @@ test.describe('a kiosk', () => {
     // flows while the checks above run).
     await page.clock.runFor(kiosk.kiosk_time_to_continue_order * 1000);
     await expect(dialog).toHaveCount(0);
-    expect(await storedBasket(page)).toBeNull();
+    // The basket is gone; the menu may already hold a fresh, empty one for the next customer.
+    const after = JSON.parse((await storedBasket(page)) ?? 'null');
+    expect(after?.order?.id).not.toBe(4711);
+    expect(after?.order?.order_lines ?? []).toEqual([]);
     // The kiosk's anonymous user stays signed in for the next customer.
     expect(await page.evaluate((k) => window.localStorage.getItem(k), TOKEN_KEY)).not.toBeNull();
-    // No second dialog stacks up while nobody touches the screen.
+    // A fresh basket that was never saved is no reason to ask again.
     await page.clock.runFor(31_000);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(timeoutDialog(page)).toHaveCount(0);
   });
 
   test('a customer who answers the dialog keeps the basket', async ({ page, fixture }) => {
@@ -130,12 +141,13 @@ test.describe('a kiosk', () => {
       order: { id: 4712, merchant_id: 102, state: 'composing', order_lines: [] },
       paymentOngoing: false,
     });
+    await page.mouse.move(10, 10);
     await page.clock.runFor(31_000);
-    const dialog = page.getByRole('dialog');
+    const dialog = timeoutDialog(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button').click();
     await expect(dialog).toHaveCount(0);
     await page.clock.runFor(25_000);
-    expect(await storedBasket(page)).not.toBeNull();
+    expect(JSON.parse((await storedBasket(page)) ?? 'null')?.order?.id).toBe(4712);
   });
 });

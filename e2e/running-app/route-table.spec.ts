@@ -38,7 +38,6 @@ const visitorRows: Row[] = [
   ['/register', '/register', 'registration'],
   ['/payment-method', '/payment-method', 'payment-method'],
   [`/${VENUE}`, `/${VENUE}/menu`, 'app-menu'],
-  [`/${VENUE}?qr_token=T-9&scenario=eatin`, `/${VENUE}/menu?qr_token=T-9&qr_scan=1`, 'app-menu'],
   [`/${VENUE}/product-detail`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/apply`, `/${VENUE}/apply`, 'app-apply'],
   [`/${VENUE}/order-status?PM=CASH`, `/${VENUE}/order-status?PM=CASH`, 'app-order-status'],
@@ -132,6 +131,25 @@ test.describe('the route table', () => {
     await openApp(page, '/');
     await expectPagesOpen(page);
     await walk(page, [['/venues/favorite', '/venues/favorite', 'app-venues']]);
+  });
+
+  test('the navigator hands a scanned token on to the menu, and nothing else', async ({ page }) => {
+    // The menu page tidies its own address after a scan, so the hand-off is read from history.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__addresses = []);
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url) seen.push(String(url));
+          return original(data, unused, url);
+        };
+      }
+    });
+    await openApp(page, `/${VENUE}?qr_token=T-9&scenario=eatin&locale=fr`);
+    await expect(page.locator('app-root main app-menu')).toBeAttached();
+    const addresses: string[] = await page.evaluate(() => (window as any).__addresses);
+    const handOff = addresses.find((a) => a.startsWith(`/${VENUE}/menu`));
+    expect(handOff).toBe(`/${VENUE}/menu?qr_token=T-9&qr_scan=1`);
   });
 
   test('a deep link opens its page on a fresh start', async ({ page }) => {

@@ -14,7 +14,10 @@ const SLUG = 'bistro-kiosk';
 const DOMAIN = 'bistro-kiosk.fixture.test';
 const VENUE_ID = 102;
 
-/** A second kiosk beside the seeded one, so choosing by position means something. */
+/**
+ * A second kiosk beside the seeded one, so choosing by position means something; it speaks
+ * French where the first speaks Dutch.
+ */
 function addSecondKiosk(fixture: FixtureControl): void {
   const first = fixture.state.db.kiosks.find((k: any) => k.merchant_id === VENUE_ID);
   fixture.state.db.kiosks.push({
@@ -22,13 +25,20 @@ function addSecondKiosk(fixture: FixtureControl): void {
     id: 802,
     name: 'Bestelzuil 2',
     printer: 'Toogprinter',
+    locale: 'fr',
   });
 }
 
 test.describe('kiosk enrolment', () => {
   const ways = [
-    { how: 'by its position in the address', query: '?kiosk=2', pick: undefined, id: 802 },
-    { how: 'by a click on its button', query: '', pick: 'Bestelzuil 1', id: 801 },
+    {
+      how: 'by its position in the address',
+      query: '?kiosk=2',
+      pick: undefined,
+      id: 802,
+      lang: 'fr',
+    },
+    { how: 'by a click on its button', query: '', pick: 'Bestelzuil 1', id: 801, lang: 'nl' },
   ];
 
   for (const way of ways) {
@@ -62,6 +72,11 @@ test.describe('kiosk enrolment', () => {
       const token = await storedToken(page);
       expect(token.local).not.toBeNull();
       expect(JSON.parse(token.local!).access_token).not.toBe(TOKENS.kioskVenueAdmin);
+      // The kiosk's own language: the menu asks for the venue in it (after the set-up page did).
+      const venueReads = () => fixture.apiLog({ path: `/api/v1/merchants/by_domain/${DOMAIN}` });
+      await expect.poll(async () => (await venueReads()).length).toBeGreaterThanOrEqual(2);
+      const languages = (await venueReads()).slice(1).map((e) => e.headers['accept-language']);
+      expect(new Set(languages)).toEqual(new Set([way.lang]));
       await expectAccessible(page);
 
       // Back on the set-up page the kiosk offers nothing but freeing it.

@@ -4,6 +4,7 @@ import { register as catalogue } from './catalogue';
 import { register as checkoutFields } from './checkout-fields';
 import { register as uploads } from './uploads';
 import { register as merchants } from './merchants';
+import { register as menuPage } from './menu-page';
 import { register as oauth } from './oauth';
 import { register as orders } from './orders';
 import { register as payments } from './payments';
@@ -13,6 +14,7 @@ import { register as users } from './users';
 // Order matters only where two files answer the same path: the first registration wins.
 // The sign-in fallback comes after the users routes so a fuller version there takes over.
 const registrations: ((router: Router) => void)[] = [
+  menuPage,
   users,
   merchants,
   catalogue,

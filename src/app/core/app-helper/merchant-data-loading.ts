@@ -144,20 +144,25 @@ export abstract class MerchantDataLoading extends AppHelperServices {
 
   /**
    * Flips the favourite mark at once and stores it. When the back end refuses, the mark goes
-   * back (unless the visitor flipped it again meanwhile) and the visitor is told.
+   * back (unless the visitor flipped it again meanwhile) and the visitor is told. Resolves once
+   * the back end has answered, so a screen can redraw the mark.
    */
-  toggleFav(venue: Merchant, event?: Event | null): void {
+  toggleFav(venue: Merchant, event?: Event | null): Promise<void> {
     event?.stopPropagation();
     const flag = !venue.favorite;
     venue.favorite = flag;
     if (flag) this.userService.hasFavorites = true;
-    this.merchantService.favorite(flag, venue.id).subscribe({
-      error: (error: unknown) => {
-        console.error('The favourite could not be stored', error);
-        if (venue.favorite === flag) venue.favorite = !flag;
-        this.util.openSnackBar(this.instant('error.favourite_failed'), this.instant('ok'));
-      },
-    });
+    return new Promise((settled) =>
+      this.merchantService.favorite(flag, venue.id).subscribe({
+        complete: () => settled(),
+        error: (error: unknown) => {
+          console.error('The favourite could not be stored', error);
+          if (venue.favorite === flag) venue.favorite = !flag;
+          this.util.openSnackBar(this.instant('error.favourite_failed'), this.instant('ok'));
+          settled();
+        },
+      }),
+    );
   }
 
   initSentryUser(user: User | null | undefined): void {

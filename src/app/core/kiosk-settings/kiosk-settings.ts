@@ -13,7 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 import { MerchantService } from '../merchant/merchant-service';
 import type { Role } from '../records/user';
-import { slugToDomain } from '../venue-domain';
+import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { UserService } from '../user/user-service';
 
@@ -79,6 +79,7 @@ export class KioskSettings implements OnInit {
       .pipe(
         switchMap((answer: any) => {
           const merchant = this.merchantService.updateMerchant(answer?.merchant ?? answer);
+          this.merchantService.merchant = merchant;
           if (!mayManageKiosks(this.userService.user?.roles, merchant.id)) {
             void this.router.navigate(['/login'], {
               queryParams: { domain: this.merchant_domain, returnUrl: this.router.url },

@@ -78,7 +78,7 @@ function setUp(options: Options = {}) {
     }),
   };
   const appHelper = {
-    isMobile: () => false,
+    isMobile: vi.fn(() => false),
     initSentryUser: vi.fn(),
     verifyBasketOrderState: vi.fn(),
   };
@@ -124,6 +124,7 @@ function setUp(options: Options = {}) {
     dialog,
     dialogs,
     saveLoop,
+    appHelper,
   };
 }
 
@@ -375,6 +376,15 @@ describe('the root component', () => {
         });
       });
     });
+  });
+
+  it('names the page transition only on phone-sized screens', () => {
+    const { root, appHelper } = setUp();
+    const outlet = { isActivated: true, activatedRouteData: { animation: 'BasketPage' } } as any;
+    expect(root.prepareRoute(outlet)).toBe('');
+    appHelper.isMobile.mockReturnValue(true);
+    expect(root.prepareRoute(outlet)).toBe('BasketPage');
+    expect(root.prepareRoute({ isActivated: false } as any)).toBe('');
   });
 
   it('hands every order change to the save loop', () => {

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
@@ -38,7 +37,7 @@ export const NOTIFICATIONS_EVERY = 60;
  */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, MatProgressBarModule, TranslatePipe],
+  imports: [RouterOutlet, TranslatePipe],
   templateUrl: './root.html',
   styleUrl: './root.scss',
   animations: [routeAnimations],

@@ -40,7 +40,11 @@ function setup(opts: {
     hasUserLoyaltyPoints: () => (opts.credit !== undefined ? [{}] : undefined),
     getUserLoyaltyPoint: () => ({ credit: opts.credit }),
   };
-  const appHelper = { toggleFav: vi.fn((v: { favorite: boolean }) => (v.favorite = !v.favorite)) };
+  const appHelper = {
+    toggleFav: vi.fn(async (v: { favorite: boolean }) => {
+      v.favorite = !v.favorite;
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),

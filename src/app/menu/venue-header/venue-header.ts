@@ -91,8 +91,10 @@ export class VenueHeader implements OnInit {
   }
 
   toggleFav(venue: Merchant, event: Event): void {
-    this.appHelper.toggleFav(venue, event);
-    this.revision.update((n) => n + 1);
+    const redraw = () => this.revision.update((n) => n + 1);
+    redraw();
+    // A refused save puts the mark back; draw it again once the answer is in.
+    void this.appHelper.toggleFav(venue, event).then(redraw);
   }
 
   goToInfo(): void {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { Router, RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../display/capitalize-first';
 import { ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
@@ -25,8 +26,18 @@ export class Navigation {
   readonly backgroundRepeat = this.env.background_repeat;
   readonly backgroundSize = this.env.background_size;
 
-  pages() {
-    return this.userService.pages ?? [];
+  private readonly translate = inject(TranslateService);
+  readonly pages = signal(this.userService.pages ?? []);
+
+  constructor() {
+    // Titles are translated when the list is built: build it again in the language now shown.
+    this.refresh();
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.refresh());
+  }
+
+  private refresh(): void {
+    if (this.userService.user) this.userService.setPages();
+    this.pages.set([...(this.userService.pages ?? [])]);
   }
 
   signedIn(): boolean {

@@ -1,0 +1,19 @@
+import { expect, expectAccessible, test } from '../fixtures';
+import { NL, VENUE, WIDTHS, openMenu, tile } from './menu-steps';
+
+test('a busier-than-usual message on the venue channel shows its snack bar', async ({
+  page,
+  fixture,
+}) => {
+  await page.setViewportSize({ width: WIDTHS.desktop, height: 900 });
+  await openMenu(page);
+  await expect(tile(page, /Kleine friet/)).toBeVisible();
+  await fixture.waitForSubscription('fixture.merchant-101');
+  await fixture.publish('fixture.merchant-101', {
+    type: 'level_of_activity',
+    order: { level_of_activity: 1 },
+  });
+  await expect(page.locator('mat-snack-bar-container')).toContainText(NL.level_of_activity['1']);
+  await expect(page.locator('level-of-activity')).toContainText(NL.level_of_activity['1']);
+  await expectAccessible(page);
+});

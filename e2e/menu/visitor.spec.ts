@@ -1,0 +1,77 @@
+import { expect, expectAccessible, test } from '../fixtures';
+import { NL, VENUE, WIDTHS, dataRequest, openMenu, productDialog, tile } from './menu-steps';
+
+test.describe('a visitor on the menu', () => {
+  test('browses, searches, opens a product and is asked to sign in on adding it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: WIDTHS.desktop, height: 900 });
+    await openMenu(page);
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await expectAccessible(page);
+
+    const bar = page.getByRole('navigation', { name: NL.navigation.menu }).filter({
+      has: page.locator('.category-strip'),
+    });
+    await bar.getByRole('button', { name: 'Burgers' }).click();
+    await expect(bar.getByRole('button', { name: 'Burgers' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(tile(page, /^Bicky Burger/)).toBeInViewport();
+
+    const search = page.getByRole('searchbox', { name: NL.i_search });
+    await search.fill('friet');
+    await expect(tile(page, /Frikandel/)).toHaveCount(0);
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(tile(page, /Frikandel/)).toBeVisible();
+
+    await tile(page, /Kleine friet/).click();
+    await expect(productDialog(page)).toBeVisible();
+    await expectAccessible(page);
+    await productDialog(page).getByRole('button', { name: NL.product.add_to_basket }).click();
+    await expect(productDialog(page)).toHaveCount(0);
+    const signIn = dataRequest(page);
+    await expect(signIn.getByRole('heading', { name: NL.user.login })).toBeVisible();
+    await expectAccessible(page);
+    await signIn.getByRole('button', { name: NL.user.login }).click();
+    await expect(page).toHaveURL(`/login?domain=${VENUE}.fixture.test`);
+  });
+
+  test('on a phone: the floating search, the product address and Back', async ({ page }) => {
+    await page.setViewportSize({ width: WIDTHS.phone, height: 800 });
+    await openMenu(page);
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Search button' }).click();
+    const field = page.locator('#mobile-search-field');
+    await expect(field).toBeFocused();
+    await field.fill('burger');
+    await expect(tile(page, /Kleine friet/)).toHaveCount(0);
+    await expect(tile(page, /^Bicky Burger/)).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Search button' }).click();
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+
+    await tile(page, /Kleine friet/).click();
+    await expect(productDialog(page)).toBeVisible();
+    await expect(page).toHaveURL(`/${VENUE}/product-detail`);
+    await page.goBack();
+    await expect(productDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(`/${VENUE}/menu`);
+    await expect(page.locator('body.noscroll')).toHaveCount(0);
+  });
+
+  test('at tablet width shows the menu without side columns, and passes the check', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: WIDTHS.tablet, height: 1000 });
+    await openMenu(page);
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await expect(page.locator('menu-basket-column')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Search button' })).toBeVisible();
+    await expectAccessible(page);
+  });
+});

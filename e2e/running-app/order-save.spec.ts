@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { arriveSignedIn, openApp } from '../pages/app';
+
+const PRODUCT = /Frikandel/;
+
+async function storedOrder(page: Page): Promise<any> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('basket') ?? 'null')?.order);
+}
+
+/** The consumer's road onto the menu, past the order-details question when it is asked. */
+async function openMenuReadyToOrder(page: Page): Promise<void> {
+  await arriveSignedIn(page, 'consumer-token');
+  await openApp(page, '/frituur-de-hoek/menu');
+  await expect(page.getByRole('button', { name: PRODUCT })).toBeVisible();
+  const details = page.getByRole('dialog', { name: 'Details bestelling' });
+  if (await details.isVisible()) await details.getByRole('button', { name: 'Bevestigen' }).click();
+  await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
+}
+
+async function addProduct(page: Page): Promise<void> {
+  await page.getByRole('button', { name: PRODUCT }).click();
+  await page.locator('product button.add').click();
+  await page.locator('product').waitFor({ state: 'detached' });
+}
+
+test.describe('the order-save loop', () => {
+  test('20 quick basket changes against a slow back end: one create, few updates', async ({
+    page,
+    fixture,
+  }) => {
+    await openMenuReadyToOrder(page);
+    // Every save takes 1.5 s, so the changes come far faster than the answers.
+    await fixture.fault({ path: '/api/v1/orders*', hangMs: 1500, count: 100 });
+    for (let i = 0; i < 20; i++) await addProduct(page);
+
+    const saves = () => fixture.apiLog({ path: '/api/v1/orders*' });
+    // Settled once every save has answered and the basket holds what the back end last said.
+    await expect
+      .poll(
+        async () =>
+          (await saves()).every((e) => e.status !== undefined) && (await saves()).length > 0,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await expect.poll(async () => (await storedOrder(page))?.order_lines?.[0]?.amount).toBe(20);
+
+    const all = await saves();
+    expect(all.filter((e) => e.method === 'POST')).toHaveLength(1);
+    const updates = all.filter((e) => e.method === 'PATCH');
+    expect(updates.length).toBeGreaterThan(0);
+    expect(updates.length).toBeLessThan(10);
+    // Never two saves of the order under way at once.
+    const id = (await storedOrder(page)).id;
+    expect(updates.every((e) => e.path === `/api/v1/orders/${id}`)).toBe(true);
+
+    const onBackEnd = (await fixture.orders()).find((o) => o.id === id);
+    const local = await storedOrder(page);
+    const lines = (o: any) => o.order_lines.map((l: any) => [l.product_id, Number(l.amount)]);
+    expect(lines(local)).toEqual(lines(onBackEnd));
+    expect(Number(local.price)).toBe(Number(onBackEnd.price));
+  });
+
+  test('saves run one after another, never overlapping', async ({ page, fixture }) => {
+    await openMenuReadyToOrder(page);
+    await fixture.fault({ path: '/api/v1/orders*', hangMs: 800, count: 100 });
+    const open: number[] = [];
+    let inFlight = 0;
+    const isSave = (r: { url(): string; method(): string }) =>
+      ['POST', 'PATCH'].includes(r.method()) &&
+      /^\/api\/v1\/orders(\/\d+)?$/.test(new URL(r.url()).pathname);
+    page.on('request', (r) => {
+      if (isSave(r)) open.push(++inFlight);
+    });
+    // The answer's arrival, which comes before the app can act on it.
+    page.on('response', (r) => {
+      if (isSave(r.request())) inFlight--;
+    });
+    page.on('requestfailed', (r) => {
+      if (isSave(r)) inFlight--;
+    });
+    for (let i = 0; i < 6; i++) await addProduct(page);
+    await expect.poll(async () => (await storedOrder(page))?.order_lines?.[0]?.amount).toBe(6);
+    expect(Math.max(...open)).toBe(1);
+  });
+});

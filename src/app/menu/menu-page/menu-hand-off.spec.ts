@@ -1,0 +1,138 @@
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Basket } from '../../core/records/basket';
+import type { MenuTaxonView } from './menu-rules';
+import { setUpMenu, useCleanMenuState } from './menu-page.testing';
+
+const taxon: MenuTaxonView = { id: 11, name: 'Frieten', is_enabled: true, index: 0 };
+const product = { id: 1101, name: 'Kleine friet', price: '2.80' };
+
+function openPage(options: { width?: number; user?: boolean; basket?: Partial<Basket> } = {}) {
+  const bed = setUpMenu({ width: options.width });
+  const page = bed.visit();
+  page.state.merchant_slug.set('frituur');
+  page.state.template.set('template1');
+  page.state.mainCategories.set([taxon]);
+  bed.merchantService.merchant = { id: 101, settings: {}, features: [] } as never;
+  if (options.user) {
+    bed.userService.user = { id: 1, roles: [], virtual_user: false } as never;
+  }
+  if (options.basket) {
+    const basket = new Basket(101, 'takeaway');
+    Object.assign(basket, options.basket);
+    bed.userService.basket = basket;
+  }
+  return { bed, page };
+}
+
+describe('opening a product', () => {
+  useCleanMenuState();
+
+  it('asks a visitor who is not signed in to sign in when adding, not before', () => {
+    const { page } = openPage();
+    page.handOff.onProductSelected(taxon, product);
+    expect(page.state.selectedProduct()).toBe(product);
+    expect(page.state.needsUserDetails()).toBe(true);
+    expect(page.state.data_request_screen_shown()).toBe(false);
+    expect(document.body.classList.contains('noscroll')).toBe(true);
+
+    // The dialog's add action with data needed.
+    page.handOff.onShowDataRequestScreen();
+    expect(page.state.selectedProduct()).toBeUndefined();
+    expect(page.state.data_request_screen_shown()).toBe(true);
+    expect(page.state.needsUserDetails()).toBe(true);
+    expect(document.body.classList.contains('noscroll')).toBe(false);
+  });
+
+  it('asks for nothing at a venue that only shows its menu', () => {
+    const { page } = openPage();
+    page.state.menu_only.set(true);
+    page.handOff.onProductSelected(taxon, product);
+    expect(page.state.needsUserDetails()).toBe(false);
+    expect(page.state.needsOrderDetails()).toBe(false);
+  });
+
+  it('shows the missing details first and the product once they are given', () => {
+    const { page } = openPage({
+      user: true,
+      basket: { validDeliveryAddress: 0, orderingPossible: true },
+    });
+    const basket = page.state.basket();
+    basket!.order.scenario = 'delivery';
+    page.handOff.onProductSelected(taxon, product);
+    expect(page.state.data_request_screen_shown()).toBe(true);
+    expect(page.state.selectedProduct()).toBe(product);
+    // The dialog stays hidden behind the data request until it is completed.
+    expect(page.state.overlayOpen()).toBe(true);
+
+    page.handOff.onDataRequestCompleted();
+    expect(page.state.data_request_screen_shown()).toBe(false);
+    expect(page.state.needsOrderDetails()).toBe(false);
+    expect(page.state.selectedProduct()).toBe(product);
+  });
+
+  it('asks a signed-in user without a basket for the order details', () => {
+    const { page } = openPage({ user: true });
+    page.handOff.onProductSelected(taxon, product);
+    expect(page.state.needsOrderDetails()).toBe(true);
+    expect(page.state.needsUserDetails()).toBe(false);
+  });
+
+  it('never shows the data request on a kiosk', () => {
+    const { bed, page } = openPage({ basket: {} });
+    bed.merchantService.kiosk = { id: 801 };
+    bed.userService.user = { id: 6, roles: [], virtual_user: true } as never;
+    page.state.forceOrderDetails.set(true);
+    page.handOff.onProductSelected(taxon, product);
+    expect(page.state.data_request_screen_shown()).toBe(false);
+  });
+});
+
+describe('the product address on phones', () => {
+  useCleanMenuState();
+
+  function phone() {
+    Object.defineProperty(window.screen, 'width', { configurable: true, value: 390 });
+    const opened = openPage({ width: 390 });
+    const location = TestBed.inject(Location) as SpyLocation;
+    return { ...opened, location };
+  }
+
+  afterEach(() => {
+    Object.defineProperty(window.screen, 'width', { configurable: true, value: 1280 });
+  });
+
+  it('shows the product address while a product is open and the menu address after', () => {
+    const { bed, page, location } = phone();
+    page.handOff.onProductSelected(taxon, product);
+    expect(location.urlChanges).toEqual(['/frituur/product-detail']);
+    bed.userService.local_location = { id: 701, name: 'Tafel 1', qr_token: 'qr 1' };
+    page.handOff.onProductCanceled();
+    expect(location.urlChanges).toEqual(['/frituur/product-detail', '/frituur/menu?qr_token=qr%201']);
+  });
+
+  it('closes the product on Back without writing another address', () => {
+    const { page, location } = phone();
+    page.handOff.closeProductOnHistoryPop();
+    page.handOff.onProductSelected(taxon, product);
+    page.handOff.closeProductOnHistoryPop();
+    expect(page.state.selectedProduct()).toBeUndefined();
+    expect(location.urlChanges).toEqual(['/frituur/product-detail']);
+  });
+});
+
+describe('the backdrop', () => {
+  useCleanMenuState();
+
+  it('closes the data request and the product together', () => {
+    const { page } = openPage();
+    page.handOff.onProductSelected(taxon, product);
+    page.state.data_request_screen_shown.set(true);
+    page.handOff.backgroundClicked();
+    expect(page.state.data_request_screen_shown()).toBe(false);
+    expect(page.state.needsUserDetails()).toBe(false);
+    expect(page.state.selectedProduct()).toBeUndefined();
+  });
+});

@@ -1,0 +1,167 @@
+import { DOCUMENT, Location } from '@angular/common';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { timer } from 'rxjs';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { UserService } from '../../core/user/user-service';
+import { CategoryIconService } from '../category-icon/category-icon';
+import { MenuNavigation } from './menu-navigation';
+import { MenuPageState } from './menu-page-state';
+import { type MenuTaxonView, basketFeatureFor, orderDetailsMissing, rotatePhotos } from './menu-rules';
+
+export const PHOTO_STEP_MS = 5000;
+
+/**
+ * From a chosen product to the basket: the product dialog, the details the order still lacks
+ * (the data-request step), where the basket bar leads, and the category cards' photos.
+ */
+@Injectable()
+export class MenuHandOff {
+  private readonly state = inject(MenuPageState);
+  private readonly navigation = inject(MenuNavigation);
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly icons = inject(CategoryIconService);
+  private readonly location = inject(Location);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly iconsAsked = new Set<number>();
+
+  /** Changes the address shown, as a new history entry, without a navigation. */
+  showAddress(path: string, query = ''): void {
+    const wanted = query ? `${path}?${query}` : path;
+    // The same address twice would only make the visitor press Back twice.
+    if (this.location.path() === wanted) return;
+    this.location.go(path, query);
+  }
+
+  onProductSelected(taxon: MenuTaxonView, product: unknown): void {
+    const state = this.state;
+    if (!state.menu_only() && !this.verifyOrderDetailsNeeded()) {
+      const basket = this.userService.basket;
+      if (!this.userService.user) state.needsUserDetails.set(true);
+      else if (!basket || basket.orderingPossible === false) state.needsOrderDetails.set(true);
+    }
+    this.navigation.changeTaxon(taxon, false);
+    state.selectedProduct.set(product);
+    this.document.body.classList.add('noscroll');
+    if (this.appHelper.isMobile()) this.showAddress(`/${state.merchant_slug()}/product-detail`);
+  }
+
+  onProductCanceled(): void {
+    this.closeProduct(true);
+  }
+
+  /**
+   * Back (or forward) closes an open product. The history step has already put the menu's
+   * address back, so no new entry is written; and with no product open a pop belongs to the
+   * router alone (it may be leaving the page).
+   */
+  closeProductOnHistoryPop(): void {
+    if (this.state.selectedProduct()) this.closeProduct(false);
+  }
+
+  verifyOrderDetailsNeeded(): boolean {
+    const basket = this.userService.basket;
+    if (!basket) return false;
+    if (orderDetailsMissing(basket, this.state.forceOrderDetails())) {
+      this.state.needsOrderDetails.set(true);
+    }
+    if (!this.state.needsOrderDetails()) return false;
+    this.showDataRequestScreen();
+    return true;
+  }
+
+  showDataRequestScreen(): void {
+    if (this.merchantService.kiosk && this.userService.user?.virtual_user) return;
+    this.state.data_request_screen_shown.set(true);
+  }
+
+  onShowDataRequestScreen(): void {
+    this.onProductCanceled();
+    this.showDataRequestScreen();
+  }
+
+  hideDataRequestScreen(): void {
+    const state = this.state;
+    state.needsOrderDetails.set(false);
+    state.needsUserDetails.set(false);
+    state.forceOrderDetails.set(false);
+    state.data_request_screen_shown.set(false);
+  }
+
+  onDataRequestCompleted(): void {
+    this.hideDataRequestScreen();
+    this.setBasketFeature();
+  }
+
+  onDataRequestUpdated(): void {
+    this.state.recountBasket();
+    this.setBasketFeature();
+  }
+
+  backgroundClicked(): void {
+    const state = this.state;
+    if (state.needsUserDetails() || state.needsOrderDetails()) this.hideDataRequestScreen();
+    if (state.selectedProduct()) this.onProductCanceled();
+  }
+
+  setBasketFeature(): void {
+    const venue = this.merchantService.merchant;
+    this.state.basketFeature.set(
+      basketFeatureFor({
+        kiosk: !!this.merchantService.kiosk,
+        scenario: this.userService.basket?.order?.scenario,
+        settings: venue ? (venue.settings ?? {}) : undefined,
+        windowWidth: this.state.windowWidth(),
+        current: this.state.basketFeature(),
+      }),
+    );
+  }
+
+  startPhotoRotation(): void {
+    timer(0, PHOTO_STEP_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.increaseProductIndex());
+  }
+
+  increaseProductIndex(): void {
+    const categories = this.state.mainCategories();
+    if (!categories) return;
+    for (const category of categories) this.loadIcon(category);
+    if (rotatePhotos(categories)) this.state.touch();
+  }
+
+  private loadIcon(category: MenuTaxonView): void {
+    const url = category.icon?.svg_url;
+    if (!url || category.icon_data || this.iconsAsked.has(category.id)) return;
+    this.iconsAsked.add(category.id);
+    // The icon service asks each address once, sanitises the markup and lets the card's colour
+    // fill it; a failed icon leaves the card without one.
+    this.icons
+      .icon(url, 'venue-fill')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((icon) => {
+        this.iconsAsked.delete(category.id);
+        if (!icon) return;
+        category.icon_data = icon;
+        this.state.touch();
+      });
+  }
+
+  private closeProduct(rewriteAddress: boolean): void {
+    const state = this.state;
+    this.document.body.classList.remove('noscroll');
+    if (rewriteAddress && this.appHelper.isMobile()) {
+      const token = this.userService.local_location?.qr_token;
+      const path = `/${state.merchant_slug()}/menu`;
+      this.showAddress(path, token ? `qr_token=${encodeURIComponent(token)}` : '');
+    }
+    state.selectedProduct.set(undefined);
+    state.recountBasket();
+    this.setBasketFeature();
+  }
+}

@@ -1,0 +1,284 @@
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
+import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
+import { describe, expect, it } from 'vitest';
+import {
+  API,
+  CLIENT_ID,
+  answerCatalogue,
+  bodyOf,
+  catalogue,
+  catalogueRequests,
+  expectVenueRequest,
+  setUpMenu,
+  settle,
+  useCleanMenuState,
+  venueRecord,
+} from './menu-page.testing';
+
+describe('opening a venue', () => {
+  useCleanMenuState();
+
+  it('loads the venue by its domain, then its catalogue, and joins its channel once loaded', () => {
+    const bed = setUpMenu();
+    const page = bed.visit();
+    page.open('frituur');
+    expect(page.state.busy()).toBe(true);
+    expect(page.state.template()).toBeUndefined();
+
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    expect(page.state.template()).toBe('template1');
+    expect(bed.transport.channels.size).toBe(0);
+
+    answerCatalogue(bed.http, catalogue(101, 3));
+    expect(page.state.busy()).toBe(false);
+    expect(page.state.loading()).toBe(false);
+    expect(page.state.mainCategories()!.map((c) => c.name)).toEqual(['Cat 1', 'Cat 2', 'Cat 3']);
+    expect(page.state.selectedCategory()?.name).toBe('Cat 1');
+    expect(bed.merchantService.merchant?.primary_color).toBe('#123456');
+    expect([...bed.transport.channels]).toEqual(['test.merchant-101']);
+    bed.http.verify();
+  });
+
+  it('asks only for the venue when its catalogue was loaded earlier in this run', () => {
+    const bed = setUpMenu();
+    const first = bed.visit();
+    first.open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    answerCatalogue(bed.http, catalogue(101));
+    first.leave();
+
+    const second = bed.visit();
+    second.open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    expect(catalogueRequests(bed.http)).toEqual([]);
+    expect(second.state.mainCategories()?.length).toBe(3);
+    bed.http.verify();
+  });
+
+  it.each([
+    ['frituur', 'frituur.fixture.test'],
+    ['bar.quandomix.be', 'bar.quandomix.be'],
+  ])('turns the slug %s into the domain %s', (slug, domain) => {
+    const bed = setUpMenu();
+    bed.visit().open(slug);
+    expectVenueRequest(bed.http, domain);
+  });
+
+  it('opens on the overview in "template2" and in the kiosk layout on a kiosk', () => {
+    const bed = setUpMenu();
+    const web = bed.visit();
+    web.open('bistro');
+    expectVenueRequest(bed.http, 'bistro.fixture.test').flush(
+      venueRecord({ settings: { s_template: 'template2' } }),
+    );
+    expect(web.state.template()).toBe('template2');
+    expect(web.state.categoryScreen()).toBe(true);
+    expect(web.state.backGoesTo()).toBe('../venues');
+  });
+});
+
+describe('when the venue cannot be had', () => {
+  useCleanMenuState();
+
+  it('sends a 401 to the sign-in page with the full domain', () => {
+    const bed = setUpMenu();
+    bed.visit().open('besloten');
+    expectVenueRequest(bed.http, 'besloten.fixture.test').flush(null, {
+      status: 401,
+      statusText: 'Unauthorized',
+    });
+    expect(bed.router.navigate).toHaveBeenCalledWith(['/private'], {
+      queryParams: { unauthorized: true, domain: 'besloten.fixture.test' },
+    });
+  });
+
+  it('sends any other failure of the venue or of its catalogue home', () => {
+    const bed = setUpMenu();
+    bed.visit().open('onbekend');
+    expectVenueRequest(bed.http, 'onbekend.fixture.test').flush(null, {
+      status: 404,
+      statusText: 'Not Found',
+    });
+    expect(bed.router.navigateByUrl).toHaveBeenCalledWith('/');
+
+    bed.visit().open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    bed.http
+      .expectOne((r) => r.url.startsWith(`${API}api/v1/taxons`))
+      .flush(null, { status: 404, statusText: 'Not Found' });
+    expect(bed.router.navigateByUrl).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a scanned code', () => {
+  useCleanMenuState();
+
+  const table = { id: 701, name: 'Tafel 1', typecode: 'table', qr_token: 'qr-1' };
+
+  function scan(bed: ReturnType<typeof setUpMenu>, token: string, features: string[] = []) {
+    const page = bed.visit();
+    page.open('frituur', { qr_token: token, qr_scan: '1' });
+    const venue = expectVenueRequest(bed.http, 'frituur.fixture.test');
+    return { page, venue, features };
+  }
+
+  it('signs a table guest in with an unguessable address before loading the venue', () => {
+    const bed = setUpMenu();
+    const { page, venue } = scan(bed, 'qr-1');
+    expect((TestBed.inject(Location) as SpyLocation).urlChanges).toEqual([
+      '/frituur/menu?qr_token=qr-1',
+    ]);
+    bed.http.expectOne(`${API}api/v1/local_locations/by_qr_token/qr-1`).flush(table);
+    venue.flush(venueRecord());
+
+    const signUp = bed.http.expectOne(`${API}api/v1/users/anonymous`);
+    const email: string = bodyOf(signUp).email;
+    expect(email).toMatch(/^table-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}@fixture\.test$/);
+    signUp.flush({ email });
+    const token = bed.http.expectOne(`${API}api/v1/users/anonymous_user_token`);
+    expect(bodyOf(token)).toEqual({ email, client_id: CLIENT_ID });
+    token.flush({ access_token: 'guest-token', token_type: 'Bearer' });
+    expect(JSON.parse(localStorage.getItem('ngStorage-token')!).access_token).toBe('guest-token');
+    expect(JSON.parse(sessionStorage.getItem('ngStorage-token')!).access_token).toBe('guest-token');
+    expect(catalogueRequests(bed.http)).toEqual([]);
+
+    bed.http.expectOne(`${API}api/v2/users/me`).flush({ id: 9, email, roles: [] });
+    expect(bed.userService.user?.virtual_user).toBe(true);
+    expectVenueRequest(bed.http, 'frituur.fixture.test');
+    expect(page.state.guestSignInFailed()).toBe(false);
+  });
+
+  it('offers to try again when the guest cannot be signed up, instead of a blank page', () => {
+    const bed = setUpMenu();
+    const { page, venue } = scan(bed, 'qr-1');
+    bed.http.expectOne(`${API}api/v1/local_locations/by_qr_token/qr-1`).flush(table);
+    venue.flush(venueRecord());
+    bed.http
+      .expectOne(`${API}api/v1/users/anonymous`)
+      .flush({ errors: {} }, { status: 422, statusText: 'Unprocessable' });
+    expect(page.state.guestSignInFailed()).toBe(true);
+    expect(bed.snackBar).not.toHaveBeenCalled();
+
+    page.loading.retryGuestSignIn();
+    expect(page.state.guestSignInFailed()).toBe(false);
+    const again = bed.http.expectOne(`${API}api/v1/users/anonymous`);
+    again.flush({ email: bodyOf(again).email });
+    bed.http
+      .expectOne(`${API}api/v1/users/anonymous_user_token`)
+      .flush({ error: 'invalid_client' }, { status: 401, statusText: 'Unauthorized' });
+    expect(bed.snackBar).toHaveBeenCalledWith('user.login_error', 'ok');
+    expect(page.state.guestSignInFailed()).toBe(true);
+  });
+
+  it('loads the venue and then asks for a sign-in where tables require one', () => {
+    const bed = setUpMenu();
+    const { venue } = scan(bed, 'qr-1');
+    bed.http.expectOne(`${API}api/v1/local_locations/by_qr_token/qr-1`).flush(table);
+    venue.flush(venueRecord({ features: ['f_table_authentication'] }));
+    expect(bed.http.match(`${API}api/v1/users/anonymous`)).toEqual([]);
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(
+      venueRecord({ features: ['f_table_authentication'] }),
+    );
+    answerCatalogue(bed.http, catalogue(101));
+    expect(bed.router.navigateByUrl).toHaveBeenCalledWith('/covid19');
+  });
+
+  it('takes a group code as the group and leaves the table picked up earlier', () => {
+    const bed = setUpMenu();
+    bed.userService.local_location = table;
+    bed.userService.user = { id: 1, email: 'an@x.test', roles: [], virtual_user: false } as never;
+    const { venue } = scan(bed, 'G-team');
+    bed.http
+      .expectOne(`${API}api/v2/groups?qr_code=G-team`)
+      .flush([{ id: 601, name: 'Team', merchant_id: 101 }]);
+    venue.flush(venueRecord());
+    expect(bed.userService.group?.id).toBe(601);
+    expect(bed.userService.local_location).toBe(table);
+    expectVenueRequest(bed.http, 'frituur.fixture.test');
+  });
+});
+
+describe('while the page is open', () => {
+  useCleanMenuState();
+
+  function openVenue() {
+    const bed = setUpMenu();
+    const page = bed.visit();
+    page.open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    answerCatalogue(bed.http, catalogue(101));
+    return { bed, page };
+  }
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('takes activity level %i from the channel (snack bar: %s)', (level, shown) => {
+    const { bed } = openVenue();
+    bed.transport.deliver({
+      channel: 'test.merchant-101',
+      message: { type: 'level_of_activity', order: { level_of_activity: level } },
+    });
+    expect(bed.merchantService.merchant?.level_of_activity).toBe(level);
+    if (shown) expect(bed.snackBar).toHaveBeenCalledWith(`level_of_activity.${level}`, 'ok');
+    else expect(bed.snackBar).not.toHaveBeenCalled();
+  });
+
+  it('leaves the channel when the page is left, and later answers change nothing', () => {
+    const { bed, page } = openVenue();
+    page.leave();
+    expect(bed.transport.channels.size).toBe(0);
+
+    const late = bed.visit();
+    late.open('bistro');
+    const venue = expectVenueRequest(bed.http, 'bistro.fixture.test');
+    late.leave();
+    expect(venue.cancelled).toBe(true);
+    expect(bed.transport.channels.size).toBe(0);
+    expect(bed.router.navigate).not.toHaveBeenCalled();
+    expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('applies the query keys again when only they change', () => {
+    const { bed, page } = openVenue();
+    page.query.next(convertToParamMap({ scenario: 'eatin' }));
+    expect(bed.userService.scenario).toBe('eatin');
+    bed.http.verify();
+  });
+});
+
+describe('a kiosk', () => {
+  useCleanMenuState();
+
+  it('without anybody signed in goes to the venue address to sign the kiosk in', () => {
+    const bed = setUpMenu();
+    bed.merchantService.kiosk = { id: 801, modes: ['counter'] };
+    bed.visit().open('bistro');
+    expect(bed.router.navigate).toHaveBeenCalledWith(['/', 'bistro']);
+  });
+
+  it('brings the start screen back when the basket is removed while the page is open', () => {
+    const bed = setUpMenu();
+    bed.merchantService.kiosk = { id: 801, modes: ['counter'] };
+    bed.userService.user = { id: 6, email: 'kiosk@x.test', roles: [], virtual_user: true } as never;
+    const page = bed.visit();
+    page.open('bistro');
+    expect(page.state.needsKioskDetails()).toBe(true);
+    const venue = venueRecord({ id: 102, settings: { s_template: 'template2' } });
+    settle(bed.http, venue, catalogue(102));
+    expect(page.state.template()).toBe('template_kiosk');
+    expect(bed.userService.basket?.order.scenario).toBe('takeaway');
+
+    page.kiosk.toggleNeedsKioskDetails(false);
+    settle(bed.http, venue, catalogue(102));
+    bed.userService.setBasket(null);
+    settle(bed.http, venue, catalogue(102));
+    expect(bed.userService.basket).toBeDefined();
+    expect(page.state.needsKioskDetails()).toBe(true);
+    // A kiosk never asks for order details.
+    expect(page.state.data_request_screen_shown()).toBe(false);
+  });
+});

@@ -1,0 +1,450 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type ParamMap, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { type Observable, forkJoin, fromEvent, merge } from 'rxjs';
+import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
+import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import {
+  PubnubService,
+  type LevelOfActivityMessage,
+} from '../../core/realtime/pubnub-service';
+import type { Merchant } from '../../core/records/merchant';
+import { slugToDomain } from '../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { StylingHelper } from '../../core/styling/styling-helper';
+import type { GroupLike, LocalLocationLike } from '../../core/user/user-records';
+import { UserService } from '../../core/user/user-service';
+import { Util } from '../../core/util/util-service';
+import { ThemeService } from '../../core/theme/theme-service';
+import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { GroupLookup } from './group-lookup';
+import { MenuHandOff } from './menu-hand-off';
+import { MenuNavigation } from './menu-navigation';
+import { MenuPageState } from './menu-page-state';
+import { GuestSignInFailure, TableGuestSignIn } from './table-guest';
+
+/** Records come bare or wrapped under their name, depending on the endpoint's version. */
+function unwrap<T>(answer: unknown, name: string): T {
+  const record = answer as Record<string, unknown> | null | undefined;
+  return (record && typeof record === 'object' && name in record ? record[name] : record) as T;
+}
+
+function firstGroup(answer: unknown): GroupLike | undefined {
+  const list = Array.isArray(answer) ? answer : unwrap<unknown>(answer, 'groups');
+  return Array.isArray(list) ? (list[0] as GroupLike | undefined) : undefined;
+}
+
+/**
+ * How the menu page comes to life and what it follows while it is open: the address's query
+ * keys, a scanned table or group code (with an anonymous table guest when needed), the venue
+ * by its domain and its catalogue, the basket, and the venue's real-time channel. Everything
+ * subscribed here ends with the page, so answers that arrive later change nothing.
+ */
+@Injectable()
+export class MenuLoading {
+  private readonly state = inject(MenuPageState);
+  private readonly navigation = inject(MenuNavigation);
+  private readonly handOff = inject(MenuHandOff);
+  private readonly kiosk = inject(KioskFlow);
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly stylingHelper = inject(StylingHelper);
+  private readonly pubnub = inject(PubnubService);
+  private readonly groups = inject(GroupLookup);
+  private readonly tableGuest = inject(TableGuestSignIn);
+  private readonly theme = inject(ThemeService);
+  private readonly util = inject(Util);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly joinedChannels = new Set<string>();
+  private venueLoadStarted = false;
+
+  constructor() {
+    this.kiosk.reloadVenue = (domain) => this.setVenue(domain, true);
+    this.destroyRef.onDestroy(() => this.leave());
+  }
+
+  private until<T>() {
+    return takeUntilDestroyed<T>(this.destroyRef);
+  }
+
+  /** Creation and opening, for the venue slug of the address and its query parameters. */
+  open(slug: string, queryParams: Observable<ParamMap>): void {
+    const state = this.state;
+    this.handOff.setBasketFeature();
+    state.merchant_slug.set(slug);
+    state.merchant_domain.set(slugToDomain(slug, this.settings.platform_domain));
+    queryParams.pipe(this.until()).subscribe((params) => this.applyQuery(params));
+
+    state.breakpoint.set(this.appHelper.getBootstrapBreakpoint());
+    if (state.qr_token()) {
+      this.resolveQrToken(state.qr_token()!);
+    } else {
+      this.userService.local_location = undefined;
+      this.initPart2();
+    }
+    this.appHelper.timeChosenEmitter.pipe(this.until()).subscribe(() => {
+      this.handOff.showDataRequestScreen();
+      state.needsOrderDetails.set(true);
+    });
+    this.handOff.startPhotoRotation();
+
+    if (!this.merchantService.kiosk) return;
+    const user = this.userService.user;
+    if (!user) {
+      // The venue's own address signs the kiosk in and comes back here.
+      void this.router.navigate(['/', slug]);
+      return;
+    }
+    this.kiosk.startPrinterCheck();
+    if (!this.userService.basket?.order && user.virtual_user) this.kiosk.toggleNeedsKioskDetails(true);
+  }
+
+  /** The table guest's sign-in, again after a failure. */
+  retryGuestSignIn(): void {
+    this.register();
+  }
+
+  private applyQuery(params: ParamMap): void {
+    const state = this.state;
+    const scenario = params.get('scenario');
+    if (scenario) this.userService.scenario = scenario;
+    const locale = params.get('locale');
+    if (locale) this.translate.use(locale).subscribe({ error: () => undefined });
+    if (params.get('forceOrderDetails')) state.forceOrderDetails.set(true);
+    const token = params.get('qr_token');
+    state.qr_token.set(token || null);
+    if (params.get('qr_scan')) {
+      state.qr_scan.set(true);
+      // Reloading the address must not count as a second scan.
+      const path = `/${state.merchant_slug()}/menu`;
+      this.handOff.showAddress(path, token ? `qr_token=${encodeURIComponent(token)}` : '');
+    }
+  }
+
+  private resolveQrToken(token: string): void {
+    const isGroup = token.startsWith('G-');
+    const place: Observable<unknown> = isGroup
+      ? this.groups.getGroupByQrCode(token)
+      : this.merchantService.getLocalLocationByQRCode(token);
+    forkJoin([this.merchantService.getMerchantByDomain(this.state.merchant_domain()), place])
+      .pipe(this.until())
+      .subscribe({
+        next: ([venueAnswer, placeAnswer]) => {
+          const userService = this.userService;
+          if (isGroup) userService.group = firstGroup(placeAnswer);
+          else userService.local_location = unwrap<LocalLocationLike>(placeAnswer, 'local_location');
+          const venue = this.storeVenue(venueAnswer);
+          this.chooseLayout(venue, false);
+          this.readFeatureFlags(venue);
+          if (this.needsTableGuest()) this.register();
+          else this.initPart2();
+        },
+        error: (e: unknown) => console.error('The scanned code could not be resolved', e),
+      });
+  }
+
+  private needsTableGuest(): boolean {
+    const state = this.state;
+    return (
+      state.qr_scan() &&
+      this.userService.local_location?.typecode === 'table' &&
+      !state.table_authentication() &&
+      !this.userService.user &&
+      !(state.menu_only() && state.menu_only_authentication())
+    );
+  }
+
+  private register(): void {
+    this.state.guestSignInFailed.set(false);
+    this.tableGuest
+      .signIn()
+      .pipe(this.until())
+      .subscribe({
+        next: () => {
+          this.state.touch();
+          this.initPart2();
+        },
+        error: (e: unknown) => {
+          console.error(e);
+          if (e instanceof GuestSignInFailure && e.stage === 'token') {
+            this.util.openSnackBar('user.login_error', 'ok');
+          }
+          this.state.guestSignInFailed.set(true);
+        },
+      });
+  }
+
+  /** The venue load, once per visit. */
+  private initPart2(): void {
+    if (this.venueLoadStarted) return;
+    this.venueLoadStarted = true;
+    const state = this.state;
+    const userService = this.userService;
+    this.navigation.initBackButton();
+    const view = this.document.defaultView;
+    if (view) {
+      fromEvent(view, 'popstate')
+        .pipe(this.until())
+        .subscribe(() => this.handOff.closeProductOnHistoryPop());
+    }
+    state.busy.set(true);
+    this.verifyBasketOrderState();
+    state.loading.set(true);
+    this.setVenue(state.merchant_domain(), false);
+
+    userService.userUpdate.pipe(this.until()).subscribe(() => state.recountBasket());
+    userService.languageUpdate.pipe(this.until()).subscribe(() => this.reloadCatalogue());
+    this.merchantService.menuFiltered
+      .pipe(this.until())
+      .subscribe(() => this.navigation.setMenuTaxonIndexes());
+    this.pubnub.levelOfActivityPushed
+      .pipe(this.until())
+      .subscribe((message) => this.onLevelOfActivity(message));
+    userService.basketPushed.pipe(this.until()).subscribe((basket) => {
+      state.touch();
+      if (!basket) this.initBasket();
+    });
+    // Only redraws: lines, saves and checkout fields change the shared basket in place.
+    merge(
+      userService.orderUpdate,
+      userService.stateUpdate,
+      userService.checkoutFieldsUpdate,
+      userService.basketSynced,
+    )
+      .pipe(this.until())
+      .subscribe(() => state.touch());
+  }
+
+  /** The venue by its domain; `reload` also reloads a catalogue loaded before. */
+  setVenue(domain: string, reload: boolean): void {
+    this.merchantService
+      .getMerchantByDomain(domain)
+      .pipe(this.until())
+      .subscribe({
+        next: (answer) => {
+          this.kiosk.setBackgroundImage();
+          const venue = this.storeVenue(answer);
+          this.chooseLayout(venue, true);
+          this.state.menu_only.set(this.merchantService.hasFeature(venue.id, 'f_menu_only'));
+          if (this.userService.hasUserLoyaltyPoints()) {
+            this.state.loyalty_points.set(this.userService.getUserLoyaltyPoint(venue.id));
+          }
+          this.state.touch();
+          if (venue.menu && !reload) {
+            this.handleMerchantData();
+            this.initBasket();
+            return;
+          }
+          this.appHelper
+            .loadMerchantData(venue.id)
+            .pipe(this.until())
+            .subscribe({
+              next: () => {
+                this.handleMerchantData();
+                this.initBasket();
+              },
+              error: (e: unknown) => {
+                console.error('The catalogue could not be loaded', e);
+                void this.router.navigateByUrl('/');
+              },
+            });
+        },
+        error: (e: unknown) => {
+          console.error('The venue could not be loaded', e);
+          if (e instanceof HttpErrorResponse && e.status === 401) {
+            void this.router.navigate(['/private'], {
+              queryParams: { unauthorized: true, domain },
+            });
+          } else {
+            void this.router.navigateByUrl('/');
+          }
+        },
+      });
+  }
+
+  private storeVenue(answer: unknown): Merchant {
+    const venue = this.merchantService.updateMerchant(unwrap<Merchant>(answer, 'merchant'));
+    this.merchantService.merchant = venue;
+    return venue;
+  }
+
+  private chooseLayout(venue: Merchant, kioskRule: boolean): void {
+    const state = this.state;
+    let template: 'template1' | 'template2' | 'template_kiosk' = this.stylingHelper.getTemplate(
+      venue.settings?.['s_template'],
+    );
+    if (kioskRule && this.merchantService.kiosk) template = 'template_kiosk';
+    state.template.set(template);
+    if (template === 'template2') state.categoryScreen.set(true);
+  }
+
+  private readFeatureFlags(venue: Merchant): void {
+    const has = (code: string) => this.merchantService.hasFeature(venue.id, code);
+    const state = this.state;
+    state.menu_only.set(has('f_menu_only'));
+    state.menu_only_authentication.set(has('f_menu_only_authentication'));
+    state.table_authentication.set(has('f_table_authentication'));
+    state.loyalty_enabled.set(has('f_loyalty_points'));
+  }
+
+  private handleMerchantData(): void {
+    const state = this.state;
+    state.busy.set(false);
+    const venue = this.merchantService.merchant;
+    if (!venue) return;
+    venue.primary_color = this.appHelper.getMerchantPrimaryColor();
+    this.theme.setPrimaryColor(venue.primary_color);
+    const channel = this.pubnub.merchantChannel(venue.id);
+    this.pubnub.pubnubSubscribeChannel(channel);
+    this.joinedChannels.add(channel);
+
+    state.selectedCategoryIndex.set(0);
+    state.loading.set(false);
+    state.menu.set(venue.menu);
+    state.mainCategories.set(venue.mainCategories);
+    this.merchantService.filterMenuByConstraints();
+    this.navigation.setMenuTaxonIndexes();
+    state.selectedCategory.set(state.mainCategories()?.[0]);
+    this.handOff.increaseProductIndex();
+    this.readFeatureFlags(venue);
+
+    const userService = this.userService;
+    const place = userService.local_location;
+    const signInNeeded =
+      !userService.user &&
+      ((state.menu_only() && state.menu_only_authentication()) ||
+        (place?.typecode === 'table' && state.table_authentication()));
+    if (signInNeeded) {
+      void this.router.navigateByUrl('/covid19');
+      return;
+    }
+    const stored = userService.getStoredBasket();
+    if (stored) {
+      userService.basket = stored;
+      this.verifyBasketOrderState();
+      userService.alterUpdateOngoing(false);
+      state.recountBasket();
+      this.handOff.setBasketFeature();
+    }
+    state.touch();
+  }
+
+  /** The basket routine: keep, replace or create the basket, then ask for its checkout fields. */
+  initBasket(): void {
+    const state = this.state;
+    const userService = this.userService;
+    if (userService.basket) {
+      const valid = this.appHelper.basketIsValid();
+      if (!valid && !state.qr_scan() && userService.user?.virtual_user) userService.logoutUser();
+    }
+    if (!state.qr_scan()) {
+      const basket = userService.basket;
+      const place = userService.local_location;
+      if (!basket || (place && place.id !== basket.order?.order_location_id)) {
+        userService.local_location = undefined;
+        this.handOff.showAddress(`/${state.merchant_slug()}/menu`);
+        if (basket) userService.destroyBasket();
+      }
+    }
+    this.appHelper
+      .initBasket(false)
+      .pipe(this.until())
+      .subscribe({
+        next: (result) => this.onBasketReport(result),
+        error: (e: unknown) => {
+          console.error('The basket could not be prepared', e);
+          this.newBasketChoice();
+          state.touch();
+        },
+      });
+    this.handOff.setBasketFeature();
+  }
+
+  private onBasketReport(result: BasketInitResult): void {
+    const state = this.state;
+    const fields = this.userService.basket?.checkoutFields as CheckoutFields | undefined;
+    state.payment_methods.set(this.appHelper.filterPaymentMethodsForKiosk(fields?.payment_method ?? []));
+    if (result === 'new') this.newBasketChoice();
+    this.handOff.verifyOrderDetailsNeeded();
+    state.recountBasket();
+  }
+
+  /** What a fresh (or failed) basket asks for first. */
+  private newBasketChoice(): void {
+    const userService = this.userService;
+    const basket = userService.basket;
+    if (this.merchantService.kiosk && userService.user?.virtual_user) {
+      this.kiosk.toggleNeedsKioskDetails(true);
+    } else if (basket?.order?.scenario !== 'table') {
+      this.state.needsOrderDetails.set(true);
+      this.handOff.showDataRequestScreen();
+    } else if (basket) {
+      basket.orderingPossible = true;
+    }
+  }
+
+  private onLevelOfActivity(message: LevelOfActivityMessage): void {
+    const level = Number(message?.order?.level_of_activity);
+    if (!Number.isFinite(level)) return;
+    const venue = this.merchantService.merchant;
+    if (venue) venue.level_of_activity = level;
+    this.state.touch();
+    if (level > 0) this.util.openSnackBar(`level_of_activity.${level}`, 'ok');
+  }
+
+  private reloadCatalogue(): void {
+    const venue = this.merchantService.merchant;
+    if (!venue) return;
+    this.appHelper
+      .loadMerchantData(venue.id)
+      .pipe(this.until())
+      .subscribe({
+        next: () => {
+          this.state.menu.set(venue.menu);
+          this.state.mainCategories.set(venue.mainCategories);
+          this.navigation.setMenuTaxonIndexes();
+        },
+        // The menu stays in the language it was in.
+        error: (e: unknown) => console.error('The catalogue could not be reloaded', e),
+      });
+  }
+
+  /**
+   * An order that has moved on belongs on the order status page. Asked here rather than through
+   * the application helper so that an answer arriving after the page was left leads nowhere.
+   */
+  private verifyBasketOrderState(): void {
+    const id = this.userService.basket?.order?.id;
+    if (id === undefined || id === null) return;
+    this.orderService
+      .getOrderV1(id)
+      .pipe(this.until())
+      .subscribe({
+        next: (answer: { order?: { state?: string }; state?: string }) => {
+          const orderState = (answer?.order ?? answer)?.state;
+          if (orderState && orderState !== 'composing' && orderState !== 'canceled') {
+            void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
+          }
+        },
+        error: (e: unknown) => console.error('The order state could not be read', e),
+      });
+  }
+
+  private leave(): void {
+    for (const channel of this.joinedChannels) this.pubnub.unSubscribeChannel(channel);
+    this.joinedChannels.clear();
+    this.document.body.classList.remove('noscroll');
+  }
+}

@@ -1,0 +1,115 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { BootstrapBreakpoint } from '../../core/app-helper/screen-size';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Basket } from '../../core/records/basket';
+import type { Merchant } from '../../core/records/merchant';
+import { UserService } from '../../core/user/user-service';
+import type { UserLoyaltyPoint } from '../../core/user/user-records';
+import type { BasketFeature, LayoutName, MenuTaxonView } from './menu-rules';
+
+export const INITIAL_BASKET_HEIGHT = 'calc(100vh - 350px)';
+
+/**
+ * The state of one visit of a venue's menu: what the layouts and overlays draw, as signals.
+ * The venue, the basket and the user stay plain records of their services; whoever changes
+ * them in place bumps `revision`, so that everything drawn from them is read again.
+ */
+@Injectable()
+export class MenuPageState {
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly document = inject(DOCUMENT);
+
+  readonly merchant_slug = signal('');
+  readonly merchant_domain = signal('');
+  readonly qr_token = signal<string | null>(null);
+  readonly qr_scan = signal(false);
+  readonly forceOrderDetails = signal(false);
+  readonly template = signal<LayoutName | undefined>(undefined);
+  readonly categoryScreen = signal(false);
+  readonly loading = signal(false);
+  readonly breakpoint = signal<BootstrapBreakpoint>('sm');
+  readonly menu = signal<MenuTaxonView[] | undefined>(undefined);
+  readonly mainCategories = signal<MenuTaxonView[] | undefined>(undefined);
+  readonly selectedCategory = signal<MenuTaxonView | undefined>(undefined);
+  readonly selectedCategoryIndex = signal(0);
+  readonly menu_only = signal(false);
+  readonly menu_only_authentication = signal(false);
+  readonly table_authentication = signal(false);
+  readonly loyalty_enabled = signal(false);
+  readonly loyalty_points = signal<UserLoyaltyPoint | undefined>(undefined);
+  readonly basketHasContent = signal(false);
+  readonly basketHeight = signal(INITIAL_BASKET_HEIGHT);
+  readonly basketFeature = signal<BasketFeature>('checkout');
+  readonly backGoesTo = signal<string | null>('../venues');
+  readonly needsUserDetails = signal(false);
+  readonly needsOrderDetails = signal(false);
+  readonly data_request_screen_shown = signal(false);
+  readonly selectedProduct = signal<any>(undefined);
+  readonly needsKioskDetails = signal(false);
+  readonly payment_methods = signal<CheckoutFieldEntry[]>([]);
+  readonly printer_issue = signal(false);
+  readonly printer_issue_description = signal<string | undefined>(undefined);
+  readonly background_image = signal<string | undefined>(undefined);
+  readonly searchText = signal('');
+  readonly searchInitText = signal('');
+  readonly mobileSearch = signal(false);
+  readonly mobileSearchEnabled = signal(true);
+  readonly category_overview_height = signal(0);
+  /** The full-window busy indicator "menu". */
+  readonly busy = signal(false);
+  /** The table guest's sign-in failed; the page offers to try again instead of staying blank. */
+  readonly guestSignInFailed = signal(false);
+  readonly revision = signal(0);
+
+  readonly venue = computed<Merchant | undefined>(() => {
+    this.revision();
+    return this.merchantService.merchant ?? undefined;
+  });
+  readonly user = computed(() => {
+    this.revision();
+    return this.userService.user;
+  });
+  readonly basket = computed<Basket | undefined>(() => {
+    this.revision();
+    return this.userService.basket;
+  });
+  readonly kiosk = computed(() => {
+    this.revision();
+    return !!this.merchantService.kiosk;
+  });
+  /** A signed-in user with a basket: the basket box and its blocks are for them only. */
+  readonly userBasket = computed(() => (this.user() ? this.basket() : undefined));
+  readonly hasCheckoutFields = computed(() => !!this.userBasket()?.checkoutFields);
+  readonly productCount = computed(() => this.venue()?.products?.length ?? 0);
+  readonly phone = computed(() => this.breakpoint() === 'sm');
+  readonly desktop = computed(() => this.breakpoint() === 'lg' || this.breakpoint() === 'xl');
+  readonly overlayOpen = computed(
+    () =>
+      (!!this.selectedProduct() && !this.data_request_screen_shown()) ||
+      this.data_request_screen_shown(),
+  );
+  readonly kioskScreenShown = computed(() => this.needsKioskDetails() && !!this.venue());
+  /** Nothing may be reached behind a dialog or the kiosk start screen. */
+  readonly layoutInert = computed(() => this.overlayOpen() || this.kioskScreenShown());
+
+  touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  /** Recounts whether the basket holds lines and how high its box may grow. */
+  recountBasket(): void {
+    const lines = this.userService.basket?.order?.order_lines;
+    this.basketHasContent.set(Array.isArray(lines) && lines.length > 0);
+    this.basketHeight.set(this.appHelper.getBasketHeight(50));
+    this.touch();
+  }
+
+  windowWidth(): number {
+    return this.document.defaultView?.innerWidth ?? 0;
+  }
+}

@@ -1,0 +1,97 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { fromEvent } from 'rxjs';
+import { DataRequest } from '../../order/data-request/data-request';
+import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { KioskStart } from '../kiosk-start/kiosk-start';
+import { ProductDialog } from '../product-dialog/product-dialog';
+import { MenuHandOff } from './menu-hand-off';
+import { MenuLoading } from './menu-loading';
+import { MenuNavigation } from './menu-navigation';
+import { MenuPageState } from './menu-page-state';
+import { MOBILE_SEARCH_FIELD_ID, MenuSearch } from './menu-search';
+import { Template1 } from './template1/template1';
+import { Template2 } from './template2/template2';
+import { TemplateKiosk } from './template-kiosk/template-kiosk';
+
+/**
+ * One visit of a venue's menu: the layout the venue asks for, with the overlays laid over it
+ * (product dialog, data-request step, floating search, kiosk start screen, busy indicator).
+ */
+@Component({
+  selector: 'menu-visit',
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    TranslatePipe,
+    DataRequest,
+    KioskStart,
+    ProductDialog,
+    Template1,
+    Template2,
+    TemplateKiosk,
+  ],
+  providers: [MenuPageState, MenuNavigation, MenuSearch, MenuHandOff, KioskFlow, MenuLoading],
+  templateUrl: './menu-visit.html',
+  styleUrl: './menu-visit.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuVisit implements OnInit {
+  readonly state = inject(MenuPageState);
+  readonly loading = inject(MenuLoading);
+  readonly navigation = inject(MenuNavigation);
+  readonly search = inject(MenuSearch);
+  readonly handOff = inject(MenuHandOff);
+  private readonly route = inject(ActivatedRoute);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly slug = input.required<string>();
+  readonly searchFieldId = MOBILE_SEARCH_FIELD_ID;
+
+  private readonly floatingAllowed = computed(
+    () =>
+      this.state.mobileSearchEnabled() &&
+      !this.state.selectedProduct() &&
+      !this.state.data_request_screen_shown() &&
+      !this.state.needsKioskDetails(),
+  );
+  readonly searchButtonShown = computed(() => !this.state.desktop() && this.floatingAllowed());
+  readonly searchFieldShown = computed(() => this.state.mobileSearch() && this.floatingAllowed());
+  /** Both float higher while the basket bar lies along the bottom. */
+  readonly raised = computed(() => !!this.state.userBasket() && this.state.basketHasContent());
+  readonly productShown = computed(
+    () => !!this.state.selectedProduct() && !this.state.data_request_screen_shown(),
+  );
+
+  ngOnInit(): void {
+    const view = this.document.defaultView;
+    if (view) {
+      // Plain listeners: scrolling must not redraw the page for every event.
+      fromEvent(view, 'scroll', { passive: true })
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => this.navigation.onScroll());
+      fromEvent(view, 'resize', { passive: true })
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => this.navigation.onResize());
+    }
+    this.loading.open(this.slug(), this.route.queryParamMap);
+  }
+
+  valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+}

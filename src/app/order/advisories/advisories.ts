@@ -1,0 +1,75 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { PubnubService } from '../../core/realtime/pubnub-service';
+import type { Advisories as AdvisoryTexts } from '../../core/records/basket';
+import { UserService } from '../../core/user/user-service';
+
+/** The basket's advisories: information texts and warnings, renewed with each venue statistic. */
+@Component({
+  selector: 'advisories',
+  template: `
+    @let shown = advisories();
+    @if (shown?.info?.length) {
+      <div class="box info" role="note">
+        @for (text of shown!.info; track $index) {
+          <p>{{ text }}</p>
+        }
+      </div>
+    }
+    @if (shown?.warning?.length) {
+      <div class="box warning" role="note">
+        @for (text of shown!.warning; track $index) {
+          <p>{{ text }}</p>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    .box {
+      margin: 8px 0;
+      padding: 8px 12px;
+      border-radius: 6px;
+    }
+    .box p {
+      margin: 0;
+    }
+    .info {
+      background: #e3f2fd;
+      color: #0d3c61;
+    }
+    .warning {
+      background: #fff3e0;
+      color: #5f3300;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AdvisoriesBlock implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly pubnub = inject(PubnubService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly advisories = signal<AdvisoryTexts | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.advisories.set(this.userService.basket?.advisories);
+    this.userService.checkoutFieldsUpdate
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.advisories.set(this.userService.basket?.advisories));
+    this.pubnub.merchantStatsPushed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      const basket = this.userService.basket;
+      if (!basket) return;
+      basket.advisories = this.appHelper.listAdvisories();
+      this.advisories.set(basket.advisories ? { ...basket.advisories } : undefined);
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { PubnubService } from '../../core/realtime/pubnub-service';
+
+/** How busy the venue is: information at level 1, a warning at level 2, nothing otherwise. */
+@Component({
+  selector: 'level-of-activity',
+  imports: [TranslatePipe],
+  template: `
+    @let current = level();
+    @if (current === 1 || current === 2) {
+      <div class="box" [class.info]="current === 1" [class.warning]="current === 2" role="note">
+        {{ 'level_of_activity.' + current | translate }}
+      </div>
+    }
+  `,
+  styles: `
+    .box {
+      margin: 8px 0;
+      padding: 8px 12px;
+      border-radius: 6px;
+    }
+    .info {
+      background: #e3f2fd;
+      color: #0d3c61;
+    }
+    .warning {
+      background: #fff3e0;
+      color: #5f3300;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LevelOfActivity implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly pubnub = inject(PubnubService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly level = signal<number | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.level.set(this.merchantService.merchant?.level_of_activity);
+    // The message is the level itself; the venue record is written by whoever owns the page.
+    this.pubnub.levelOfActivityPushed
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => {
+        const level = Number(message?.order?.level_of_activity);
+        this.level.set(Number.isFinite(level) ? level : this.merchantService.merchant?.level_of_activity);
+      });
+  }
+}
