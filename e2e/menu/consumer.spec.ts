@@ -1,5 +1,14 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, WIDTHS, bodies, openMenuAsConsumer, productDialog, storedOrder, tile } from './menu-steps';
+import {
+  NL,
+  WIDTHS,
+  bodies,
+  openMenuAsConsumer,
+  productDialog,
+  storedOrder,
+  tile,
+  overlaysSettled,
+} from './menu-steps';
 
 test.describe('a signed-in consumer', () => {
   test('adds a product with options and the order is saved with them', async ({
@@ -10,12 +19,14 @@ test.describe('a signed-in consumer', () => {
     await openMenuAsConsumer(page);
     await expect(page.getByRole('heading', { name: NL.basket.title })).toBeVisible();
     await expect(page.getByText(NL.basket.empty)).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     await tile(page, /^Bicky Burger/).click();
     const dialog = productDialog(page);
     await expect(dialog).toBeVisible();
     await dialog.getByText('Extra kaas').click();
+    await overlaysSettled(page);
     await expectAccessible(page);
     await dialog.getByRole('button', { name: NL.product.add_to_basket }).click();
     await expect(dialog).toHaveCount(0);
@@ -39,6 +50,7 @@ test.describe('a signed-in consumer', () => {
     const column = page.locator('menu-basket-column');
     await expect(column.locator('order')).toContainText('Bicky Burger');
     await expect(column.locator('basketbar')).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
   });
 });

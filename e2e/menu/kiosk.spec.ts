@@ -1,6 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import { KIOSK_VENUE, NL, arriveAsKiosk, bodies } from './menu-steps';
+import { KIOSK_VENUE, NL, arriveAsKiosk, bodies, overlaysSettled } from './menu-steps';
 
 const OUT_OF_USE = 'Deze kiosk is tijdelijk buiten gebruik.';
 
@@ -14,12 +14,15 @@ test.describe('a kiosk', () => {
     await openApp(page, `/${KIOSK_VENUE}`);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/menu`);
     const start = page.locator('kiosk-start');
-    await expect(start.getByRole('button', { name: NL.kiosk.order_here.toUpperCase() })).toBeVisible();
+    await expect(
+      start.getByRole('button', { name: NL.kiosk.order_here.toUpperCase() }),
+    ).toBeVisible();
     await expect(start.locator('video source')).toHaveAttribute(
       'src',
       'assets/backgrounds/brasseriequandomix.mp4',
     );
     await expect(start.getByRole('img', { name: 'CASH' })).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     await start.getByRole('button', { name: /Meenemen/ }).click();
@@ -28,6 +31,7 @@ test.describe('a kiosk', () => {
       .poll(async () => (await bodies(fixture, '/api/v1/orders')).at(-1)?.order?.scenario)
       .toBe('takeaway');
     expect((await bodies(fixture, '/api/v1/orders')).at(-1).check_constraint).toBe(true);
+    await overlaysSettled(page);
     await expectAccessible(page);
   });
 
@@ -42,6 +46,7 @@ test.describe('a kiosk', () => {
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/order-status`);
     const orders = await fixture.orders();
     expect(orders.map((o) => o.state)).toContain('sent');
+    await overlaysSettled(page);
     await expectAccessible(page);
   });
 
@@ -60,6 +65,7 @@ test.describe('a kiosk', () => {
     await expect(page.getByText(OUT_OF_USE)).toBeVisible();
     await expect(page.getByText('Offline - geen papier')).toBeVisible();
     await expect(orderHere).toHaveCount(0);
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     printer.status = '200 OK';

@@ -25,9 +25,9 @@ export function tile(page: Page, product: string | RegExp) {
 export const productDialog = (page: Page) => page.locator('product[role="dialog"]');
 
 export const dataRequest = (page: Page) =>
-  page.getByRole('dialog', { name: NL.order_detail.title }).or(
-    page.getByRole('dialog', { name: NL.user.login }),
-  );
+  page
+    .getByRole('dialog', { name: NL.order_detail.title })
+    .or(page.getByRole('dialog', { name: NL.user.login }));
 
 /** A consumer who signed in earlier, on the menu, past the order-details question. */
 export async function openMenuAsConsumer(page: Page, slug = VENUE): Promise<void> {
@@ -62,4 +62,19 @@ export function storedOrder(page: Page): Promise<any> {
 export async function bodies(fixture: FixtureControl, path: string, method = 'POST') {
   const log = await fixture.apiLog({ path, method });
   return log.map((e) => JSON.parse(e.rawBody || 'null'));
+}
+
+/** Waits until the overlays have faded in: colours checked mid-fade are not the real ones. */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 }

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, OVERVIEW_VENUE, WIDTHS, openMenu, tile } from './menu-steps';
+import { NL, OVERVIEW_VENUE, WIDTHS, openMenu, tile, overlaysSettled } from './menu-steps';
 
 for (const [name, width] of [
   ['desktop', WIDTHS.desktop],
@@ -10,6 +10,7 @@ for (const [name, width] of [
     await openMenu(page, OVERVIEW_VENUE);
     const overview = page.locator('#category-overview');
     await expect(overview.getByRole('button', { name: 'Soepen' })).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     await overview.getByRole('button', { name: 'Soepen' }).click();
@@ -18,6 +19,7 @@ for (const [name, width] of [
     if (name === 'desktop') {
       await expect(page.locator('menu-template2 nav.side-list')).toBeVisible();
     }
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     await page.locator('venue-header').getByRole('button', { name: NL.back }).click();

@@ -1,6 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import { VENUE, bodies, storedOrder, tile } from './menu-steps';
+import { VENUE, bodies, storedOrder, tile, overlaysSettled } from './menu-steps';
 
 test('a scanned table code signs the guest in and orders for that table', async ({
   page,
@@ -22,5 +22,6 @@ test('a scanned table code signs the guest in and orders for that table', async 
   expect(stored[0]).toContain('access_token');
   expect(stored[1]).toBe(stored[0]);
   await expect.poll(async () => (await storedOrder(page))?.order_location_id).toBe(701);
+  await overlaysSettled(page);
   await expectAccessible(page);
 });

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, VENUE, WIDTHS, openMenu, tile } from './menu-steps';
+import { NL, WIDTHS, openMenu, tile, overlaysSettled } from './menu-steps';
 
 test('a busier-than-usual message on the venue channel shows its snack bar', async ({
   page,
@@ -15,5 +15,6 @@ test('a busier-than-usual message on the venue channel shows its snack bar', asy
   });
   await expect(page.locator('mat-snack-bar-container')).toContainText(NL.level_of_activity['1']);
   await expect(page.locator('level-of-activity')).toContainText(NL.level_of_activity['1']);
+  await overlaysSettled(page);
   await expectAccessible(page);
 });

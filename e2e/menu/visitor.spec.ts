@@ -1,5 +1,14 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, VENUE, WIDTHS, dataRequest, openMenu, productDialog, tile } from './menu-steps';
+import {
+  NL,
+  VENUE,
+  WIDTHS,
+  dataRequest,
+  openMenu,
+  productDialog,
+  tile,
+  overlaysSettled,
+} from './menu-steps';
 
 test.describe('a visitor on the menu', () => {
   test('browses, searches, opens a product and is asked to sign in on adding it', async ({
@@ -8,6 +17,7 @@ test.describe('a visitor on the menu', () => {
     await page.setViewportSize({ width: WIDTHS.desktop, height: 900 });
     await openMenu(page);
     await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     const bar = page.getByRole('navigation', { name: NL.navigation.menu }).filter({
@@ -29,20 +39,25 @@ test.describe('a visitor on the menu', () => {
 
     await tile(page, /Kleine friet/).click();
     await expect(productDialog(page)).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
     await productDialog(page).getByRole('button', { name: NL.product.add_to_basket }).click();
     await expect(productDialog(page)).toHaveCount(0);
     const signIn = dataRequest(page);
     await expect(signIn.getByRole('heading', { name: NL.user.login })).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
     await signIn.getByRole('button', { name: NL.user.login }).click();
     await expect(page).toHaveURL(`/login?domain=${VENUE}.fixture.test`);
+    await overlaysSettled(page);
+    await expectAccessible(page);
   });
 
   test('on a phone: the floating search, the product address and Back', async ({ page }) => {
     await page.setViewportSize({ width: WIDTHS.phone, height: 800 });
     await openMenu(page);
     await expect(tile(page, /Kleine friet/)).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Search button' }).click();
@@ -51,6 +66,7 @@ test.describe('a visitor on the menu', () => {
     await field.fill('burger');
     await expect(tile(page, /Kleine friet/)).toHaveCount(0);
     await expect(tile(page, /^Bicky Burger/)).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Search button' }).click();
     await expect(tile(page, /Kleine friet/)).toBeVisible();
@@ -72,6 +88,7 @@ test.describe('a visitor on the menu', () => {
     await expect(tile(page, /Kleine friet/)).toBeVisible();
     await expect(page.locator('menu-basket-column')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Search button' })).toBeVisible();
+    await overlaysSettled(page);
     await expectAccessible(page);
   });
 });

@@ -97,10 +97,6 @@ test.describe('side menu entries', () => {
     page,
     fixture,
   }) => {
-    test.fixme(
-      true,
-      'the entries are built in the start language before the profile language is loaded, and the page never rebuilds them',
-    );
     await arriveAs(page, fixture, TOKENS.consumer, (u) => (u.locale = 'en'));
     await openSideMenuPage(page);
     await expect
@@ -112,10 +108,6 @@ test.describe('side menu entries', () => {
     page,
     fixture,
   }) => {
-    test.fixme(
-      true,
-      'the home page does not show app-navbar yet, so there is no menu button to use',
-    );
     await arriveAs(page, fixture, TOKENS.consumer);
     for (const [width, fullWidth] of [
       [499, true],

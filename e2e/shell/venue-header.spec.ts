@@ -20,10 +20,6 @@ test.describe('venue header', () => {
       page,
       fixture,
     }) => {
-      test.fixme(
-        !o.stored,
-        'the venue header is not redrawn when the refused save puts the flag back, so the heart stays filled',
-      );
       await arriveAs(page, fixture, TOKENS.consumer);
       if (!o.stored) {
         await fixture.fault({

@@ -26,7 +26,16 @@ export const LARGE_MENU = {
 } as const;
 
 const STAMP = '2025-01-06T09:00:00.000+01:00';
-const DISHES = ['Stoofvlees', 'Vol-au-vent', 'Croque', 'Salade', 'Wafel', 'Soep', 'Pasta', 'Burger'];
+const DISHES = [
+  'Stoofvlees',
+  'Vol-au-vent',
+  'Croque',
+  'Salade',
+  'Wafel',
+  'Soep',
+  'Pasta',
+  'Burger',
+];
 
 function image(name: string) {
   const url = `/uploads/products/${name}.svg`;

@@ -77,8 +77,7 @@ export class LoyaltyCard implements OnInit {
   readonly earned = signal<number | undefined>(undefined);
   readonly background = computed(() => {
     const merchant = this.user_loyalty_point()?.merchant as
-      | { header_image?: { large_url?: string; url?: string } }
-      | undefined;
+      { header_image?: { large_url?: string; url?: string } } | undefined;
     const url = merchant?.header_image?.large_url ?? merchant?.header_image?.url;
     return url ? `url("${encodeURI(url)}")` : null;
   });

@@ -24,7 +24,9 @@ export const BACKGROUND_VIDEO = 'assets/backgrounds/brasseriequandomix.mp4';
 export type KioskScenario = 'takeaway' | 'eatin' | 'delivery';
 
 /** The one scenario a venue offers at its kiosk, or null when it offers none or several. */
-export function onlyScenario(settings: Record<string, unknown> | null | undefined): KioskScenario | null {
+export function onlyScenario(
+  settings: Record<string, unknown> | null | undefined,
+): KioskScenario | null {
   const offered = (
     [
       ['takeaway', 's_scenario_takeaway_enabled'],
@@ -139,7 +141,8 @@ export class KioskFlow {
             this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
             this.userService.saveBasketInStorage();
           }
-          if (!this.left) void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
+          if (!this.left)
+            void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
         },
         error: (e: unknown) => {
           const body = (e as { error?: unknown } | null)?.error ?? e;

@@ -110,7 +110,10 @@ describe('the product address on phones', () => {
     expect(location.urlChanges).toEqual(['/frituur/product-detail']);
     bed.userService.local_location = { id: 701, name: 'Tafel 1', qr_token: 'qr 1' };
     page.handOff.onProductCanceled();
-    expect(location.urlChanges).toEqual(['/frituur/product-detail', '/frituur/menu?qr_token=qr%201']);
+    expect(location.urlChanges).toEqual([
+      '/frituur/product-detail',
+      '/frituur/menu?qr_token=qr%201',
+    ]);
   });
 
   it('closes the product on Back without writing another address', () => {

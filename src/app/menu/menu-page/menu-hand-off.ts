@@ -8,7 +8,12 @@ import { UserService } from '../../core/user/user-service';
 import { CategoryIconService } from '../category-icon/category-icon';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
-import { type MenuTaxonView, basketFeatureFor, orderDetailsMissing, rotatePhotos } from './menu-rules';
+import {
+  type MenuTaxonView,
+  basketFeatureFor,
+  orderDetailsMissing,
+  rotatePhotos,
+} from './menu-rules';
 
 export const PHOTO_STEP_MS = 5000;
 

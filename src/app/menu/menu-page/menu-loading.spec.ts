@@ -135,7 +135,9 @@ describe('a scanned code', () => {
 
     const signUp = bed.http.expectOne(`${API}api/v1/users/anonymous`);
     const email: string = bodyOf(signUp).email;
-    expect(email).toMatch(/^table-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}@fixture\.test$/);
+    expect(email).toMatch(
+      /^table-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}@fixture\.test$/,
+    );
     signUp.flush({ email });
     const token = bed.http.expectOne(`${API}api/v1/users/anonymous_user_token`);
     expect(bodyOf(token)).toEqual({ email, client_id: CLIENT_ID });

@@ -5,14 +5,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, forkJoin, fromEvent, merge } from 'rxjs';
-import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
-import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
-import {
-  PubnubService,
-  type LevelOfActivityMessage,
-} from '../../core/realtime/pubnub-service';
+import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
@@ -23,6 +18,7 @@ import { Util } from '../../core/util/util-service';
 import { ThemeService } from '../../core/theme/theme-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { GroupLookup } from './group-lookup';
+import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
@@ -51,9 +47,9 @@ export class MenuLoading {
   private readonly navigation = inject(MenuNavigation);
   private readonly handOff = inject(MenuHandOff);
   private readonly kiosk = inject(KioskFlow);
+  private readonly basketRoutine = inject(MenuBasketRoutine);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
   private readonly stylingHelper = inject(StylingHelper);
   private readonly pubnub = inject(PubnubService);
@@ -108,7 +104,8 @@ export class MenuLoading {
       return;
     }
     this.kiosk.startPrinterCheck();
-    if (!this.userService.basket?.order && user.virtual_user) this.kiosk.toggleNeedsKioskDetails(true);
+    if (!this.userService.basket?.order && user.virtual_user)
+      this.kiosk.toggleNeedsKioskDetails(true);
   }
 
   /** The table guest's sign-in, again after a failure. */
@@ -144,7 +141,8 @@ export class MenuLoading {
         next: ([venueAnswer, placeAnswer]) => {
           const userService = this.userService;
           if (isGroup) userService.group = firstGroup(placeAnswer);
-          else userService.local_location = unwrap<LocalLocationLike>(placeAnswer, 'local_location');
+          else
+            userService.local_location = unwrap<LocalLocationLike>(placeAnswer, 'local_location');
           const venue = this.storeVenue(venueAnswer);
           this.chooseLayout(venue, false);
           this.readFeatureFlags(venue);
@@ -200,7 +198,7 @@ export class MenuLoading {
         .subscribe(() => this.handOff.closeProductOnHistoryPop());
     }
     state.busy.set(true);
-    this.verifyBasketOrderState();
+    this.basketRoutine.verifyBasketOrderState();
     state.loading.set(true);
     this.setVenue(state.merchant_domain(), false);
 
@@ -214,7 +212,7 @@ export class MenuLoading {
       .subscribe((message) => this.onLevelOfActivity(message));
     userService.basketPushed.pipe(this.until()).subscribe((basket) => {
       state.touch();
-      if (!basket) this.initBasket();
+      if (!basket) this.basketRoutine.initBasket();
     });
     // Only redraws: lines, saves and checkout fields change the shared basket in place.
     merge(
@@ -244,7 +242,7 @@ export class MenuLoading {
           this.state.touch();
           if (venue.menu && !reload) {
             this.handleMerchantData();
-            this.initBasket();
+            this.basketRoutine.initBasket();
             return;
           }
           this.appHelper
@@ -253,7 +251,7 @@ export class MenuLoading {
             .subscribe({
               next: () => {
                 this.handleMerchantData();
-                this.initBasket();
+                this.basketRoutine.initBasket();
               },
               error: (e: unknown) => {
                 console.error('The catalogue could not be loaded', e);
@@ -333,66 +331,12 @@ export class MenuLoading {
     const stored = userService.getStoredBasket();
     if (stored) {
       userService.basket = stored;
-      this.verifyBasketOrderState();
+      this.basketRoutine.verifyBasketOrderState();
       userService.alterUpdateOngoing(false);
       state.recountBasket();
       this.handOff.setBasketFeature();
     }
     state.touch();
-  }
-
-  /** The basket routine: keep, replace or create the basket, then ask for its checkout fields. */
-  initBasket(): void {
-    const state = this.state;
-    const userService = this.userService;
-    if (userService.basket) {
-      const valid = this.appHelper.basketIsValid();
-      if (!valid && !state.qr_scan() && userService.user?.virtual_user) userService.logoutUser();
-    }
-    if (!state.qr_scan()) {
-      const basket = userService.basket;
-      const place = userService.local_location;
-      if (!basket || (place && place.id !== basket.order?.order_location_id)) {
-        userService.local_location = undefined;
-        this.handOff.showAddress(`/${state.merchant_slug()}/menu`);
-        if (basket) userService.destroyBasket();
-      }
-    }
-    this.appHelper
-      .initBasket(false)
-      .pipe(this.until())
-      .subscribe({
-        next: (result) => this.onBasketReport(result),
-        error: (e: unknown) => {
-          console.error('The basket could not be prepared', e);
-          this.newBasketChoice();
-          state.touch();
-        },
-      });
-    this.handOff.setBasketFeature();
-  }
-
-  private onBasketReport(result: BasketInitResult): void {
-    const state = this.state;
-    const fields = this.userService.basket?.checkoutFields as CheckoutFields | undefined;
-    state.payment_methods.set(this.appHelper.filterPaymentMethodsForKiosk(fields?.payment_method ?? []));
-    if (result === 'new') this.newBasketChoice();
-    this.handOff.verifyOrderDetailsNeeded();
-    state.recountBasket();
-  }
-
-  /** What a fresh (or failed) basket asks for first. */
-  private newBasketChoice(): void {
-    const userService = this.userService;
-    const basket = userService.basket;
-    if (this.merchantService.kiosk && userService.user?.virtual_user) {
-      this.kiosk.toggleNeedsKioskDetails(true);
-    } else if (basket?.order?.scenario !== 'table') {
-      this.state.needsOrderDetails.set(true);
-      this.handOff.showDataRequestScreen();
-    } else if (basket) {
-      basket.orderingPossible = true;
-    }
   }
 
   private onLevelOfActivity(message: LevelOfActivityMessage): void {
@@ -418,27 +362,6 @@ export class MenuLoading {
         },
         // The menu stays in the language it was in.
         error: (e: unknown) => console.error('The catalogue could not be reloaded', e),
-      });
-  }
-
-  /**
-   * An order that has moved on belongs on the order status page. Asked here rather than through
-   * the application helper so that an answer arriving after the page was left leads nowhere.
-   */
-  private verifyBasketOrderState(): void {
-    const id = this.userService.basket?.order?.id;
-    if (id === undefined || id === null) return;
-    this.orderService
-      .getOrderV1(id)
-      .pipe(this.until())
-      .subscribe({
-        next: (answer: { order?: { state?: string }; state?: string }) => {
-          const orderState = (answer?.order ?? answer)?.state;
-          if (orderState && orderState !== 'composing' && orderState !== 'canceled') {
-            void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
-          }
-        },
-        error: (e: unknown) => console.error('The order state could not be read', e),
       });
   }
 

@@ -129,7 +129,7 @@ describe('the back control', () => {
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'instant' });
   });
 
-  it('ends a kiosk customer\'s basket, and signs kiosk staff out to the login page', () => {
+  it("ends a kiosk customer's basket, and signs kiosk staff out to the login page", () => {
     const { bed, page } = openPage('template_kiosk');
     bed.merchantService.kiosk = { id: 801 };
     page.state.merchant_slug.set('bistro');

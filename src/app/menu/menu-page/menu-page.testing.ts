@@ -1,11 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import {
-  EnvironmentInjector,
-  type Provider,
-  createEnvironmentInjector,
-} from '@angular/core';
+import { EnvironmentInjector, type Provider, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -21,6 +17,7 @@ import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
@@ -128,6 +125,7 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
         MenuSearch,
         MenuHandOff,
         KioskFlow,
+        MenuBasketRoutine,
         MenuLoading,
       ];
       const injector = createEnvironmentInjector(providers, parent);

@@ -79,7 +79,14 @@ describe('where the basket bar leads', () => {
   const open = { s_reference_required: false, s_comment_required: false };
   const reference = { s_reference_required: true };
   const comment = { s_comment_required: true };
-  type Row = [boolean, string | undefined, number, Record<string, unknown> | null, BasketFeature, BasketFeature];
+  type Row = [
+    boolean,
+    string | undefined,
+    number,
+    Record<string, unknown> | null,
+    BasketFeature,
+    BasketFeature,
+  ];
   it.each<Row>([
     [true, 'table', 500, open, 'checkout', 'checkout-kiosk'],
     [false, 'waiter', 500, open, 'checkout', 'final'],
@@ -91,11 +98,14 @@ describe('where the basket bar leads', () => {
     [false, 'takeaway', 991, open, 'checkout', 'basket'],
     [false, 'takeaway', 992, open, 'checkout', 'checkout'],
     [false, undefined, 1400, open, 'basket', 'basket'],
-  ])('kiosk %s, scenario %s at %i px: %o from %s gives %s', (kiosk, scenario, width, settings, current, expected) => {
-    expect(basketFeatureFor({ kiosk, scenario, settings, windowWidth: width, current })).toBe(
-      expected,
-    );
-  });
+  ])(
+    'kiosk %s, scenario %s at %i px: %o from %s gives %s',
+    (kiosk, scenario, width, settings, current, expected) => {
+      expect(basketFeatureFor({ kiosk, scenario, settings, windowWidth: width, current })).toBe(
+        expected,
+      );
+    },
+  );
 });
 
 describe('order details that are still missing', () => {
@@ -151,7 +161,12 @@ describe('which level-3 lists a layout draws', () => {
       level3Drawn(twin, { template: 'template2', productCount: 400, selected: a, searchText: '' }),
     ).toBe(true);
     expect(
-      level3Drawn(twin, { template: 'template_kiosk', productCount: 1, selected: a, searchText: '' }),
+      level3Drawn(twin, {
+        template: 'template_kiosk',
+        productCount: 1,
+        selected: a,
+        searchText: '',
+      }),
     ).toBe(false);
   });
 });

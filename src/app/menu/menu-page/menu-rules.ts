@@ -63,7 +63,9 @@ export function level3Of(level1: readonly MenuTaxonView[]): MenuTaxonView[] {
   return leaves;
 }
 
-export function enabledTaxons<T extends { is_enabled?: boolean }>(list: readonly T[] | null | undefined) {
+export function enabledTaxons<T extends { is_enabled?: boolean }>(
+  list: readonly T[] | null | undefined,
+) {
   return enabled(list);
 }
 
@@ -71,7 +73,10 @@ export function enabledTaxons<T extends { is_enabled?: boolean }>(list: readonly
  * The next product of a category whose photo its card shows: one step on, skipping products
  * without a picture; past the end it starts again at the first product, photo or not.
  */
-export function nextPhotoIndex(products: readonly (PhotoProduct | null | undefined)[], current: number | undefined): number {
+export function nextPhotoIndex(
+  products: readonly (PhotoProduct | null | undefined)[],
+  current: number | undefined,
+): number {
   let index = (current ?? 0) + 1;
   while (index < products.length && !products[index]?.main_image) index++;
   return index < products.length ? index : 0;
@@ -164,7 +169,10 @@ export function level3Drawn(taxon: MenuTaxonView, input: ListRuleInput): boolean
 }
 
 /** How far below the window's top a category block lands when the page scrolls to it. */
-export function categoryScrollOffset(template: LayoutName | undefined, windowWidth: number): number {
+export function categoryScrollOffset(
+  template: LayoutName | undefined,
+  windowWidth: number,
+): number {
   if (windowWidth <= PHONE_MAX_WIDTH) return 95;
   return template === 'template1' ? 195 : 220;
 }
@@ -207,7 +215,10 @@ const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
  * readable on it: white by default, black on light or bright venue colours where white would
  * fall below the contrast screen readers and low-vision visitors need.
  */
-export function barColours(colour: string | null | undefined): { background: string; text: string } {
+export function barColours(colour: string | null | undefined): {
+  background: string;
+  text: string;
+} {
   const given = (colour ?? '').trim();
   const background = HEX.test(given) ? given : DEFAULT_BAR_COLOUR;
   const six =

@@ -18,6 +18,7 @@ import { DataRequest } from '../../order/data-request/data-request';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { KioskStart } from '../kiosk-start/kiosk-start';
 import { ProductDialog } from '../product-dialog/product-dialog';
+import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
@@ -44,7 +45,15 @@ import { TemplateKiosk } from './template-kiosk/template-kiosk';
     Template2,
     TemplateKiosk,
   ],
-  providers: [MenuPageState, MenuNavigation, MenuSearch, MenuHandOff, KioskFlow, MenuLoading],
+  providers: [
+    MenuPageState,
+    MenuNavigation,
+    MenuSearch,
+    MenuHandOff,
+    KioskFlow,
+    MenuBasketRoutine,
+    MenuLoading,
+  ],
   templateUrl: './menu-visit.html',
   styleUrl: './menu-visit.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -46,7 +46,11 @@ function firstBaseMessage(error: unknown): string | undefined {
   selector: 'basketbar',
   imports: [MatButtonModule, MatIconModule, TranslatePipe, OrderView],
   template: `
-    <div class="bar" [class.web]="position() === 'web'" [class.relative]="position() === 'relative'">
+    <div
+      class="bar"
+      [class.web]="position() === 'web'"
+      [class.relative]="position() === 'relative'"
+    >
       @if (expanded()) {
         <div class="panel">
           <order [order]="order()" />
@@ -64,13 +68,7 @@ function firstBaseMessage(error: unknown): string | undefined {
           <span class="count">{{ count() }}</span>
           <span class="total">{{ total() }}</span>
         </button>
-        <button
-          mat-flat-button
-          type="button"
-          class="main"
-          [disabled]="busy()"
-          (click)="proceed()"
-        >
+        <button mat-flat-button type="button" class="main" [disabled]="busy()" (click)="proceed()">
           {{ label() | translate }}
         </button>
       </div>

@@ -54,7 +54,9 @@ export class LevelOfActivity implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((message) => {
         const level = Number(message?.order?.level_of_activity);
-        this.level.set(Number.isFinite(level) ? level : this.merchantService.merchant?.level_of_activity);
+        this.level.set(
+          Number.isFinite(level) ? level : this.merchantService.merchant?.level_of_activity,
+        );
       });
   }
 }

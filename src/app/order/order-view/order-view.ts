@@ -15,7 +15,6 @@ import type { OrderLine } from '../../core/records/order-line';
 import { UserService } from '../../core/user/user-service';
 import { euro } from '../../menu/option/choice-labels';
 
-
 /** The lines of an order: product, removals, chosen options and added parts. */
 @Component({
   selector: 'order',

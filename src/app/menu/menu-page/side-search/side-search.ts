@@ -25,7 +25,13 @@ let nextId = 0;
         (input)="search.search(valueOf($event))"
       />
       @if (state.searchInitText()) {
-        <button mat-icon-button matSuffix type="button" aria-label="Clear" (click)="search.clearText()">
+        <button
+          mat-icon-button
+          matSuffix
+          type="button"
+          aria-label="Clear"
+          (click)="search.clearText()"
+        >
           <mat-icon aria-hidden="true">clear</mat-icon>
         </button>
       } @else {

@@ -35,5 +35,7 @@ export class TemplateKiosk {
 
   readonly promotionShown = computed(() => !!this.state.venue()?.promotion?.android_enabled);
   readonly firstLoyaltyEntry = computed(() => this.state.user()?.user_loyalty_points?.[0]);
-  readonly loyaltyShown = computed(() => this.state.loyalty_enabled() && !!this.firstLoyaltyEntry());
+  readonly loyaltyShown = computed(
+    () => this.state.loyalty_enabled() && !!this.firstLoyaltyEntry(),
+  );
 }

@@ -50,9 +50,7 @@ export class Template2 {
 
   readonly backShown = computed(() => {
     const user = this.state.user();
-    return (
-      !user || !!this.state.backGoesTo() || !user.virtual_user || !this.state.categoryScreen()
-    );
+    return !user || !!this.state.backGoesTo() || !user.virtual_user || !this.state.categoryScreen();
   });
   readonly promotionShown = computed(() => !!this.state.venue()?.promotion?.android_enabled);
   readonly tableOrder = computed(() => this.state.basket()?.order?.scenario === 'table');

@@ -1,0 +1,106 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
+import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import { UserService } from '../../core/user/user-service';
+import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { MenuHandOff } from './menu-hand-off';
+import { MenuPageState } from './menu-page-state';
+
+/**
+ * The menu page's basket: kept, replaced or created for this visit, prepared against the back
+ * end's checkout fields, and what a fresh basket asks for first. It runs again whenever the
+ * basket is removed while the page is open, so a signed-in visitor always has one.
+ */
+@Injectable()
+export class MenuBasketRoutine {
+  private readonly state = inject(MenuPageState);
+  private readonly handOff = inject(MenuHandOff);
+  private readonly kiosk = inject(KioskFlow);
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The basket routine: keep, replace or create the basket, then ask for its checkout fields. */
+  initBasket(): void {
+    const state = this.state;
+    const userService = this.userService;
+    if (userService.basket) {
+      const valid = this.appHelper.basketIsValid();
+      if (!valid && !state.qr_scan() && userService.user?.virtual_user) userService.logoutUser();
+    }
+    if (!state.qr_scan()) {
+      const basket = userService.basket;
+      const place = userService.local_location;
+      if (!basket || (place && place.id !== basket.order?.order_location_id)) {
+        userService.local_location = undefined;
+        this.handOff.showAddress(`/${state.merchant_slug()}/menu`);
+        if (basket) userService.destroyBasket();
+      }
+    }
+    this.appHelper
+      .initBasket(false)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => this.onBasketReport(result),
+        error: (e: unknown) => {
+          console.error('The basket could not be prepared', e);
+          this.newBasketChoice();
+          state.touch();
+        },
+      });
+    this.handOff.setBasketFeature();
+  }
+
+  private onBasketReport(result: BasketInitResult): void {
+    const state = this.state;
+    const fields = this.userService.basket?.checkoutFields as CheckoutFields | undefined;
+    state.payment_methods.set(
+      this.appHelper.filterPaymentMethodsForKiosk(fields?.payment_method ?? []),
+    );
+    if (result === 'new') this.newBasketChoice();
+    this.handOff.verifyOrderDetailsNeeded();
+    state.recountBasket();
+  }
+
+  /** What a fresh (or failed) basket asks for first. */
+  private newBasketChoice(): void {
+    const userService = this.userService;
+    const basket = userService.basket;
+    if (this.merchantService.kiosk && userService.user?.virtual_user) {
+      this.kiosk.toggleNeedsKioskDetails(true);
+    } else if (basket?.order?.scenario !== 'table') {
+      this.state.needsOrderDetails.set(true);
+      this.handOff.showDataRequestScreen();
+    } else if (basket) {
+      basket.orderingPossible = true;
+    }
+  }
+
+  /**
+   * An order that has moved on belongs on the order status page. Asked here rather than through
+   * the application helper so that an answer arriving after the page was left leads nowhere.
+   */
+  verifyBasketOrderState(): void {
+    const id = this.userService.basket?.order?.id;
+    if (id === undefined || id === null) return;
+    this.orderService
+      .getOrderV1(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: { order?: { state?: string }; state?: string }) => {
+          const orderState = (answer?.order ?? answer)?.state;
+          if (orderState && orderState !== 'composing' && orderState !== 'canceled') {
+            void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
+          }
+        },
+        error: (e: unknown) => console.error('The order state could not be read', e),
+      });
+  }
+}
