@@ -1,13 +1,5 @@
-import {
-  FixtureRouter,
-  errorReply,
-  type FixtureRequest,
-  type Handler,
-  type Router,
-} from '../lib/router';
-import { loadSeeds, type FixtureDb, type FixtureState } from '../lib/state';
-import { constraintError } from './order-records';
-import { register as registerOrders } from './orders';
+import type { Router } from '../lib/router';
+import { loadSeeds, type FixtureDb } from '../lib/state';
 
 /**
  * A venue with a very large menu (2,000 products in 200 categories) for measuring the menu page:
@@ -217,40 +209,5 @@ if (!seeds.merchants.some((m) => m.id === LARGE_MENU.venueId)) {
   seeds.prices_with_modifiers.push(...records.prices_with_modifiers);
 }
 
-/**
- * A kiosk's "number to order at the counter" is an order without products, sent at once: the
- * back end accepts it with the constraint check as long as the venue and its scenario are
- * open. Every other save is answered by the ordinary order routes, unchanged.
- */
-export function isCounterNumberOrder(body: any): boolean {
-  const order = body?.order;
-  return (
-    body?.check_constraint === true &&
-    order?.state === 'sent' &&
-    order?.device_type === 'Kiosk' &&
-    !(order.order_lines ?? []).length
-  );
-}
-
-function ordinaryOrders(): (req: FixtureRequest, state: FixtureState) => ReturnType<Handler> {
-  const inner = new FixtureRouter();
-  registerOrders(inner);
-  return (req, state) => {
-    const { found } = inner.match(req.method, req.path);
-    if (!found) return { status: 404, body: { errors: { base: ['Not found'] } } };
-    return found.handler({ ...req, params: found.params }, state);
-  };
-}
-
-export function register(router: Router): void {
-  const ordinary = ordinaryOrders();
-  const numberOrder: Handler = (req, state) => {
-    if (!isCounterNumberOrder(req.body)) return ordinary(req, state);
-    // The ordinary check, apart from its demand for products.
-    const refusal = constraintError(state, { ...req.body.order, order_lines: [{}] });
-    if (refusal) return errorReply(422, refusal);
-    return ordinary({ ...req, body: { ...req.body, check_constraint: false } }, state);
-  };
-  router.post('/api/v1/orders', numberOrder);
-  router.patch('/api/v1/orders/:id', numberOrder);
-}
+/** The large venue lives in the seeds; it needs no endpoints of its own. */
+export function register(_router: Router): void {}
