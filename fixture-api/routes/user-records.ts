@@ -1,0 +1,105 @@
+import type { FixtureRequest } from '../lib/router';
+import type { FixtureState } from '../lib/state';
+
+// Helpers shared by the account and group routes.
+
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function list(state: FixtureState, key: string): any[] {
+  state.db[key] ??= [];
+  return state.db[key];
+}
+
+export function now(): string {
+  return new Date().toISOString();
+}
+
+export function publicGroup(group: any): any {
+  return { ...group };
+}
+
+export function membersOf(state: FixtureState, groupId: number): any[] {
+  return list(state, 'group_members').filter((m) => m.group_id === groupId);
+}
+
+/** The profile as the back end builds it: the user's groups come from the group records. */
+export function profile(state: FixtureState, user: any): any {
+  const groups = list(state, 'groups');
+  const memberships = list(state, 'group_members').filter((m) => m.user_id === user.id);
+  const inGroup = (status: string) =>
+    groups.filter((g) => memberships.some((m) => m.group_id === g.id && m.status === status));
+  return {
+    ...user,
+    groups: groups.filter((g) => g.owner_id === user.id).map(publicGroup),
+    membered_groups: inGroup('accepted').map(publicGroup),
+    open_invited_groups: inGroup('invited').map(publicGroup),
+  };
+}
+
+export function signedIn(state: FixtureState, req: FixtureRequest): any | undefined {
+  const user = state.userByToken(req.token);
+  return user && !user.deleted_at ? user : undefined;
+}
+
+export function tokenReply(token: string) {
+  return {
+    access_token: token,
+    token_type: 'Bearer',
+    expires_in: 7200,
+    scope: 'public',
+    created_at: Math.floor(Date.now() / 1000),
+  };
+}
+
+export function newUser(state: FixtureState, fields: any, anonymous: boolean): any {
+  const user = {
+    id: state.nextId('users'),
+    email: String(fields.email),
+    username: String(fields.email),
+    first_name: fields.first_name ?? null,
+    last_name: fields.last_name ?? null,
+    phone: fields.phone ?? null,
+    locale: fields.locale ?? 'nl',
+    roles: [],
+    groups: [],
+    membered_groups: [],
+    merchant_groups: [],
+    open_invited_groups: [],
+    preferred_group_type: null,
+    preferred_group_id: null,
+    user_loyalty_points: [],
+    is_anonymous_user: anonymous,
+    created_at: now(),
+    updated_at: now(),
+  };
+  state.db.users.push(user);
+  return user;
+}
+
+export function isAdminOf(user: any, venueId: number): boolean {
+  return (user?.roles ?? []).some(
+    (r: any) =>
+      r.typecode === 'super_admin' ||
+      (r.typecode === 'merchant_admin' && (r.merchant_id ?? r.merchant?.id) === venueId),
+  );
+}
+
+export function card(state: FixtureState, code: string): any | undefined {
+  return list(state, 'loyalty_cards').find((c) => c.qr_code === code);
+}
+
+export function cardReply(c: any) {
+  return { points: c.points, loyalty_points: c.loyalty_points };
+}
+
+/** Orders of a group waiting for its owner's review: the seeded ones and those placed since. */
+export function reviewOrders(state: FixtureState, groupId: number): any[] {
+  const seeded = list(state, 'group_orders_in_review')
+    .filter((e) => e.group_id === groupId)
+    .map((e) => e.order);
+  const live = [...state.orders.values()].filter(
+    (o) => o.group_id === groupId && o.state === 'review',
+  );
+  const ids = new Set(live.map((o) => o.id));
+  return [...seeded.filter((o) => !ids.has(o.id) && o.state === 'review'), ...live];
+}
