@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Address } from '../records/address';
-import type { Basket } from '../records/basket';
 import type { Order } from '../records/order';
 import type { CheckoutFields } from './checkout-fields';
 import {
@@ -11,6 +10,9 @@ import {
   prepareOrderCore,
   prepareTiming,
 } from './order-preparation';
+import { basketWith, ports as preparationPorts } from './order-preparation.testing';
+
+const ports = (over: Partial<PreparationPorts> = {}) => preparationPorts(() => vi.fn(), over);
 
 const slot = (value: string, is_enabled = true, price_reason?: string) => ({
   value,
@@ -51,41 +53,11 @@ const plainAsap = {
   scenarios: ['takeaway'],
 };
 
-function basketWith(order: Partial<Order>, fields: CheckoutFields): Basket {
-  return {
-    order: {
-      merchant_id: 12,
-      scenario: 'takeaway',
-      order_type: 'personal',
-      dist_timing_target_index: -1,
-      ...order,
-    } as Order,
-    checkoutFields: fields,
-    validDeliveryAddress: -1,
-    coupons: [],
-    paymentOngoing: false,
-    updateOngoing: false,
-  };
-}
-
 const freshState = (previous: string | null = null): TimingState => ({
   timingChosen: false,
   timing_target_exists: false,
   previous_timing_target: previous,
 });
-
-function ports(over: Partial<PreparationPorts> = {}): PreparationPorts {
-  return {
-    userAddress: () => undefined,
-    setUserAddress: vi.fn(),
-    setValidDeliveryAddress: vi.fn(),
-    memberedGroups: () => [],
-    checkDeliveryAddress: vi.fn(),
-    timeChosen: vi.fn(),
-    timingSwitched: vi.fn(),
-    ...over,
-  };
-}
 
 describe('timing step', () => {
   it.each([

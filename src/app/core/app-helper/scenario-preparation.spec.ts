@@ -1,39 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Address } from '../records/address';
-import type { Basket } from '../records/basket';
 import type { Order } from '../records/order';
-import type { CheckoutFields } from './checkout-fields';
 import { type PreparationPorts, choosePaymentMethod, prepareScenario } from './order-preparation';
+import { basketWith, ports as preparationPorts } from './order-preparation.testing';
 
-function basketWith(order: Partial<Order>, fields: CheckoutFields): Basket {
-  return {
-    order: {
-      merchant_id: 12,
-      scenario: 'takeaway',
-      order_type: 'personal',
-      dist_timing_target_index: -1,
-      ...order,
-    } as Order,
-    checkoutFields: fields,
-    validDeliveryAddress: -1,
-    coupons: [],
-    paymentOngoing: false,
-    updateOngoing: false,
-  };
-}
-
-function ports(over: Partial<PreparationPorts> = {}): PreparationPorts {
-  return {
-    userAddress: () => undefined,
-    setUserAddress: vi.fn(),
-    setValidDeliveryAddress: vi.fn(),
-    memberedGroups: () => [],
-    checkDeliveryAddress: vi.fn(),
-    timeChosen: vi.fn(),
-    timingSwitched: vi.fn(),
-    ...over,
-  };
-}
+const ports = (over: Partial<PreparationPorts> = {}) => preparationPorts(() => vi.fn(), over);
 
 describe('scenario step', () => {
   const address = (over: Partial<Address> = {}): Address => ({

@@ -33,21 +33,11 @@ import { UserService } from '../../core/user/user-service';
     }
   `,
   styles: `
-    .box {
-      margin: 8px 0;
-      padding: 8px 12px;
-      border-radius: 6px;
-    }
+    @use 'notice';
+
+    @include notice.notice;
     .box p {
       margin: 0;
-    }
-    .info {
-      background: #e3f2fd;
-      color: #0d3c61;
-    }
-    .warning {
-      background: #fff3e0;
-      color: #5f3300;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

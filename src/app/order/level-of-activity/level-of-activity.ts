@@ -24,19 +24,9 @@ import { PubnubService } from '../../core/realtime/pubnub-service';
     }
   `,
   styles: `
-    .box {
-      margin: 8px 0;
-      padding: 8px 12px;
-      border-radius: 6px;
-    }
-    .info {
-      background: #e3f2fd;
-      color: #0d3c61;
-    }
-    .warning {
-      background: #fff3e0;
-      color: #5f3300;
-    }
+    @use 'notice';
+
+    @include notice.notice;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
