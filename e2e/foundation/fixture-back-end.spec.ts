@@ -117,4 +117,35 @@ test.describe('fixture back end', () => {
     expect(wrong.status()).toBeGreaterThanOrEqual(400);
     expect(await wrong.json()).not.toHaveProperty('access_token');
   });
+  test('order lines get ids and are kept by id on update', async ({ request }) => {
+    const headers = { Authorization: 'Bearer consumer-token' };
+    const save = async (method: 'post' | 'patch', path: string, order: unknown) =>
+      (await request[method](path, { headers, data: { order, check_constraint: false } })).json();
+    const created = await save('post', '/api/v1/orders', {
+      merchant_id: 101,
+      order_lines: [
+        { product_id: 1, amount: 1 },
+        { product_id: 2, amount: 1 },
+      ],
+    });
+    const [first, second] = created.order_lines;
+    expect(first.id).toEqual(expect.any(Number));
+    expect(second.id).not.toBe(first.id);
+
+    const updated = await save('patch', `/api/v1/orders/${created.id}`, {
+      order_lines: [
+        { id: first.id, product_id: 1, amount: 3 },
+        { id: second.id, product_id: 2, _destroy: true },
+        { product_id: 1, amount: 1 },
+      ],
+    });
+    const lines = updated.order_lines.map((l: any) => [l.id === first.id, l.product_id, l.amount]);
+    expect(lines).toEqual([
+      [true, 1, 3],
+      [false, 1, 1],
+    ]);
+    // A line the update leaves out stays, as it does on the real back end.
+    const kept = await save('patch', `/api/v1/orders/${created.id}`, { order_lines: [] });
+    expect(kept.order_lines).toHaveLength(2);
+  });
 });

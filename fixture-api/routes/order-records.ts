@@ -81,6 +81,40 @@ export function priceOrder(state: FixtureState, order: any): void {
   order.price_after_coupons = money(Math.max(0, order.price - off));
 }
 
+/**
+ * Lines as the back end keeps them: a line with the id of a stored line updates it (or deletes it
+ * with `_destroy`), a line without an id is a new line with an id of its own, and a stored line
+ * the update does not mention stays. An id the order does not hold is refused by the real back
+ * end; here it is dropped.
+ */
+function mergeLines(
+  state: FixtureState,
+  stored: any[],
+  incoming: unknown,
+  created: boolean,
+): any[] {
+  if (!Array.isArray(incoming)) return stored;
+  const lines = new Map<number, any>();
+  for (const l of stored) {
+    const id = Number(l?.id ?? state.nextId('order_lines'));
+    lines.set(id, { ...l, id });
+  }
+  for (const line of incoming) {
+    // A new order starts its own lines, whatever order they were copied from.
+    const id = created ? undefined : line?.id;
+    if (id === undefined || id === null) {
+      if (!line?._destroy) {
+        const added = { ...line, id: state.nextId('order_lines') };
+        lines.set(added.id, added);
+      }
+    } else if (lines.has(Number(id))) {
+      if (line._destroy) lines.delete(Number(id));
+      else lines.set(Number(id), { ...lines.get(Number(id)), ...line, id: Number(id) });
+    }
+  }
+  return [...lines.values()];
+}
+
 /** Stores a create or an update; the stored record is a copy, so later client edits do not leak in. */
 export function saveOrder(
   state: FixtureState,
@@ -90,6 +124,7 @@ export function saveOrder(
 ) {
   const now = nowIso();
   const order = { ...(existing ?? {}), ...structuredClone(incoming) };
+  order.order_lines = mergeLines(state, existing?.order_lines ?? [], order.order_lines, !existing);
   if (!existing) {
     order.id = state.nextId('orders');
     order.created_at = now;
@@ -109,12 +144,15 @@ export function saveOrder(
   return order;
 }
 
-/** The refusals of a save with the constraint check. */
+/**
+ * The refusals of a save with the constraint check: a venue that is closed, or a scenario it
+ * does not offer. An order without lines is no reason: the kiosk saves the chosen scenario
+ * before the first product, and its number for the counter is an order without products.
+ */
 export function constraintError(state: FixtureState, order: any): string | undefined {
   const merchant = state.merchantById(order.merchant_id);
   if (!merchant) return 'Merchant not found';
   if (merchant.settings?.s_closed) return 'The merchant is closed';
-  if (!order.order_lines?.length) return 'The order has no products';
   const scenario = order.scenario;
   if (scenario && !merchant.features?.includes(`f_scenario_${scenario}`))
     return `Scenario ${scenario} is not available`;

@@ -52,27 +52,12 @@ function matchesQuery(order: any, query: URLSearchParams): boolean {
   return true;
 }
 
-/**
- * A kiosk's "number to order at the counter" is an order without products, sent at once: the
- * back end accepts it with the constraint check as long as the venue and its scenario are open.
- */
-export function isCounterNumberOrder(order: any): boolean {
-  return (
-    order?.state === 'sent' && order?.device_type === 'Kiosk' && !(order.order_lines ?? []).length
-  );
-}
-
-/** The order as the constraint check sees it: a counter-number order is not refused for being empty. */
-function forCheck(order: any): any {
-  return isCounterNumberOrder(order) ? { ...order, order_lines: [{}] } : order;
-}
-
 export function register(router: Router): void {
   router.post('/api/v1/orders', (req, state) => {
     if (!req.body?.order) return errorReply(400, 'Body must hold an order');
     const user = state.userByToken(req.token);
     if (req.body.check_constraint === true) {
-      const refusal = constraintError(state, forCheck(req.body.order));
+      const refusal = constraintError(state, req.body.order);
       if (refusal) return errorReply(422, refusal);
     }
     return { status: 201, body: saveOrder(state, req.body.order, undefined, user) };
@@ -84,7 +69,7 @@ export function register(router: Router): void {
     if (!req.body?.order) return errorReply(400, 'Body must hold an order');
     const incoming = { ...req.body.order, id: existing.id };
     if (req.body.check_constraint === true) {
-      const refusal = constraintError(state, forCheck(incoming));
+      const refusal = constraintError(state, incoming);
       if (refusal) return errorReply(422, refusal);
     }
     return { body: saveOrder(state, incoming, existing, state.userByToken(req.token)) };

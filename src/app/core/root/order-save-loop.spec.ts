@@ -6,10 +6,11 @@ import { OrderService } from '../order/order-service';
 import { UserService } from '../user/user-service';
 import { OrderSaveLoop } from './order-save-loop';
 
-type Step = 'change' | 'edit' | 'answer' | 'fail';
+type Step = 'change' | 'more' | 'drop' | 'edit' | 'answer' | 'fail';
 
 interface SentSave {
   kind: 'create' | 'update';
+  check: boolean;
   sent: any;
   reply: Subject<any>;
   settled: boolean;
@@ -31,10 +32,10 @@ function setUp() {
   let nextId = 41;
   const orderService = {
     updateOrder: vi.fn((order: any, check: boolean) => {
-      expect(check).toBe(false);
       const reply = new Subject<any>();
       saves.push({
         kind: order.id === undefined || order.id === null ? 'create' : 'update',
+        check,
         sent: structuredClone(order),
         reply,
         settled: false,
@@ -60,6 +61,10 @@ function setUp() {
   });
   const loop = TestBed.inject(OrderSaveLoop);
 
+  // The back end keeps lines by id: a line without one is a new line, `_destroy` deletes.
+  const backEnd = new Map<number, any>();
+  let nextLineId = 9001;
+
   const oldestOpen = () => {
     const open = saves.find((s) => !s.settled);
     if (!open) throw new Error('no save under way');
@@ -73,17 +78,32 @@ function setUp() {
     },
     // A page that changes the order and announces it later (the order view waits a second).
     edit: () => (userService.basket.order.comment = 'no onions'),
+    // More of the first line's product (the product dialog merges equal lines).
+    more: () => {
+      userService.basket.order.order_lines[0].amount += 1;
+      loop.changed();
+    },
+    drop: () => {
+      userService.basket.order.order_lines[0]._destroy = true;
+      loop.changed();
+    },
     answer: () => {
       const save = oldestOpen();
       const id = save.sent.id ?? nextId++;
-      const answer = { ...structuredClone(save.sent), id, price: save.sent.order_lines.length };
+      for (const line of save.sent.order_lines) {
+        if (line._destroy) backEnd.delete(line.id);
+        else if (line.id === undefined) backEnd.set(nextLineId, { ...line, id: nextLineId++ });
+        else backEnd.set(line.id, { ...line });
+      }
+      const order_lines = structuredClone([...backEnd.values()]);
+      const answer = { ...structuredClone(save.sent), id, order_lines, price: order_lines.length };
       answers.push(answer);
       save.reply.next(answer);
       save.reply.complete();
     },
     fail: () => oldestOpen().reply.error(new Error('offline')),
   };
-  return { loop, userService, saves, answers, appHelper, merchantService, run };
+  return { loop, userService, saves, answers, backEnd, appHelper, merchantService, run };
 }
 
 describe('the order-save loop', () => {
@@ -122,6 +142,24 @@ describe('the order-save loop', () => {
       lines: 1,
     },
     {
+      name: 'taps on one product during the first save',
+      steps: ['change', 'more', 'more', 'answer', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 1,
+    },
+    {
+      name: 'a created line removed during the first save',
+      steps: ['change', 'drop', 'answer', 'answer'],
+      kinds: ['create', 'update'],
+      lines: 0,
+    },
+    {
+      name: 'taps and a new line during a follow-up save',
+      steps: ['change', 'change', 'answer', 'more', 'change', 'answer', 'answer'],
+      kinds: ['create', 'update', 'update'],
+      lines: 3,
+    },
+    {
       name: 'a failed first save, then a change',
       steps: ['change', 'fail', 'change', 'answer'],
       kinds: ['create', 'create'],
@@ -136,7 +174,7 @@ describe('the order-save loop', () => {
   ];
 
   it.each(cases)('$name', ({ steps, kinds, lines }) => {
-    const { run, saves, answers, userService } = setUp();
+    const { run, saves, answers, backEnd, userService } = setUp();
     for (const step of steps) run[step]();
 
     expect(saves.map((s) => s.kind)).toEqual(kinds);
@@ -145,6 +183,15 @@ describe('the order-save loop', () => {
     for (const save of saves.filter((s) => s.kind === 'update')) expect(save.sent.id).toBe(41);
     expect(userService.basket.order).toEqual(answers.at(-1));
     expect(userService.basket.order.order_lines).toHaveLength(lines);
+    // The back end holds each line once, with the amount the screen shows.
+    const amounts = (ls: any[]) => ls.map((l) => [l.product_id, l.amount]);
+    expect(amounts([...backEnd.values()])).toEqual(amounts(userService.basket.order.order_lines));
+    for (const save of saves) {
+      const ids = save.sent.order_lines
+        .filter((l: any) => l.id !== undefined)
+        .map((l: any) => l.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
     expect(userService.basket.updateOngoing).toBe(false);
   });
 
@@ -175,6 +222,50 @@ describe('the order-save loop', () => {
     expect(appHelper.setBasketOrder).not.toHaveBeenCalled();
     expect(fresh.order).toEqual({ merchant_id: 7, order_lines: [] });
     expect(saves).toHaveLength(1);
+  });
+
+  it('sends a checked save in its turn, with the changes made meanwhile, and tells its caller', () => {
+    const { loop, run, saves, userService } = setUp();
+    run.change();
+    const outcome: string[] = [];
+    userService.basket.order.scenario = 'takeaway';
+    loop.saveChecked().subscribe({
+      next: (answer) => outcome.push(`saved ${answer.id}`),
+      error: () => outcome.push('refused'),
+    });
+    run.change();
+    expect(saves).toHaveLength(1);
+    run.answer();
+    expect(saves.map((s) => [s.kind, s.check])).toEqual([
+      ['create', false],
+      ['update', true],
+    ]);
+    expect(saves[1].sent.scenario).toBe('takeaway');
+    expect(saves[1].sent.order_lines).toHaveLength(2);
+    expect(outcome).toEqual([]);
+    run.answer();
+    expect(outcome).toEqual(['saved 41']);
+
+    loop.saveChecked().subscribe({ error: () => outcome.push('refused') });
+    run.fail();
+    expect(outcome).toEqual(['saved 41', 'refused']);
+    expect(userService.basket.order.order_lines).toHaveLength(2);
+    expect(userService.basket.updateOngoing).toBe(false);
+  });
+
+  it('sends a changed copy after the save under way and adopts its answer', () => {
+    const { loop, run, saves, userService } = setUp();
+    run.change();
+    const answers: any[] = [];
+    loop.saveCopy((order) => ({ ...order, state: 'sent' })).subscribe((a) => answers.push(a));
+    expect(saves).toHaveLength(1);
+    run.answer();
+    expect(saves[1].sent).toMatchObject({ id: 41, state: 'sent' });
+    expect(saves[1].check).toBe(true);
+    expect(userService.basket.order.state).toBeUndefined();
+    run.answer();
+    expect(answers.map((a) => a.state)).toEqual(['sent']);
+    expect(userService.basket.order.state).toBe('sent');
   });
 
   it('does nothing without a basket', () => {

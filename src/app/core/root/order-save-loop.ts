@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 import { AppHelper } from '../app-helper/app-helper';
 import { MerchantService } from '../merchant/merchant-service';
 import { OrderService } from '../order/order-service';
@@ -7,13 +7,27 @@ import type { Basket } from '../records/basket';
 import type { Order } from '../records/order';
 import type { OrderLine } from '../records/order-line';
 import { UserService } from '../user/user-service';
+import { adoptCreatedLineIds } from './line-ids';
+
+/** A save that someone waits for: its answer, or its failure. */
+interface Waiter {
+  next(answer: Order): void;
+  error(e: unknown): void;
+}
+
+/** A save of its own, made from the basket's order when its turn comes. */
+interface OwnSave {
+  make(order: Order): Order;
+  waiter: Waiter;
+}
 
 /**
  * Saves the basket's order after every change. At most one save is under way: changes made
  * meanwhile are gathered into one more save of the newest order once the running one has
  * answered. So quick taps never create two orders (the first save creates, every later one
- * updates with the id the first answer gave), and an answer about an older state of the order
- * never replaces a newer basket.
+ * updates with the ids the first answer gave), and an answer about an older state of the order
+ * never replaces a newer basket. Saves that need the constraint check, or that send a changed
+ * copy of the order, take their turn in the same line.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderSaveLoop {
@@ -25,6 +39,9 @@ export class OrderSaveLoop {
   private running: Subscription | undefined;
   private inFlight = false;
   private again = false;
+  /** Callers of `saveChecked` whose save has not been sent yet. */
+  private checkedWaiters: Waiter[] = [];
+  private ownSaves: OwnSave[] = [];
 
   /** True while a save is under way. */
   get saving(): boolean {
@@ -41,57 +58,119 @@ export class OrderSaveLoop {
     this.save();
   }
 
+  /**
+   * Saves the basket's order with the constraint check, in its turn; the stream gives the
+   * answer of the save that carried it, or fails with its refusal.
+   */
+  saveChecked(): Observable<Order> {
+    return new Observable<Order>((subscriber) => {
+      this.checkedWaiters.push({
+        next: (answer) => {
+          subscriber.next(answer);
+          subscriber.complete();
+        },
+        error: (e) => subscriber.error(e),
+      });
+      if (!this.inFlight) this.save();
+    });
+  }
+
+  /**
+   * Sends `make(order)` with the constraint check once the save under way has answered, as a
+   * save of its own; its answer becomes the basket's order like any other.
+   */
+  saveCopy(make: (order: Order) => Order): Observable<Order> {
+    return new Observable<Order>((subscriber) => {
+      this.ownSaves.push({
+        make,
+        waiter: {
+          next: (answer) => {
+            subscriber.next(answer);
+            subscriber.complete();
+          },
+          error: (e) => subscriber.error(e),
+        },
+      });
+      if (!this.inFlight) this.save();
+    });
+  }
+
   private save(): void {
     const basket = this.userService.basket;
     if (!basket?.order) {
       this.again = false;
+      const left = [
+        ...this.checkedWaiters.splice(0),
+        ...this.ownSaves.splice(0).map((o) => o.waiter),
+      ];
+      for (const waiter of left) waiter.error(new Error('No basket to save'));
       return;
     }
-    this.again = false;
+    // Changes already waiting go first: a copy sent after them carries them too.
+    const own = this.again || this.checkedWaiters.length > 0 ? undefined : this.ownSaves.shift();
+    const waiters = own ? [own.waiter] : this.checkedWaiters.splice(0);
+    if (!own) this.again = false;
     this.inFlight = true;
     this.userService.alterUpdateOngoing(true);
-    const sent = basket.order;
-    const sentText = JSON.stringify(sent);
-    this.running = this.orderService.updateOrder(sent, false).subscribe({
-      next: (answer) => this.answered(basket, sent, sentText, answer),
+    const base = basket.order;
+    const baseText = JSON.stringify(base);
+    const baseLines = [...(base.order_lines ?? [])];
+    const sent = own ? own.make(base) : base;
+    this.running = this.orderService.updateOrder(sent, waiters.length > 0).subscribe({
+      next: (answer) => {
+        this.answered(basket, base, baseText, baseLines, answer);
+        for (const waiter of waiters) waiter.next(answer);
+        this.finished();
+      },
       error: (error) => {
         console.error('The order could not be saved', error);
+        for (const waiter of waiters) waiter.error(error);
         this.finished();
       },
     });
   }
 
-  private answered(basket: Basket, sent: Order, sentText: string, answer: Order): void {
-    const current = this.userService.basket;
-    if (current !== basket) {
-      // The basket was dropped or replaced while its order was being saved.
-      this.finished();
-      return;
-    }
+  private answered(
+    basket: Basket,
+    base: Order,
+    baseText: string,
+    baseLines: OrderLine[],
+    answer: Order,
+  ): void {
+    // The basket was dropped or replaced while its order was being saved.
+    if (this.userService.basket !== basket) return;
     const movedOn =
-      this.again || basket.order !== sent || JSON.stringify(basket.order) !== sentText;
+      this.again || basket.order !== base || JSON.stringify(basket.order) !== baseText;
     if (movedOn) {
-      // The answer describes an older state. Keep what the visitor has now, but take the id,
-      // so the save that follows updates this order instead of creating another one.
+      // The answer describes an older state. Keep what the visitor has now, but take the ids,
+      // so the save that follows updates this order and its lines instead of adding them again.
       if (answer?.id !== undefined && answer?.id !== null) basket.order.id = answer.id;
+      const sentSnapshot = (JSON.parse(baseText) as Order).order_lines ?? [];
+      basket.order.order_lines ??= [];
+      adoptCreatedLineIds(
+        baseLines,
+        sentSnapshot,
+        answer?.order_lines ?? [],
+        basket.order.order_lines,
+      );
       this.again = true;
-      this.finished();
       return;
     }
     this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
     this.refreshStock(answer?.order_lines ?? []);
     this.appHelper.updateCheckoutFields();
-    this.finished();
   }
 
   private finished(): void {
     this.running = undefined;
     this.inFlight = false;
-    if (this.again && this.userService.basket) {
+    const waiting = this.ownSaves.length > 0 || this.checkedWaiters.length > 0;
+    if ((this.again || waiting) && this.userService.basket) {
       this.save();
       return;
     }
     this.again = false;
+    if (waiting) this.save();
     this.userService.alterUpdateOngoing(false);
   }
 
