@@ -3,6 +3,8 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PrintService, type PrinterStatusAnswer } from '../../core/print/print-service';
 import { Basket } from '../../core/records/basket';
+import { OrderLine } from '../../core/records/order-line';
+import { OrderSaveLoop } from '../../core/root/order-save-loop';
 import {
   API,
   bodyOf,
@@ -66,8 +68,74 @@ describe('order here', () => {
   });
 });
 
+describe('the scenario save', () => {
+  useCleanMenuState();
+
+  const product = { id: 21, name: 'Frikandel', price: '3.00' };
+
+  it('goes through the save loop: a product added before its answer lands on the same order', () => {
+    const { bed, page } = kiosk({ s_scenario_takeaway_enabled: true });
+    page.kiosk.updateKioskOrder('takeaway');
+    const create = bed.http.expectOne(`${API}api/v1/orders`);
+    expect(bodyOf(create)).toMatchObject({
+      order: { scenario: 'takeaway' },
+      check_constraint: true,
+    });
+
+    bed.userService.addOrderLine(new OrderLine(product));
+    TestBed.inject(OrderSaveLoop).changed();
+    // One save at a time: the product waits for the scenario's answer.
+    expect(bed.http.match(`${API}api/v1/orders`)).toEqual([]);
+    create.flush({ ...bodyOf(create).order, id: 5003 });
+
+    const update = bed.http.expectOne(`${API}api/v1/orders/5003`);
+    expect(bodyOf(update).order.scenario).toBe('takeaway');
+    expect(bodyOf(update).order.order_lines.map((l: any) => l.product_id)).toEqual([21]);
+    update.flush({
+      ...bodyOf(update).order,
+      order_lines: [{ ...bodyOf(update).order.order_lines[0], id: 1 }],
+    });
+    expect(bed.userService.basket?.order).toMatchObject({ id: 5003, scenario: 'takeaway' });
+    expect(bed.userService.basket?.order.order_lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['no lines yet, the start screen opens again', 0, true],
+    ['lines in the basket, the customer carries on', 1, false],
+  ])('refused with %s', (_name, lines, reopened) => {
+    const { bed, page } = kiosk({ s_scenario_takeaway_enabled: true });
+    page.state.needsKioskDetails.set(true);
+    page.kiosk.updateKioskOrder('takeaway');
+    for (let i = 0; i < lines; i++) bed.userService.addOrderLine(new OrderLine(product), 1, false);
+    const refusal = { errors: { base: ['Afhalen kan nu niet'] } };
+    bed.http
+      .expectOne(`${API}api/v1/orders`)
+      .flush(refusal, { status: 422, statusText: 'Unprocessable' });
+    expect(bed.tracker.captureMessage).toHaveBeenCalledWith(JSON.stringify(refusal));
+    expect(bed.snackBar).toHaveBeenCalledWith('Afhalen kan nu niet', 'ok');
+    expect(page.state.needsKioskDetails()).toBe(reopened);
+    // The basket keeps the scenario for the next save.
+    expect(bed.userService.basket?.order.scenario).toBe('takeaway');
+  });
+});
+
 describe('a number to order at the counter', () => {
   useCleanMenuState();
+
+  it('waits for a save under way and goes after it', () => {
+    const { bed, page } = kiosk();
+    const loop = TestBed.inject(OrderSaveLoop);
+    loop.changed();
+    page.kiosk.sendNumberOrder();
+    const first = bed.http.expectOne(`${API}api/v1/orders`);
+    expect(bodyOf(first).order.state).toBe('composing');
+    first.flush({ ...bodyOf(first).order, id: 5004 });
+    const sent = bed.http.expectOne(`${API}api/v1/orders/5004`);
+    expect(bodyOf(sent)).toMatchObject({ order: { state: 'sent' }, check_constraint: true });
+    sent.flush(bodyOf(sent).order);
+    expect(bed.userService.basket?.order.state).toBe('sent');
+    expect(bed.router.navigate).toHaveBeenCalledWith(['/', 'bistro', 'order-status']);
+  });
 
   it('sends the order once and shows its status page', () => {
     const { bed, page } = kiosk();

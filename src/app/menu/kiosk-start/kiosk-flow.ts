@@ -5,9 +5,10 @@ import { Router } from '@angular/router';
 import { type Subscription, finalize, timer } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
 import { PrintService, printerReady, printerStatusText } from '../../core/print/print-service';
+import type { Basket } from '../../core/records/basket';
 import type { Order } from '../../core/records/order';
+import { OrderSaveLoop } from '../../core/root/order-save-loop';
 import { ENV } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
@@ -53,7 +54,7 @@ export class KioskFlow {
   private readonly state = inject(MenuPageState);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
+  private readonly saveLoop = inject(OrderSaveLoop);
   private readonly appHelper = inject(AppHelper);
   private readonly printService = inject(PrintService);
   private readonly util = inject(Util);
@@ -63,8 +64,8 @@ export class KioskFlow {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Reloads the venue with its catalogue; set by the page, which owns the venue load. */
-  reloadVenue: ((domain: string) => void) | undefined;
+  /** The basket a customer started with a scenario choice. */
+  private startedBasket: Basket | undefined;
 
   private pulseTimer: Subscription | undefined;
   private pulse: Animation | undefined;
@@ -79,40 +80,46 @@ export class KioskFlow {
     });
   }
 
+  /** Shows or hides the start screen; showing it for a new customer also reloads the venue. */
   toggleNeedsKioskDetails(show: boolean): void {
     this.state.needsKioskDetails.set(show);
     this.pulseTimer?.unsubscribe();
     this.pulseTimer = undefined;
     if (!show) return;
-    this.reloadVenue?.(this.state.merchant_domain());
     this.pulseTimer = timer(PULSE_DELAY_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.startPulse());
   }
 
+  /** A customer chose how to order, or has lines in the basket: the start screen stays away. */
+  customerBegun(): boolean {
+    const basket = this.userService.basket;
+    if (!basket) return false;
+    return basket === this.startedBasket || (basket.order?.order_lines?.length ?? 0) > 0;
+  }
+
   selectOneScenario(): void {
-    if (this.state.printer_issue()) return;
+    if (this.state.outOfUse()) return;
     const scenario = onlyScenario(this.merchantService.merchant?.settings);
     if (scenario) this.updateKioskOrder(scenario);
   }
 
+  /**
+   * Starts the customer's order. The scenario is saved with the constraint check through the
+   * basket's save loop, so a product added before the answer arrives lands on the same order.
+   */
   updateKioskOrder(scenario: KioskScenario): void {
-    if (this.state.printer_issue()) return;
+    if (this.state.outOfUse()) return;
     const basket = this.userService.basket;
     const order = basket?.order;
     if (order) {
       order.scenario = scenario;
-      // Not tied to the page: the answer carries the order's id, and a basket left without it
-      // would have its next save create a second order.
-      this.orderService.updateOrder(order, true).subscribe({
-        next: (answer) => {
-          if (this.userService.basket !== basket) return;
-          this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
-          this.userService.saveBasketInStorage();
-          this.state.touch();
-        },
-        // The basket keeps the scenario; the next save of the order sends it again.
-        error: (e: unknown) => console.warn('The kiosk order could not be saved yet', e),
+      this.startedBasket = basket;
+      this.userService.saveBasketInStorage();
+      // Not tied to the page: a refusal must still reach the customer of this basket.
+      this.saveLoop.saveChecked().subscribe({
+        next: () => this.state.touch(),
+        error: (e: unknown) => this.scenarioRefused(basket, e),
       });
     }
     this.document.defaultView?.scrollTo(0, 0);
@@ -121,36 +128,46 @@ export class KioskFlow {
   }
 
   /**
-   * Sends the empty order that gives the customer a number for the counter. The basket's own
-   * order only becomes "sent" once the back end has it: after a refusal the next tap must send
-   * again, not find an order that claims to be sent already. One tap, one order.
+   * Sends the empty order that gives the customer a number for the counter, after any save of
+   * the basket under way. The basket's own order only becomes "sent" once the back end has it:
+   * after a refusal the next tap must send again, not find an order that claims to be sent
+   * already. One tap, one order.
    */
   sendNumberOrder(): void {
-    if (this.numberOrderRunning || this.state.printer_issue()) return;
+    if (this.numberOrderRunning || this.state.outOfUse()) return;
     const basket = this.userService.basket;
-    const order = basket?.order;
-    if (!order) return;
-    const sent = { ...order, state: 'sent' } as Order;
+    if (!basket?.order) return;
     this.numberOrderRunning = true;
-    this.orderService
-      .updateOrder(sent, true)
+    this.saveLoop
+      .saveCopy((order) => ({ ...order, state: 'sent' }) as Order)
       .pipe(finalize(() => (this.numberOrderRunning = false)))
       .subscribe({
-        next: (answer) => {
-          if (this.userService.basket === basket) {
-            this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
-            this.userService.saveBasketInStorage();
-          }
+        next: () => {
+          if (this.userService.basket === basket) this.userService.saveBasketInStorage();
           if (!this.left)
             void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
         },
-        error: (e: unknown) => {
-          const body = (e as { error?: unknown } | null)?.error ?? e;
-          this.errorTracker.captureMessage(JSON.stringify(body ?? null));
-          const message = firstBaseError(body);
-          if (message && !this.left) this.util.openSnackBar(message, 'ok');
-        },
+        error: (e: unknown) => this.report(e),
       });
+  }
+
+  /**
+   * The back end refused the chosen scenario. The basket keeps it, so the next save sends it
+   * again; a customer who has nothing in the basket yet may choose again.
+   */
+  private scenarioRefused(basket: Basket, e: unknown): void {
+    this.report(e);
+    if (this.left || this.userService.basket !== basket) return;
+    if (this.startedBasket === basket) this.startedBasket = undefined;
+    if ((basket.order?.order_lines?.length ?? 0) === 0) this.toggleNeedsKioskDetails(true);
+  }
+
+  /** A refusal goes to the error tracker, and its first message to the customer. */
+  private report(e: unknown): void {
+    const body = (e as { error?: unknown } | null)?.error ?? e;
+    this.errorTracker.captureMessage(JSON.stringify(body ?? null));
+    const message = firstBaseError(body);
+    if (message && !this.left) this.util.openSnackBar(message, 'ok');
   }
 
   startPrinterCheck(): void {

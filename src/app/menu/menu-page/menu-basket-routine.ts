@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { Subject, type Subscription, timer } from 'rxjs';
 import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
 import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -9,6 +10,11 @@ import { UserService } from '../../core/user/user-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuPageState } from './menu-page-state';
+
+/** The first wait before a kiosk asks again for a basket the back end could not start. */
+export const KIOSK_RETRY_FIRST_MS = 5000;
+/** The longest wait between two such tries. */
+export const KIOSK_RETRY_MAX_MS = 60000;
 
 /**
  * The menu page's basket: kept, replaced or created for this visit, prepared against the back
@@ -26,6 +32,15 @@ export class MenuBasketRoutine {
   private readonly appHelper = inject(AppHelper);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+
+  /**
+   * A new kiosk basket waits for its customer: the page shows the start screen and reloads the
+   * venue for them.
+   */
+  readonly kioskStartWanted = new Subject<void>();
+
+  private retryDelay = 0;
+  private retryTimer: Subscription | undefined;
 
   /** The basket routine: keep, replace or create the basket, then ask for its checkout fields. */
   initBasket(): void {
@@ -48,10 +63,14 @@ export class MenuBasketRoutine {
       .initBasket(false)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (result) => this.onBasketReport(result),
+        next: (result) => {
+          this.kioskAvailable();
+          this.onBasketReport(result);
+        },
         error: (e: unknown) => {
           console.error('The basket could not be prepared', e);
-          this.newBasketChoice();
+          if (this.onKiosk()) this.kioskUnavailable();
+          else this.newBasketChoice();
           state.touch();
         },
       });
@@ -69,12 +88,40 @@ export class MenuBasketRoutine {
     state.recountBasket();
   }
 
-  /** What a fresh (or failed) basket asks for first. */
+  private onKiosk(): boolean {
+    return !!this.merchantService.kiosk && !!this.userService.user?.virtual_user;
+  }
+
+  /**
+   * The back end could not start the basket: the kiosk shows itself out of use and tries again
+   * later, waiting longer each time, instead of reloading the venue over and over.
+   */
+  private kioskUnavailable(): void {
+    this.state.kiosk_unavailable.set(true);
+    if (!this.kiosk.customerBegun()) this.kiosk.toggleNeedsKioskDetails(true);
+    // Two loads that fail together make one try, not two.
+    if (this.retryTimer && !this.retryTimer.closed) return;
+    this.retryDelay = this.retryDelay
+      ? Math.min(this.retryDelay * 2, KIOSK_RETRY_MAX_MS)
+      : KIOSK_RETRY_FIRST_MS;
+    this.retryTimer = timer(this.retryDelay)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.initBasket());
+  }
+
+  private kioskAvailable(): void {
+    this.retryDelay = 0;
+    this.retryTimer?.unsubscribe();
+    this.retryTimer = undefined;
+    this.state.kiosk_unavailable.set(false);
+  }
+
+  /** What a fresh basket asks for first. */
   private newBasketChoice(): void {
     const userService = this.userService;
     const basket = userService.basket;
-    if (this.merchantService.kiosk && userService.user?.virtual_user) {
-      this.kiosk.toggleNeedsKioskDetails(true);
+    if (this.onKiosk()) {
+      if (!this.kiosk.customerBegun()) this.kioskStartWanted.next();
     } else if (basket?.order?.scenario !== 'table') {
       this.state.needsOrderDetails.set(true);
       this.handOff.showDataRequestScreen();

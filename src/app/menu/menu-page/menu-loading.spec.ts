@@ -283,4 +283,89 @@ describe('a kiosk', () => {
     // A kiosk never asks for order details.
     expect(page.state.data_request_screen_shown()).toBe(false);
   });
+
+  /** Answers what the page asks; the checkout fields of a new basket fail when `fail` is set. */
+  function answerFailingFields(
+    bed: ReturnType<typeof setUpMenu>,
+    fail: boolean | ((n: number) => boolean),
+  ): number {
+    const venue = venueRecord({ id: 102 });
+    const data = catalogue(102);
+    let defaults = 0;
+    for (let round = 0; round < 20; round++) {
+      const open = bed.http.match(() => true);
+      if (open.length === 0) return defaults;
+      for (const request of open) {
+        const url = request.request.url;
+        if (request.cancelled) continue;
+        if (/api\/v1\/orders(\/\d+)?$/.test(url))
+          request.flush({ ...bodyOf(request).order, id: 5100 });
+        else if (url.includes('checkout_fields')) {
+          const failing = typeof fail === 'function' ? fail(defaults) : fail;
+          defaults++;
+          if (failing) request.flush(null, { status: 500, statusText: 'Server Error' });
+          else request.flush({ order: bodyOf(request).order, field_values: {} });
+        } else if (url.includes('merchants/by_domain')) request.flush(venue);
+        else if (url.includes('/taxons')) request.flush({ taxons: data.taxons });
+        else if (url.includes('price_with_modifiers')) request.flush({ price_with_modifiers: [] });
+        else if (url.includes('/products')) request.flush({ products: data.products });
+        else request.flush({});
+      }
+    }
+    throw new Error('the page kept asking');
+  }
+
+  it('out of use while the back end fails: tries again after 5 s, doubling to a minute', () => {
+    vi.useFakeTimers();
+    const bed = setUpMenu();
+    bed.merchantService.kiosk = { id: 801, modes: [] };
+    bed.userService.user = { id: 6, email: 'kiosk@x.test', roles: [], virtual_user: true } as never;
+    const page = bed.visit();
+    page.open('bistro');
+    const firstRound = answerFailingFields(bed, true);
+    expect(firstRound).toBeGreaterThan(0);
+    expect(page.state.kiosk_unavailable()).toBe(true);
+    expect(page.state.outOfUse()).toBe(true);
+    expect(page.state.needsKioskDetails()).toBe(true);
+
+    const tries: number[] = [];
+    let waited = 0;
+    for (const gap of [5000, 10000, 20000, 40000, 60000, 60000]) {
+      vi.advanceTimersByTime(gap - 1);
+      expect(bed.http.match((r) => r.url.includes('checkout_fields'))).toEqual([]);
+      vi.advanceTimersByTime(1);
+      waited += gap;
+      if (answerFailingFields(bed, true) > 0) tries.push(waited);
+      // Only the basket is asked again, never the venue and its catalogue.
+      expect(catalogueRequests(bed.http)).toEqual([]);
+    }
+    expect(tries).toEqual([5000, 15000, 35000, 75000, 135000, 195000]);
+
+    vi.advanceTimersByTime(60000);
+    answerFailingFields(bed, false);
+    expect(page.state.kiosk_unavailable()).toBe(false);
+    vi.advanceTimersByTime(120000);
+    expect(bed.http.match((r) => r.url.includes('checkout_fields'))).toEqual([]);
+  });
+
+  it('never puts the start screen back over a customer who has begun', () => {
+    vi.useFakeTimers();
+    const bed = setUpMenu();
+    bed.merchantService.kiosk = { id: 801, modes: [] };
+    bed.userService.user = { id: 6, email: 'kiosk@x.test', roles: [], virtual_user: true } as never;
+    const page = bed.visit();
+    page.open('bistro');
+    // The first load of the venue prepares the basket; the customer starts at once, and then
+    // the second load fails.
+    const asked = answerFailingFields(bed, (n) => {
+      if (n === 0) return false;
+      page.kiosk.updateKioskOrder('takeaway');
+      return true;
+    });
+    expect(asked).toBeGreaterThan(1);
+    expect(page.state.needsKioskDetails()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    answerFailingFields(bed, true);
+    expect(page.state.needsKioskDetails()).toBe(false);
+  });
 });

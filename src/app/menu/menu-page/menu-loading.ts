@@ -67,8 +67,14 @@ export class MenuLoading {
   private venueLoadStarted = false;
 
   constructor() {
-    this.kiosk.reloadVenue = (domain) => this.setVenue(domain, true);
+    this.basketRoutine.kioskStartWanted.pipe(this.until()).subscribe(() => this.showKioskStart());
     this.destroyRef.onDestroy(() => this.leave());
+  }
+
+  /** The start screen for the next customer, over a venue and catalogue loaded afresh. */
+  showKioskStart(): void {
+    this.kiosk.toggleNeedsKioskDetails(true);
+    this.setVenue(this.state.merchant_domain(), true);
   }
 
   private until<T>() {
@@ -104,8 +110,7 @@ export class MenuLoading {
       return;
     }
     this.kiosk.startPrinterCheck();
-    if (!this.userService.basket?.order && user.virtual_user)
-      this.kiosk.toggleNeedsKioskDetails(true);
+    if (!this.userService.basket?.order && user.virtual_user) this.showKioskStart();
   }
 
   /** The table guest's sign-in, again after a failure. */

@@ -54,6 +54,10 @@ export class MenuPageState {
   readonly payment_methods = signal<CheckoutFieldEntry[]>([]);
   readonly printer_issue = signal(false);
   readonly printer_issue_description = signal<string | undefined>(undefined);
+  /** The back end can't start a basket for the next customer; the kiosk keeps trying. */
+  readonly kiosk_unavailable = signal(false);
+  /** The start screen's choices are out of reach: the printer or the back end fails. */
+  readonly outOfUse = computed(() => this.printer_issue() || this.kiosk_unavailable());
   readonly background_image = signal<string | undefined>(undefined);
   readonly searchText = signal('');
   readonly searchInitText = signal('');
