@@ -3,6 +3,7 @@ import { SpyLocation } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it } from 'vitest';
+import { READ_RETRY_BUDGET, retryPause } from '../../core/api/api-service';
 import {
   API,
   CLIENT_ID,
@@ -185,6 +186,62 @@ describe('a scanned code', () => {
     );
     answerCatalogue(bed.http, catalogue(101));
     expect(bed.router.navigateByUrl).toHaveBeenCalledWith('/covid19');
+  });
+
+  /** Fails a read for good: the REST client tries a few times on its own first. */
+  function failForGood(bed: ReturnType<typeof setUpMenu>, url: string, status: number, from = 1) {
+    for (let attempt = from; attempt <= READ_RETRY_BUDGET + 1; attempt++) {
+      bed.http.expectOne(url).flush(null, { status, statusText: 'Failed' });
+      if (attempt <= READ_RETRY_BUDGET) vi.advanceTimersByTime(retryPause(attempt));
+    }
+  }
+
+  it.each([
+    ['a stale table code', 404, 'error.scan_unknown'],
+    ['a code that names no place', 'empty', 'error.scan_unknown'],
+    ['a failing table lookup', 500, 'error.scan_failed'],
+    ['a failing venue request', 'venue 500', 'error.scan_failed'],
+  ] as const)('after %s says so and opens the menu without the table', (_name, fault, text) => {
+    vi.useFakeTimers();
+    const bed = setUpMenu();
+    bed.userService.local_location = table;
+    const { page, venue } = scan(bed, 'qr-1');
+    const place = `${API}api/v1/local_locations/by_qr_token/qr-1`;
+    if (fault === 'venue 500') {
+      bed.http.expectOne(place).flush(table);
+      venue.flush(null, { status: 500, statusText: 'Failed' });
+      vi.advanceTimersByTime(retryPause(1));
+      failForGood(bed, `${API}api/v1/merchants/by_domain/frituur.fixture.test`, 500, 2);
+    } else {
+      venue.flush(venueRecord());
+      if (fault === 'empty') bed.http.expectOne(place).flush({});
+      else if (fault === 404)
+        bed.http.expectOne(place).flush(null, { status: 404, statusText: 'No' });
+      else failForGood(bed, place, fault);
+    }
+
+    expect(bed.snackBar).toHaveBeenCalledWith(text, 'ok');
+    expect(bed.userService.local_location).toBeUndefined();
+    expect((TestBed.inject(Location) as SpyLocation).path()).toBe('/frituur/menu');
+    expect(bed.http.match(`${API}api/v1/users/anonymous`)).toEqual([]);
+    // The menu opens as for a visit without a code.
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    answerCatalogue(bed.http, catalogue(101));
+    expect(page.state.mainCategories()?.length).toBe(3);
+    expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [401, ['/private', { queryParams: { unauthorized: true, domain: 'frituur.fixture.test' } }]],
+    [404, ['/']],
+  ])('follows the venue rules when the venue answers %i to a scan', (status, [target, extra]) => {
+    const bed = setUpMenu();
+    const { venue } = scan(bed, 'qr-1');
+    bed.http.expectOne(`${API}api/v1/local_locations/by_qr_token/qr-1`).flush(table);
+    venue.flush(null, { status, statusText: 'Failed' });
+    if (extra) expect(bed.router.navigate).toHaveBeenCalledWith([target], extra);
+    else expect(bed.router.navigateByUrl).toHaveBeenCalledWith(target);
+    expect(bed.snackBar).not.toHaveBeenCalled();
   });
 
   it('takes a group code as the group and leaves the table picked up earlier', () => {

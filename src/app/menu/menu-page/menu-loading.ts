@@ -4,7 +4,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { type Observable, forkJoin, fromEvent, merge } from 'rxjs';
+import { type Observable, fromEvent, merge } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
@@ -12,28 +12,16 @@ import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { StylingHelper } from '../../core/styling/styling-helper';
-import type { GroupLike, LocalLocationLike } from '../../core/user/user-records';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { ThemeService } from '../../core/theme/theme-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
-import { GroupLookup } from './group-lookup';
 import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
+import { ScannedCode, unwrap } from './scanned-code';
 import { GuestSignInFailure, TableGuestSignIn } from './table-guest';
-
-/** Records come bare or wrapped under their name, depending on the endpoint's version. */
-function unwrap<T>(answer: unknown, name: string): T {
-  const record = answer as Record<string, unknown> | null | undefined;
-  return (record && typeof record === 'object' && name in record ? record[name] : record) as T;
-}
-
-function firstGroup(answer: unknown): GroupLike | undefined {
-  const list = Array.isArray(answer) ? answer : unwrap<unknown>(answer, 'groups');
-  return Array.isArray(list) ? (list[0] as GroupLike | undefined) : undefined;
-}
 
 /**
  * How the menu page comes to life and what it follows while it is open: the address's query
@@ -53,7 +41,7 @@ export class MenuLoading {
   private readonly appHelper = inject(AppHelper);
   private readonly stylingHelper = inject(StylingHelper);
   private readonly pubnub = inject(PubnubService);
-  private readonly groups = inject(GroupLookup);
+  private readonly scannedCode = inject(ScannedCode);
   private readonly tableGuest = inject(TableGuestSignIn);
   private readonly theme = inject(ThemeService);
   private readonly util = inject(Util);
@@ -135,27 +123,63 @@ export class MenuLoading {
     }
   }
 
+  /**
+   * The venue and the scanned table or group, side by side. A code that leads nowhere never
+   * leaves an empty page: the visitor is told and stays on the venue's menu without the table.
+   */
   private resolveQrToken(token: string): void {
-    const isGroup = token.startsWith('G-');
-    const place: Observable<unknown> = isGroup
-      ? this.groups.getGroupByQrCode(token)
-      : this.merchantService.getLocalLocationByQRCode(token);
-    forkJoin([this.merchantService.getMerchantByDomain(this.state.merchant_domain()), place])
+    const domain = this.state.merchant_domain();
+    this.scannedCode
+      .resolve(token, domain)
       .pipe(this.until())
-      .subscribe({
-        next: ([venueAnswer, placeAnswer]) => {
-          const userService = this.userService;
-          if (isGroup) userService.group = firstGroup(placeAnswer);
-          else
-            userService.local_location = unwrap<LocalLocationLike>(placeAnswer, 'local_location');
-          const venue = this.storeVenue(venueAnswer);
-          this.chooseLayout(venue, false);
-          this.readFeatureFlags(venue);
-          if (this.needsTableGuest()) this.register();
-          else this.initPart2();
-        },
-        error: (e: unknown) => console.error('The scanned code could not be resolved', e),
+      .subscribe(([venueAnswer, scanned]) => {
+        if (!venueAnswer.ok) {
+          this.venueFailed(venueAnswer.error, domain, true);
+          return;
+        }
+        if (scanned.kind === 'group') {
+          this.userService.group = scanned.group;
+        } else if (scanned.kind === 'place') {
+          this.userService.local_location = scanned.place;
+        } else {
+          // A group code's failure leaves a table picked up earlier; a table code's doesn't.
+          if (!token.startsWith('G-')) this.userService.local_location = undefined;
+          this.scanNotResolved(scanned.error);
+        }
+        const venue = this.storeVenue(venueAnswer.value);
+        this.chooseLayout(venue, false);
+        this.readFeatureFlags(venue);
+        if (this.needsTableGuest()) this.register();
+        else this.initPart2();
       });
+  }
+
+  /** A scanned code that is stale, unknown or could not be checked: say so and go on without it. */
+  private scanNotResolved(error: unknown): void {
+    const unknown =
+      error === undefined || (error instanceof HttpErrorResponse && error.status === 404);
+    if (error !== undefined) console.error('The scanned code could not be resolved', error);
+    this.util.openSnackBar(unknown ? 'error.scan_unknown' : 'error.scan_failed', 'ok');
+    // A reload of the address must not try the same code again.
+    this.handOff.showAddress(`/${this.state.merchant_slug()}/menu`);
+  }
+
+  /**
+   * A venue that can't be had: a refusal asks for a sign-in, an unknown venue leads home. While
+   * a scanned code is resolved, any other failure leaves the venue load to try again.
+   */
+  private venueFailed(e: unknown, domain: string, scanning = false): void {
+    console.error('The venue could not be loaded', e);
+    const status = e instanceof HttpErrorResponse ? e.status : undefined;
+    if (status === 401) {
+      void this.router.navigate(['/private'], { queryParams: { unauthorized: true, domain } });
+    } else if (scanning && status !== 404) {
+      this.userService.local_location = undefined;
+      this.scanNotResolved(e);
+      this.initPart2();
+    } else {
+      void this.router.navigateByUrl('/');
+    }
   }
 
   private needsTableGuest(): boolean {
@@ -264,16 +288,7 @@ export class MenuLoading {
               },
             });
         },
-        error: (e: unknown) => {
-          console.error('The venue could not be loaded', e);
-          if (e instanceof HttpErrorResponse && e.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain },
-            });
-          } else {
-            void this.router.navigateByUrl('/');
-          }
-        },
+        error: (e: unknown) => this.venueFailed(e, domain),
       });
   }
 
