@@ -63,6 +63,20 @@ describe('MerchantService store', () => {
     expect(first.name).toBe('Listed');
   });
 
+  it.each([
+    ['overrides without a colour', { style_overrides: [{}] }, undefined],
+    ['an empty list of overrides', { style_overrides: [] }, undefined],
+    ['a lean record without overrides', {}, '#123456'],
+    ['a new colour', { style_overrides: [{ mobile_primary_color: '#abcdef' }] }, '#abcdef'],
+  ])('a later record with %s leaves the colour %s', (_name, fields, colour) => {
+    const { service } = setup();
+    const stored = service.updateMerchant(
+      venue({ id: 14, style_overrides: [{ mobile_primary_color: '#123456' }] }),
+    );
+    service.updateMerchant(venue({ id: 14, name: 'Again', ...fields }));
+    expect(stored.primary_color).toBe(colour);
+  });
+
   it('re-points the current venue at the stored record of its id', () => {
     const { service } = setup();
     const stored = service.updateMerchant(venue({ id: 3, name: 'Stored' }));

@@ -60,7 +60,11 @@ export class MerchantService extends MerchantCalls {
 
   updateMerchant(record: Merchant): Merchant {
     record.primary_color = this.getPrimaryMerchantColor(record);
-    return this.store(record);
+    const stored = this.store(record);
+    // Style overrides without a colour mean the colour was removed; a lean record without any
+    // says nothing about it.
+    if (record.style_overrides !== undefined && !record.primary_color) delete stored.primary_color;
+    return stored;
   }
 
   updateStoredMerchants(records: Merchant[]): void {

@@ -31,3 +31,15 @@ export class User {
   access_token?: string;
   [field: string]: any;
 }
+
+/** What an anonymous sign-up sends: a new user's two flags, its address and language, no more. */
+export interface AnonymousSignUp {
+  virtual_user: false;
+  is_waiter: false;
+  email: string;
+  locale?: string;
+}
+
+export function anonymousSignUp(email: string, locale: string | undefined): AnonymousSignUp {
+  return { virtual_user: false, is_waiter: false, email, ...(locale ? { locale } : {}) };
+}

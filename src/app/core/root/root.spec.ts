@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
@@ -83,6 +83,14 @@ function setUp(options: Options = {}) {
     verifyBasketOrderState: vi.fn(),
   };
   const saveLoop = { changed: vi.fn() };
+  /** The phone shell's resume event, fired by the test. */
+  const shell = {
+    resume: undefined as (() => void) | undefined,
+    onResume(handler: () => void) {
+      shell.resume = handler;
+      return () => undefined;
+    },
+  };
 
   TestBed.configureTestingModule({
     providers: [
@@ -96,7 +104,7 @@ function setUp(options: Options = {}) {
       { provide: PubnubService, useValue: {} },
       { provide: OrderSaveLoop, useValue: saveLoop },
       { provide: MatDialog, useValue: dialog },
-      { provide: PHONE_SHELL, useValue: { onResume: () => () => undefined } },
+      { provide: PHONE_SHELL, useValue: shell },
     ],
   });
   const fixture = TestBed.createComponent(Root);
@@ -125,6 +133,7 @@ function setUp(options: Options = {}) {
     dialogs,
     saveLoop,
     appHelper,
+    shell,
   };
 }
 
@@ -385,6 +394,32 @@ describe('the root component', () => {
     appHelper.isMobile.mockReturnValue(true);
     expect(root.prepareRoute(outlet)).toBe('BasketPage');
     expect(root.prepareRoute({ isActivated: false } as any)).toBe('');
+  });
+
+  describe('when the phone app comes back to the foreground', () => {
+    it.each([
+      ['a bare venue record', of({ domain: 'bistro.fixture.test' }), 'bistro'],
+      ['a wrapped venue record', of({ merchant: { domain: 'frituur.example.be' } }), 'frituur'],
+      ['a failing venue request', throwError(() => new Error('offline')), undefined],
+    ])('with %s looks at the order again on its venue', (_name, answer, slug) => {
+      const { start, shell, userService, merchantService, appHelper } = setUp();
+      start();
+      userService.basket = { order: { id: 5, merchant_id: 102, state: 'sent' } };
+      merchantService.getMerchantById.mockReturnValue(answer);
+      shell.resume!();
+      expect(merchantService.getMerchantById).toHaveBeenCalledWith(102);
+      if (slug) expect(appHelper.verifyBasketOrderState).toHaveBeenCalledWith(slug);
+      else expect(appHelper.verifyBasketOrderState).not.toHaveBeenCalled();
+    });
+
+    it('does nothing without a basket order', () => {
+      const { start, shell, userService, merchantService } = setUp();
+      start();
+      shell.resume!();
+      userService.basket = { order: undefined };
+      shell.resume!();
+      expect(merchantService.getMerchantById).not.toHaveBeenCalled();
+    });
   });
 
   it('hands every order change to the save loop', () => {

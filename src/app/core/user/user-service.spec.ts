@@ -38,11 +38,20 @@ describe('the stored token', () => {
       { access_token: 'local' },
     ],
     ['garbage in both', 'x', 'y', undefined],
+    ['a number is no token', '42', '{"access_token":"local"}', { access_token: 'local' }],
+    ['a text is no token', null, '"token-7"', undefined],
+    ['a list is no token', '[1]', '7', undefined],
   ])('%s', (_name, tab, local, expected) => {
     if (tab !== null) sessionStorage.setItem('ngStorage-token', tab);
     if (local !== null) localStorage.setItem('ngStorage-token', local);
     const { service } = setUp({ env: { gps_requested: false } });
     expect(service.getStoredToken()).toEqual(expected);
+    // What is no token is gone from its store; a token or "null" stays.
+    const kept = (text: string | null) => text !== null && /^(null|\{.*\})$/.test(text);
+    expect(sessionStorage.getItem('ngStorage-token') !== null).toBe(kept(tab));
+    // The local store is only read when the tab store holds no answer.
+    const localKept = kept(tab) ? local !== null : kept(local);
+    expect(localStorage.getItem('ngStorage-token') !== null).toBe(localKept);
   });
 
   it('removes a stored value that is not JSON', () => {
@@ -143,13 +152,20 @@ describe('adopting a profile', () => {
       swPush: { isEnabled: true, requestSubscription },
     });
     service.access_token = 'tok';
-    service.setUser(user());
+    service.setUser(
+      user({
+        roles: [{ typecode: 'merchant_admin', merchant_id: 3 }],
+        access_token: 'profile-token',
+        locale: 'nl',
+      }),
+    );
     expect(requestSubscription).toHaveBeenCalledWith({ serverPublicKey: 'BKey' });
     await Promise.resolve();
     await Promise.resolve();
     const put = http.expectOne(`${API}api/v2/users/5`);
     expect(put.request.method).toBe('PUT');
-    expect(JSON.parse(put.request.body)).toMatchObject({
+    // Nothing but the subscription goes back: no roles, tokens or flags of the profile.
+    expect(JSON.parse(put.request.body)).toEqual({
       id: 5,
       webpush_endpoint: 'https://push.example.test/abc',
       webpush_p256dh: 'P',

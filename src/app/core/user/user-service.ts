@@ -109,7 +109,11 @@ export class UserService extends UserBasket {
   getStoredToken(): TokenReply | null | undefined {
     for (const kind of ['session', 'local'] as const) {
       const stored = readStored(kind, TOKEN_KEY);
-      if (stored.found) return isRecord(stored.value) ? (stored.value as TokenReply) : null;
+      if (!stored.found) continue;
+      if (stored.value === null) return null;
+      if (isRecord(stored.value)) return stored.value as TokenReply;
+      // A number or a text is no sign-in answer: it goes, as a value that is not JSON does.
+      removeStored(kind, TOKEN_KEY);
     }
     return undefined;
   }
@@ -376,7 +380,14 @@ export class UserService extends UserBasket {
         user.webpush_endpoint = subscription.endpoint;
         user.webpush_p256dh = keys['p256dh'];
         user.webpush_auth = keys['auth'];
-        this.updateProfile(user).subscribe({
+        // Only the subscription: the profile holds roles and tokens that are not ours to send back.
+        const change = {
+          id: user.id,
+          webpush_endpoint: user.webpush_endpoint,
+          webpush_p256dh: user.webpush_p256dh,
+          webpush_auth: user.webpush_auth,
+        } as User;
+        this.updateProfile(change).subscribe({
           error: (e) => console.error('Could not store the push subscription', e),
         });
       })

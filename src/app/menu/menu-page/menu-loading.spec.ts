@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import { SpyLocation } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { READ_RETRY_BUDGET, retryPause } from '../../core/api/api-service';
 import {
@@ -56,6 +57,24 @@ describe('opening a venue', () => {
     expect(catalogueRequests(bed.http)).toEqual([]);
     expect(second.state.mainCategories()?.length).toBe(3);
     bed.http.verify();
+  });
+
+  it('drops a colour the venue no longer has, and the theme falls back to the brand colour', () => {
+    const bed = setUpMenu();
+    const colour = () => document.documentElement.style.getPropertyValue('--venue-primary');
+    const first = bed.visit();
+    first.open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    answerCatalogue(bed.http, catalogue(101));
+    expect(colour()).toBe('#123456');
+    first.leave();
+
+    bed.visit().open('frituur');
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(
+      venueRecord({ style_overrides: [{}] }),
+    );
+    expect(bed.merchantService.merchant?.primary_color).toBeUndefined();
+    expect(colour()).toBe('');
   });
 
   it.each([
@@ -127,6 +146,7 @@ describe('a scanned code', () => {
 
   it('signs a table guest in with an unguessable address before loading the venue', () => {
     const bed = setUpMenu();
+    TestBed.inject(TranslateService).use('fr');
     const { page, venue } = scan(bed, 'qr-1');
     expect((TestBed.inject(Location) as SpyLocation).urlChanges).toEqual([
       '/frituur/menu?qr_token=qr-1',
@@ -136,6 +156,7 @@ describe('a scanned code', () => {
 
     const signUp = bed.http.expectOne(`${API}api/v1/users/anonymous`);
     const email: string = bodyOf(signUp).email;
+    expect(bodyOf(signUp)).toEqual({ virtual_user: false, is_waiter: false, email, locale: 'fr' });
     expect(email).toMatch(
       /^table-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}@fixture\.test$/,
     );

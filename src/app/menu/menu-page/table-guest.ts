@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, map, switchMap, throwError } from 'rxjs';
-import { User } from '../../core/records/user';
+import { type User, anonymousSignUp } from '../../core/records/user';
 import { BUILD_SETTINGS } from '../../core/settings';
 import type { TokenReply } from '../../core/user/user-records';
 import { UserService } from '../../core/user/user-service';
@@ -43,9 +43,10 @@ export class TableGuestSignIn {
   private readonly translate = inject(TranslateService);
 
   signIn(): Observable<User> {
-    const user = new User();
-    user.email = `table-${unguessableId()}@${this.settings.platform_domain}`;
-    user.locale = this.translate.getCurrentLang() || undefined;
+    const user = anonymousSignUp(
+      `table-${unguessableId()}@${this.settings.platform_domain}`,
+      this.translate.getCurrentLang() || undefined,
+    );
     const failAs = <T>(stage: GuestSignInStage) =>
       catchError<T, Observable<never>>((e: unknown) =>
         throwError(() => new GuestSignInFailure(stage, e)),

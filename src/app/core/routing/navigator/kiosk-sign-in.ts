@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
-import { User } from '../../records/user';
+import { type User, anonymousSignUp } from '../../records/user';
 import { UserService } from '../../user/user-service';
 import type { TokenReply } from '../../user/user-records';
 
@@ -13,10 +13,7 @@ export class KioskSignIn {
   private readonly userService = inject(UserService);
 
   signIn(email: string, clientId: string): Observable<User> {
-    const user = new User();
-    user.email = email;
-    user.locale = 'nl';
-    return this.userService.anonymousUser(user).pipe(
+    return this.userService.anonymousUser(anonymousSignUp(email, 'nl')).pipe(
       switchMap((answer) =>
         this.userService.anonymousUserToken({
           email: String((answer as { email?: string } | null)?.email ?? email),

@@ -85,7 +85,8 @@ describe('the navigator', () => {
 
     expect(userService.destroyBasket).toHaveBeenCalled();
     const sent = userService.anonymousUser.mock.calls[0][0] as any;
-    expect(sent).toMatchObject({
+    // Exactly a new user's fields: no roles or anything else the profile record carries.
+    expect(JSON.parse(JSON.stringify(sent))).toEqual({
       email: 'kiosk@fixture.test',
       locale: 'nl',
       virtual_user: false,
