@@ -35,6 +35,8 @@ test.describe('a kiosk', () => {
     await expectAccessible(page);
 
     await start.getByRole('button', { name: /Meenemen/ }).click();
+    // It slides out the way it came in before it goes.
+    await expect(start).toHaveClass(/leaving/);
     await expect(start).toHaveCount(0);
     await expect
       .poll(async () => (await bodies(fixture, '/api/v1/orders')).at(-1)?.order?.scenario)

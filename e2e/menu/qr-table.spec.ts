@@ -1,6 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import { VENUE, bodies, storedOrder, tile, overlaysSettled } from './menu-steps';
+import { NL, VENUE, bodies, storedOrder, tile, overlaysSettled } from './menu-steps';
 
 test('a scanned table code signs the guest in and orders for that table', async ({
   page,
@@ -24,4 +24,16 @@ test('a scanned table code signs the guest in and orders for that table', async 
   await expect.poll(async () => (await storedOrder(page))?.order_location_id).toBe(701);
   await overlaysSettled(page);
   await expectAccessible(page);
+});
+
+test('a stale table code is reported and the menu opens without a table', async ({
+  page,
+  fixture,
+}) => {
+  await openApp(page, `/${VENUE}?qr_token=qr-no-longer-here`);
+  await expect(page.getByText(NL.error.scan_unknown)).toBeVisible();
+  await expect(tile(page, /Kleine friet/)).toBeVisible();
+  await expect(page).toHaveURL(`/${VENUE}/menu`);
+  expect(await bodies(fixture, '/api/v1/users/anonymous')).toEqual([]);
+  await expect(page.locator('venue-header h1')).not.toHaveText('Tafel 1');
 });
