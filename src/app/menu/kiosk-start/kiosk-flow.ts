@@ -80,7 +80,7 @@ export class KioskFlow {
     });
   }
 
-  /** Shows or hides the start screen; showing it for a new customer also reloads the venue. */
+  /** Shows or hides the start screen; the page reloads the venue when a new customer is due. */
   toggleNeedsKioskDetails(show: boolean): void {
     this.state.needsKioskDetails.set(show);
     this.pulseTimer?.unsubscribe();
