@@ -5,6 +5,7 @@ import { provideRouter, withInMemoryScrolling } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { providePageLanguage } from './core/i18n/page-title';
 import { provideTranslations } from './core/i18n/provide-translations';
 import { GlobalErrorHandler } from './core/startup/global-error-handler';
 
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     // No default language here: the root component picks it and makes it the fallback too.
     provideTranslations(),
+    providePageLanguage(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

@@ -18,12 +18,12 @@ import { filter } from 'rxjs/operators';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { toAmount } from '../../core/records/order-options';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { ENV } from '../../core/settings';
 import { StylingHelper } from '../../core/styling/styling-helper';
 import { UserService } from '../../core/user/user-service';
 import { CategoryIconService } from '../category-icon/category-icon';
-import { euro } from '../option/choice-labels';
 import {
   type CategoryTaxon,
   type TileProduct,

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
 } from '@angular/core';
@@ -14,6 +15,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
+import { PageTitle } from '../../core/i18n/page-title';
 import { DataRequest } from '../../order/data-request/data-request';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { KioskStart } from '../kiosk-start/kiosk-start';
@@ -85,6 +87,12 @@ export class MenuVisit implements OnInit {
   readonly productShown = computed(
     () => !!this.state.selectedProduct() && !this.state.data_request_screen_shown(),
   );
+
+  constructor() {
+    // The venue arrives after the address: the tab title names it once it is known.
+    const title = inject(PageTitle);
+    effect(() => title.setVenue(this.state.venue()?.name));
+  }
 
   ngOnInit(): void {
     const view = this.document.defaultView;

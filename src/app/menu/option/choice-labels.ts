@@ -1,14 +1,9 @@
-import { formatCurrency } from '@angular/common';
 import type { Decimal, Option, OptionValue } from '../../core/catalogue/catalogue-records';
+import { euro } from '../../core/display/euro';
 import { toAmount } from '../../core/records/order-options';
 
 /** The colour of selection marks for a venue without a colour of its own. */
 export const DEFAULT_MARK_COLOR = '#828D8B';
-
-/** Euro amounts look the same in every language: sign first, two decimals, a point. */
-export function euro(value: Decimal | null | undefined): string {
-  return formatCurrency(toAmount(value), 'en-US', '€', 'EUR', '1.2-2');
-}
 
 /** Exactly one to choose: shown as a radio choice. Every other pair of limits is multiple choice. */
 export function isSingleChoice(limits: { min_select?: number | null; max_select?: number | null }) {

@@ -15,7 +15,8 @@ import {
 } from '../../core/records/order-options';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
-import { DEFAULT_MARK_COLOR, euro, hintState, isSingleChoice } from '../option/choice-labels';
+import { euro } from '../../core/display/euro';
+import { DEFAULT_MARK_COLOR, hintState, isSingleChoice } from '../option/choice-labels';
 
 export interface PartSetProduct extends Product {
   is_available?: boolean;

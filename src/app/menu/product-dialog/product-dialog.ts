@@ -18,20 +18,20 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { ProductService } from '../../core/catalogue/product-service';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { type OrderPartSet, toAmount } from '../../core/records/order-options';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { AllergenBadge } from '../allergen-badge/allergen-badge';
 import { CategoryIconService } from '../category-icon/category-icon';
-import { euro } from '../option/choice-labels';
 import { OptionSelector } from '../option/option';
 import { PartSetSelector } from '../part-set/part-set';
 import {
@@ -57,11 +57,11 @@ let nextId = 0;
     MatButtonModule,
     MatCheckboxModule,
     MatIconModule,
-    MatTooltipModule,
     TranslatePipe,
     CapitalizeFirstPipe,
     OptionSelector,
     PartSetSelector,
+    AllergenBadge,
   ],
   templateUrl: './product-dialog.html',
   styleUrl: './product-dialog.scss',

@@ -23,7 +23,7 @@ import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { resolveRelative } from '../../menu/venue-header/relative-url';
-import { euro } from '../../menu/option/choice-labels';
+import { euro } from '../../core/display/euro';
 import { OrderView } from '../order-view/order-view';
 
 export type BasketBarState = 'small' | 'in';

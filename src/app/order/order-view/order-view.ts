@@ -13,7 +13,7 @@ import { merge } from 'rxjs';
 import type { Order } from '../../core/records/order';
 import type { OrderLine } from '../../core/records/order-line';
 import { UserService } from '../../core/user/user-service';
-import { euro } from '../../menu/option/choice-labels';
+import { euro } from '../../core/display/euro';
 
 /** The lines of an order: product, removals, chosen options and added parts. */
 @Component({
