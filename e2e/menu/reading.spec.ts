@@ -55,3 +55,28 @@ test.describe('what a visitor reads on the menu', () => {
     await expect(page).toHaveTitle(text('nl', 'page_title.home'));
   });
 });
+
+test.describe('the category bar and headings', () => {
+  for (const [name, width, arrow] of [
+    ['desktop', 1280, false],
+    ['phone', 390, true],
+  ] as const) {
+    test(`headed from the first category on, with a next arrow only when entries are out of sight (${name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openMenu(page);
+      const bar = page.locator('menu-category-bar');
+      const entries = bar.locator('.category-strip button');
+      const first = (await entries.first().innerText()).trim();
+      await expect(page.locator('category h2').first()).toHaveText(first);
+      await expect(bar.getByRole('button', { name: text('nl', 'a11y.next') })).toHaveCount(
+        arrow ? 1 : 0,
+      );
+      const fits = await bar
+        .locator('.category-strip')
+        .evaluate((strip) => strip.scrollWidth <= strip.clientWidth);
+      expect(fits).toBe(!arrow);
+    });
+  }
+});

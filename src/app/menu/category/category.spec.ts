@@ -197,7 +197,7 @@ describe('category list: basket marks', () => {
 describe('category list: layouts', () => {
   it.each([
     // template, device, depth, index, search, tiles shown, title shown
-    ['template1', undefined, 2, 0, '', 1, false],
+    ['template1', undefined, 2, 0, '', 1, true],
     ['template1', undefined, 2, 0, 'k', 1, true],
     ['template1', undefined, 2, 3, '', 1, true],
     ['template1', undefined, 1, 3, '', 1, false],

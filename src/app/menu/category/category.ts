@@ -118,11 +118,6 @@ export class CategoryList implements OnInit {
     return (taxon.depth ?? 0) > 1 && !taxon.empty && this.products().length > 0;
   }
 
-  /** "template1" leaves the first category untitled until something is searched. */
-  get titled(): boolean {
-    return (this.taxon().index ?? 0) > 0 || !!this.searchText();
-  }
-
   setValues(): void {
     const signedIn = !!this.userService.user;
     const basket = this.userService.basket;

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
@@ -29,9 +39,37 @@ export class CategoryBar {
 
   readonly categories = computed(() => this.state.mainCategories() ?? []);
   readonly shown = computed(() => !this.state.loading() && this.categories().length > 1);
-  /** While the overview or a search is shown the strip steps back and cannot be used. */
-  readonly faded = computed(() => this.state.categoryScreen() || this.state.searchText() !== '');
-  readonly arrows = computed(() => !this.faded());
+  /** While a search is shown the strip steps back and cannot be used. */
+  readonly faded = computed(() => this.state.searchText() !== '');
+  /**
+   * The arrows step from the selected category and reach entries out of sight: none over the
+   * overview (nothing is selected there) and none while every entry fits.
+   */
+  readonly arrows = computed(
+    () => !this.faded() && !this.state.categoryScreen() && this.overflowing(),
+  );
   readonly itemId = barItemId;
   readonly colours = computed(() => barColours(this.state.venue()?.primary_color));
+
+  private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly overflowing = signal(false);
+
+  constructor() {
+    afterRenderEffect((onCleanup) => {
+      const bar = this.bar()?.nativeElement;
+      const strip = this.strip()?.nativeElement;
+      this.categories();
+      if (!bar || !strip) return;
+      // Measured against the whole bar, not the strip beside the arrows: showing the arrows
+      // narrows the strip, which must not keep them shown once the entries would fit.
+      const measure = () => this.overflowing.set(strip.scrollWidth > bar.clientWidth + 1);
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(measure);
+      observer.observe(bar);
+      for (const entry of Array.from(strip.children)) observer.observe(entry);
+      onCleanup(() => observer.disconnect());
+    });
+  }
 }
