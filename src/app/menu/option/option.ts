@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnChanges,
-  SimpleChanges,
+  computed,
+  effect,
   inject,
   input,
+  linkedSignal,
   output,
+  untracked,
 } from '@angular/core';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
@@ -17,6 +19,7 @@ import { ProductService } from '../../core/catalogue/product-service';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import {
   type OrderOption,
+  type OrderOptionValue,
   orderOptionComplete,
   orderOptionValueFrom,
 } from '../../core/records/order-options';
@@ -49,7 +52,7 @@ let nextId = 0;
     '[style.--mark-color]': 'primary_color',
   },
 })
-export class OptionSelector implements OnChanges {
+export class OptionSelector {
   private readonly productService = inject(ProductService);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
@@ -59,117 +62,131 @@ export class OptionSelector implements OnChanges {
   readonly product = input.required<Product>();
   readonly updated = output<boolean>();
 
-  option: Option | undefined;
-  template: 'template_default' | 'template_pos' | 'template_kiosk' = 'template_default';
-  primary_color = DEFAULT_MARK_COLOR;
+  readonly template: 'template_default' | 'template_pos' | 'template_kiosk' = this.merchantService
+    .kiosk
+    ? 'template_kiosk'
+    : this.merchantService.pos
+      ? 'template_pos'
+      : 'template_default';
+  readonly primary_color = this.merchantService.merchant?.primary_color || DEFAULT_MARK_COLOR;
+  readonly rippleColor = this.userService.darkMode ? '#535252' : '#E0E0E0';
   readonly titleId = 'option-title-' + nextId++;
   readonly groupName = 'option-' + nextId;
 
   readonly absoluteLabel = absoluteLabel;
   readonly shortAbsoluteLabel = shortAbsoluteLabel;
 
-  /**
-   * Opens on every new record: the dialog hands a component's options to the same selectors
-   * each time another component becomes the first choice of its part set.
-   */
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['order_option']) this.open();
-  }
-
-  private open(): void {
-    if (this.merchantService.kiosk) this.template = 'template_kiosk';
-    else if (this.merchantService.pos) this.template = 'template_pos';
-    const record = this.order_option();
-    this.option = this.productService.getStoredOption(record.option_id);
-    if (!this.option) {
-      // Nothing can be chosen without the catalogue record, so nothing may hold the line back.
-      record.valid = true;
-      this.updated.emit(true);
-      return;
-    }
-    // A component's options open again each time it becomes the first choice of its part set:
-    // they start over from the defaults.
-    record.order_option_values = [];
-    for (const value of this.values) {
-      if (!value.is_default) continue;
-      if (this.single) this.switchOptionValue(value);
-      else this.toggleOptionValue(value);
-    }
-    this.verifyOrderOptionValid();
-    if (!Number(this.option.min_select)) {
-      record.valid = true;
-      this.updated.emit(true);
-    }
-    const colour = this.merchantService.merchant?.primary_color;
-    if (colour) this.primary_color = colour;
-  }
-
-  get values(): OptionValue[] {
-    return this.option?.option_values ?? [];
-  }
-
-  get single(): boolean {
-    return !!this.option && isSingleChoice(this.option);
-  }
-
-  get tiles(): boolean {
-    return this.template !== 'template_default';
-  }
+  readonly option = computed<Option | undefined>(
+    () => this.productService.getStoredOption(this.order_option().option_id) ?? undefined,
+  );
+  readonly values = computed<OptionValue[]>(() => this.option()?.option_values ?? []);
+  readonly single = computed(() => {
+    const option = this.option();
+    return !!option && isSingleChoice(option);
+  });
+  readonly tiles = this.template !== 'template_default';
 
   /** An option that only carries the unit of a product sold by measure shows nothing. */
-  get carriesUnitOnly(): boolean {
-    const values = this.values;
-    return !!this.option?.base_unit && this.single && values.length === 1 && !!values[0].is_default;
+  readonly carriesUnitOnly = computed(() => {
+    const values = this.values();
+    return (
+      !!this.option()?.base_unit && this.single() && values.length === 1 && !!values[0].is_default
+    );
+  });
+
+  /**
+   * The values chosen in the record. A component's options open again each time it becomes
+   * the first choice of its part set, so a new record starts over from the defaults.
+   */
+  readonly chosen = linkedSignal<OrderOption, readonly OrderOptionValue[]>({
+    source: this.order_option,
+    computation: () => untracked(() => this.defaults()),
+  });
+  /** The record's `valid` flag as the hint shows it; it follows every new record too. */
+  private readonly valid = linkedSignal({
+    source: this.order_option,
+    computation: (record) => record.valid,
+  });
+
+  readonly hint = computed<'error' | 'plain' | 'none'>(() => {
+    const option = this.option();
+    return option ? hintState(this.valid(), option) : 'none';
+  });
+  readonly chosenIds = computed(() => new Set(this.chosen().map((v) => v.option_value_id)));
+  readonly chosenId = computed(() => this.chosen()[0]?.option_value_id);
+
+  constructor() {
+    // The record is the dialog's: every new one gets its opening choice written in and reported.
+    effect(() => {
+      const record = this.order_option();
+      untracked(() => this.open(record));
+    });
   }
 
-  get hint(): 'error' | 'plain' | 'none' {
-    return this.option ? hintState(this.order_option().valid, this.option) : 'none';
+  private defaults(): OrderOptionValue[] {
+    const product = this.product();
+    const defaults = this.values()
+      .filter((v) => v.is_default)
+      .map((v) => orderOptionValueFrom(v, product));
+    return this.single() ? defaults.slice(-1) : defaults;
   }
 
-  get rippleColor(): string {
-    return this.userService.darkMode ? '#535252' : '#E0E0E0';
+  private open(record: OrderOption): void {
+    const option = this.option();
+    if (!option) {
+      // Nothing can be chosen without the catalogue record, so nothing may hold the line back.
+      this.settle(record, true);
+      return;
+    }
+    record.order_option_values = [...this.chosen()];
+    this.settle(record, orderOptionComplete(record, option));
+    // Without a lower limit the option never holds the line back, whatever its defaults.
+    if (!Number(option.min_select)) this.settle(record, true);
   }
 
   isChosen(value: OptionValue): boolean {
-    return this.order_option().order_option_values.some((v) => v.option_value_id === value.id);
-  }
-
-  chosenId(): number | undefined {
-    return this.order_option().order_option_values[0]?.option_value_id;
+    return this.chosenIds().has(value.id);
   }
 
   /** The labels after a value's name in the single-choice layouts. */
   singleLabels(value: OptionValue): string {
-    return (
-      absoluteLabel(value) + (this.option ? relativeLabel(value, this.option, this.product()) : '')
-    );
+    const option = this.option();
+    return absoluteLabel(value) + (option ? relativeLabel(value, option, this.product()) : '');
   }
 
   unitShown(value: OptionValue): boolean {
-    return !!this.option && unitProportionShown(value, this.option);
+    const option = this.option();
+    return !!option && unitProportionShown(value, option);
   }
 
   switchOptionValue(value: OptionValue): void {
-    this.order_option().order_option_values = [orderOptionValueFrom(value, this.product())];
-    this.verifyOrderOptionValid();
+    this.choose([orderOptionValueFrom(value, this.product())]);
   }
 
   switchById(id: number): void {
-    const value = this.values.find((v) => v.id === id);
+    const value = this.values().find((v) => v.id === id);
     if (value) this.switchOptionValue(value);
   }
 
   toggleOptionValue(value: OptionValue): void {
-    const record = this.order_option();
-    const at = record.order_option_values.findIndex((v) => v.option_value_id === value.id);
-    if (at >= 0) record.order_option_values.splice(at, 1);
-    else record.order_option_values.push(orderOptionValueFrom(value, this.product()));
-    this.verifyOrderOptionValid();
+    const values = this.order_option().order_option_values;
+    const at = values.findIndex((v) => v.option_value_id === value.id);
+    if (at >= 0) values.splice(at, 1);
+    else values.push(orderOptionValueFrom(value, this.product()));
+    this.choose(values);
   }
 
-  verifyOrderOptionValid(): void {
+  private choose(values: OrderOptionValue[]): void {
     const record = this.order_option();
-    record.valid = orderOptionComplete(record, this.option);
+    record.order_option_values = values;
+    this.settle(record, orderOptionComplete(record, this.option()));
+  }
+
+  /** The record, the view and the dialog learn of a choice together. */
+  private settle(record: OrderOption, valid: boolean): void {
+    record.valid = valid;
+    this.chosen.set([...record.order_option_values]);
+    this.valid.set(valid);
     this.updated.emit(true);
   }
 }

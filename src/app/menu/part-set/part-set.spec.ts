@@ -131,7 +131,7 @@ describe('part-set selector: choosing', () => {
     inputs[2].click();
     fixture.detectChanges();
     expect(adds()).toEqual([]);
-    expect(component.selected_part_adds_ids).toEqual([]);
+    expect(component.selected_part_adds_ids()).toEqual([]);
   });
 
   it('lists products by category id, then by their ordering in it', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  untracked,
+} from '@angular/core';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatRippleModule } from '@angular/material/core';
 import { MatIconModule } from '@angular/material/icon';
@@ -68,7 +78,7 @@ let nextId = 0;
     '[style.--mark-color]': 'primary_color',
   },
 })
-export class PartSetSelector implements OnInit {
+export class PartSetSelector {
   private readonly productService = inject(ProductService);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
@@ -79,54 +89,55 @@ export class PartSetSelector implements OnInit {
   readonly product_price = input<Decimal>(0);
   readonly updated = output<boolean>();
 
-  part_set: PartSet | undefined;
-  template: 'template_default' | 'template_pos' | 'template_kiosk' = 'template_default';
-  with_image = false;
-  selected_part_adds_ids: number[] = [];
-  primary_color = DEFAULT_MARK_COLOR;
+  readonly template: 'template_default' | 'template_pos' | 'template_kiosk' = this.merchantService
+    .pos
+    ? 'template_pos'
+    : this.merchantService.kiosk
+      ? 'template_kiosk'
+      : 'template_default';
+  readonly with_image =
+    this.template === 'template_pos' ||
+    (this.template === 'template_kiosk' &&
+      !this.settings.kiosk_part_sets_without_images.includes(
+        Number(this.merchantService.merchant?.id),
+      ));
+  readonly primary_color = this.merchantService.merchant?.primary_color || DEFAULT_MARK_COLOR;
+  readonly rippleColor = this.userService.darkMode ? '#535252' : '#E0E0E0';
   readonly titleId = 'part-set-title-' + nextId++;
   readonly groupName = 'part-set-' + nextId;
 
-  ngOnInit(): void {
-    const venueId = Number(this.merchantService.merchant?.id);
-    if (this.merchantService.pos) {
-      this.template = 'template_pos';
-      this.with_image = true;
-    } else if (this.merchantService.kiosk) {
-      this.template = 'template_kiosk';
-      this.with_image = !this.settings.kiosk_part_sets_without_images.includes(venueId);
-    }
-    const record = this.order_part_set();
-    this.part_set = this.productService.getStoredPartSet(record.part_set_id);
-    if (!this.part_set || !Number(this.part_set.min_select)) {
-      // Without the catalogue record there is nothing to choose, so nothing may hold the line back.
-      record.valid = true;
-      this.updated.emit(true);
-    }
-    if (this.part_set) sortPartSetProducts(this.part_set);
-    const colour = this.merchantService.merchant?.primary_color;
-    if (colour) this.primary_color = colour;
-  }
+  readonly part_set = computed<PartSet | undefined>(
+    () => this.productService.getStoredPartSet(this.order_part_set().part_set_id) ?? undefined,
+  );
+  readonly products = computed<PartSetProduct[]>(() => {
+    const set = this.part_set();
+    if (set) sortPartSetProducts(set);
+    return (set?.products ?? []) as PartSetProduct[];
+  });
+  readonly single = computed(() => {
+    const set = this.part_set();
+    return !!set && isSingleChoice(set);
+  });
 
-  get products(): PartSetProduct[] {
-    return (this.part_set?.products ?? []) as PartSetProduct[];
-  }
+  /** The products chosen in the record; a new record starts from what it holds. */
+  readonly selected_part_adds_ids = linkedSignal<OrderPartSet, readonly number[]>({
+    source: this.order_part_set,
+    computation: (record) => record.order_part_adds.map((a) => a.product_id),
+  });
+  /** The record's `valid` flag as the hint shows it; it follows every new record too. */
+  private readonly valid = linkedSignal({
+    source: this.order_part_set,
+    computation: (record) => record.valid,
+  });
 
-  get single(): boolean {
-    return !!this.part_set && isSingleChoice(this.part_set);
-  }
-
-  get hint(): 'error' | 'plain' | 'none' {
-    return this.part_set ? hintState(this.order_part_set().valid, this.part_set) : 'none';
-  }
-
-  get rippleColor(): string {
-    return this.userService.darkMode ? '#535252' : '#E0E0E0';
-  }
+  readonly hint = computed<'error' | 'plain' | 'none'>(() => {
+    const set = this.part_set();
+    return set ? hintState(this.valid(), set) : 'none';
+  });
 
   /** The flat prices of a "forfait" part set, shown after its name. */
-  get titleLabels(): string[] {
-    const set = this.part_set;
+  readonly titleLabels = computed(() => {
+    const set = this.part_set();
     if (set?.price_adapt_level !== 'forfait') return [];
     const labels: string[] = [];
     if (isSetAmount(set.price_adapt_abs)) labels.push(' (+' + euro(set.price_adapt_abs) + ') ');
@@ -135,6 +146,21 @@ export class PartSetSelector implements OnInit {
       labels.push(' (+' + euro(amount) + ') ');
     }
     return labels;
+  });
+
+  constructor() {
+    effect(() => {
+      const record = this.order_part_set();
+      untracked(() => this.open(record));
+    });
+  }
+
+  private open(record: OrderPartSet): void {
+    const set = this.part_set();
+    if (!set || !Number(set.min_select)) {
+      // Without the catalogue record there is nothing to choose, so nothing may hold the line back.
+      this.settle(record, true);
+    }
   }
 
   /**
@@ -146,53 +172,59 @@ export class PartSetSelector implements OnInit {
     const own = toAmount(product.price_adapt_abs);
     if (product.price_adapt_method === 'abs' && own > 0) text += ' (+' + euro(own) + ') ';
     const price = toAmount(product.price_with_modifiers);
-    if (this.part_set?.price_adapt_level === 'value' && price > 0) {
+    if (this.part_set()?.price_adapt_level === 'value' && price > 0) {
       text += ' (+' + euro(price) + ') ';
     }
     return text;
   }
 
   isChosen(product: PartSetProduct): boolean {
-    return this.selected_part_adds_ids.includes(product.id);
+    return this.selected_part_adds_ids().includes(product.id);
   }
 
   picture(product: PartSetProduct): string | undefined {
     const image = product.main_image;
-    return (this.single ? image?.medium_url : image?.small_url) || undefined;
+    return (this.single() ? image?.medium_url : image?.small_url) || undefined;
   }
 
   switchpart_setValue(product: PartSetProduct): void {
-    if (!product.is_available || !this.part_set) return;
+    const set = this.part_set();
+    if (!product.is_available || !set) return;
     const record = this.order_part_set();
     const line = { product_price: this.product_price() };
-    record.order_part_adds = [orderPartAddFrom(product, this.part_set, line)];
-    this.selected_part_adds_ids = [product.id];
+    record.order_part_adds = [orderPartAddFrom(product, set, line)];
     this.verifyValid();
   }
 
   switchById(id: number): void {
-    const product = this.products.find((p) => p.id === id);
+    const product = this.products().find((p) => p.id === id);
     if (product) this.switchpart_setValue(product);
   }
 
   togglepart_setValue(product: PartSetProduct): void {
-    if (!product.is_available || !this.part_set) return;
+    const set = this.part_set();
+    if (!product.is_available || !set) return;
     const record = this.order_part_set();
     const at = record.order_part_adds.findIndex((a) => a.product_id === product.id);
     if (at >= 0) {
       record.order_part_adds.splice(at, 1);
-      this.selected_part_adds_ids = this.selected_part_adds_ids.filter((id) => id !== product.id);
     } else {
       const line = { product_price: this.product_price() };
-      record.order_part_adds.push(orderPartAddFrom(product, this.part_set, line));
-      this.selected_part_adds_ids = [...this.selected_part_adds_ids, product.id];
+      record.order_part_adds.push(orderPartAddFrom(product, set, line));
     }
     this.verifyValid();
   }
 
   verifyValid(): void {
     const record = this.order_part_set();
-    record.valid = orderPartSetComplete(record, this.part_set);
+    this.settle(record, orderPartSetComplete(record, this.part_set()));
+  }
+
+  /** The record, the view and the dialog learn of a choice together. */
+  private settle(record: OrderPartSet, valid: boolean): void {
+    record.valid = valid;
+    this.selected_part_adds_ids.set(record.order_part_adds.map((a) => a.product_id));
+    this.valid.set(valid);
     this.updated.emit(true);
   }
 }

@@ -8,10 +8,12 @@ import {
   ElementRef,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -93,15 +95,26 @@ export class ProductDialog implements OnInit {
   readonly canceled = output<void>();
   readonly dataRequested = output<void>();
 
-  composer!: LineComposer;
-  template: 'template_default' | 'template_pos' = 'template_default';
-  menu_only = false;
-  loyalty_enabled = false;
+  readonly onCounter = !!this.merchantService.pos;
+  readonly template: 'template_default' | 'template_pos' =
+    this.onCounter || this.merchantService.kiosk ? 'template_pos' : 'template_default';
+  readonly menu_only = this.merchantService.hasFeature(
+    this.merchantService.merchant?.id,
+    'f_menu_only',
+  );
+  readonly loyalty_enabled = this.merchantService.hasFeature(
+    this.merchantService.merchant?.id,
+    'f_loyalty_points',
+  );
+  readonly primaryColor = this.merchantService.merchant?.primary_color || undefined;
   readonly loyalty_points_earn = signal(false);
   readonly icon_data = signal<SafeHtml | null>(null);
   readonly needs_scrolling = signal(false);
   readonly hintPosition = signal<{ top: number; left: number } | null>(null);
-  /** Bumped after every change of the line or the shared records, so the view reads them again. */
+  /**
+   * Bumped after every change of the line or the shared records: the composer and the records
+   * the selectors fill are plain objects, and what the view shows derives from them.
+   */
   readonly revision = signal(0);
   readonly wide = toSignal(
     inject(BreakpointObserver)
@@ -120,61 +133,59 @@ export class ProductDialog implements OnInit {
     this.destroyRef.onDestroy(() => clearTimeout(this.scrollTimer));
   }
 
-  ngOnInit(): void {
-    const merchantService = this.merchantService;
-    const merchant = merchantService.merchant;
-    const onCounter = !!merchantService.pos;
-    if (onCounter || merchantService.kiosk) this.template = 'template_pos';
-    this.menu_only = merchantService.hasFeature(merchant?.id, 'f_menu_only');
-    this.loyalty_enabled = merchantService.hasFeature(merchant?.id, 'f_loyalty_points');
+  /** One composer per product record: a new record starts a new line. */
+  readonly composer = computed(() => {
+    const product = this.product();
+    const category = this.category();
+    // Opening reads the basket and the catalogue; only a new record may start a new line.
+    return untracked(() => this.compose(product, category));
+  });
 
-    this.composer = new LineComposer(this.product(), this.category(), {
+  private compose(product: DialogProduct, category: DialogTaxon | null | undefined): LineComposer {
+    const composer = new LineComposer(product, category, {
       catalogue: this.productService,
-      merchant,
+      merchant: this.merchantService.merchant,
       basket: () => this.userService.basket,
       categoryPartSetVenues: this.settings.category_part_set_venues,
       getAlterationAmount: (unit, conversion) =>
         this.appHelper.getAlterationAmount(unit, conversion),
       roundAmount: (unit, quantity) => this.appHelper.roundAmount(unit, quantity),
     });
-    this.composer.open();
-
-    const iconUrl = this.composer.category?.icon?.svg_url;
-    if (!onCounter && iconUrl) {
-      this.iconService
-        .icon(iconUrl, 'own-fill')
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((icon) => this.icon_data.set(icon));
-    }
-
-    if (onCounter && this.composer.hasNoChoices) {
-      // Nothing to choose at the counter: the tap on the tile was the whole order.
-      this.submitOrderLine();
-      return;
-    }
-    this.refreshProduct();
-    if (this.userService.user && this.loyalty_enabled) this.loadLoyaltyPoints();
-    this.scrollTimer = setTimeout(() => this.checkScrolling(0), SCROLL_CHECK_MS);
+    composer.open();
+    return composer;
   }
 
-  get onCounter(): boolean {
-    return !!this.merchantService.pos;
-  }
+  /** What the view shows of the composer and its line, taken afresh after every change. */
+  readonly lineView = computed(() => {
+    this.revision();
+    const c = this.composer();
+    const line = c.orderLine;
+    return {
+      category: c.category,
+      unit_option: c.unit_option,
+      unit_name: c.unit_name,
+      displayAmount: c.displayAmount,
+      alterationAmount: c.alterationAmount,
+      add_disabled: c.add_disabled,
+      remove_disabled: c.remove_disabled,
+      loyalty_disabled: c.loyalty_disabled,
+      line: {
+        amount: line.amount,
+        valid: line.valid,
+        is_loyalty: line.is_loyalty,
+        product_price: line.product_price,
+        order_part_sets: line.order_part_sets,
+      },
+    };
+  });
 
-  get primaryColor(): string | undefined {
-    return this.merchantService.merchant?.primary_color || undefined;
-  }
+  readonly hasPrice = computed(() => toAmount(this.product().price_with_modifiers) > 0);
 
-  get hasPrice(): boolean {
-    return toAmount(this.product().price_with_modifiers) > 0;
-  }
-
-  get available(): boolean {
-    return this.composer.isAvailable;
-  }
+  readonly available = computed(() => (this.revision(), this.composer().isAvailable));
 
   /** Pay-with-points is offered to signed-in customers for products that allow it. */
-  get loyaltyShown(): boolean {
+  readonly loyaltyShown = computed(() => {
+    this.revision();
     const user = this.userService.user;
     const product = this.product();
     return (
@@ -184,35 +195,63 @@ export class ProductDialog implements OnInit {
       !!user &&
       !user.is_anonymous_user
     );
-  }
+  });
 
-  get linePoints(): number {
-    return this.composer.orderLine.amount * toAmount(this.product().loyalty_points);
-  }
+  readonly linePoints = computed(
+    () => this.lineView().line.amount * toAmount(this.product().loyalty_points),
+  );
 
-  get earnedPoints(): number {
-    return this.composer.orderLine.amount * toAmount(this.product().loyalty_points_value);
-  }
+  readonly earnedPoints = computed(
+    () => this.lineView().line.amount * toAmount(this.product().loyalty_points_value),
+  );
 
-  ownOptions() {
+  /** The line's own options; a bundle's component options show under their part set. */
+  readonly ownOptions = computed(() => {
     this.revision();
-    return this.composer.orderLine.order_options.filter((o) => o.product_id === undefined);
+    return this.composer().orderLine.order_options.filter((o) => o.product_id === undefined);
+  });
+
+  private readonly optionsByPartSet = computed(() => {
+    this.revision();
+    const composer = this.composer();
+    return new Map(
+      composer.orderLine.order_part_sets.map((set) => [set, composer.componentOptions(set)]),
+    );
+  });
+
+  /** The footer's price: the amount in base units times the price of one unit. */
+  readonly footerPrice = computed(() => {
+    this.revision();
+    const c = this.composer();
+    return c.price_shown ? euro(c.orderLine.amount * c.getProductPrice()) : 'p.m.';
+  });
+
+  ngOnInit(): void {
+    const composer = this.composer();
+    const iconUrl = composer.category?.icon?.svg_url;
+    if (!this.onCounter && iconUrl) {
+      this.iconService
+        .icon(iconUrl, 'own-fill')
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((icon) => this.icon_data.set(icon));
+    }
+
+    if (this.onCounter && composer.hasNoChoices) {
+      // Nothing to choose at the counter: the tap on the tile was the whole order.
+      this.submitOrderLine();
+      return;
+    }
+    this.refreshProduct();
+    if (this.userService.user && this.loyalty_enabled) this.loadLoyaltyPoints();
+    this.scrollTimer = setTimeout(() => this.checkScrolling(0), SCROLL_CHECK_MS);
   }
 
   componentOptions(partSet: OrderPartSet) {
-    this.revision();
-    return this.composer.componentOptions(partSet);
-  }
-
-  /** The footer's price: the amount in base units times the price of one unit. */
-  footerPrice(): string {
-    this.revision();
-    const c = this.composer;
-    return c.price_shown ? euro(c.orderLine.amount * c.getProductPrice()) : 'p.m.';
+    return this.optionsByPartSet().get(partSet) ?? [];
   }
 
   onUpdated(): void {
-    this.composer.orderLineValid();
+    this.composer().orderLineValid();
     this.refresh();
   }
 
@@ -221,26 +260,26 @@ export class ProductDialog implements OnInit {
   }
 
   alterAmount(step: number): void {
-    this.composer.alterAmount(step);
+    this.composer().alterAmount(step);
     this.refresh();
   }
 
   manualInput(field: HTMLInputElement): void {
-    this.composer.manualInput(field.value === '' ? 0 : field.value);
+    this.composer().manualInput(field.value === '' ? 0 : field.value);
     // The bound value may not change (typing 0 again gives the same step), so the field is
     // set here, or it would keep showing what was typed.
-    field.value = String(this.composer.displayAmount);
+    field.value = String(this.composer().displayAmount);
     this.refresh();
   }
 
   toggleProductPartRemove(part: DialogPart): void {
-    this.composer.toggleProductPartRemove(part);
+    this.composer().toggleProductPartRemove(part);
     this.refresh();
   }
 
   setLoyalty(checked: boolean): void {
-    this.composer.orderLine.is_loyalty = checked;
-    this.composer.calculateDisabled();
+    this.composer().orderLine.is_loyalty = checked;
+    this.composer().calculateDisabled();
     this.refresh();
   }
 
@@ -251,7 +290,7 @@ export class ProductDialog implements OnInit {
   }
 
   addOrderLine(): void {
-    const c = this.composer;
+    const c = this.composer();
     const merchant = this.merchantService.merchant;
     const autogroup = merchant?.settings?.['s_autogroup_products'] === true;
     c.applyOrderUnit();
@@ -278,7 +317,7 @@ export class ProductDialog implements OnInit {
   /** Scrolls every incomplete option into view in turn, so the last ends in view, and focuses it. */
   private pointAtIncompleteChoice(): void {
     let last: HTMLElement | null = null;
-    for (const id of this.composer.incompleteBlockIds()) {
+    for (const id of this.composer().incompleteBlockIds()) {
       const block = this.document.getElementById(id);
       if (!block) continue;
       block.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
@@ -289,7 +328,7 @@ export class ProductDialog implements OnInit {
 
   private refreshProduct(): void {
     const product = this.product();
-    const composer = this.composer;
+    const composer = this.composer();
     // Not tied to the dialog: a late answer still updates the shared product record.
     this.productService.getProduct(product.id).subscribe({
       next: (answer) => {
@@ -317,7 +356,7 @@ export class ProductDialog implements OnInit {
         const user = this.userService.user;
         if (!user) return;
         user.user_loyalty_points = answer?.user_loyalty_points;
-        this.composer.setLoyaltyPoints(answer?.user_loyalty_points);
+        this.composer().setLoyaltyPoints(answer?.user_loyalty_points);
         this.refresh();
       },
       error: (e) => console.error('The loyalty points could not be loaded', e),
