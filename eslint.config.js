@@ -3,6 +3,29 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const FEATURES = ['menu', 'order', 'checkout', 'account', 'pos', 'staff', 'discovery'];
+
+/**
+ * The shell and the shared services are what every feature builds on, so nothing in core/ may
+ * import a feature folder: one block per folder depth, since imports are relative.
+ */
+const coreImportsNoFeature = [1, 2, 3, 4].map((depth) => ({
+  files: [`src/app/core/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./){${depth}}(${FEATURES.join('|')})(/|$)`,
+            message: 'core/ may not import a feature folder: give the shared thing a home in core/ or hand it in.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', '.angular/**', 'stubs/**', 'test-results/**', 'playwright-report/**'],
@@ -23,6 +46,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'error',
     },
   },
+  ...coreImportsNoFeature,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

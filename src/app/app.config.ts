@@ -7,6 +7,7 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { providePageLanguage } from './core/i18n/page-title';
 import { provideTranslations } from './core/i18n/provide-translations';
+import { LOCATION_PICKER } from './core/shell/navbar/location-picker-slot';
 import { GlobalErrorHandler } from './core/startup/global-error-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -23,5 +24,9 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    {
+      provide: LOCATION_PICKER,
+      useValue: () => import('./order/location/location').then((m) => m.LocationPicker),
+    },
   ],
 };

@@ -1,5 +1,7 @@
+import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -8,6 +10,7 @@ import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { UserService } from '../user/user-service';
 import { LanguageSelection } from './language-selection/language-selection';
+import { LOCATION_PICKER } from './navbar/location-picker-slot';
 import { Navbar, shortCity } from './navbar/navbar';
 import { Navigation } from './navigation/navigation';
 
@@ -125,6 +128,33 @@ describe('Navbar', () => {
     hidden.componentRef.setInput('locationShown', false);
     hidden.detectChanges();
     expect(hidden.nativeElement.querySelector('.place')).toBeNull();
+  });
+
+  it('opens the place picker it is handed, a fresh one each time, and closes when it is done', async () => {
+    @Component({ selector: 'picker-stand-in', template: '<button>done</button>' })
+    class PickerStandIn {
+      readonly completed = output<void>();
+    }
+    configure(fakeUser());
+    const load = vi.fn(() => Promise.resolve(PickerStandIn));
+    TestBed.overrideProvider(LOCATION_PICKER, { useValue: load });
+    const fixture = TestBed.createComponent(Navbar);
+    const changed: boolean[] = [];
+    fixture.componentInstance.locationChanged.subscribe((v) => changed.push(v));
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+
+    for (const round of [1, 2]) {
+      el.querySelector<HTMLButtonElement>('.place')!.click();
+      await fixture.whenStable();
+      const pickers = fixture.debugElement.queryAll(By.directive(PickerStandIn));
+      expect(pickers.length).toBe(1);
+      (pickers[0].componentInstance as PickerStandIn).completed.emit();
+      await fixture.whenStable();
+      expect(el.querySelector('picker-stand-in')).toBeNull();
+      expect(changed.length).toBe(round);
+    }
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

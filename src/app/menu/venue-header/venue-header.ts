@@ -17,7 +17,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
-import { resolveRelative } from './relative-url';
+import { resolveRelative } from '../../core/routing/relative-url';
 
 @Component({
   selector: 'venue-header',

@@ -22,8 +22,8 @@ import { OrderService } from '../../core/order/order-service';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { resolveRelative } from '../../menu/venue-header/relative-url';
 import { euro } from '../../core/display/euro';
+import { resolveRelative } from '../../core/routing/relative-url';
 import { OrderView } from '../order-view/order-view';
 
 export type BasketBarState = 'small' | 'in';

@@ -3,10 +3,15 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  type Type,
+  ViewContainerRef,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
@@ -14,13 +19,13 @@ import { MatIconModule } from '@angular/material/icon';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
-import { LocationPicker } from '../../../order/location/location';
 import { AppHelper } from '../../app-helper/app-helper';
 import type { Address } from '../../records/address';
 import { ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
 import { LanguageSelection } from '../language-selection/language-selection';
 import { Navigation } from '../navigation/navigation';
+import { LOCATION_PICKER, type LocationPickerView } from './location-picker-slot';
 
 /** Cities longer than this are cut on phones so the bar keeps to one line. */
 const PHONE_CITY_LENGTH = 6;
@@ -31,7 +36,7 @@ export function shortCity(city: string, phone: boolean): string {
 
 @Component({
   selector: 'app-navbar',
-  imports: [MatIconModule, TranslatePipe, LanguageSelection, LocationPicker],
+  imports: [MatIconModule, TranslatePipe, LanguageSelection],
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +48,7 @@ export class Navbar implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly env = inject(ENV);
+  private readonly loadPicker = inject(LOCATION_PICKER, { optional: true });
 
   readonly frontColor = input('#333333');
   readonly logoShown = input(true);
@@ -60,6 +66,21 @@ export class Navbar implements OnInit {
   readonly revision = signal(0);
   readonly logo = `./assets/logos/${this.env.whitelabel}.png`;
   private navigationDialog: MatDialogRef<Navigation> | null = null;
+  private readonly picker = signal<Type<LocationPickerView> | null>(null);
+  private readonly pickerSlot = viewChild('picker', { read: ViewContainerRef });
+
+  constructor() {
+    // The slot exists while the picker is open; each opening shows a fresh picker.
+    effect(() => {
+      const slot = this.pickerSlot();
+      const picker = this.picker();
+      if (!slot || !picker) return;
+      untracked(() => {
+        const ref = slot.createComponent(picker);
+        ref.instance.completed.subscribe(() => this.locationCompleted());
+      });
+    });
+  }
 
   ngOnInit(): void {
     const shown = this.locationShown();
@@ -122,6 +143,14 @@ export class Navbar implements OnInit {
 
   openLocation(): void {
     this.navigation.set(true);
+    if (this.picker() || !this.loadPicker) return;
+    this.loadPicker().then(
+      (picker) => this.picker.set(picker),
+      (e) => {
+        console.error('The place picker could not be loaded', e);
+        this.navigation.set(false);
+      },
+    );
   }
 
   closeLocation(): void {
