@@ -170,9 +170,18 @@ export interface AccessibilityOptions {
   exclude?: string[];
 }
 
-/** Runs axe with the WCAG 2.0/2.1 A and AA rules; any violation not on the allow-list fails. */
+/**
+ * Runs axe with the WCAG 2.0/2.1 A and AA rules and its best-practice rules (landmarks, headings,
+ * one main); any violation not on the allow-list fails.
+ */
 export async function expectAccessible(page: Page, options: AccessibilityOptions = {}) {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

@@ -50,7 +50,7 @@ test.describe('a kiosk', () => {
     await arriveAsKiosk(page, fixture);
     await openApp(page, `/${KIOSK_VENUE}?qr_token=T-1`);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/menu`);
-    await expect(page.locator('app-root main app-menu')).toBeAttached();
+    await expect(page.locator('app-root .pages app-menu')).toBeAttached();
 
     const [signUp] = await fixture.apiLog({ path: '/api/v1/users/anonymous', method: 'POST' });
     expect(JSON.parse(signUp.rawBody)).toMatchObject({ email: 'kiosk@fixture.test', locale: 'nl' });

@@ -96,7 +96,9 @@ async function walk(page: Page, rows: Row[]): Promise<void> {
     await test.step(from, async () => {
       await followInAppLink(page, from);
       await expect(page, `${from} ends at ${to}`).toHaveURL(to);
-      await expect(page.locator(`app-root main ${tag}`).first()).toBeAttached();
+      await expect(page.locator(`app-root .pages ${tag}`).first()).toBeAttached();
+      // One main landmark per page: the root's frame is none, each page brings its own.
+      await expect(page.getByRole('main')).toHaveCount(1);
     });
   }
 }
@@ -146,7 +148,7 @@ test.describe('the route table', () => {
       }
     });
     await openApp(page, `/${VENUE}?qr_token=T-9&scenario=eatin&locale=fr`);
-    await expect(page.locator('app-root main app-menu')).toBeAttached();
+    await expect(page.locator('app-root .pages app-menu')).toBeAttached();
     const addresses: string[] = await page.evaluate(() => (window as any).__addresses);
     const handOff = addresses.find((a) => a.startsWith(`/${VENUE}/menu`));
     expect(handOff).toBe(`/${VENUE}/menu?qr_token=T-9&qr_scan=1`);
@@ -155,6 +157,6 @@ test.describe('the route table', () => {
   test('a deep link opens its page on a fresh start', async ({ page }) => {
     await openApp(page, `/${VENUE}/checkout`);
     await expectPagesOpen(page);
-    await expect(page.locator('app-root main checkout')).toBeAttached();
+    await expect(page.locator('app-root .pages checkout')).toBeAttached();
   });
 });

@@ -27,7 +27,7 @@ export const routes: Routes = [
   },
   {
     path: 'location',
-    loadComponent: () => import('./order/location/location').then((m) => m.LocationPicker),
+    loadComponent: () => import('./order/location/location-page').then((m) => m.LocationPage),
     data: page('LocationPage'),
   },
   { path: 'admin', loadChildren: () => import('./staff/admin/admin.routes') },
@@ -48,7 +48,8 @@ export const routes: Routes = [
   },
   {
     path: 'navigation',
-    loadComponent: () => import('./core/shell/navigation/navigation').then((m) => m.Navigation),
+    loadComponent: () =>
+      import('./core/shell/navigation/navigation-page').then((m) => m.NavigationPage),
     data: page('NavigationPage'),
   },
   {

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-qr-scan',
   imports: [TranslatePipe],
-  template: `<section class="page">
+  template: `<main class="page">
     <h1>{{ 'main.qr_end' | translate }}</h1>
-  </section>`,
+  </main>`,
   styles: `
     .page {
       padding: 16px;

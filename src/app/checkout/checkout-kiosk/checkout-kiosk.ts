@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'checkout-kiosk',
   imports: [TranslatePipe],
-  template: `<section class="page">
+  template: `<main class="page">
     <h1>{{ 'checkout.header_order' | translate }}</h1>
-  </section>`,
+  </main>`,
   styles: `
     .page {
       padding: 16px;

@@ -60,6 +60,8 @@ export class KioskSettings implements OnInit {
   paramKiosk: number | null = null;
   readonly kiosks = signal<KioskRecord[]>([]);
   readonly isKiosk = signal(false);
+  /** The page's heading on a kiosk, where the page shows nothing but the button that frees it. */
+  readonly kioskName = signal('');
   readonly background = `url(assets/backgrounds/${this.env.whitelabel}.jpg)`;
   readonly backgroundSize = this.env.background_size;
   readonly backgroundRepeat = this.env.background_repeat;
@@ -72,6 +74,8 @@ export class KioskSettings implements OnInit {
     this.paramKiosk = kiosk === null ? null : Number(kiosk);
     // Freeing a kiosk must stay possible on the kiosk itself, whoever is signed in.
     this.isKiosk.set(!!this.merchantService.kiosk);
+    const stored = this.merchantService.kiosk;
+    this.kioskName.set(stored ? String(stored['name'] ?? '') : '');
     if (this.isKiosk()) return;
 
     this.merchantService

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-terms-and-conditions',
   imports: [TranslatePipe],
-  template: `<section class="page">
+  template: `<main class="page">
     <h1>{{ 'navigation.terms_and_conditions' | translate }}</h1>
-  </section>`,
+  </main>`,
   styles: `
     .page {
       padding: 16px;

@@ -57,13 +57,9 @@ function firstBaseMessage(error: unknown): string | undefined {
         </div>
       }
       <div class="row">
-        <button
-          type="button"
-          class="toggle"
-          [attr.aria-expanded]="expanded()"
-          [attr.aria-label]="'basket.title' | translate"
-          (click)="toggle()"
-        >
+        <button type="button" class="toggle" [attr.aria-expanded]="expanded()" (click)="toggle()">
+          <!-- Named by its own text, so what is read out holds the count and total on screen. -->
+          <span class="cdk-visually-hidden">{{ 'basket.title' | translate }}</span>
           <mat-icon aria-hidden="true">{{ expanded() ? 'expand_more' : 'expand_less' }}</mat-icon>
           <span class="count">{{ count() }}</span>
           <span class="total">{{ total() }}</span>

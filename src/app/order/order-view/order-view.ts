@@ -22,7 +22,7 @@ import { euro } from '../../core/display/euro';
     @let lines = currentLines();
     @if (lines.length > 0) {
       <ul class="lines">
-        @for (line of lines; track $index) {
+        @for (line of lines; track line) {
           <li>
             <span class="amount">{{ line.amount }}x</span>
             <span class="name">{{ line.product_name }}</span>

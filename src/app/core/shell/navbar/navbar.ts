@@ -17,7 +17,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { NavigationStart, Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
 import { AppHelper } from '../../app-helper/app-helper';
 import type { Address } from '../../records/address';
@@ -48,6 +48,7 @@ export class Navbar implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly env = inject(ENV);
+  private readonly translate = inject(TranslateService);
   private readonly loadPicker = inject(LOCATION_PICKER, { optional: true });
 
   readonly frontColor = input('#333333');
@@ -135,6 +136,7 @@ export class Navbar implements OnInit {
       width: full ? '100vw' : '80vw',
       maxWidth: '100vw',
       autoFocus: false,
+      ariaLabel: this.translate.instant('navigation.menu'),
       panelClass: full
         ? ['navigation-dialog-panel-class', 'full-width-dialog']
         : ['navigation-dialog-panel-class'],

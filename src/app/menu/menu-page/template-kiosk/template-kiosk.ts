@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LoyaltyCard } from '../../../checkout/loyalty-card/loyalty-card';
 import { MerchantPromotion } from '../../../discovery/merchant-promotion/merchant-promotion';
 import { BasketBar } from '../../../order/basketbar/basketbar';
@@ -23,6 +24,7 @@ import { MenuSearch } from '../menu-search';
     CategoryBar,
     CategoryCard,
     MenuLists,
+    TranslatePipe,
   ],
   templateUrl: './template-kiosk.html',
   styleUrl: './template-kiosk.scss',

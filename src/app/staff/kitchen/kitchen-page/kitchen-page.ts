@@ -22,14 +22,14 @@ import { BUILD_SETTINGS } from '../../../core/settings';
 @Component({
   selector: 'app-kitchen',
   imports: [TranslatePipe],
-  template: `<section class="page">
+  template: `<main class="page">
     <h1>{{ 'pos.orders' | translate }}</h1>
     <ol class="prepared" role="log">
       @for (id of prepared(); track $index) {
         <li>{{ id }}</li>
       }
     </ol>
-  </section>`,
+  </main>`,
   styles: `
     .page {
       padding: 16px;

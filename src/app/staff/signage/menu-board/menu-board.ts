@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-menu',
   imports: [TranslatePipe],
-  template: `<section class="page">
+  template: `<main class="page">
     <h1>{{ 'navigation.menu' | translate }}</h1>
-  </section>`,
+  </main>`,
   styles: `
     .page {
       padding: 16px;
