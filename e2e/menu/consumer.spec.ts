@@ -1,14 +1,14 @@
 import { expect, expectAccessible, test } from '../fixtures';
+import { storedOrder } from '../pages/basket';
 import {
-  NL,
   WIDTHS,
   bodies,
   openMenuAsConsumer,
   productDialog,
-  storedOrder,
   tile,
   overlaysSettled,
-} from './menu-steps';
+} from '../pages/menu';
+import { NL } from '../pages/texts';
 
 test.describe('a signed-in consumer', () => {
   test('adds a product with options and the order is saved with them', async ({

@@ -1,6 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import { VENUE } from './menu-steps';
+import { VENUE } from '../pages/menu';
 
 test('a venue that answers 401 leads to the sign-in with its full domain', async ({
   page,

@@ -1,15 +1,9 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import {
-  KIOSK_VENUE,
-  NL,
-  arriveAsKiosk,
-  bodies,
-  overlaysSettled,
-  productDialog,
-  storedOrder,
-  tile,
-} from './menu-steps';
+import { storedOrder } from '../pages/basket';
+import { KIOSK_VENUE, arriveAsKiosk } from '../pages/kiosk';
+import { bodies, overlaysSettled, productDialog, tile } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 const OUT_OF_USE = 'Deze kiosk is tijdelijk buiten gebruik.';
 

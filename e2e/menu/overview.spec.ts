@@ -1,5 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, OVERVIEW_VENUE, WIDTHS, openMenu, tile, overlaysSettled } from './menu-steps';
+import { OVERVIEW_VENUE, WIDTHS, openMenu, tile, overlaysSettled } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 for (const [name, width] of [
   ['desktop', WIDTHS.desktop],

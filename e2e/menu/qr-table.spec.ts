@@ -1,6 +1,8 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
-import { NL, VENUE, bodies, storedOrder, tile, overlaysSettled } from './menu-steps';
+import { storedOrder } from '../pages/basket';
+import { VENUE, bodies, tile, overlaysSettled } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 test('a scanned table code signs the guest in and orders for that table', async ({
   page,

@@ -1,5 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, WIDTHS, openMenu, tile, overlaysSettled } from './menu-steps';
+import { WIDTHS, openMenu, tile, overlaysSettled } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 test('a busier-than-usual message on the venue channel shows its snack bar', async ({
   page,

@@ -1,6 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import {
-  NL,
   VENUE,
   WIDTHS,
   dataRequest,
@@ -8,7 +7,8 @@ import {
   productDialog,
   tile,
   overlaysSettled,
-} from './menu-steps';
+} from '../pages/menu';
+import { NL } from '../pages/texts';
 
 test.describe('a visitor on the menu', () => {
   test('browses, searches, opens a product and is asked to sign in on adding it', async ({

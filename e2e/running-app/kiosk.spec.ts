@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
+import { expect, expectAccessible, test } from '../fixtures';
 import { expectPagesOpen, openApp, TOKEN_KEY } from '../pages/app';
-
-const KIOSK_VENUE = 'bistro-kiosk';
-
-/** A device that was made kiosk 801 of the bistro earlier: its record is in the local store. */
-async function arriveAsKiosk(page: Page, fixture: FixtureControl): Promise<any> {
-  const kiosk = {
-    ...fixture.state.db['kiosks'].find((k: any) => k.id === 801),
-    merchant_slug: KIOSK_VENUE,
-  };
-  await page.addInitScript((record) => {
-    if (window.sessionStorage.getItem('fixture-kiosk-placed')) return;
-    window.sessionStorage.setItem('fixture-kiosk-placed', '1');
-    window.localStorage.setItem('kiosk', record);
-  }, JSON.stringify(kiosk));
-  return kiosk;
-}
-
-const storedBasket = (page: Page) => page.evaluate(() => window.localStorage.getItem('basket'));
+import { storedBasket } from '../pages/basket';
+import { arriveAsKiosk, KIOSK_VENUE } from '../pages/kiosk';
 
 /**
  * Puts a saved basket on the device the way another window of it would: the running app

@@ -1,38 +1,18 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { arriveSignedIn, openApp } from '../pages/app';
+import { addToBasket, storedOrder } from '../pages/basket';
+import { openMenuAsConsumer } from '../pages/menu';
 
 const PRODUCT = /Frikandel/;
-
-async function storedOrder(page: Page): Promise<any> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('basket') ?? 'null')?.order);
-}
-
-/** The consumer's road onto the menu, past the order-details question when it is asked. */
-async function openMenuReadyToOrder(page: Page): Promise<void> {
-  await arriveSignedIn(page, 'consumer-token');
-  await openApp(page, '/frituur-de-hoek/menu');
-  await expect(page.getByRole('button', { name: PRODUCT })).toBeVisible();
-  const details = page.getByRole('dialog', { name: 'Details bestelling' });
-  if (await details.isVisible()) await details.getByRole('button', { name: 'Bevestigen' }).click();
-  await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
-}
-
-async function addProduct(page: Page): Promise<void> {
-  await page.getByRole('button', { name: PRODUCT }).click();
-  await page.locator('product button.add').click();
-  await page.locator('product').waitFor({ state: 'detached' });
-}
 
 test.describe('the order-save loop', () => {
   test('20 quick basket changes against a slow back end: one create, few updates', async ({
     page,
     fixture,
   }) => {
-    await openMenuReadyToOrder(page);
+    await openMenuAsConsumer(page);
     // Every save takes 1.5 s, so the changes come far faster than the answers.
     await fixture.fault({ path: '/api/v1/orders*', hangMs: 1500, count: 100 });
-    for (let i = 0; i < 20; i++) await addProduct(page);
+    for (let i = 0; i < 20; i++) await addToBasket(page, PRODUCT);
 
     const saves = () => fixture.apiLog({ path: '/api/v1/orders*' });
     // Settled once every save has answered and the basket holds what the back end last said.
@@ -64,7 +44,7 @@ test.describe('the order-save loop', () => {
   });
 
   test('saves run one after another, never overlapping', async ({ page, fixture }) => {
-    await openMenuReadyToOrder(page);
+    await openMenuAsConsumer(page);
     await fixture.fault({ path: '/api/v1/orders*', hangMs: 800, count: 100 });
     const open: number[] = [];
     let inFlight = 0;
@@ -81,7 +61,7 @@ test.describe('the order-save loop', () => {
     page.on('requestfailed', (r) => {
       if (isSave(r)) inFlight--;
     });
-    for (let i = 0; i < 6; i++) await addProduct(page);
+    for (let i = 0; i < 6; i++) await addToBasket(page, PRODUCT);
     await expect.poll(async () => (await storedOrder(page))?.order_lines?.[0]?.amount).toBe(6);
     expect(Math.max(...open)).toBe(1);
   });

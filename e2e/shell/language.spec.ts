@@ -2,7 +2,7 @@ import { expect, expectAccessible, test } from '../fixtures';
 import { pickLanguage, shownLanguageCodes } from '../pages/shell-language';
 import { arriveAs, TOKENS } from '../pages/shell-session';
 import { openSideMenuPage, sideMenu } from '../pages/shell-side-menu';
-import { capitalised, LANGUAGE_CODES, text } from '../pages/shell-texts';
+import { capitalised, LANGUAGE_CODES, text } from '../pages/texts';
 import {
   confirmOrderDetails,
   MENU_ACCESSIBILITY_EXCLUDE,

@@ -7,7 +7,7 @@ import {
   sideMenuRows,
   type SideMenuRow,
 } from '../pages/shell-side-menu';
-import { capitalised, text, type LanguageCode } from '../pages/shell-texts';
+import { capitalised, text, type LanguageCode } from '../pages/texts';
 
 function row(title: string, href: string | null): SideMenuRow {
   return { title, href, badge: null };

@@ -1,6 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { arriveAs, TOKENS } from '../pages/shell-session';
-import { text } from '../pages/shell-texts';
+import { text } from '../pages/texts';
 import {
   confirmOrderDetails,
   MENU_ACCESSIBILITY_EXCLUDE,

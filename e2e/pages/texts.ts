@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import nl from '../../public/assets/i18n/nl.json';
+
+/** The texts the app shows in the browser's language of these tests (Dutch), by key. */
+export const NL = nl;
 
 export const LANGUAGE_CODES = ['nl', 'en', 'fr', 'de', 'it', 'es'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];

@@ -1,14 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import nl from '../../public/assets/i18n/nl.json';
 import type { FixtureControl } from '../fixtures';
-import { arriveSignedIn, openApp } from '../pages/app';
-
-/** The texts the app shows in the browser's language of these tests. */
-export const NL = nl as any;
+import { arriveSignedIn, openApp } from './app';
+import { NL } from './texts';
 
 export const VENUE = 'frituur-de-hoek';
 export const OVERVIEW_VENUE = 'bistro-kiosk';
-export const KIOSK_VENUE = 'bistro-kiosk';
 
 export const WIDTHS = { phone: 390, tablet: 820, desktop: 1280 } as const;
 
@@ -38,24 +34,6 @@ export async function openMenuAsConsumer(page: Page, slug = VENUE): Promise<void
   await details.getByRole('button', { name: NL.confirm }).click();
   await expect(details).toBeHidden();
   await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
-}
-
-/** The device was made kiosk 801 of the bistro earlier: its record is in the local store. */
-export async function arriveAsKiosk(page: Page, fixture: FixtureControl): Promise<void> {
-  const kiosk = {
-    ...fixture.state.db['kiosks'].find((k: any) => k.id === 801),
-    merchant_slug: KIOSK_VENUE,
-  };
-  await page.addInitScript((record) => {
-    if (window.sessionStorage.getItem('fixture-kiosk-placed')) return;
-    window.sessionStorage.setItem('fixture-kiosk-placed', '1');
-    window.localStorage.setItem('kiosk', record);
-  }, JSON.stringify(kiosk));
-}
-
-/** The order the device keeps in its basket. */
-export function storedOrder(page: Page): Promise<any> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('basket') ?? 'null')?.order);
 }
 
 /** The request bodies the back end received for a path, parsed. */
