@@ -1,28 +1,28 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import { EnvironmentInjector, type Provider, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { GEOCODER } from '../../platform/geocoder/geocoder';
-import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { GEOCODER, type Geocoder } from '../../platform/geocoder/geocoder';
+import { PHONE_SHELL, type PhoneShell } from '../../platform/phone-shell/phone-shell';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
 import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { BUILD_SETTINGS, ENV } from '../../core/settings';
-import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
+import { BUILD_SETTINGS, type BuildSettings, ENV, type Environment } from '../../core/settings';
+import { ERROR_TRACKER, type ErrorReporter } from '../../core/startup/error-tracker-token';
 import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
-import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
 import { MenuSearch } from './menu-search';
+import { MENU_VISIT_PARTS } from './menu-visit-parts';
 
 // Shared set-up of the menu page's specs: the real shared services over a mocked back end, and
 // the page's own parts in an injector of their own, so a test can leave the page by destroying it.
@@ -82,7 +82,7 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
           kitchen: false,
           gps_requested: false,
           scenarios: ['takeaway'],
-        },
+        } satisfies Partial<Environment>,
       },
       {
         provide: BUILD_SETTINGS,
@@ -96,14 +96,26 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
           category_part_set_venues: [],
           kiosk_part_sets_without_images: [],
           webpush_public_key: '',
-        },
+        } satisfies Partial<BuildSettings>,
       },
       { provide: REALTIME_TRANSPORT, useValue: transport },
-      { provide: ERROR_TRACKER, useValue: tracker },
-      { provide: Util, useValue: { openSnackBar: snackBar } },
-      { provide: DevicePosition, useValue: { available: () => false, read: vi.fn() } },
-      { provide: GEOCODER, useValue: { reverse: vi.fn() } },
-      { provide: PHONE_SHELL, useValue: { present: false, platform: () => null } },
+      { provide: ERROR_TRACKER, useValue: tracker satisfies ErrorReporter },
+      { provide: Util, useValue: { openSnackBar: snackBar } satisfies Pick<Util, 'openSnackBar'> },
+      {
+        provide: DevicePosition,
+        useValue: { available: () => false, read: vi.fn() } satisfies Pick<
+          DevicePosition,
+          'available' | 'read'
+        >,
+      },
+      { provide: GEOCODER, useValue: { reverse: vi.fn() } satisfies Pick<Geocoder, 'reverse'> },
+      {
+        provide: PHONE_SHELL,
+        useValue: { present: false, platform: () => null } satisfies Pick<
+          PhoneShell,
+          'present' | 'platform'
+        >,
+      },
     ],
   });
   const router = TestBed.inject(Router);
@@ -119,16 +131,7 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
     userService: TestBed.inject(UserService),
     merchantService: TestBed.inject(MerchantService),
     visit() {
-      const providers: Provider[] = [
-        MenuPageState,
-        MenuNavigation,
-        MenuSearch,
-        MenuHandOff,
-        KioskFlow,
-        MenuBasketRoutine,
-        MenuLoading,
-      ];
-      const injector = createEnvironmentInjector(providers, parent);
+      const injector = createEnvironmentInjector(MENU_VISIT_PARTS, parent);
       openVisits.push(() => {
         if (!injector.destroyed) injector.destroy();
       });

@@ -17,15 +17,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
 import { PageTitle } from '../../core/i18n/page-title';
 import { DataRequest } from '../../order/data-request/data-request';
-import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { KioskStart } from '../kiosk-start/kiosk-start';
 import { ProductDialog } from '../product-dialog/product-dialog';
-import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
 import { MOBILE_SEARCH_FIELD_ID, MenuSearch } from './menu-search';
+import { MENU_VISIT_PARTS } from './menu-visit-parts';
 import { Template1 } from './template1/template1';
 import { Template2 } from './template2/template2';
 import { TemplateKiosk } from './template-kiosk/template-kiosk';
@@ -47,15 +46,7 @@ import { TemplateKiosk } from './template-kiosk/template-kiosk';
     Template2,
     TemplateKiosk,
   ],
-  providers: [
-    MenuPageState,
-    MenuNavigation,
-    MenuSearch,
-    MenuHandOff,
-    KioskFlow,
-    MenuBasketRoutine,
-    MenuLoading,
-  ],
+  providers: MENU_VISIT_PARTS,
   templateUrl: './menu-visit.html',
   styleUrl: './menu-visit.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
