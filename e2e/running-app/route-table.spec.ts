@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, expectAccessible, test } from '../fixtures';
 import { arriveSignedIn, expectPagesOpen, followInAppLink, openApp } from '../pages/app';
 
 const VENUE = 'frituur-de-hoek';
@@ -90,21 +90,27 @@ const staffRows: Row[] = [
   [`/${VENUE}/kds`, `/${VENUE}/kds`, 'app-kitchen'],
 ];
 
-/** Opens each address the way the app's own links do, without reloading. */
+/**
+ * Opens each address the way the app's own links do, without reloading, and checks the page
+ * found there: one main landmark and nothing the accessibility check objects to.
+ */
 async function walk(page: Page, rows: Row[]): Promise<void> {
   for (const [from, to, tag] of rows) {
     await test.step(from, async () => {
       await followInAppLink(page, from);
       await expect(page, `${from} ends at ${to}`).toHaveURL(to);
       await expect(page.locator(`app-root .pages ${tag}`).first()).toBeAttached();
-      // One main landmark per page: the root's frame is none, each page brings its own.
+      // The root's frame is no landmark: each page brings its own main.
       await expect(page.getByRole('main')).toHaveCount(1);
+      await expectAccessible(page);
     });
   }
 }
 
 test.describe('the route table', () => {
   test('every address a visitor can open resolves to its page', async ({ page }) => {
+    // Every page gets the accessibility check on the way: about half a second each.
+    test.slow();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page, '/');
@@ -115,6 +121,7 @@ test.describe('the route table', () => {
   });
 
   test('the staff parts load on demand and resolve too', async ({ page }) => {
+    test.slow();
     const lazyChunks: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') lazyChunks.push(new URL(r.url()).pathname);

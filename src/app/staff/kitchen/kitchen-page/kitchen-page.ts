@@ -24,11 +24,14 @@ import { BUILD_SETTINGS } from '../../../core/settings';
   imports: [TranslatePipe],
   template: `<main class="page">
     <h1>{{ 'pos.orders' | translate }}</h1>
-    <ol class="prepared" role="log">
-      @for (id of prepared(); track $index) {
-        <li>{{ id }}</li>
-      }
-    </ol>
+    <!-- A list may not take the log role itself: the log holds the list. -->
+    <div role="log">
+      <ol class="prepared">
+        @for (id of prepared(); track $index) {
+          <li>{{ id }}</li>
+        }
+      </ol>
+    </div>
   </main>`,
   styles: `
     .page {
