@@ -172,6 +172,23 @@ describe('option selector: limits and defaults', () => {
 });
 
 describe('option selector: a new record', () => {
+  it('shows a choice made without any event of its own template', async () => {
+    const option = {
+      id: 5,
+      name: 'Drank',
+      min_select: 1,
+      max_select: 1,
+      option_values: [value(1), value(2)],
+    };
+    const { fixture, el, hint } = await open({ option, device: 'kiosk' });
+    expect(hint()!.classList).toContain('error');
+    fixture.componentInstance.switchOptionValue(option.option_values[1]);
+    await fixture.whenStable();
+    expect(hint()!.classList).not.toContain('error');
+    expect(el.querySelectorAll('.tile.chosen').length).toBe(1);
+    expect(el.querySelector('.tile.chosen')!.textContent).toContain('v2');
+  });
+
   it('opens again with the defaults when the dialog hands it another record', async () => {
     const option = {
       id: 5,

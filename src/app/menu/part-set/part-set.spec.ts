@@ -96,6 +96,20 @@ describe('part-set selector: choosing', () => {
     expect(await soldOut.getLabelText()).toContain('(sold out)');
   });
 
+  it('shows a choice made without any event of its own template', async () => {
+    const { el, fixture, component } = await open(
+      { id: 6, min_select: 1, max_select: 1, products: [item(1), item(2)] },
+      'kiosk',
+    );
+    expect(el.querySelector('.hint')!.classList).toContain('error');
+    component.switchpart_setValue(item(2));
+    await fixture.whenStable();
+    expect(el.querySelector('.hint')!.classList).not.toContain('error');
+    expect([...el.querySelectorAll('.tile.chosen')].map((t) => t.textContent!.trim())).toEqual([
+      expect.stringContaining('p2'),
+    ]);
+  });
+
   it.each([
     // min, max, ticks by list position, adds, valid
     [1, 2, [0, 1], [1, 2], true],
