@@ -128,11 +128,6 @@ export class ProductDialog implements OnInit {
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    afterNextRender(() => this.setNeedsScrolling());
-    this.destroyRef.onDestroy(() => clearTimeout(this.scrollTimer));
-  }
-
   /** One composer per product record: a new record starts a new line. */
   readonly composer = computed(() => {
     const product = this.product();
@@ -225,6 +220,11 @@ export class ProductDialog implements OnInit {
     const c = this.composer();
     return c.price_shown ? euro(c.orderLine.amount * c.getProductPrice()) : 'p.m.';
   });
+
+  constructor() {
+    afterNextRender(() => this.setNeedsScrolling());
+    this.destroyRef.onDestroy(() => clearTimeout(this.scrollTimer));
+  }
 
   ngOnInit(): void {
     const composer = this.composer();
