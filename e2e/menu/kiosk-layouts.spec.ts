@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from '../fixtures';
-import {
-  KIOSK_VENUE,
-  NL,
-  arriveAsKiosk,
-  openMenu,
-  overlaysSettled,
-  productDialog,
-} from './menu-steps';
+import { KIOSK_VENUE, arriveAsKiosk } from '../pages/kiosk';
+import { openMenu, overlaysSettled, productDialog } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 /** The smallest target a finger hits reliably. */
 const TARGET = 48;

@@ -1,8 +1,8 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { pickLanguage } from '../pages/shell-language';
-import { text } from '../pages/shell-texts';
+import { text } from '../pages/texts';
 import { MENU_ACCESSIBILITY_EXCLUDE, SNACK_BAR, venueHeader } from '../pages/shell-venue';
-import { openMenu, productDialog, tile } from './menu-steps';
+import { openMenu, productDialog, tile } from '../pages/menu';
 
 // Intl separates amount and sign with a no-break space; the reader sees a blank.
 const amount = (shown: string) => shown.replace(/[\u00a0\u202f]/g, ' ').trim();
