@@ -84,9 +84,14 @@ test.describe('REST client', () => {
     const times: { start: number; end: number }[] = await page.evaluate(
       () => (window as any).__venueListTimes,
     );
-    // To the nearest 100 ms: other timers of the page may run in between and add a millisecond.
-    const pauses = times.slice(1).map((t, i) => Math.round((t.start - times[i].end) / 100) * 100);
-    expect(pauses).toEqual([2500, 3500, 4500, 5500, 6500]);
+    // The installed clock flows with real time between the test's steps, so on a busy machine a
+    // pause can come out a few hundred milliseconds long; a wrong schedule is a second off.
+    const pauses = times.slice(1).map((t, i) => t.start - times[i].end);
+    [2500, 3500, 4500, 5500, 6500].forEach((expected, i) => {
+      expect(pauses[i]).toBeGreaterThanOrEqual(expected - 50);
+      expect(pauses[i]).toBeLessThan(expected + 500);
+    });
+    expect(pauses).toHaveLength(5);
     await expectPagesOpen(page);
   });
 

@@ -6,11 +6,18 @@ async function storedToken(page: Page) {
   return page.evaluate((k) => window.localStorage.getItem(k), TOKEN_KEY);
 }
 
-/** Moves the page's clock on in small steps until the pages are shown. */
+/**
+ * Moves the page's clock on in small steps until the pages are shown, and answers the page
+ * time that went by. The installed clock also flows with real time between the steps, so the
+ * page's own clock is read rather than the steps counted: on a busy machine the steps alone
+ * would come out short of the pauses the page really waited.
+ */
 async function runUntilPagesOpen(page: Page, maxMs: number): Promise<number> {
   const outlet = page.locator('app-root router-outlet');
+  const pageNow = () => page.evaluate(() => Date.now());
+  const start = await pageNow();
   for (let passed = 0; passed <= maxMs; passed += 500) {
-    if ((await outlet.count()) > 0) return passed;
+    if ((await outlet.count()) > 0) return (await pageNow()) - start;
     await page.clock.runFor(500);
   }
   throw new Error(`the pages did not open within ${maxMs} ms of page time`);
