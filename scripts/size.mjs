@@ -1,41 +1,110 @@
-// npm run size: the JavaScript a visitor's browser downloads before the first page can run,
-// gzip-compressed as a web server would send it. Run after the production build (dist/app).
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// npm run size: the JavaScript a visitor's browser really downloads, per page, gzip as sent.
+// Builds the measured configuration, serves it from the fixture back end and opens each page in
+// chromium: scripts requested before the page had its content (first paint, or the first product
+// tiles of a menu), and every script once the network is idle. Exits non-zero over a budget.
+// `--no-build` reuses dist/measure; `--list` names every script.
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM_FLAGS,
+  PAGES,
+  buildMeasured,
+  findChromium,
+  serveMeasured,
+} from './measured-build.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const browserDir = resolve(root, process.argv[2] ?? join('dist', 'app', 'browser'));
-const indexFile = join(browserDir, 'index.html');
-if (!existsSync(indexFile)) {
-  console.error(`No build in ${browserDir}: run "npx ng build" first.`);
+const argv = process.argv.slice(2);
+const list = argv.includes('--list');
+const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+// Runs in the page before any of its scripts: notes when content was first painted and when the
+// awaited element first appeared, on the same clock as the resource timings.
+function watchReady(selector) {
+  performance.setResourceTimingBufferSize(2000);
+  const marks = (window.__sizeMarks = {});
+  new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) {
+      if (e.name === 'first-contentful-paint') marks.paint ??= e.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  if (!selector) return;
+  const seen = () => {
+    if (marks.element === undefined && document.querySelector(selector)) {
+      marks.element = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser, base, target) {
+  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'nl-BE' });
+  // Only the fixture answers here; anything else (the hosted real-time service) fails at once.
+  const origin = new URL(base).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(watchReady, target.selector ?? null);
+  await page.goto(base + target.path, { waitUntil: 'networkidle' });
+  const key = target.selector ? 'element' : 'paint';
+  await page.waitForFunction((k) => window.__sizeMarks?.[k] !== undefined, key, {
+    timeout: 30_000,
+  });
+  await page.waitForLoadState('networkidle');
+  // Work started after idle by timers (the real-time client, the tracker) gets its turn too.
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  const { mark, scripts } = await page.evaluate((k) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    return {
+      mark: window.__sizeMarks[k],
+      scripts: entries.map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        bytes: e.encodedBodySize || e.transferSize,
+      })),
+    };
+  }, key);
+  await context.close();
+  const before = scripts.filter((s) => s.start <= mark);
+  const sum = (l) => l.reduce((n, s) => n + s.bytes, 0);
+  return { mark, scripts, before, beforeBytes: sum(before), allBytes: sum(scripts) };
+}
+
+await buildMeasured(argv);
+const server = await serveMeasured();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: CHROMIUM_FLAGS,
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+let over = 0;
+try {
+  for (const target of PAGES) {
+    const r = await measure(browser, server.url, target);
+    const ok = r.beforeBytes <= target.budget;
+    if (!ok) over++;
+    console.log(
+      `${target.name} (${target.path}): ${kB(r.beforeBytes)} gzip in ${r.before.length} scripts ` +
+        `before ${target.ready} (${Math.round(r.mark)} ms, budget ${kB(target.budget)}` +
+        `${ok ? '' : ', OVER'}); ${kB(r.allBytes)} in ${r.scripts.length} scripts after network idle`,
+    );
+    if (list) {
+      for (const s of r.scripts) {
+        const when = s.start <= r.mark ? 'before' : 'after ';
+        console.log(`  ${when} ${s.path.padEnd(28)} ${kB(s.bytes).padStart(9)}`);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+if (over) {
+  console.error(`${over} page(s) over budget.`);
   process.exit(1);
 }
-
-const html = readFileSync(indexFile, 'utf8');
-const files = new Set();
-for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-  const isScript = /^<script/i.test(tag);
-  const isPreload = /\brel=["']?modulepreload\b/i.test(tag);
-  if (!isScript && !isPreload) continue;
-  const ref = /\b(?:src|href)=["']?([^"'\s>]+)/i.exec(tag)?.[1];
-  if (!ref || /^(https?:)?\/\//i.test(ref) || !ref.endsWith('.js')) continue;
-  files.add(ref.replace(/^\.?\//, '').split(/[?#]/)[0]);
-}
-
-let raw = 0;
-let gzip = 0;
-const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
-for (const file of [...files].sort()) {
-  const body = readFileSync(join(browserDir, file));
-  const packed = gzipSync(body, { level: 9 }).length;
-  raw += body.length;
-  gzip += packed;
-  console.log(
-    `  ${file.padEnd(32)} ${kB(body.length).padStart(10)} raw ${kB(packed).padStart(10)} gzip`,
-  );
-}
-console.log(
-  `Initial JavaScript of the first page: ${kB(gzip)} gzip (${kB(raw)} raw, ${files.size} files)`,
-);

@@ -1,0 +1,97 @@
+// What `npm run size` and `npm run lighthouse` share: the production-optimised build pointed at
+// the fixture back end (with the hosted real-time transport, as shipped), the fixture serving it
+// on a free loopback port, and Debian's chromium.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const measuredDir = join(root, 'dist', 'measure', 'browser');
+
+const bin = (name) =>
+  join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+/** The flags every headless run here needs: without them chromium keeps calling home. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH to its executable.');
+}
+
+function run(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+/** Builds the measured configuration unless `--no-build` was given and a build is there. */
+export async function buildMeasured(argv = process.argv.slice(2)) {
+  if (argv.includes('--no-build') && existsSync(join(measuredDir, 'index.html'))) return;
+  console.log('Building the measured configuration (ng build --configuration measure) ...');
+  const code = await run(bin('ng'), ['build', '--configuration', 'measure']);
+  if (code !== 0 || !existsSync(join(measuredDir, 'index.html'))) {
+    throw new Error('The build failed.');
+  }
+}
+
+/** Starts the fixture back end serving the measured build; resolves with its address. */
+export function serveMeasured() {
+  return new Promise((resolve, reject) => {
+    const server = spawn(
+      bin('tsx'),
+      ['fixture-api/main.ts', '--port', '0', '--static', measuredDir],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let seen = '';
+    const stop = () =>
+      new Promise((done) => {
+        if (server.exitCode !== null) return done();
+        server.once('exit', () => done());
+        server.kill('SIGTERM');
+      });
+    server.stdout.on('data', (chunk) => {
+      seen += String(chunk);
+      const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
+      if (url) {
+        server.stdout.removeAllListeners('data');
+        server.stdout.resume();
+        resolve({ url, stop });
+      }
+    });
+    server.once('exit', (code) => reject(new Error(`The fixture back end stopped (${code}).`)));
+  });
+}
+
+/** The pages both commands look at; `ready` is what "the page has its content" means there. */
+export const PAGES = [
+  { name: 'home', path: '/', ready: 'first paint', budget: 150_000 },
+  {
+    name: 'venue menu',
+    path: '/frituur-de-hoek',
+    ready: 'first product tiles',
+    selector: 'button.tile',
+    budget: 200_000,
+  },
+];
