@@ -1,21 +1,27 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, isDevMode } from '@angular/core';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { provideRouter, withInMemoryScrolling } from '@angular/router';
+import { provideRouter, withInMemoryScrolling, withViewTransitions } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { providePageLanguage } from './core/i18n/page-title';
 import { provideTranslations } from './core/i18n/provide-translations';
+import { onRouteTransition } from './core/routing/route-transitions';
 import { LOCATION_PICKER } from './core/shell/navbar/location-picker-slot';
 import { GlobalErrorHandler } from './core/startup/global-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideHttpClient(withFetch()),
-    provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'top' })),
-    // Loaded after the first page: only phones' page transitions need the animation engine.
-    provideAnimationsAsync(),
+    provideRouter(
+      routes,
+      withInMemoryScrolling({ scrollPositionRestoration: 'top' }),
+      // The browser animates page changes itself; the first page appears without one.
+      withViewTransitions({
+        skipInitialTransition: true,
+        onViewTransitionCreated: onRouteTransition,
+      }),
+    ),
     // No default language here: the root component picks it and makes it the fallback too.
     provideTranslations(),
     providePageLanguage(),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
-import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport';
+import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { PubnubService } from './pubnub-service';

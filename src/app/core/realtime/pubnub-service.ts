@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport';
+import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
 import { MerchantService } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';
 import { ENV } from '../settings';

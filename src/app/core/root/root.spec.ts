@@ -387,15 +387,6 @@ describe('the root component', () => {
     });
   });
 
-  it('names the page transition only on phone-sized screens', () => {
-    const { root, appHelper } = setUp();
-    const outlet = { isActivated: true, activatedRouteData: { animation: 'BasketPage' } } as any;
-    expect(root.prepareRoute(outlet)).toBe('');
-    appHelper.isMobile.mockReturnValue(true);
-    expect(root.prepareRoute(outlet)).toBe('BasketPage');
-    expect(root.prepareRoute({ isActivated: false } as any)).toBe('');
-  });
-
   describe('when the phone app comes back to the foreground', () => {
     it.each([
       ['a bare venue record', of({ domain: 'bistro.fixture.test' }), 'bistro'],

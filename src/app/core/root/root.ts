@@ -20,7 +20,6 @@ import { KioskTimeoutDialog } from '../kiosk-timeout/kiosk-timeout-dialog';
 import { MerchantService } from '../merchant/merchant-service';
 import { PubnubService } from '../realtime/pubnub-service';
 import type { Merchant } from '../records/merchant';
-import { routeAnimations } from '../routing/route-animations';
 import { domainToSlug } from '../routing/venue-slug';
 import { ENV } from '../settings';
 import { TOKEN_KEY, UserService } from '../user/user-service';
@@ -40,7 +39,6 @@ export const NOTIFICATIONS_EVERY = 60;
   imports: [RouterOutlet, TranslatePipe],
   templateUrl: './root.html',
   styleUrl: './root.scss',
-  animations: [routeAnimations],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Root implements OnInit {
@@ -60,7 +58,6 @@ export class Root implements OnInit {
   readonly profileLoaded = signal(false);
   readonly merchantsLoaded = signal(false);
   readonly ready = computed(() => this.profileLoaded() && this.merchantsLoaded());
-  readonly animationState = signal('');
 
   statusPing = 0;
   readonly KIOSK_RESET_AFTER = KIOSK_RESET_AFTER;
@@ -95,15 +92,6 @@ export class Root implements OnInit {
 
   handleKeyboardEvent(): void {
     this.merchantService.kioskTimeLeft = KIOSK_RESET_AFTER;
-  }
-
-  prepareRoute(outlet: RouterOutlet | null | undefined): string {
-    if (!outlet?.isActivated || !this.appHelper.isMobile()) return '';
-    return (outlet.activatedRouteData?.['animation'] as string | undefined) ?? '';
-  }
-
-  onActivate(outlet: RouterOutlet): void {
-    this.animationState.set(this.prepareRoute(outlet));
   }
 
   updateOrder(): void {

@@ -1,10 +1,6 @@
 import type PubNub from 'pubnub';
-import {
-  newClientId,
-  type RealtimeListener,
-  type RealtimeStatus,
-  type RealtimeTransport,
-} from './realtime-transport';
+import { newClientId } from './client-id';
+import type { RealtimeListener, RealtimeStatus, RealtimeTransport } from './realtime-transport';
 
 export interface PubnubKeys {
   publishKey: string;

@@ -1,9 +1,5 @@
-import {
-  newClientId,
-  type RealtimeListener,
-  type RealtimeStatus,
-  type RealtimeTransport,
-} from './realtime-transport';
+import { newClientId } from './client-id';
+import type { RealtimeListener, RealtimeStatus, RealtimeTransport } from './realtime-transport';
 
 type SocketLike = Pick<WebSocket, 'readyState' | 'send' | 'close'> & {
   onopen: ((e: Event) => void) | null;

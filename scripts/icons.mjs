@@ -1,0 +1,137 @@
+// npm run icons: the icon font ships only the symbols the app shows. This collects the icon
+// names the code uses, writes them to src/fonts/icons.json and cuts the outlined symbol font down
+// to them (weight 400, grade 0, 24 px optical size; the fill axis stays, one header fills its
+// heart). `--check` (run by lint) fails when the code uses an icon the font lacks, or the font
+// carries one nobody uses.
+//
+// Where names are found: the text of <mat-icon>name</mat-icon>, quoted names an
+// <mat-icon>{{ … }}</mat-icon> expression can give, `icon: 'name'` fields and the values of `…ICONS`
+// tables in TypeScript.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative } from 'node:path';
+import { root } from './measured-build.mjs';
+
+const require = createRequire(import.meta.url);
+const SOURCE_FONT = require.resolve('material-symbols/material-symbols-outlined.woff2');
+const OUT_DIR = join(root, 'src', 'fonts');
+const LIST_FILE = join(OUT_DIR, 'icons.json');
+const FONT_FILE = join(OUT_DIR, 'material-symbols-outlined.woff2');
+const NAME = /^[a-z0-9_]+$/;
+
+function* sourceFiles(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(path);
+    else if (/\.(html|ts)$/.test(entry.name) && !/\.spec\.ts$/.test(entry.name)) yield path;
+  }
+}
+
+/** Every icon name the app's code uses, with one place each is used. */
+export function usedIcons(dir = join(root, 'src', 'app')) {
+  const found = new Map();
+  const add = (name, file) => {
+    if (NAME.test(name) && !found.has(name)) found.set(name, relative(root, file));
+  };
+  for (const file of sourceFiles(dir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, body] of text.matchAll(/<mat-icon\b[^>]*>([\s\S]*?)<\/mat-icon>/g)) {
+      const inner = body.trim();
+      if (!inner.includes('{{')) add(inner, file);
+      else {
+        // Only the names the expression can give, not the ones it compares with.
+        const results = inner.replace(/'[^']*'\s*[=!]==?|[=!]==?\s*'[^']*'/g, '');
+        for (const [, name] of results.matchAll(/'([a-z0-9_]+)'/g)) add(name, file);
+      }
+    }
+    if (!file.endsWith('.ts')) continue;
+    for (const [, name] of text.matchAll(/\bicon:\s*'([a-z0-9_]+)'/g)) add(name, file);
+    for (const [, table] of text.matchAll(/ICONS\b[^=]*=\s*(\{[\s\S]*?\})/g)) {
+      for (const [, name] of table.matchAll(/:\s*'([a-z0-9_]+)'/g)) add(name, file);
+    }
+  }
+  return found;
+}
+
+async function cutFont(names) {
+  const hb = await import('harfbuzzjs');
+  const { compress, decompress } = require('wawoff2');
+  const sfnt = await decompress(readFileSync(SOURCE_FONT));
+
+  // The ligature of each name is one glyph; a name the font lacks shapes to its letters.
+  const face = new hb.Face(new hb.Blob(sfnt));
+  const font = new hb.Font(face);
+  const glyphs = new Set([0]);
+  const missing = [];
+  for (const name of names) {
+    const buffer = new hb.Buffer();
+    buffer.addText(name);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    const infos = buffer.getGlyphInfos();
+    if (infos.length !== 1) missing.push(name);
+    else glyphs.add(infos[0].codepoint);
+  }
+  if (missing.length) throw new Error(`Not in the symbol font: ${missing.join(', ')}`);
+
+  const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
+  const { instance } = await WebAssembly.instantiate(wasm);
+  const x = instance.exports;
+  x._initialize?.();
+  const heap = () => new Uint8Array(x.memory.buffer);
+  const data = x.malloc(sfnt.length);
+  heap().set(sfnt, data);
+  const blob = x.hb_blob_create(data, sfnt.length, 2 /* writable */, 0, 0);
+  const srcFace = x.hb_face_create(blob, 0);
+  const input = x.hb_subset_input_create_or_fail();
+  const unicodes = x.hb_subset_input_unicode_set(input);
+  for (const ch of new Set(names.join(''))) x.hb_set_add(unicodes, ch.codePointAt(0));
+  const glyphSet = x.hb_subset_input_glyph_set(input);
+  for (const g of glyphs) x.hb_set_add(glyphSet, g);
+  // Without this, the letters would pull every ligature (every icon) back in.
+  const NO_LAYOUT_CLOSURE = 0x200;
+  x.hb_subset_input_set_flags(input, x.hb_subset_input_get_flags(input) | NO_LAYOUT_CLOSURE);
+  const tag = (t) => [...t].reduce((n, c) => (n << 8) | c.charCodeAt(0), 0) >>> 0;
+  for (const [axis, value] of [
+    ['wght', 400],
+    ['GRAD', 0],
+    ['opsz', 24],
+  ]) {
+    if (!x.hb_subset_input_pin_axis_location(input, srcFace, tag(axis), value)) {
+      throw new Error(`Could not pin the ${axis} axis`);
+    }
+  }
+  const subset = x.hb_subset_or_fail(srcFace, input);
+  if (!subset) throw new Error('The font could not be cut down');
+  const outBlob = x.hb_face_reference_blob(subset);
+  const length = x.hb_blob_get_length(outBlob);
+  const ttf = heap().slice(x.hb_blob_get_data(outBlob, 0), x.hb_blob_get_data(outBlob, 0) + length);
+  x.hb_blob_destroy(outBlob);
+  x.hb_face_destroy(subset);
+  x.hb_subset_input_destroy(input);
+  x.hb_face_destroy(srcFace);
+  x.hb_blob_destroy(blob);
+  x.free(data);
+  return Buffer.from(await compress(ttf));
+}
+
+const used = usedIcons();
+const names = [...used.keys()].sort();
+if (process.argv.includes('--check')) {
+  const shipped = new Set(JSON.parse(readFileSync(LIST_FILE, 'utf8')));
+  const lacking = names.filter((n) => !shipped.has(n));
+  const unused = [...shipped].filter((n) => !used.has(n));
+  for (const n of lacking) console.error(`Icon "${n}" (${used.get(n)}) is not in the icon font.`);
+  for (const n of unused) console.error(`Icon "${n}" is in the icon font but nothing shows it.`);
+  if (lacking.length || unused.length) {
+    console.error('Run "npm run icons" to cut the font to the icons in use.');
+    process.exit(1);
+  }
+} else {
+  const woff2 = await cutFont(names);
+  writeFileSync(FONT_FILE, woff2);
+  writeFileSync(LIST_FILE, JSON.stringify(names, null, 2) + '\n');
+  console.log(
+    `${names.length} icons, ${(woff2.length / 1000).toFixed(1)} kB: ${relative(root, FONT_FILE)}`,
+  );
+}

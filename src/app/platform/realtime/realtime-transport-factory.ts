@@ -1,0 +1,27 @@
+import { InjectionToken, inject } from '@angular/core';
+import { BUILD_SETTINGS, ENV } from '../../core/settings';
+import { LazyTransport } from './lazy-transport';
+import type { RealtimeTransport } from './realtime-transport';
+
+/**
+ * The hosted service in production; the fixture back end's WebSocket relay in the fixture build.
+ * Either arrives in its own chunk the first time a channel is joined or a message published:
+ * most pages join nothing, and none should wait for a real-time client before it paints.
+ */
+export const REALTIME_TRANSPORT = new InjectionToken<RealtimeTransport>('RealtimeTransport', {
+  providedIn: 'root',
+  factory: () => {
+    const settings = inject(BUILD_SETTINGS);
+    const env = inject(ENV);
+    if (settings.realtime_transport === 'fixture') {
+      const url = settings.realtime_relay_url;
+      return new LazyTransport(() =>
+        import('./relay-transport').then((m) => new m.RelayTransport(url)),
+      );
+    }
+    const keys = { publishKey: env.publish_key, subscribeKey: env.subscribe_key };
+    return new LazyTransport(() =>
+      import('./pubnub-transport').then((m) => new m.PubnubTransport(keys)),
+    );
+  },
+});
