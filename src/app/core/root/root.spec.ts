@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
@@ -8,6 +7,7 @@ import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
 import { MerchantService } from '../merchant/merchant-service';
+import { KioskTimeoutPrompt } from '../kiosk-timeout/kiosk-timeout-prompt';
 import { PubnubService } from '../realtime/pubnub-service';
 import { ENV } from '../settings';
 import { UserService } from '../user/user-service';
@@ -74,7 +74,7 @@ function setUp(options: Options = {}) {
     open: vi.fn(() => {
       const closed = new Subject<boolean>();
       dialogs.push(closed);
-      return { afterClosed: () => closed };
+      return closed;
     }),
   };
   const appHelper = {
@@ -103,7 +103,7 @@ function setUp(options: Options = {}) {
       { provide: FeaturesHelper, useValue: { setFeature: vi.fn() } },
       { provide: PubnubService, useValue: {} },
       { provide: OrderSaveLoop, useValue: saveLoop },
-      { provide: MatDialog, useValue: dialog },
+      { provide: KioskTimeoutPrompt, useValue: { ask: dialog.open } },
       { provide: PHONE_SHELL, useValue: shell },
     ],
   });
@@ -326,8 +326,6 @@ describe('the root component', () => {
         expect(dialog.open).not.toHaveBeenCalled();
         ticks(1);
         expect(dialog.open).toHaveBeenCalledTimes(1);
-        const [, config] = dialog.open.mock.calls[0] as unknown as [unknown, any];
-        expect(config).toMatchObject({ width: '500px', height: '400px', disableClose: true });
       });
 
       it.each([

@@ -9,14 +9,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
 import { chooseStartLanguage, startLanguage } from '../i18n/start-language';
-import { KioskTimeoutDialog } from '../kiosk-timeout/kiosk-timeout-dialog';
+import { KioskTimeoutPrompt } from '../kiosk-timeout/kiosk-timeout-prompt';
 import { MerchantService } from '../merchant/merchant-service';
 import { PubnubService } from '../realtime/pubnub-service';
 import type { Merchant } from '../records/merchant';
@@ -48,7 +47,7 @@ export class Root implements OnInit {
   private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly saveLoop = inject(OrderSaveLoop);
-  private readonly dialog = inject(MatDialog);
+  private readonly kioskPrompt = inject(KioskTimeoutPrompt);
   private readonly router = inject(Router);
   private readonly shell = inject(PHONE_SHELL);
   private readonly env = inject(ENV);
@@ -65,7 +64,7 @@ export class Root implements OnInit {
   readonly scenarios: string[] = [...(this.env.scenarios ?? [])];
 
   private tickTimer: ReturnType<typeof setTimeout> | undefined;
-  private kioskDialog: MatDialogRef<KioskTimeoutDialog, boolean> | undefined;
+  private askingKioskCustomer = false;
 
   constructor() {
     // The real-time client connects when it is created, with the app.
@@ -239,15 +238,10 @@ export class Root implements OnInit {
     if (!this.merchantService.kiosk || orderId === undefined || orderId === null) return;
     if (basket?.paymentOngoing === true) return;
     // One question at a time: a long countdown must not stack a second dialog over the first.
-    if (this.kioskDialog) return;
-    const ref = this.dialog.open<KioskTimeoutDialog, undefined, boolean>(KioskTimeoutDialog, {
-      width: '500px',
-      height: '400px',
-      disableClose: true,
-    });
-    this.kioskDialog = ref;
-    ref.afterClosed().subscribe((stay) => {
-      this.kioskDialog = undefined;
+    if (this.askingKioskCustomer) return;
+    this.askingKioskCustomer = true;
+    this.kioskPrompt.ask().subscribe((stay) => {
+      this.askingKioskCustomer = false;
       if (stay) {
         this.merchantService.kioskTimeLeft = KIOSK_RESET_AFTER;
         return;

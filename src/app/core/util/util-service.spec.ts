@@ -30,14 +30,14 @@ describe('Util.openSnackBar', () => {
     [null, 3000],
     [0, 3000],
     [6000, 6000],
-  ])('duration %j closes after %i ms', (duration, expected) => {
-    const ref = util.openSnackBar('Saved', 'ok', duration);
+  ])('duration %j closes after %i ms', async (duration, expected) => {
+    const ref = await util.openSnackBar('Saved', 'ok', duration);
     expect(ref.containerInstance.snackBarConfig.duration).toBe(expected);
   });
 
   it('closes by itself once the default time has passed', async () => {
     vi.useFakeTimers();
-    const ref = util.openSnackBar('Saved', 'OK');
+    const ref = await util.openSnackBar('Saved', 'OK');
     let dismissed = false;
     ref.afterDismissed().subscribe(() => (dismissed = true));
     // The count starts once the bar is drawn, and closing needs a render of its own.
@@ -49,7 +49,7 @@ describe('Util.openSnackBar', () => {
 
   it('keeps a bar with a negative duration until its button is pressed', async () => {
     vi.useFakeTimers();
-    const ref = util.openSnackBar('back_to_checkout', 'ok', -1);
+    const ref = await util.openSnackBar('back_to_checkout', 'ok', -1);
     expect(ref.containerInstance.snackBarConfig.duration).toBeUndefined();
     let dismissed = false;
     ref.afterDismissed().subscribe(() => (dismissed = true));
@@ -65,7 +65,7 @@ describe('Util.openSnackBar', () => {
   });
 
   it('shows a text that is no translation key unchanged', async () => {
-    util.openSnackBar('Le paiement a échoué. Réessayez', 'OK', -1);
+    await util.openSnackBar('Le paiement a échoué. Réessayez', 'OK', -1);
     const bar = await loader.getHarness(MatSnackBarHarness);
     expect(await bar.getMessage()).toBe('Le paiement a échoué. Réessayez');
   });
