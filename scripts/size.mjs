@@ -90,8 +90,9 @@ try {
     if (!ok) over++;
     console.log(
       `${target.name} (${target.path}): ${kB(r.beforeBytes)} gzip in ${r.before.length} scripts ` +
-        `before ${target.ready} (${Math.round(r.mark)} ms, budget ${kB(target.budget)}` +
-        `${ok ? '' : ', OVER'}); ${kB(r.allBytes)} in ${r.scripts.length} scripts after network idle`,
+        `before ${target.ready} (${Math.round(r.mark)} ms; budget ${kB(target.budget)}` +
+        `${ok ? '' : ' EXCEEDED'}, goal ${kB(target.goal)}); ` +
+        `${kB(r.allBytes)} in ${r.scripts.length} scripts after network idle`,
     );
     if (list) {
       for (const s of r.scripts) {
