@@ -97,7 +97,8 @@ try {
     if (list) {
       for (const s of r.scripts) {
         const when = s.start <= r.mark ? 'before' : 'after ';
-        console.log(`  ${when} ${s.path.padEnd(28)} ${kB(s.bytes).padStart(9)}`);
+        const at = `${Math.round(s.start)} ms`.padStart(8);
+        console.log(`  ${when} ${s.path.padEnd(28)} ${kB(s.bytes).padStart(9)} ${at}`);
       }
     }
   }

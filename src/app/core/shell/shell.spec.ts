@@ -31,12 +31,13 @@ function fakeUser(over: Record<string, unknown> = {}) {
   };
 }
 
-function configure(
+async function configure(
   user: ReturnType<typeof fakeUser>,
   opts: { mobile?: boolean; kiosk?: unknown } = {},
 ) {
   const dialog = { open: vi.fn(() => ({ close: vi.fn() })) };
   TestBed.configureTestingModule({
+    imports: [Navbar],
     providers: [
       provideRouter([]),
       provideTranslateService(),
@@ -58,6 +59,8 @@ function configure(
     ],
   });
   TestBed.overrideProvider(MatDialog, { useValue: dialog });
+  // The bar's location picker is a deferred block.
+  await TestBed.compileComponents();
   return dialog;
 }
 
@@ -66,7 +69,7 @@ describe('shortCity', () => {
     ['Antwerpen', true, 'Antwer..'],
     ['Antwerpen', false, 'Antwerpen'],
     ['Leuven', true, 'Leuven'],
-  ])('%s on a phone=%s reads %s', (city, phone, expected) => {
+  ])('%s on a phone=%s reads %s', async (city, phone, expected) => {
     expect(shortCity(city, phone)).toBe(expected);
   });
 });
@@ -76,8 +79,8 @@ describe('Navbar', () => {
     ['a visitor', undefined, true],
     ['a consumer', { virtual_user: false }, true],
     ['a table or kiosk user', { virtual_user: true }, false],
-  ])('shows the menu button to %s: %s', (_label, u, shown) => {
-    configure(fakeUser({ user: u }));
+  ])('shows the menu button to %s: %s', async (_label, u, shown) => {
+    await configure(fakeUser({ user: u }));
     const fixture = TestBed.createComponent(Navbar);
     fixture.detectChanges();
     expect(!!fixture.nativeElement.querySelector('.menu-button')).toBe(shown);
@@ -85,7 +88,7 @@ describe('Navbar', () => {
 
   it('shows the warnings badge and hides it at 0', async () => {
     const user = fakeUser({ user: { virtual_user: false }, warnings: 3 });
-    configure(user);
+    await configure(user);
     const fixture = TestBed.createComponent(Navbar);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.menu-button .badge').textContent.trim()).toBe('3');
@@ -98,13 +101,13 @@ describe('Navbar', () => {
   it.each([
     [499, true],
     [500, false],
-  ])('a %i px window opens the side menu full width: %s', (width, full) => {
+  ])('a %i px window opens the side menu full width: %s', async (width, full) => {
     const user = fakeUser({ user: { virtual_user: false } });
-    const dialog = configure(user);
+    const dialog = await configure(user);
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
     const fixture = TestBed.createComponent(Navbar);
     fixture.detectChanges();
-    fixture.componentInstance.openMenu();
+    await fixture.componentInstance.openMenu();
     expect(user.setPages).toHaveBeenCalled();
     const config = (dialog.open.mock.calls[0] as unknown[])[1] as {
       width: string;
@@ -116,7 +119,7 @@ describe('Navbar', () => {
 
   it('takes the city from the address, follows address updates and keeps the picker hidden when told', async () => {
     const user = fakeUser({ geoAddress: { city: 'Gent' } });
-    configure(user, { mobile: true });
+    await configure(user, { mobile: true });
     const fixture = TestBed.createComponent(Navbar);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.place').textContent).toContain('Gent');
@@ -159,8 +162,8 @@ describe('Navbar', () => {
 });
 
 describe('Navigation', () => {
-  it('lists only home and the legal pages to a visitor', () => {
-    configure(fakeUser());
+  it('lists only home and the legal pages to a visitor', async () => {
+    await configure(fakeUser());
     const fixture = TestBed.createComponent(Navigation);
     fixture.detectChanges();
     const links = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) =>
@@ -170,7 +173,7 @@ describe('Navigation', () => {
     expect(fixture.nativeElement.querySelector('.logout')).toBeNull();
   });
 
-  it('lists the pages of a signed-in user with their badges and signs out', () => {
+  it('lists the pages of a signed-in user with their badges and signs out', async () => {
     const user = fakeUser({
       user: { id: 1 },
       pages: [
@@ -178,7 +181,7 @@ describe('Navigation', () => {
         { title: 'Dashboard', url: 'dashboard', icon: 'bar_chart', warnings: 0 },
       ],
     });
-    configure(user);
+    await configure(user);
     const fixture = TestBed.createComponent(Navigation);
     fixture.detectChanges();
     const hrefs = [...fixture.nativeElement.querySelectorAll('a')].map((a: HTMLAnchorElement) =>
@@ -200,9 +203,9 @@ describe('Navigation', () => {
 });
 
 describe('LanguageSelection', () => {
-  it('switches at once and hands the language to the user service', () => {
+  it('switches at once and hands the language to the user service', async () => {
     const user = fakeUser();
-    configure(user);
+    await configure(user);
     const translate = TestBed.inject(TranslateService);
     const use = vi.spyOn(translate, 'use').mockReturnValue(of({}));
     const fixture = TestBed.createComponent(LanguageSelection);
@@ -216,8 +219,8 @@ describe('LanguageSelection', () => {
     ['prominent on the web', true, null, '.prominent'],
     ['plain on a kiosk even when asked to stand out', true, { id: 1 }, '#language-button.kiosk'],
     ['plain when not asked', false, null, '#language-button'],
-  ])('is %s', (_label, highlight, kiosk, selector) => {
-    configure(fakeUser(), { kiosk });
+  ])('is %s', async (_label, highlight, kiosk, selector) => {
+    await configure(fakeUser(), { kiosk });
     const fixture = TestBed.createComponent(LanguageSelection);
     fixture.componentRef.setInput('highlightLanguageSelection', highlight);
     fixture.detectChanges();
@@ -225,7 +228,7 @@ describe('LanguageSelection', () => {
   });
 
   it('every selection on the page shows the new code after a switch', async () => {
-    configure(fakeUser());
+    await configure(fakeUser());
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('nl', {});
     translate.setTranslation('fr', {});

@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterEveryRender,
   computed,
   inject,
   input,
@@ -22,8 +24,10 @@ import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { ENV } from '../../core/settings';
 import { StylingHelper } from '../../core/styling/styling-helper';
+import { afterNextPaint } from '../../core/startup/first-paint';
 import { UserService } from '../../core/user/user-service';
 import { CategoryIconService } from '../category-icon/category-icon';
+import { MenuPageState } from '../menu-page/menu-page-state';
 import {
   type CategoryTaxon,
   type TileProduct,
@@ -73,6 +77,19 @@ export class CategoryList implements OnInit {
   readonly icon_data = signal<SafeHtml | null>(null);
   /** Bumped on every basket or sort event, so that the tiles read the shared records again. */
   private readonly revision = signal(0);
+
+  constructor() {
+    // The first category that draws tiles tells the menu they are on screen.
+    const page = inject(MenuPageState, { optional: true });
+    if (!page || page.tilesPainted()) return;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const watch = afterEveryRender(() => {
+      if (page.tilesPainted()) return watch.destroy();
+      if (!host.querySelector('.tile')) return;
+      watch.destroy();
+      void afterNextPaint().then(() => page.tilesPainted.set(true));
+    });
+  }
   private readonly descriptions = new Map<string, { text: string; cut: boolean }>();
   readonly euro = euro;
 

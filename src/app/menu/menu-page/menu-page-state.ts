@@ -34,6 +34,11 @@ export class MenuPageState {
   readonly loading = signal(false);
   readonly breakpoint = signal<BootstrapBreakpoint>('sm');
   readonly menu = signal<MenuTaxonView[] | undefined>(undefined);
+  /**
+   * Set once the menu's first tiles are on screen. What the tiles don't need (the product dialog,
+   * the side search field and their form controls) is fetched from then on, not before them.
+   */
+  readonly tilesPainted = signal(false);
   readonly mainCategories = signal<MenuTaxonView[] | undefined>(undefined);
   readonly selectedCategory = signal<MenuTaxonView | undefined>(undefined);
   readonly selectedCategoryIndex = signal(0);

@@ -8,8 +8,6 @@ import {
   effect,
   inject,
   input,
-  signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -18,7 +16,6 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
 import { PageTitle } from '../../core/i18n/page-title';
-import { afterNextPaint } from '../../core/startup/first-paint';
 import { DataRequest } from '../../order/data-request/data-request';
 import { KioskStart } from '../kiosk-start/kiosk-start';
 import { ProductDialog } from '../product-dialog/product-dialog';
@@ -81,17 +78,11 @@ export class MenuVisit implements OnInit {
   readonly productShown = computed(
     () => !!this.state.selectedProduct() && !this.state.data_request_screen_shown(),
   );
-  /** Set once the menu's tiles are on screen: the product dialog's code is fetched after them. */
-  readonly tilesPainted = signal(false);
 
   constructor() {
     // The venue arrives after the address: the tab title names it once it is known.
     const title = inject(PageTitle);
     effect(() => title.setVenue(this.state.venue()?.name));
-    effect(() => {
-      if (!this.state.menu() || untracked(this.tilesPainted)) return;
-      void afterNextPaint().then(() => this.tilesPainted.set(true));
-    });
   }
 
   ngOnInit(): void {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   type Type,
   ViewContainerRef,
@@ -14,7 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import type { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -24,7 +25,7 @@ import type { Address } from '../../records/address';
 import { ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
 import { LanguageSelection } from '../language-selection/language-selection';
-import { Navigation } from '../navigation/navigation';
+import type { Navigation } from '../navigation/navigation';
 import { LOCATION_PICKER, type LocationPickerView } from './location-picker-slot';
 
 /** Cities longer than this are cut on phones so the bar keeps to one line. */
@@ -44,7 +45,7 @@ export function shortCity(city: string, phone: boolean): string {
 export class Navbar implements OnInit {
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly env = inject(ENV);
@@ -67,6 +68,7 @@ export class Navbar implements OnInit {
   readonly revision = signal(0);
   readonly logo = `./assets/logos/${this.env.whitelabel}.png`;
   private navigationDialog: MatDialogRef<Navigation> | null = null;
+  private openingMenu = false;
   private readonly picker = signal<Type<LocationPickerView> | null>(null);
   private readonly pickerSlot = viewChild('picker', { read: ViewContainerRef });
 
@@ -127,10 +129,23 @@ export class Navbar implements OnInit {
     return city ? shortCity(city, this.appHelper.isMobile()) : null;
   }
 
-  openMenu(): void {
+  /** The side menu and the dialog code under it arrive with the first press, not with the page. */
+  async openMenu(): Promise<void> {
+    if (this.openingMenu) return;
     if (this.userService.user) this.userService.setPages();
     const full = window.innerWidth < 500;
-    this.navigationDialog = this.dialog.open(Navigation, {
+    this.openingMenu = true;
+    let loaded;
+    try {
+      loaded = await Promise.all([
+        import('@angular/material/dialog'),
+        import('../navigation/navigation'),
+      ]);
+    } finally {
+      this.openingMenu = false;
+    }
+    const [{ MatDialog }, { Navigation }] = loaded;
+    this.navigationDialog = this.injector.get(MatDialog).open(Navigation, {
       position: { top: '0', right: '0' },
       height: '100vh',
       width: full ? '100vw' : '80vw',
