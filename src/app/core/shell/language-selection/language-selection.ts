@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
 import { TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { MerchantService } from '../../merchant/merchant-service';
@@ -18,9 +24,11 @@ export const LANGUAGES: readonly { label: string; code: string }[] = [
   { label: 'Español', code: 'es' },
 ];
 
+let nextMenuId = 0;
+
 @Component({
   selector: 'app-language-selection',
-  imports: [MatButtonModule, MatIconModule, MatMenuModule],
+  imports: [MatIconModule],
   templateUrl: './language-selection.html',
   styleUrl: './language-selection.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,6 +40,9 @@ export class LanguageSelection {
 
   readonly highlightLanguageSelection = input(false);
   readonly languages = LANGUAGES;
+  readonly menuId = `language-menu-${nextMenuId++}`;
+  readonly open = signal(false);
+  private readonly menu = viewChild.required<ElementRef<HTMLElement>>('menu');
 
   /** Follows every switch, whoever made it, so all selections on a page show the same code. */
   readonly code = toSignal(
@@ -67,6 +78,51 @@ export class LanguageSelection {
   /** The plain form only takes the venue colour on kiosks and counters. */
   plainBackground(): string | null {
     return this.isKiosk() || this.isPos() ? this.venueColor() : null;
+  }
+
+  /** Opens below the button, its right edge on the button's, kept inside the window. */
+  placeMenu(event: Event): void {
+    if ((event as ToggleEvent).newState !== 'open') return;
+    const menu = this.menu().nativeElement;
+    const button = menu.ownerDocument.querySelector<HTMLElement>(
+      `[popovertarget="${this.menuId}"]`,
+    );
+    const view = menu.ownerDocument.defaultView;
+    if (!button || !view) return;
+    const rect = button.getBoundingClientRect();
+    menu.style.top = `${Math.round(rect.bottom + 4)}px`;
+    menu.style.right = `${Math.max(8, Math.round(view.innerWidth - rect.right))}px`;
+  }
+
+  menuToggled(event: Event): void {
+    const opened = (event as ToggleEvent).newState === 'open';
+    this.open.set(opened);
+    if (opened) this.items()[0]?.focus();
+  }
+
+  /** Arrow keys, Home and End move through the languages, as in any menu. */
+  moveFocus(event: KeyboardEvent): void {
+    const items = this.items();
+    const at = items.indexOf(event.target as HTMLElement);
+    const last = items.length - 1;
+    const next: Record<string, number> = {
+      ArrowDown: at >= last ? 0 : at + 1,
+      ArrowUp: at <= 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    if (!(event.key in next)) return;
+    event.preventDefault();
+    items[next[event.key]]?.focus();
+  }
+
+  choose(code: string): void {
+    this.menu().nativeElement.hidePopover?.();
+    this.changeLanguage(code);
+  }
+
+  private items(): HTMLElement[] {
+    return [...this.menu().nativeElement.querySelectorAll<HTMLElement>('[role="menuitem"]')];
   }
 
   changeLanguage(code: string): void {
