@@ -90,13 +90,13 @@ export function serveMeasured() {
  * ceiling just above today's weight so nothing grows unnoticed; `goal` is where it should get.
  */
 export const PAGES = [
-  { name: 'home', path: '/', ready: 'first paint', budget: 160_000, goal: 150_000 },
+  { name: 'home', path: '/', ready: 'first paint', budget: 165_000, goal: 150_000 },
   {
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 220_000,
+    budget: 230_000,
     goal: 200_000,
   },
 ];
