@@ -12,6 +12,7 @@ class ErrorTracker {
   private sdk: SentrySdk | null = null;
   private pending: Pending[] = [];
   private disabled = false;
+  private beginOnReport: (() => void) | undefined;
 
   /** Starts loading the SDK; resolves when it is ready (or known to be off). */
   async start(dsn: string, environmentName: string): Promise<void> {
@@ -31,6 +32,17 @@ class ErrorTracker {
       this.pending = [];
       console.error('Error tracker failed to start', e);
     }
+  }
+
+  /**
+   * Starts the SDK once `ready` resolves, or at the first report if one comes sooner: a page
+   * that never paints still gets its failure reported.
+   */
+  startLater(ready: Promise<unknown>, dsn: string, environmentName: string): Promise<void> {
+    let started: Promise<void> | undefined;
+    const begin = () => (started ??= this.start(dsn, environmentName));
+    this.beginOnReport = () => void begin();
+    return ready.then(begin);
   }
 
   captureException(error: unknown, context?: Record<string, unknown>): void {
@@ -53,6 +65,9 @@ class ErrorTracker {
     }
     if (this.pending.length >= MAX_PENDING) this.pending.shift();
     this.pending.push(p);
+    const begin = this.beginOnReport;
+    this.beginOnReport = undefined;
+    begin?.();
   }
 
   private deliver(p: Pending): void {

@@ -1,9 +1,9 @@
 /**
  * Resolves soon after the browser first paints content (text or an image), or after
- * `fallbackMs` where that can't be observed. Work the first page doesn't show waits for this, so
- * it doesn't compete with the page for the network and the processor.
+ * `fallbackMs` where that can't be observed (never, without one). Work the first page doesn't
+ * show waits for this, so it doesn't compete with the page for the network and the processor.
  */
-export function whenContentPainted(fallbackMs = 4000): Promise<void> {
+export function whenContentPainted(fallbackMs?: number): Promise<void> {
   return new Promise((resolve) => {
     const watch: { observer?: PerformanceObserver } = {};
     const done = () => {
@@ -12,9 +12,15 @@ export function whenContentPainted(fallbackMs = 4000): Promise<void> {
       // Let the frame finish before anything else starts.
       setTimeout(resolve);
     };
-    const timer = setTimeout(done, fallbackMs);
-    if (typeof PerformanceObserver === 'undefined') return;
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+    const timer = fallbackMs === undefined ? undefined : setTimeout(done, fallbackMs);
+    const observable =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('paint');
+    // Where paints can't be seen, waiting for one would wait for ever.
+    if (!observable) {
+      if (timer === undefined) done();
+      return;
+    }
     watch.observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) done();
     });
@@ -35,5 +41,18 @@ export function afterNextPaint(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go));
     // Hidden pages get no frames.
     setTimeout(go, 1000);
+  });
+}
+
+/**
+ * Resolves when the browser next has nothing to do (at the latest after `timeoutMs`): for work
+ * nobody waits for, so it doesn't hold up the page's own.
+ */
+export function whenIdle(timeoutMs = 5000): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+      .requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 1);
   });
 }

@@ -9,7 +9,7 @@ import type { BuildSettings, Environment } from '../settings';
 import type { PhoneShell } from '../../platform/phone-shell/phone-shell';
 import { deviceTypeFor, setDeviceType } from '../../platform/phone-shell/phone-shell';
 import { errorTracker } from './error-tracker';
-import { whenContentPainted } from './first-paint';
+import { whenContentPainted, whenIdle } from './first-paint';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -25,10 +25,12 @@ export interface StartDeps {
 /** The start order: tracker, locale data, the shell's ready signal, boot, then the extra registration. */
 export async function start(deps: StartDeps): Promise<void> {
   const log = deps.log ?? console;
-  // Not awaited: the SDK arrives in its own chunk once the first page has painted, and reports
-  // made meanwhile are buffered.
-  void whenContentPainted().then(() =>
-    errorTracker.start(deps.settings.sentry_dsn, deps.env.ENVIRONMENT),
+  // Not awaited: the SDK arrives in its own chunk once the first page has painted and the
+  // browser is idle (or with the first report); reports made meanwhile are buffered.
+  void errorTracker.startLater(
+    whenContentPainted().then(() => whenIdle()),
+    deps.settings.sentry_dsn,
+    deps.env.ENVIRONMENT,
   );
   for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
 

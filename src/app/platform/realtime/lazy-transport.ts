@@ -1,12 +1,13 @@
-import { afterNextPaint } from '../../core/startup/first-paint';
+import { afterNextPaint, whenIdle } from '../../core/startup/first-paint';
 import type { RealtimeListener, RealtimeTransport } from './realtime-transport';
 
 type Step = (transport: RealtimeTransport) => void;
 
 /**
- * Stands in for a transport that is loaded on first use, after the next paint. Listeners, joins,
- * leaves and publications made meanwhile reach it in their order once it is there; after a
- * failed load, joins and leaves throw and publications reject, as a broken transport would.
+ * Stands in for a transport that is loaded on first use, after the next paint, once the browser
+ * is idle. Listeners, joins, leaves and publications made meanwhile reach it in their order once
+ * it is there; after a failed load, joins and leaves throw and publications reject, as a broken
+ * transport would.
  */
 export class LazyTransport implements RealtimeTransport {
   private transport: RealtimeTransport | undefined;
@@ -18,7 +19,8 @@ export class LazyTransport implements RealtimeTransport {
 
   constructor(
     private readonly load: () => Promise<RealtimeTransport>,
-    private readonly whenPainted: () => Promise<void> = afterNextPaint,
+    private readonly whenPainted: () => Promise<void> = () =>
+      afterNextPaint().then(() => whenIdle()),
   ) {}
 
   addListener(listener: RealtimeListener): void {
