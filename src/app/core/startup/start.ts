@@ -25,10 +25,15 @@ export interface StartDeps {
 /** The start order: tracker, locale data, the shell's ready signal, boot, then the extra registration. */
 export async function start(deps: StartDeps): Promise<void> {
   const log = deps.log ?? console;
-  // Not awaited: the SDK arrives in its own chunk once the first page has painted and the
-  // browser is idle (or with the first report); reports made meanwhile are buffered.
+  // Not awaited: the SDK arrives in its own chunk once the first page has painted its content
+  // (the app settled: no request under way) and the browser is idle, or with the first report;
+  // reports made meanwhile are buffered.
+  let booted!: (app: ApplicationRef | undefined) => void;
+  const settled = new Promise<ApplicationRef | undefined>((resolve) => (booted = resolve)).then(
+    (app) => app?.whenStable?.(),
+  );
   void errorTracker.startLater(
-    whenContentPainted().then(() => whenIdle()),
+    Promise.all([whenContentPainted(), settled]).then(() => whenIdle()),
     deps.settings.sentry_dsn,
     deps.env.ENVIRONMENT,
   );
@@ -41,8 +46,9 @@ export async function start(deps: StartDeps): Promise<void> {
   setDeviceType(deviceTypeFor(deps.shell.platform()));
 
   try {
-    await deps.boot();
+    booted(await deps.boot());
   } catch (err) {
+    booted(undefined);
     log.error(err);
     return;
   }
