@@ -49,6 +49,8 @@ function setUp(options: Options = {}) {
       const value = JSON.parse(text);
       return value && typeof value === 'object' ? value : null;
     },
+    startTimer: vi.fn(),
+    stopTimer: vi.fn(),
     getProfile: vi.fn(() => profile),
     setUser: vi.fn(function (this: any, u: any) {
       this.user = u;

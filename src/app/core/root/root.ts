@@ -73,7 +73,10 @@ export class Root implements OnInit {
     const stopResume = this.shell.onResume(() => this.resumeApp());
     this.merchantService.kioskTimeLeft = KIOSK_RESET_AFTER;
     this.listenForActivity();
+    // Position and group orders are refreshed for the whole run, first at once.
+    this.userService.startTimer();
     this.destroyRef.onDestroy(() => {
+      this.userService.stopTimer();
       stopResume();
       if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
     });

@@ -64,3 +64,33 @@ export interface BasketVenue {
   local_locations?: LocalLocationLike[] | null;
   [field: string]: unknown;
 }
+
+/** A notification of the signed-in user; pages read the fields they show. */
+export interface NotificationEntry {
+  id: number;
+  status?: string;
+  [field: string]: unknown;
+}
+
+/** A loyalty card read by its code: its history and the points left. */
+export interface LoyaltyCardAnswer {
+  loyalty_points: unknown;
+  points: number;
+}
+
+/** A badge that belongs to nobody answers a record without `id`. */
+export interface BadgeOwner {
+  id?: number;
+  email?: string;
+  phone?: string;
+}
+
+export interface MonizzeBalance {
+  data?: { emv?: number | string };
+}
+
+export interface GroupMember {
+  id: number;
+  email?: string;
+  [field: string]: unknown;
+}

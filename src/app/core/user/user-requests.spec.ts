@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { UserService } from './user-service';
+import { UserRequests } from './user-requests';
 import { API, setUp, useCleanState, user } from './user-service.testing';
 
 useCleanState();
@@ -7,7 +7,7 @@ useCleanState();
 describe('back-end calls', () => {
   type Call = [
     string,
-    (s: UserService) => Observable<unknown>,
+    (s: UserRequests) => Observable<unknown>,
     string,
     string,
     unknown,
@@ -189,9 +189,9 @@ describe('back-end calls', () => {
   ];
 
   it.each(calls)('%s', (_name, call, method, path, body, token) => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.access_token = 'tok';
-    service.user = user({ locale: 'de', access_token: 'own' });
+    const { service, session, http } = setUp(UserRequests);
+    session.access_token = 'tok';
+    session.user = user({ locale: 'de', access_token: 'own' });
     call(service).subscribe();
     const req = http.expectOne((r) => r.urlWithParams === API + path);
     expect(req.request.method).toBe(method);
@@ -201,9 +201,9 @@ describe('back-end calls', () => {
   });
 
   it('updateProfile sends the whole user; group orders default to locale "nl"', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
+    const { service, session, http } = setUp(UserRequests);
     const profile = user({ locale: undefined, phone: '+32' });
-    service.user = profile;
+    session.user = profile;
     service.updateProfile(profile).subscribe();
     expect(JSON.parse(http.expectOne(`${API}api/v2/users/5`).request.body)).toEqual(
       JSON.parse(JSON.stringify(profile)),
@@ -213,9 +213,9 @@ describe('back-end calls', () => {
   });
 
   it('the calls that use the profile token go out without one when the profile has none', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.access_token = 'tok';
-    service.user = user();
+    const { service, session, http } = setUp(UserRequests);
+    session.access_token = 'tok';
+    session.user = user();
     service.getUserOfBadge('1').subscribe();
     expect(http.expectOne(() => true).request.headers.has('Authorization')).toBe(false);
   });

@@ -1,8 +1,19 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import type { User } from '../records/user';
-import type { GroupOrdersEntry, TokenReply } from './user-records';
+import { SessionStore } from './session-store';
+import type {
+  BadgeOwner,
+  GroupLike,
+  GroupMember,
+  GroupOrdersEntry,
+  LoyaltyCardAnswer,
+  MonizzeBalance,
+  NotificationEntry,
+  TokenReply,
+  UserLoyaltyPoint,
+} from './user-records';
 
 /** A text from a user, a scanned code or an address bar, made safe to put into a path or query. */
 function seg(value: string | number): string {
@@ -11,15 +22,20 @@ function seg(value: string | number): string {
 
 /**
  * The back-end calls of the user service. Each returns the REST client's cold stream; nothing
- * of the answer is kept here. `access_token` is read at the moment of each call.
+ * of the answer is kept here. The session's token is read at the moment of each call.
  */
-export abstract class UserRequests {
-  protected readonly api = inject(ApiService);
+@Injectable({ providedIn: 'root' })
+export class UserRequests {
+  private readonly api = inject(ApiService);
+  private readonly session = inject(SessionStore);
 
-  /** Bearer token of the signed-in user. */
-  access_token: string | null | undefined = undefined;
-  /** The signed-in user's profile. */
-  user: User | undefined = undefined;
+  private get access_token(): string | null | undefined {
+    return this.session.access_token;
+  }
+
+  private get user(): User | undefined {
+    return this.session.user;
+  }
 
   /** Loyalty and badge calls use the token the back end puts into the profile, when it does. */
   private get own(): string | undefined {
@@ -43,7 +59,7 @@ export abstract class UserRequests {
   }
 
   /** The query text is composed by the caller, e.g. "q[status_eq]=open". */
-  getNotifications(query: string): Observable<any[]> {
+  getNotifications(query: string): Observable<NotificationEntry[]> {
     return this.api.get(`api/v2/notifications?${query}`, this.access_token);
   }
 
@@ -55,7 +71,7 @@ export abstract class UserRequests {
     return this.api.post('oauth/token', form);
   }
 
-  anonymousUser(user: unknown): Observable<unknown> {
+  anonymousUser(user: unknown): Observable<User> {
     return this.api.post('api/v1/users/anonymous', user);
   }
 
@@ -63,7 +79,7 @@ export abstract class UserRequests {
     return this.api.post('api/v1/users/anonymous_user_token', request);
   }
 
-  registerUser(form: unknown): Observable<unknown> {
+  registerUser(form: unknown): Observable<User> {
     return this.api.post('api/v2/users/register', form);
   }
 
@@ -71,11 +87,11 @@ export abstract class UserRequests {
     return this.api.post('api/v1/users/reset_password', form, undefined, 'text');
   }
 
-  getLoyaltyPoints(): Observable<{ user_loyalty_points: any[] }> {
+  getLoyaltyPoints(): Observable<{ user_loyalty_points: UserLoyaltyPoint[] }> {
     return this.api.get('api/v1/users/show_loyalty_points', this.access_token);
   }
 
-  connectLoyaltyCard(qrCode: string): Observable<unknown> {
+  connectLoyaltyCard(qrCode: string): Observable<{ user_loyalty_point: UserLoyaltyPoint }> {
     return this.api.post(
       `api/v1/users/${seg(this.user!.id!)}/connect_loyalty_card`,
       { qr_code: qrCode },
@@ -83,31 +99,28 @@ export abstract class UserRequests {
     );
   }
 
-  getUserLoyaltyCard(cardQrCode: string): Observable<{ loyalty_points: unknown; points: number }> {
+  getUserLoyaltyCard(cardQrCode: string): Observable<LoyaltyCardAnswer> {
     return this.api.get(`api/v1/user_loyalty_points/${seg(cardQrCode)}`, this.own);
   }
 
-  changeUserLoyaltyPoints(
-    cardQrCode: string,
-    amount: number,
-  ): Observable<{ loyalty_points: unknown; points: number }> {
+  changeUserLoyaltyPoints(cardQrCode: string, amount: number): Observable<LoyaltyCardAnswer> {
     return this.api.patch(`api/v1/user_loyalty_points/${seg(cardQrCode)}`, { amount }, this.own);
   }
 
   /** A badge that belongs to nobody answers a record without `id`. */
-  getUserOfBadge(badgeNumber: string): Observable<{ id?: number; email?: string; phone?: string }> {
+  getUserOfBadge(badgeNumber: string): Observable<BadgeOwner> {
     return this.api.get(`api/v1/users/badge?badge_number=${seg(badgeNumber)}`, this.own);
   }
 
-  getMonizzeBalance(): Observable<{ data?: { emv?: number | string } }> {
+  getMonizzeBalance(): Observable<MonizzeBalance> {
     return this.api.get('api/v2/monizze/balance', this.access_token);
   }
 
-  createGroup(form: unknown): Observable<any> {
+  createGroup(form: unknown): Observable<GroupLike> {
     return this.api.post('api/v2/groups/', form, this.access_token);
   }
 
-  updateGroup(group: { id: number; [field: string]: unknown }): Observable<unknown> {
+  updateGroup(group: { id: number; [field: string]: unknown }): Observable<GroupLike> {
     return this.api.put(`api/v2/groups/${seg(group.id)}`, { group }, this.access_token);
   }
 
@@ -115,11 +128,12 @@ export abstract class UserRequests {
     return this.api.delete(`api/v2/groups/${seg(groupId)}`, this.access_token);
   }
 
-  getGroupMembers(groupId: number): Observable<any[]> {
+  getGroupMembers(groupId: number): Observable<GroupMember[]> {
     return this.api.get(`api/v2/groups/${seg(groupId)}/group_members`, this.access_token);
   }
 
-  createGroupMember(groupId: number, member: unknown): Observable<unknown> {
+  /** One member answers a record, several an array of them. */
+  createGroupMember(groupId: number, member: unknown): Observable<GroupMember | GroupMember[]> {
     return this.api.post(`api/v2/groups/${seg(groupId)}/group_members`, member, this.access_token);
   }
 
@@ -130,7 +144,7 @@ export abstract class UserRequests {
     );
   }
 
-  setPreferredGroup(groupId: number, userId: number): Observable<unknown> {
+  setPreferredGroup(groupId: number, userId: number): Observable<User> {
     return this.api.post(
       `api/v2/groups/${seg(groupId)}/set_preferred_group/${seg(userId)}`,
       { preferred_group_type: 'group' },
@@ -142,12 +156,12 @@ export abstract class UserRequests {
     return this.api.delete(`api/v2/groups/${seg(groupId)}/leave`, this.access_token);
   }
 
-  acceptInvitation(groupId: number): Observable<unknown> {
+  acceptInvitation(groupId: number): Observable<GroupMember> {
     return this.api.put(`api/v2/groups/${seg(groupId)}/accept`, {}, this.access_token);
   }
 
   // The back end's path is spelled "appoval".
-  updateGroupStatus(change: { id: number; approval_status: string }): Observable<unknown> {
+  updateGroupStatus(change: { id: number; approval_status: string }): Observable<GroupLike> {
     return this.api.put(
       `api/v2/groups/${seg(change.id)}/update_appoval_status`,
       { group: { id: change.id, approval_status: change.approval_status } },

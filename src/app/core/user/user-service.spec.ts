@@ -1,286 +1,65 @@
-import type { User } from '../records/user';
-import { API, setUp, useCleanState, user } from './user-service.testing';
+import { TestBed } from '@angular/core/testing';
+import { OrderLine } from '../records/order-line';
+import { BasketStore } from './basket-store';
+import { DisplaySettings } from './display-settings';
+import { GroupOrderTracking } from './group-order-tracking';
+import { PositionTracking } from './position-tracking';
+import { SessionStore } from './session-store';
+import { UserProfile } from './user-profile';
+import { UserService } from './user-service';
+import { setUp, useCleanState, user } from './user-service.testing';
 
 useCleanState();
 
-describe('the stored token', () => {
-  it('is kept as the whole answer in both stores, or in the local store only', () => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    service.storeToken({ access_token: 'abc', token_type: 'Bearer' });
-    expect(JSON.parse(sessionStorage.getItem('ngStorage-token')!)).toEqual({
-      access_token: 'abc',
-      token_type: 'Bearer',
-    });
-    expect(localStorage.getItem('ngStorage-token')).toBe(sessionStorage.getItem('ngStorage-token'));
-    expect(service.access_token).toBe('abc');
+describe('the user service hands on to its parts', () => {
+  type Field = [string, () => object, unknown];
+  const fields: Field[] = [
+    ['access_token', () => TestBed.inject(SessionStore), 'tok'],
+    ['user', () => TestBed.inject(SessionStore), user()],
+    ['basket', () => TestBed.inject(BasketStore), { order: { merchant_id: 1 } }],
+    ['scenario', () => TestBed.inject(BasketStore), 'takeaway'],
+    ['local_location', () => TestBed.inject(BasketStore), { id: 4, name: 'Tafel 4' }],
+    ['group', () => TestBed.inject(BasketStore), { id: 9 }],
+    ['posCounterId', () => TestBed.inject(BasketStore), 21],
+    ['address', () => TestBed.inject(PositionTracking), { city: 'Gent' }],
+    ['useCurrentLocation', () => TestBed.inject(PositionTracking), false],
+    ['warnings', () => TestBed.inject(GroupOrderTracking), 3],
+    ['pages', () => TestBed.inject(UserProfile), []],
+    ['userExpected', () => TestBed.inject(UserProfile), true],
+    ['darkMode', () => TestBed.inject(DisplaySettings), true],
+  ];
 
-    sessionStorage.clear();
-    localStorage.clear();
-    service.storeToken({ access_token: 'badge' }, 'local');
-    expect(sessionStorage.getItem('ngStorage-token')).toBeNull();
-    expect(localStorage.getItem('ngStorage-token')).toContain('badge');
+  it.each(fields)('%s is the part’s own field, both ways', (name, part, value) => {
+    const { service } = setUp(UserService);
+    const facade = service as unknown as Record<string, unknown>;
+    const owner = part() as Record<string, unknown>;
+    facade[name] = value;
+    expect(owner[name]).toBe(value);
+    owner[name] = undefined;
+    expect(facade[name]).toBeUndefined();
   });
 
-  it.each([
-    ['nothing stored', null, null, undefined],
-    [
-      'the tab store first',
-      '{"access_token":"tab"}',
-      '{"access_token":"local"}',
-      { access_token: 'tab' },
-    ],
-    ['the local store otherwise', null, '{"access_token":"local"}', { access_token: 'local' }],
-    ['a stored "null"', 'null', '{"access_token":"local"}', null],
-    [
-      'text that is not JSON counts as none',
-      '{"access_tok',
-      '{"access_token":"local"}',
-      { access_token: 'local' },
-    ],
-    ['garbage in both', 'x', 'y', undefined],
-    ['a number is no token', '42', '{"access_token":"local"}', { access_token: 'local' }],
-    ['a text is no token', null, '"token-7"', undefined],
-    ['a list is no token', '[1]', '7', undefined],
-  ])('%s', (_name, tab, local, expected) => {
-    if (tab !== null) sessionStorage.setItem('ngStorage-token', tab);
-    if (local !== null) localStorage.setItem('ngStorage-token', local);
-    const { service } = setUp({ env: { gps_requested: false } });
-    expect(service.getStoredToken()).toEqual(expected);
-    // What is no token is gone from its store; a token or "null" stays.
-    const kept = (text: string | null) => text !== null && /^(null|\{.*\})$/.test(text);
-    expect(sessionStorage.getItem('ngStorage-token') !== null).toBe(kept(tab));
-    // The local store is only read when the tab store holds no answer.
-    const localKept = kept(tab) ? local !== null : kept(local);
-    expect(localStorage.getItem('ngStorage-token') !== null).toBe(localKept);
-  });
-
-  it('removes a stored value that is not JSON', () => {
-    sessionStorage.setItem('ngStorage-token', '{broken');
-    const { service } = setUp({ env: { gps_requested: false } });
-    expect(service.getStoredToken()).toBeUndefined();
-    expect(sessionStorage.getItem('ngStorage-token')).toBeNull();
-  });
-
-  it('signing out removes the token from both stores, the user and the basket', () => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    service.storeToken({ access_token: 'abc' });
-    service.setUser(user());
+  it('its events are the parts’ own subjects, and the basket version is the store’s', () => {
+    const { service } = setUp(UserService);
+    const baskets = TestBed.inject(BasketStore);
+    expect(service.orderUpdate).toBe(baskets.orderUpdate);
+    expect(service.basketSynced).toBe(baskets.basketSynced);
+    expect(service.userUpdate).toBe(TestBed.inject(UserProfile).userUpdate);
+    expect(service.addressUpdate).toBe(TestBed.inject(PositionTracking).addressUpdate);
+    const before = service.basketVersion();
     service.newBasket({ id: 3 });
-    const seen: unknown[] = [];
-    service.userUpdate.subscribe((u) => seen.push(['user', u]));
-    service.basketPushed.subscribe((b) => seen.push(['basket', b]));
-    service.logoutUser();
-    expect(sessionStorage.getItem('ngStorage-token')).toBeNull();
-    expect(localStorage.getItem('ngStorage-token')).toBeNull();
-    expect(localStorage.getItem('basket')).toBeNull();
-    expect(service.access_token).toBeUndefined();
-    expect(service.user).toBeUndefined();
-    expect(service.pages).toEqual([]);
-    expect(seen).toEqual([
-      ['basket', undefined],
-      ['user', undefined],
-    ]);
-  });
-});
-
-describe('adopting a profile', () => {
-  it.each([
-    ['table-12@venue.test', true],
-    ['kiosk@venue.test', true],
-    ['kiosk17@venue.test', true],
-    ['tablet@venue.test', false],
-    ['an@example.test', false],
-  ])('%s is a virtual user: %s', (email, expected) => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    service.setUser(user({ email }));
-    expect(service.user!.virtual_user).toBe(expected);
+    service.addOrderLine(new OrderLine({ id: 2, name: 'Wrap', price: '4' }));
+    expect(baskets.basket!.order.order_lines).toHaveLength(1);
+    expect(service.basketVersion()).toBe(before + 2);
   });
 
-  it('sorts the merchant groups, marks the waiter and announces the profile', () => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    const employee1 = { typecode: 'merchant_employee', merchant_id: 8 };
-    const employee2 = { typecode: 'merchant_employee', merchant_id: 9 };
-    const profile = user({
-      merchant_groups: [{ name: 'b' }, { name: 'B' }, { name: 'a' }],
-      roles: [{ typecode: 'merchant_admin', merchant_id: 1 }, employee1, employee2],
-    });
-    let announced: User | undefined;
-    service.userUpdate.subscribe((u) => (announced = u));
-    service.setUser(profile);
-    expect(profile.merchant_groups!.map((g) => g.name)).toEqual(['B', 'a', 'b']);
-    expect(profile.is_waiter).toBe(true);
-    expect(profile.waiter_role).toBe(employee1);
-    expect(announced).toBe(profile);
-    expect(service.user).toBe(profile);
-  });
-
-  it('builds the side menu by role', () => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    service.setUser(
-      user({
-        roles: [{ typecode: 'super_admin' }, { typecode: 'distributor' }],
-        open_invited_groups: [{}, {}],
-      }),
-    );
-    service.countWarnings();
-    service.setPages();
-    expect(service.pages.map((p) => [p.title, p.url, p.warnings])).toEqual([
-      ['navigation.profile', '/profile', 0],
-      ['navigation.my_orders', '/my-orders', 0],
-      ['navigation.loyalty_points', '/my-loyalty-points', 0],
-      ['navigation.my_favourite_merchants', '/venues/favorite', 0],
-      ['navigation.my_groups', '/my-groups', 2],
-      ['Dashboard', 'dashboard', 0],
-      ['Deliveries', 'admin/delivery-authorization', 0],
-    ]);
-    service.setUser(user({ is_anonymous_user: true, roles: [{ typecode: 'super_admin' }] }));
-    expect(service.pages.map((p) => p.url)).toEqual(['dashboard']);
-  });
-
-  it('subscribes to web push and stores the subscription on the profile', async () => {
-    const subscription = {
-      endpoint: 'https://push.example.test/abc',
-      toJSON: () => ({
-        endpoint: 'https://push.example.test/abc',
-        keys: { p256dh: 'P', auth: 'A' },
-      }),
-    };
-    const requestSubscription = vi.fn(async () => subscription as unknown as PushSubscription);
-    const { service, http } = setUp({
-      env: { gps_requested: false },
-      webpushKey: 'BKey',
-      swPush: { isEnabled: true, requestSubscription },
-    });
-    service.access_token = 'tok';
-    service.setUser(
-      user({
-        roles: [{ typecode: 'merchant_admin', merchant_id: 3 }],
-        access_token: 'profile-token',
-        locale: 'nl',
-      }),
-    );
-    expect(requestSubscription).toHaveBeenCalledWith({ serverPublicKey: 'BKey' });
-    await Promise.resolve();
-    await Promise.resolve();
-    const put = http.expectOne(`${API}api/v2/users/5`);
-    expect(put.request.method).toBe('PUT');
-    // Nothing but the subscription goes back: no roles, tokens or flags of the profile.
-    expect(JSON.parse(put.request.body)).toEqual({
-      id: 5,
-      webpush_endpoint: 'https://push.example.test/abc',
-      webpush_p256dh: 'P',
-      webpush_auth: 'A',
-    });
-    expect(put.request.headers.get('Authorization')).toBe('Bearer tok');
-  });
-
-  it('logs and goes on when no push subscription can be made', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.setUser(user());
-    expect(console.warn).toHaveBeenCalledWith('Could not subscribe to notifications');
-    http.verify();
-  });
-
-  it('gives the phone shell the e-mail as push user id; a failure there is only logged', () => {
-    const push = { setUserId: vi.fn(), subscribeToNotifications: vi.fn() };
-    const { service } = setUp({ env: { gps_requested: false }, shell: { present: true, push } });
-    service.setUser(user());
-    expect(push.setUserId).toHaveBeenCalledWith('an@example.test');
-    expect(push.subscribeToNotifications).toHaveBeenCalled();
-
-    push.subscribeToNotifications.mockImplementation(() => {
-      throw new Error('plugin');
-    });
-    expect(() => service.setUser(user())).not.toThrow();
-    expect(console.warn).toHaveBeenCalledWith('Can not subscribe to WonderPush');
-  });
-});
-
-describe('roles', () => {
-  const employee = (v: number) => ({ typecode: 'merchant_employee', merchant_id: v });
-  const admin = (v: number) => ({ typecode: 'merchant_admin', merchant_id: v });
-
-  it.each([
-    ['admin of any venue with id 0', [admin(3)], 'merchant_admin', 0, true],
-    ['admin of that venue', [admin(3)], 'merchant_admin', 3, true],
-    ['admin of another venue', [admin(4)], 'merchant_admin', 3, false],
-    ['no such role', [employee(3)], 'distributor', undefined, false],
-  ])('hasRole: %s', (_name, roles, typecode, venue, expected) => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    expect(service.hasRole(user({ roles }), typecode, venue)).toBe(expected);
-    expect(service.hasRole(undefined, typecode, venue)).toBe(false);
-  });
-
-  it.each([
-    ['an employee of the venue', [employee(3)], true],
-    ['employee and admin of the venue', [employee(3), admin(3)], false],
-    ['admin and employee of the venue', [admin(3), employee(3)], false],
-    ['a super administrator', [employee(3), { typecode: 'super_admin' }], false],
-    ['admin of another venue only', [employee(3), admin(4)], true],
-    ['an employee elsewhere', [employee(4)], false],
-  ])('isEmployee: %s', (_name, roles, expected) => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    service.user = user({ roles });
-    expect(service.isEmployee(3)).toBe(expected);
-  });
-});
-
-describe('changing the language', () => {
-  it('stores it on the profile, then announces it', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.access_token = 'tok';
-    service.user = user({ locale: 'nl' });
-    let announced = 0;
-    service.languageUpdate.subscribe(() => announced++);
-    service.changeUserLanguage('fr');
-    const put = http.expectOne(`${API}api/v2/users/5`);
-    expect(put.request.method).toBe('PUT');
-    expect(put.request.body).toBe('{"id":5,"locale":"fr"}');
-    expect(announced).toBe(0);
-    put.flush({ id: 5, locale: 'fr' });
-    expect(service.user.locale).toBe('fr');
-    expect(announced).toBe(1);
-  });
-
-  it('a failed save changes nothing and announces nothing', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.user = user({ locale: 'nl' });
-    let announced = 0;
-    service.languageUpdate.subscribe(() => announced++);
-    service.changeUserLanguage('fr');
-    http.expectOne(`${API}api/v2/users/5`).flush({}, { status: 500, statusText: 'x' });
-    expect(service.user.locale).toBe('nl');
-    expect(announced).toBe(0);
-    expect(console.error).toHaveBeenCalledWith(
-      'There is an error on updating user language',
-      expect.anything(),
-    );
-  });
-
-  it('without a user nothing is sent', () => {
-    const { service, http } = setUp({ env: { gps_requested: false } });
-    service.changeUserLanguage('fr');
-    http.verify();
-  });
-});
-
-describe('display streams', () => {
-  it('keep their last value for late listeners and start with none', () => {
-    const { service } = setUp({ env: { gps_requested: false } });
-    const first: unknown[] = [];
-    service.fontSizeSubject.subscribe((v) => first.push(v));
-    service.setFontSize(20);
-    const late: unknown[] = [];
-    service.getFontSize().subscribe((v) => late.push(v));
-    expect(first).toEqual([undefined, 20]);
-    expect(late).toEqual([20]);
-    // The setters leave the plain fields to the pages, except the sort order.
-    expect(service.fontSize).toBe(16);
-    service.setSortNormal(false);
-    expect(service.sortNormal).toBe(false);
-    let dark: unknown;
-    service.toggleDarkMode(true);
-    service.getLightOrDarkMode().subscribe((v) => (dark = v));
-    expect(dark).toBe(true);
+  it('starts no timer of its own: the position is only read once the timer is started', () => {
+    vi.useFakeTimers();
+    const { service, position } = setUp(UserService, { env: { gps_requested: true } });
+    vi.advanceTimersByTime(60000);
+    expect(position.read).not.toHaveBeenCalled();
+    service.startTimer();
+    expect(position.read).toHaveBeenCalledTimes(1);
+    service.stopTimer();
   });
 });

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwPush } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,9 +9,10 @@ import { PHONE_SHELL, type PhoneShell } from '../../platform/phone-shell/phone-s
 import type { User } from '../records/user';
 import { BUILD_SETTINGS, ENV, type Environment } from '../settings';
 import { DevicePosition, type PositionFailure, type PositionReading } from './device-position';
-import { UserService } from './user-service';
+import { SessionStore } from './session-store';
 
-// Shared set-up of the user service specs: a fake device position, stubbed geocoder and shell.
+// Shared set-up of the specs of the user's parts: a fake device position, stubbed geocoder and
+// shell. Each spec injects the one part it tests; only that part's collaborators get built.
 export const API = 'http://api.test/';
 
 export class FakePosition {
@@ -37,7 +39,7 @@ export interface Setup {
   webpushKey?: string;
 }
 
-export function setUp(setup: Setup = {}) {
+export function setUp<T>(part: Type<T>, setup: Setup = {}) {
   const position = new FakePosition();
   const geocoder = setup.geocoder ?? {
     reverse: vi.fn(async () => ({ status: 'ERROR', results: [] })),
@@ -62,8 +64,9 @@ export function setUp(setup: Setup = {}) {
       ...(setup.swPush ? [{ provide: SwPush, useValue: setup.swPush }] : []),
     ],
   });
-  const service = TestBed.inject(UserService);
-  return { service, http: TestBed.inject(HttpTestingController), position, geocoder };
+  const service = TestBed.inject(part);
+  const session = TestBed.inject(SessionStore);
+  return { service, session, http: TestBed.inject(HttpTestingController), position, geocoder };
 }
 
 export function user(fields: Partial<User> = {}): User {

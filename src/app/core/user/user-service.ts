@@ -1,411 +1,333 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { SwPush } from '@angular/service-worker';
-import { TranslateService } from '@ngx-translate/core';
-import {
-  AsyncSubject,
-  BehaviorSubject,
-  Observable,
-  Subject,
-  Subscription,
-  forkJoin,
-  interval,
-} from 'rxjs';
-import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
-import { GEOCODER, type AddressComponent } from '../../platform/geocoder/geocoder';
-import { Address } from '../records/address';
+import { Injectable, inject } from '@angular/core';
+import type { Address } from '../records/address';
+import type { Basket } from '../records/basket';
 import type { User } from '../records/user';
-import { DevicePosition, type PositionFailure, type PositionReading } from './device-position';
-import { groupOrderVenueIds, mergeGroupOrders } from './group-orders';
-import { distanceKm, fillAddress } from './position-rules';
-import { isRecord, readStored, removeStored, writeStored } from './stored-values';
-import { buildPages } from './user-pages';
+import { BasketStore } from './basket-store';
+import { DisplaySettings } from './display-settings';
+import { GroupOrderTracking } from './group-order-tracking';
+import { PositionTracking } from './position-tracking';
+import { SessionStore } from './session-store';
+import { UserProfile } from './user-profile';
 import type {
   GroupLike,
   GroupOrdersEntry,
+  LocalLocationLike,
+  NotificationEntry,
   PageEntry,
-  TokenReply,
-  UserLoyaltyPoint,
 } from './user-records';
-import { UserBasket } from './user-basket';
+import { UserRequests } from './user-requests';
+import { UserTimer } from './user-timer';
 
-export { BASKET_KEY } from './user-basket';
-
-export const TOKEN_KEY = 'ngStorage-token';
-export const POSITION_REFRESH_MS = 30000;
+export { BASKET_KEY } from './basket-store';
+export { TOKEN_KEY } from './session-store';
+export { POSITION_REFRESH_MS } from './user-timer';
 
 /**
- * The visitor's session for the whole run: token, profile, side-menu pages, address and device
- * position, groups, the point-of-sale display settings, the basket, and the events through which
- * pages learn of each other's changes. Events are plain subjects (synchronous, in subscription
- * order); the "…Subject" streams keep their last value.
+ * The visitor's session for the whole run as the pages know it, one name for several parts:
+ * sign-in state, profile, basket, position and address, group orders, the point-of-sale display
+ * settings and the back-end calls. Each part is its own injectable; this class only hands on,
+ * so a field read or set here is the part's own field and an event is the part's own subject.
+ * Events are plain subjects (synchronous, in subscription order); the "…Subject" streams keep
+ * their last value.
  */
 @Injectable({ providedIn: 'root' })
-export class UserService extends UserBasket {
-  private readonly translate = inject(TranslateService);
-  private readonly devicePosition = inject(DevicePosition);
-  private readonly geocoder = inject(GEOCODER);
-  private readonly shell = inject(PHONE_SHELL);
-  private readonly swPush = inject(SwPush, { optional: true });
+export class UserService {
+  private readonly session = inject(SessionStore);
+  private readonly profile = inject(UserProfile);
+  private readonly baskets = inject(BasketStore);
+  private readonly position = inject(PositionTracking);
+  private readonly groups = inject(GroupOrderTracking);
+  private readonly display = inject(DisplaySettings);
+  private readonly requests = inject(UserRequests);
+  private readonly timer = inject(UserTimer);
 
-  pages: PageEntry[] = [];
-  group: GroupLike | null | undefined = undefined;
-  address: Address | undefined = undefined;
-  geoAddress: Address | undefined = undefined;
-  useCurrentLocation = true;
-  locationApproval = true;
-  gps_requested = true;
-  groupOrders: GroupOrdersEntry[] = [];
-  warningsGroupOrders = 0;
-  warningsInvitedGroups = 0;
-  warnings = 0;
-  notifications: any[] = [];
-  userExpected = false;
-  hasFavorites = false;
+  // ---- sign-in state ----
 
-  darkMode = false;
-  showImages = true;
-  showSecondScreen = false;
-  fontSize: number | string = 16;
-  fontSizeSecondScreen: number | string = 16;
-  editMode = false;
-  sortNormal = true;
-  showPricesConsumerScreen = false;
-
-  readonly userUpdate = new Subject<User | undefined>();
-  readonly languageUpdate = new Subject<unknown>();
-  readonly warningsUpdate = new Subject<number>();
-  readonly addressUpdate = new Subject<Address | undefined>();
-  readonly fontSizeSubject = new BehaviorSubject<number | string | undefined>(undefined);
-  readonly fontSizeSecondScreenSubject = new BehaviorSubject<number | string | undefined>(
-    undefined,
-  );
-  readonly sortNormalSubject = new BehaviorSubject<boolean | undefined>(undefined);
-  readonly DarkModeSubject = new BehaviorSubject<boolean | undefined>(undefined);
-  readonly editModeSubject = new BehaviorSubject<boolean | undefined>(undefined);
-  readonly showPricesConsumerScreenSubject = new BehaviorSubject<boolean | undefined>(undefined);
-
-  private timerSubscription: Subscription | undefined;
-
-  constructor() {
-    super();
-    if (typeof this.env.gps_requested === 'boolean') this.gps_requested = this.env.gps_requested;
-    inject(DestroyRef).onDestroy(() => this.stopTimer());
-    this.startTimer();
+  get access_token(): string | null | undefined {
+    return this.session.access_token;
   }
-
-  // ---- sign-in state and profile ----
-
-  /** Keeps a sign-in answer; the badge login keeps it in the local store only. */
-  storeToken(reply: TokenReply, stores: 'both' | 'local' = 'both'): void {
-    if (stores === 'both') writeStored('session', TOKEN_KEY, reply);
-    writeStored('local', TOKEN_KEY, reply);
-    this.access_token = reply?.access_token;
+  set access_token(value: string | null | undefined) {
+    this.session.access_token = value;
   }
-
-  /**
-   * The stored sign-in answer, tab-scoped store first: undefined when none is stored, null when
-   * the stored value parses to nothing. A value that is not JSON is removed and counts as none.
-   */
-  getStoredToken(): TokenReply | null | undefined {
-    for (const kind of ['session', 'local'] as const) {
-      const stored = readStored(kind, TOKEN_KEY);
-      if (!stored.found) continue;
-      if (stored.value === null) return null;
-      if (isRecord(stored.value)) return stored.value as TokenReply;
-      // A number or a text is no sign-in answer: it goes, as a value that is not JSON does.
-      removeStored(kind, TOKEN_KEY);
-    }
-    return undefined;
+  get user(): User | undefined {
+    return this.session.user;
   }
-
-  setUser(user: User): void {
-    this.user = user;
-    const email = user.email ?? '';
-    user.virtual_user = email.startsWith('table-') || email.startsWith('kiosk');
-    user.merchant_groups?.sort((a, b) => (a?.name < b?.name ? -1 : a?.name > b?.name ? 1 : 0));
-    const waiterRole = (user.roles ?? []).find((r) => r.typecode === 'merchant_employee');
-    if (waiterRole) {
-      user.is_waiter = true;
-      user.waiter_role = waiterRole;
-    }
-    this.userExpected = true;
-    this.setPages();
-    this.subscribeToWebPush(user);
-    this.subscribeToShellPush(user);
-    this.userUpdate.next(user);
+  set user(value: User | undefined) {
+    this.session.user = value;
   }
+  readonly storeToken = this.session.storeToken.bind(this.session);
+  readonly getStoredToken = this.session.getStoredToken.bind(this.session);
 
-  setPages(): void {
-    this.pages = buildPages(this.user, this, (key) => this.translate.instant(key));
-  }
+  // ---- profile, roles and side menu ----
 
-  logoutUser(): void {
-    removeStored('session', TOKEN_KEY);
-    removeStored('local', TOKEN_KEY);
-    this.destroyUser();
-    this.access_token = undefined;
+  readonly userUpdate = this.profile.userUpdate;
+  readonly languageUpdate = this.profile.languageUpdate;
+  get pages(): PageEntry[] {
+    return this.profile.pages;
   }
+  set pages(value: PageEntry[]) {
+    this.profile.pages = value;
+  }
+  get notifications(): NotificationEntry[] {
+    return this.profile.notifications;
+  }
+  set notifications(value: NotificationEntry[]) {
+    this.profile.notifications = value;
+  }
+  get userExpected(): boolean {
+    return this.profile.userExpected;
+  }
+  set userExpected(value: boolean) {
+    this.profile.userExpected = value;
+  }
+  get hasFavorites(): boolean {
+    return this.profile.hasFavorites;
+  }
+  set hasFavorites(value: boolean) {
+    this.profile.hasFavorites = value;
+  }
+  readonly setUser = this.profile.setUser.bind(this.profile);
+  readonly setPages = this.profile.setPages.bind(this.profile);
+  readonly logoutUser = this.profile.logoutUser.bind(this.profile);
+  readonly destroyUser = this.profile.destroyUser.bind(this.profile);
+  readonly hasRole = this.profile.hasRole.bind(this.profile);
+  readonly isEmployee = this.profile.isEmployee.bind(this.profile);
+  readonly hasUserLoyaltyPoints = this.profile.hasUserLoyaltyPoints.bind(this.profile);
+  readonly getUserLoyaltyPoint = this.profile.getUserLoyaltyPoint.bind(this.profile);
+  readonly updateUserLoyaltyPoint = this.profile.updateUserLoyaltyPoint.bind(this.profile);
+  readonly changeUserLanguage = this.profile.changeUserLanguage.bind(this.profile);
 
-  destroyUser(): void {
-    this.user = undefined;
-    this.pages = [];
-    this.warningsGroupOrders = 0;
-    this.warningsInvitedGroups = 0;
-    this.warnings = 0;
-    this.destroyBasket();
-    this.userUpdate.next(undefined);
-  }
+  // ---- the basket ----
 
-  /** A venue id of 0 or none tests the typecode alone. */
-  hasRole(user: User | null | undefined, typecode: string, venueId?: number | null): boolean {
-    if (!user) return false;
-    return (user.roles ?? []).some(
-      (r) => r.typecode === typecode && (!venueId || roleVenue(r) === venueId),
-    );
+  readonly orderUpdate = this.baskets.orderUpdate;
+  readonly stateUpdate = this.baskets.stateUpdate;
+  readonly basketPushed = this.baskets.basketPushed;
+  readonly checkoutFieldsUpdate = this.baskets.checkoutFieldsUpdate;
+  readonly validDeliveryAddressEmitter = this.baskets.validDeliveryAddressEmitter;
+  readonly basketSynced = this.baskets.basketSynced;
+  readonly paymentOngoingSubject = this.baskets.paymentOngoingSubject;
+  readonly basketVersion = this.baskets.basketVersion;
+  get scenario(): string {
+    return this.baskets.scenario;
   }
-
-  /** A staff member without administrator rights at the venue (back-office pages send them back). */
-  isEmployee(venueId: number): boolean {
-    const user = this.user;
-    if (!user || !this.hasRole(user, 'merchant_employee', venueId)) return false;
-    const admin =
-      this.hasRole(user, 'merchant_admin', venueId) ||
-      this.hasRole(user, 'merchant_super_admin', venueId) ||
-      this.hasRole(user, 'super_admin');
-    return !admin;
+  set scenario(value: string) {
+    this.baskets.scenario = value;
   }
-
-  hasUserLoyaltyPoints(): UserLoyaltyPoint[] | undefined {
-    return this.user?.user_loyalty_points;
+  get local_location(): LocalLocationLike | null | undefined {
+    return this.baskets.local_location;
   }
-
-  getUserLoyaltyPoint(venueId: number): UserLoyaltyPoint | undefined {
-    return (this.user?.user_loyalty_points as UserLoyaltyPoint[] | undefined)?.find(
-      (p) => p?.merchant?.id === venueId,
-    );
+  set local_location(value: LocalLocationLike | null | undefined) {
+    this.baskets.local_location = value;
   }
-
-  updateUserLoyaltyPoint(venueId: number, answer: { credit?: number | string }): void {
-    const entry = this.getUserLoyaltyPoint(venueId);
-    if (entry) entry.credit = answer?.credit;
+  get group(): GroupLike | null | undefined {
+    return this.baskets.group;
   }
-
-  changeUserLanguage(locale: string): void {
-    const user = this.user;
-    if (!user) return;
-    this.updateUserLanguage({ id: user.id!, locale }).subscribe({
-      next: (stored) => {
-        user.locale = stored?.locale;
-        this.languageUpdate.next(undefined);
-      },
-      error: (e) => console.error('There is an error on updating user language', e),
-    });
+  set group(value: GroupLike | null | undefined) {
+    this.baskets.group = value;
   }
+  get posCounterId(): number | null | undefined {
+    return this.baskets.posCounterId;
+  }
+  set posCounterId(value: number | null | undefined) {
+    this.baskets.posCounterId = value;
+  }
+  get basket(): Basket | undefined {
+    return this.baskets.basket;
+  }
+  set basket(value: Basket | undefined) {
+    this.baskets.basket = value;
+  }
+  readonly newBasket = this.baskets.newBasket.bind(this.baskets);
+  readonly addOrderLine = this.baskets.addOrderLine.bind(this.baskets);
+  readonly getBasket = this.baskets.getBasket.bind(this.baskets);
+  readonly setBasket = this.baskets.setBasket.bind(this.baskets);
+  readonly destroyBasket = this.baskets.destroyBasket.bind(this.baskets);
+  readonly saveBasketInStorage = this.baskets.saveBasketInStorage.bind(this.baskets);
+  readonly getStoredBasket = this.baskets.getStoredBasket.bind(this.baskets);
+  readonly restoreBasket = this.baskets.restoreBasket.bind(this.baskets);
+  readonly alterUpdateOngoing = this.baskets.alterUpdateOngoing.bind(this.baskets);
+  readonly setCheckoutFields = this.baskets.setCheckoutFields.bind(this.baskets);
+  readonly setPaymentOngoing = this.baskets.setPaymentOngoing.bind(this.baskets);
+  readonly setValidDeliveryAddress = this.baskets.setValidDeliveryAddress.bind(this.baskets);
+  readonly removeDistLocation = this.baskets.removeDistLocation.bind(this.baskets);
+  readonly setOrderLocationToCounter = this.baskets.setOrderLocationToCounter.bind(this.baskets);
+  readonly setPosCounterId = this.baskets.setPosCounterId.bind(this.baskets);
+  readonly roundAmount = this.baskets.roundAmount.bind(this.baskets);
 
   // ---- position and address ----
 
-  setAddress(address: Address | undefined): void {
-    this.address = address;
-    this.addressUpdate.next(this.address);
+  readonly addressUpdate = this.position.addressUpdate;
+  get address(): Address | undefined {
+    return this.position.address;
   }
-
-  setAddressFromAddressComponents(target: Address, components: readonly AddressComponent[]) {
-    fillAddress(target, components);
-    this.addressUpdate.next(this.address);
+  set address(value: Address | undefined) {
+    this.position.address = value;
   }
-
-  getCurrentPosition(): void {
-    if (!this.devicePosition.available()) return;
-    this.devicePosition.read(
-      { maximumAge: 0, timeout: 30000, enableHighAccuracy: true },
-      (reading) => this.onPosition(reading),
-      (failure) => this.onPositionFailure(failure),
-    );
+  get geoAddress(): Address | undefined {
+    return this.position.geoAddress;
   }
-
-  geocode(): Promise<void> {
-    // The answer belongs to the position that was asked about, even if a newer one arrived since.
-    const target = this.geoAddress;
-    if (target?.latitude === undefined || target.longitude === undefined) return Promise.resolve();
-    return this.geocoder
-      .reverse(target.latitude, target.longitude)
-      .then((answer) => {
-        if (answer.status !== 'OK') {
-          console.log('Reverse geocoding failed:', answer.status);
-          return;
-        }
-        const first = answer.results?.[0];
-        if (!first) {
-          if (typeof window !== 'undefined') window.alert('No address available');
-          return;
-        }
-        this.setAddressFromAddressComponents(target, first.address_components ?? []);
-        if (this.useCurrentLocation) {
-          this.address = new Address();
-          this.setAddressFromAddressComponents(this.address, first.address_components ?? []);
-        }
-        this.addressUpdate.next(this.address);
-      })
-      .catch((e) => console.warn('Reverse geocoding failed', e));
+  set geoAddress(value: Address | undefined) {
+    this.position.geoAddress = value;
   }
-
-  private onPosition(reading: PositionReading): void {
-    const { latitude, longitude } = reading.coords;
-    if (distanceKm(this.geoAddress, { latitude, longitude }) <= 1) return;
-    const address = new Address();
-    address.latitude = latitude;
-    address.longitude = longitude;
-    address.timestamp = reading.timestamp;
-    this.geoAddress = address;
-    try {
-      void this.geocode();
-    } catch (e) {
-      console.warn('Reverse geocoding failed', e);
-    }
+  get useCurrentLocation(): boolean {
+    return this.position.useCurrentLocation;
   }
-
-  private onPositionFailure(failure: PositionFailure): void {
-    console.log('Position unavailable:', failure?.code, failure?.message);
-    // Asking again after a refusal only nags; the next start asks once more.
-    if (failure?.code === 1) this.locationApproval = false;
+  set useCurrentLocation(value: boolean) {
+    this.position.useCurrentLocation = value;
   }
-
-  // ---- groups ----
-
-  /** Refreshes `groupOrders`; fails (leaving everything unchanged) when any request fails. */
-  collectGroupOrders(): Observable<GroupOrdersEntry[]> {
-    const result = new AsyncSubject<GroupOrdersEntry[]>();
-    const venueIds = groupOrderVenueIds(this.user);
-    if (venueIds.length === 0) {
-      result.next(this.groupOrders);
-      result.complete();
-      return result.asObservable();
-    }
-    forkJoin(venueIds.map((id) => this.getGroupOrders(id))).subscribe({
-      next: (answers) => {
-        mergeGroupOrders(
-          this.groupOrders,
-          answers.flatMap((a) => (Array.isArray(a) ? a : [])),
-        );
-        this.countWarnings();
-        result.next(this.groupOrders);
-        result.complete();
-      },
-      error: (e) => result.error(e),
-    });
-    return result.asObservable();
+  get locationApproval(): boolean {
+    return this.position.locationApproval;
   }
-
-  countWarnings(): void {
-    this.warningsGroupOrders = this.groupOrders.length;
-    this.warningsInvitedGroups = this.user?.open_invited_groups?.length ?? 0;
-    this.warnings = this.warningsGroupOrders + this.warningsInvitedGroups;
-    this.warningsUpdate.next(this.warnings);
+  set locationApproval(value: boolean) {
+    this.position.locationApproval = value;
   }
+  get gps_requested(): boolean {
+    return this.position.gps_requested;
+  }
+  set gps_requested(value: boolean) {
+    this.position.gps_requested = value;
+  }
+  readonly setAddress = this.position.setAddress.bind(this.position);
+  readonly setAddressFromAddressComponents = this.position.setAddressFromAddressComponents.bind(
+    this.position,
+  );
+  readonly getCurrentPosition = this.position.getCurrentPosition.bind(this.position);
+  readonly geocode = this.position.geocode.bind(this.position);
+
+  // ---- group orders in review ----
+
+  readonly warningsUpdate = this.groups.warningsUpdate;
+  get groupOrders(): GroupOrdersEntry[] {
+    return this.groups.groupOrders;
+  }
+  set groupOrders(value: GroupOrdersEntry[]) {
+    this.groups.groupOrders = value;
+  }
+  get warningsGroupOrders(): number {
+    return this.groups.warningsGroupOrders;
+  }
+  set warningsGroupOrders(value: number) {
+    this.groups.warningsGroupOrders = value;
+  }
+  get warningsInvitedGroups(): number {
+    return this.groups.warningsInvitedGroups;
+  }
+  set warningsInvitedGroups(value: number) {
+    this.groups.warningsInvitedGroups = value;
+  }
+  get warnings(): number {
+    return this.groups.warnings;
+  }
+  set warnings(value: number) {
+    this.groups.warnings = value;
+  }
+  readonly collectGroupOrders = this.groups.collectGroupOrders.bind(this.groups);
+  readonly countWarnings = this.groups.countWarnings.bind(this.groups);
 
   // ---- display settings of a point-of-sale device ----
 
-  toggleDarkMode(flag: boolean): void {
-    this.DarkModeSubject.next(flag);
+  readonly fontSizeSubject = this.display.fontSizeSubject;
+  readonly fontSizeSecondScreenSubject = this.display.fontSizeSecondScreenSubject;
+  readonly sortNormalSubject = this.display.sortNormalSubject;
+  readonly DarkModeSubject = this.display.DarkModeSubject;
+  readonly editModeSubject = this.display.editModeSubject;
+  readonly showPricesConsumerScreenSubject = this.display.showPricesConsumerScreenSubject;
+  get darkMode(): boolean {
+    return this.display.darkMode;
   }
-  getLightOrDarkMode(): Observable<boolean | undefined> {
-    return this.DarkModeSubject.asObservable();
+  set darkMode(value: boolean) {
+    this.display.darkMode = value;
   }
-  toggleShowPricesConsumerScreen(flag: boolean): void {
-    this.showPricesConsumerScreenSubject.next(flag);
+  get showImages(): boolean {
+    return this.display.showImages;
   }
-  getShowPricesConsumerScreen(): Observable<boolean | undefined> {
-    return this.showPricesConsumerScreenSubject.asObservable();
+  set showImages(value: boolean) {
+    this.display.showImages = value;
   }
-  setFontSize(size: number | string): void {
-    this.fontSizeSubject.next(size);
+  get showSecondScreen(): boolean {
+    return this.display.showSecondScreen;
   }
-  getFontSize(): Observable<number | string | undefined> {
-    return this.fontSizeSubject.asObservable();
+  set showSecondScreen(value: boolean) {
+    this.display.showSecondScreen = value;
   }
-  setFontSizeSecondScreen(size: number | string): void {
-    this.fontSizeSecondScreenSubject.next(size);
+  get fontSize(): number | string {
+    return this.display.fontSize;
   }
-  getFontSizeSecondScreen(): Observable<number | string | undefined> {
-    return this.fontSizeSecondScreenSubject.asObservable();
+  set fontSize(value: number | string) {
+    this.display.fontSize = value;
   }
-  setEditMode(flag: boolean): void {
-    this.editModeSubject.next(flag);
+  get fontSizeSecondScreen(): number | string {
+    return this.display.fontSizeSecondScreen;
   }
-  getEditMode(): Observable<boolean | undefined> {
-    return this.editModeSubject.asObservable();
+  set fontSizeSecondScreen(value: number | string) {
+    this.display.fontSizeSecondScreen = value;
   }
-  setSortNormal(flag: boolean): void {
-    this.sortNormal = flag;
-    this.sortNormalSubject.next(flag);
+  get editMode(): boolean {
+    return this.display.editMode;
   }
+  set editMode(value: boolean) {
+    this.display.editMode = value;
+  }
+  get sortNormal(): boolean {
+    return this.display.sortNormal;
+  }
+  set sortNormal(value: boolean) {
+    this.display.sortNormal = value;
+  }
+  get showPricesConsumerScreen(): boolean {
+    return this.display.showPricesConsumerScreen;
+  }
+  set showPricesConsumerScreen(value: boolean) {
+    this.display.showPricesConsumerScreen = value;
+  }
+  readonly toggleDarkMode = this.display.toggleDarkMode.bind(this.display);
+  readonly getLightOrDarkMode = this.display.getLightOrDarkMode.bind(this.display);
+  readonly toggleShowPricesConsumerScreen = this.display.toggleShowPricesConsumerScreen.bind(
+    this.display,
+  );
+  readonly getShowPricesConsumerScreen = this.display.getShowPricesConsumerScreen.bind(
+    this.display,
+  );
+  readonly setFontSize = this.display.setFontSize.bind(this.display);
+  readonly getFontSize = this.display.getFontSize.bind(this.display);
+  readonly setFontSizeSecondScreen = this.display.setFontSizeSecondScreen.bind(this.display);
+  readonly getFontSizeSecondScreen = this.display.getFontSizeSecondScreen.bind(this.display);
+  readonly setEditMode = this.display.setEditMode.bind(this.display);
+  readonly getEditMode = this.display.getEditMode.bind(this.display);
+  readonly setSortNormal = this.display.setSortNormal.bind(this.display);
+
+  // ---- back-end calls ----
+
+  readonly getProfile = this.requests.getProfile.bind(this.requests);
+  readonly updateProfile = this.requests.updateProfile.bind(this.requests);
+  readonly updateUserLanguage = this.requests.updateUserLanguage.bind(this.requests);
+  readonly getNotifications = this.requests.getNotifications.bind(this.requests);
+  readonly accountDeletion = this.requests.accountDeletion.bind(this.requests);
+  readonly onLoginFormSubmit = this.requests.onLoginFormSubmit.bind(this.requests);
+  readonly anonymousUser = this.requests.anonymousUser.bind(this.requests);
+  readonly anonymousUserToken = this.requests.anonymousUserToken.bind(this.requests);
+  readonly registerUser = this.requests.registerUser.bind(this.requests);
+  readonly passwordReset = this.requests.passwordReset.bind(this.requests);
+  readonly getLoyaltyPoints = this.requests.getLoyaltyPoints.bind(this.requests);
+  readonly connectLoyaltyCard = this.requests.connectLoyaltyCard.bind(this.requests);
+  readonly getUserLoyaltyCard = this.requests.getUserLoyaltyCard.bind(this.requests);
+  readonly changeUserLoyaltyPoints = this.requests.changeUserLoyaltyPoints.bind(this.requests);
+  readonly getUserOfBadge = this.requests.getUserOfBadge.bind(this.requests);
+  readonly getMonizzeBalance = this.requests.getMonizzeBalance.bind(this.requests);
+  readonly createGroup = this.requests.createGroup.bind(this.requests);
+  readonly updateGroup = this.requests.updateGroup.bind(this.requests);
+  readonly deleteGroup = this.requests.deleteGroup.bind(this.requests);
+  readonly getGroupMembers = this.requests.getGroupMembers.bind(this.requests);
+  readonly createGroupMember = this.requests.createGroupMember.bind(this.requests);
+  readonly deleteGroupMember = this.requests.deleteGroupMember.bind(this.requests);
+  readonly setPreferredGroup = this.requests.setPreferredGroup.bind(this.requests);
+  readonly leaveGroup = this.requests.leaveGroup.bind(this.requests);
+  readonly acceptInvitation = this.requests.acceptInvitation.bind(this.requests);
+  readonly updateGroupStatus = this.requests.updateGroupStatus.bind(this.requests);
+  readonly getGroupOrders = this.requests.getGroupOrders.bind(this.requests);
 
   // ---- the 30-second timer ----
 
-  startTimer(): void {
-    if (this.timerSubscription) return;
-    // The first run is at once, before anyone had the chance to sign in.
-    this.tick();
-    this.timerSubscription = interval(POSITION_REFRESH_MS).subscribe(() => this.tick());
-  }
-
-  stopTimer(): void {
-    this.timerSubscription?.unsubscribe();
-    this.timerSubscription = undefined;
-  }
-
-  private tick(): void {
-    try {
-      if (this.gps_requested && this.locationApproval) this.getCurrentPosition();
-      if (!this.env.pos && !this.env.kitchen && Array.isArray(this.user?.groups)) {
-        this.collectGroupOrders();
-      }
-    } catch (e) {
-      console.warn('The position and group-order refresh failed', e);
-    }
-  }
-
-  // ---- helpers ----
-
-  private subscribeToWebPush(user: User): void {
-    const key = this.settings.webpush_public_key;
-    if (!this.swPush?.isEnabled || !key) {
-      console.warn('Could not subscribe to notifications');
-      return;
-    }
-    this.swPush
-      .requestSubscription({ serverPublicKey: key })
-      .then((subscription) => {
-        const keys = subscription.toJSON().keys ?? {};
-        user.webpush_endpoint = subscription.endpoint;
-        user.webpush_p256dh = keys['p256dh'];
-        user.webpush_auth = keys['auth'];
-        // Only the subscription: the profile holds roles and tokens that are not ours to send back.
-        const change = {
-          id: user.id,
-          webpush_endpoint: user.webpush_endpoint,
-          webpush_p256dh: user.webpush_p256dh,
-          webpush_auth: user.webpush_auth,
-        } as User;
-        this.updateProfile(change).subscribe({
-          error: (e) => console.error('Could not store the push subscription', e),
-        });
-      })
-      .catch(() => console.warn('Could not subscribe to notifications'));
-  }
-
-  private subscribeToShellPush(user: User): void {
-    const push = this.shell.present ? this.shell.push : undefined;
-    if (!push) return;
-    try {
-      if (user.email) push.setUserId(user.email);
-      push.subscribeToNotifications();
-    } catch {
-      console.warn('Can not subscribe to WonderPush');
-    }
-  }
-}
-
-function roleVenue(role: { merchant_id?: number; merchant?: { id: number } }): number | undefined {
-  return role.merchant_id ?? role.merchant?.id;
+  readonly startTimer = this.timer.start.bind(this.timer);
+  readonly stopTimer = this.timer.stop.bind(this.timer);
 }

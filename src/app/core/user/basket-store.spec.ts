@@ -1,38 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { GEOCODER } from '../../platform/geocoder/geocoder';
-import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { Basket } from '../records/basket';
 import { OrderLine } from '../records/order-line';
 import type { User } from '../records/user';
 import { BUILD_SETTINGS, ENV } from '../settings';
-import { DevicePosition } from './device-position';
-import { UserService } from './user-service';
+import { BasketStore } from './basket-store';
+import { SessionStore } from './session-store';
 import type { BasketVenue, LocalLocationLike } from './user-records';
 
-function setUp(pos = false): UserService {
+// The basket needs the build's settings and the session's user; nothing else.
+function setUp(pos = false): BasketStore {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: ENV, useValue: { base_api_url: 'http://api.test/', gps_requested: false, pos } },
+      { provide: ENV, useValue: { base_api_url: 'http://api.test/', pos } },
       {
         provide: BUILD_SETTINGS,
-        useValue: {
-          keep_scenario_venues: [517],
-          separate_lines_venues: [544],
-          webpush_public_key: '',
-        },
+        useValue: { keep_scenario_venues: [517], separate_lines_venues: [544] },
       },
-      { provide: DevicePosition, useValue: { available: () => false, read: () => undefined } },
-      { provide: GEOCODER, useValue: { reverse: async () => ({ status: 'ERROR', results: [] }) } },
-      { provide: PHONE_SHELL, useValue: { present: false, platform: () => null } },
     ],
   });
-  return TestBed.inject(UserService);
+  return TestBed.inject(BasketStore);
 }
 
 const counter1: LocalLocationLike = { id: 21, name: 'Toog', typecode: 'counter' };
@@ -162,7 +148,7 @@ describe('a new basket', () => {
     const service = setUp(!!c.posBuild);
     service.scenario = c.scenario ?? 'all';
     service.local_location = c.place;
-    service.user = c.user;
+    TestBed.inject(SessionStore).user = c.user;
     service.posCounterId = c.posCounterId;
     service.newBasket(c.venue ?? venue(), c.kiosk ? { id: 7 } : undefined, !!c.pos);
     const order = service.basket!.order;
@@ -390,5 +376,41 @@ describe('the stored basket', () => {
     window.dispatchEvent(new StorageEvent('storage', { key: 'basket', storageArea: localStorage }));
     expect(service.basket).toBeUndefined();
     expect(synced).toHaveLength(2);
+  });
+});
+
+describe('the basket version', () => {
+  type Step = [string, (s: BasketStore) => void];
+  const steps: Step[] = [
+    ['a new basket', (s) => s.newBasket(venue())],
+    ['a line added', (s) => s.addOrderLine(new OrderLine({ id: 2, name: 'Wrap', price: '4' }))],
+    ['a silent line sent on by hand', (s) => s.orderUpdate.next(false)],
+    ['the busy mark', (s) => s.alterUpdateOngoing(true)],
+    ['checkout fields', (s) => s.setCheckoutFields({})],
+    ['the payment mark', (s) => s.setPaymentOngoing(true)],
+    ['the delivery check', (s) => s.setValidDeliveryAddress(1)],
+    ['a replaced basket', (s) => s.setBasket(new Basket(3))],
+    [
+      'another window',
+      () =>
+        window.dispatchEvent(
+          new StorageEvent('storage', { key: 'basket', storageArea: localStorage }),
+        ),
+    ],
+    ['a dropped basket', (s) => s.destroyBasket()],
+  ];
+
+  it('moves on every basket event, before any listener hears of it', () => {
+    const service = setUp();
+    const seen: number[] = [];
+    service.orderUpdate.subscribe(() => seen.push(service.basketVersion()));
+    service.basketSynced.subscribe(() => seen.push(service.basketVersion()));
+    for (const [name, step] of steps) {
+      const before = service.basketVersion();
+      step(service);
+      expect([name, service.basketVersion() > before]).toEqual([name, true]);
+    }
+    expect(seen.every((v, i) => i === 0 || v > seen[i - 1])).toBe(true);
+    expect(seen).toHaveLength(3);
   });
 });

@@ -1,28 +1,34 @@
-import { DestroyRef, inject } from '@angular/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, Subject, merge } from 'rxjs';
 import type { Basket } from '../records/basket';
 import type { OrderLine } from '../records/order-line';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { linesMatch, mergeLine, roundAmount } from './basket-rules';
 import { buildBasket, setOrderLocation } from './new-basket';
 import { isRecord, readStored, removeStored, writeStored } from './stored-values';
-import type { BasketVenue, KioskLike, LocalLocationLike } from './user-records';
-import { UserRequests } from './user-requests';
+import { SessionStore } from './session-store';
+import type { BasketVenue, GroupLike, KioskLike, LocalLocationLike } from './user-records';
 
 export const BASKET_KEY = 'basket';
 
 /**
- * The basket part of the user service: one basket per device session, kept whole as JSON under
- * "basket" in the local store, and followed by other windows of the same device.
+ * One basket per device session, kept whole as JSON under "basket" in the local store, and
+ * followed by other windows of the same device. The basket is a shared record changed in place;
+ * `basketVersion` moves on every basket event, so views derive from it instead of counting the
+ * events they happen to know of.
  */
-export abstract class UserBasket extends UserRequests {
-  protected readonly env = inject(ENV);
-  protected readonly settings = inject(BUILD_SETTINGS);
+@Injectable({ providedIn: 'root' })
+export class BasketStore {
+  private readonly env = inject(ENV);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly session = inject(SessionStore);
 
   /** The scenario the visitor chose; "all" means none. */
   scenario = 'all';
   /** The place (table, room, counter) the visitor came from, usually by a scanned QR code. */
   local_location: LocalLocationLike | null | undefined = undefined;
+  /** The customer group the visitor orders for, as scanned from its code; null for none. */
+  group: GroupLike | null | undefined = undefined;
   /** The counter this point-of-sale device sells at. */
   posCounterId: number | null | undefined = undefined;
   basket: Basket | undefined = undefined;
@@ -30,14 +36,28 @@ export abstract class UserBasket extends UserRequests {
   readonly orderUpdate = new Subject<boolean>();
   readonly stateUpdate = new Subject<boolean>();
   readonly basketPushed = new Subject<Basket | undefined>();
-  readonly checkoutFieldsUpdate = new Subject<any>();
+  readonly checkoutFieldsUpdate = new Subject<unknown>();
   readonly validDeliveryAddressEmitter = new Subject<-1 | 0 | 1>();
   /** The basket as another window of this device changed it (read back from the local store). */
   readonly basketSynced = new Subject<Basket | undefined>();
   readonly paymentOngoingSubject = new BehaviorSubject<boolean | undefined>(undefined);
 
+  private readonly version = signal(0);
+  /** Moves on every basket event, whoever sends it; read it to redraw what the basket shows. */
+  readonly basketVersion = this.version.asReadonly();
+
   constructor() {
-    super();
+    // Subscribed before anyone else can be, so every listener already sees the new version.
+    const events = merge(
+      this.orderUpdate,
+      this.stateUpdate,
+      this.basketPushed,
+      this.checkoutFieldsUpdate,
+      this.validDeliveryAddressEmitter,
+      this.basketSynced,
+      this.paymentOngoingSubject,
+    ).subscribe(() => this.version.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => events.unsubscribe());
     if (typeof window === 'undefined') return;
     const onStorage = (e: StorageEvent) => this.followStoredBasket(e);
     window.addEventListener('storage', onStorage);
@@ -48,7 +68,7 @@ export abstract class UserBasket extends UserRequests {
     this.basket = buildBasket(venue, kiosk, pos, {
       scenario: this.scenario,
       local_location: this.local_location,
-      user: this.user,
+      user: this.session.user,
       posCounterId: this.posCounterId,
       posBuild: this.env.pos,
       keepScenarioVenues: this.settings.keep_scenario_venues ?? [],
@@ -130,7 +150,7 @@ export abstract class UserBasket extends UserRequests {
     this.stateUpdate.next(flag);
   }
 
-  setCheckoutFields(fields: any): void {
+  setCheckoutFields(fields: unknown): void {
     if (this.basket) this.basket.checkoutFields = fields;
     this.checkoutFieldsUpdate.next(fields);
   }

@@ -1,0 +1,152 @@
+import { Injectable, inject } from '@angular/core';
+import { SwPush } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import type { User } from '../records/user';
+import { BUILD_SETTINGS } from '../settings';
+import { BasketStore } from './basket-store';
+import { GroupOrderTracking } from './group-order-tracking';
+import { SessionStore } from './session-store';
+import { buildPages } from './user-pages';
+import type { NotificationEntry, PageEntry, UserLoyaltyPoint } from './user-records';
+import { UserRequests } from './user-requests';
+
+/** The signed-in user's profile as the pages use it: roles, side menu, loyalty, language, push. */
+@Injectable({ providedIn: 'root' })
+export class UserProfile {
+  private readonly session = inject(SessionStore);
+  private readonly baskets = inject(BasketStore);
+  private readonly groupOrders = inject(GroupOrderTracking);
+  private readonly requests = inject(UserRequests);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly swPush = inject(SwPush, { optional: true });
+
+  pages: PageEntry[] = [];
+  notifications: NotificationEntry[] = [];
+  userExpected = false;
+  hasFavorites = false;
+
+  readonly userUpdate = new Subject<User | undefined>();
+  readonly languageUpdate = new Subject<unknown>();
+
+  setUser(user: User): void {
+    this.session.user = user;
+    const email = user.email ?? '';
+    user.virtual_user = email.startsWith('table-') || email.startsWith('kiosk');
+    user.merchant_groups?.sort((a, b) => (a?.name < b?.name ? -1 : a?.name > b?.name ? 1 : 0));
+    const waiterRole = (user.roles ?? []).find((r) => r.typecode === 'merchant_employee');
+    if (waiterRole) {
+      user.is_waiter = true;
+      user.waiter_role = waiterRole;
+    }
+    this.userExpected = true;
+    this.setPages();
+    this.subscribeToWebPush(user);
+    this.subscribeToShellPush(user);
+    this.userUpdate.next(user);
+  }
+
+  setPages(): void {
+    this.pages = buildPages(this.session.user, this.groupOrders, (key) =>
+      this.translate.instant(key),
+    );
+  }
+
+  logoutUser(): void {
+    this.session.removeStoredToken();
+    this.destroyUser();
+    this.session.access_token = undefined;
+  }
+
+  destroyUser(): void {
+    this.session.user = undefined;
+    this.pages = [];
+    this.groupOrders.resetWarnings();
+    this.baskets.destroyBasket();
+    this.userUpdate.next(undefined);
+  }
+
+  /** A venue id of 0 or none tests the typecode alone. */
+  hasRole(user: User | null | undefined, typecode: string, venueId?: number | null): boolean {
+    if (!user) return false;
+    return (user.roles ?? []).some(
+      (r) => r.typecode === typecode && (!venueId || roleVenue(r) === venueId),
+    );
+  }
+
+  /** A staff member without administrator rights at the venue (back-office pages send them back). */
+  isEmployee(venueId: number): boolean {
+    const user = this.session.user;
+    if (!user || !this.hasRole(user, 'merchant_employee', venueId)) return false;
+    const admin =
+      this.hasRole(user, 'merchant_admin', venueId) ||
+      this.hasRole(user, 'merchant_super_admin', venueId) ||
+      this.hasRole(user, 'super_admin');
+    return !admin;
+  }
+
+  hasUserLoyaltyPoints(): UserLoyaltyPoint[] | undefined {
+    return this.session.user?.user_loyalty_points;
+  }
+
+  getUserLoyaltyPoint(venueId: number): UserLoyaltyPoint | undefined {
+    return (this.session.user?.user_loyalty_points as UserLoyaltyPoint[] | undefined)?.find(
+      (p) => p?.merchant?.id === venueId,
+    );
+  }
+
+  updateUserLoyaltyPoint(venueId: number, answer: { credit?: number | string }): void {
+    const entry = this.getUserLoyaltyPoint(venueId);
+    if (entry) entry.credit = answer?.credit;
+  }
+
+  changeUserLanguage(locale: string): void {
+    const user = this.session.user;
+    if (!user) return;
+    this.requests.updateUserLanguage({ id: user.id!, locale }).subscribe({
+      next: (stored) => {
+        user.locale = stored?.locale;
+        this.languageUpdate.next(undefined);
+      },
+      error: (e) => console.error('There is an error on updating user language', e),
+    });
+  }
+
+  private subscribeToWebPush(user: User): void {
+    const key = this.settings.webpush_public_key;
+    if (!this.swPush?.isEnabled || !key) {
+      console.warn('Could not subscribe to notifications');
+      return;
+    }
+    this.swPush
+      .requestSubscription({ serverPublicKey: key })
+      .then((subscription) => {
+        const keys = subscription.toJSON().keys ?? {};
+        user.webpush_endpoint = subscription.endpoint;
+        user.webpush_p256dh = keys['p256dh'];
+        user.webpush_auth = keys['auth'];
+        this.requests.updateProfile(user).subscribe({
+          error: (e) => console.error('Could not store the push subscription', e),
+        });
+      })
+      .catch(() => console.warn('Could not subscribe to notifications'));
+  }
+
+  private subscribeToShellPush(user: User): void {
+    const push = this.shell.present ? this.shell.push : undefined;
+    if (!push) return;
+    try {
+      if (user.email) push.setUserId(user.email);
+      push.subscribeToNotifications();
+    } catch {
+      console.warn('Can not subscribe to WonderPush');
+    }
+  }
+}
+
+function roleVenue(role: { merchant_id?: number; merchant?: { id: number } }): number | undefined {
+  return role.merchant_id ?? role.merchant?.id;
+}
