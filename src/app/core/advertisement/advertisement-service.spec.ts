@@ -5,21 +5,32 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { Basket } from '../records';
 import { ENV } from '../settings';
-import { UserService } from '../user/user-service';
+import type { User } from '../records/user';
+import { BasketStore } from '../user/basket-store';
+import { SessionStore } from '../user/session-store';
 import { AdvertisementService } from './advertisement-service';
 
 const API = 'https://api.test/';
 
-function setup(user: Partial<UserService>) {
+interface Visitor {
+  access_token?: string;
+  user?: User;
+  basket?: Basket;
+}
+
+function setup(visitor: Visitor) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: ENV, useValue: { ...environment, base_api_url: API } },
-      { provide: UserService, useValue: user },
     ],
   });
+  const session = TestBed.inject(SessionStore);
+  session.access_token = visitor.access_token;
+  session.user = visitor.user;
+  TestBed.inject(BasketStore).basket = visitor.basket;
   return {
     service: TestBed.inject(AdvertisementService),
     http: TestBed.inject(HttpTestingController),
@@ -36,7 +47,7 @@ describe('AdvertisementService', () => {
     expect(req.request.headers.has('Authorization')).toBe(false);
   });
 
-  it.each<[string, Partial<UserService>, string | undefined, string]>([
+  it.each<[string, Visitor, string | undefined, string]>([
     [
       'a visitor without account or saved order',
       { basket: new Basket(4) },
@@ -47,7 +58,7 @@ describe('AdvertisementService', () => {
       'a signed-in visitor with a saved order',
       {
         access_token: 'tok',
-        user: { id: 31 } as UserService['user'],
+        user: { id: 31 } as User,
         basket: Object.assign(new Basket(4), {
           order: Object.assign(new Basket(4).order, { id: 77 }),
         }),

@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
-import { UserService } from '../user/user-service';
+import { BasketStore } from '../user/basket-store';
+import { SessionStore } from '../user/session-store';
 import { advertisementLogBody } from './advertisement-log';
 
 export interface AdvertisementImage {
@@ -15,28 +16,24 @@ export interface AdvertisementImage {
 @Injectable({ providedIn: 'root' })
 export class AdvertisementService {
   private readonly api = inject(ApiService);
-  private readonly injector = inject(Injector);
-
-  private get userService(): UserService {
-    return this.injector.get(UserService);
-  }
+  private readonly session = inject(SessionStore);
+  private readonly baskets = inject(BasketStore);
 
   getAdvertisements(query: string): Observable<{ images: AdvertisementImage[] }> {
-    return this.api.get(`api/v1/images?${query}`, this.userService.access_token || null);
+    return this.api.get(`api/v1/images?${query}`, this.session.token());
   }
 
   createAdvertisementLog(
     image: { id: number | string },
     location?: string | null,
   ): Observable<unknown> {
-    const users = this.userService;
-    const orderId = users.basket?.order?.id;
+    const orderId = this.baskets.basket?.order?.id;
     const body = advertisementLogBody(
-      users.user?.id ?? null,
+      this.session.user?.id ?? null,
       Number(image.id),
       location,
       orderId === undefined || orderId === null ? null : Number(orderId),
     );
-    return this.api.post('api/v1/advertisement_logs', body, users.access_token || null);
+    return this.api.post('api/v1/advertisement_logs', body, this.session.token());
   }
 }

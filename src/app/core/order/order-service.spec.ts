@@ -5,26 +5,26 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { Basket, Order } from '../records';
 import { ENV } from '../settings';
-import { UserService } from '../user/user-service';
+import { BasketStore } from '../user/basket-store';
+import { SessionStore } from '../user/session-store';
 import { OrderService } from './order-service';
 
 const API = 'https://api.test/';
 
-function setup(user: Partial<UserService> = {}) {
-  const userService = { access_token: 'tok', ...user } as UserService;
+function setup(state: { basket?: Basket } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: ENV, useValue: { ...environment, base_api_url: API } },
-      { provide: UserService, useValue: userService },
     ],
   });
+  TestBed.inject(SessionStore).access_token = 'tok';
+  TestBed.inject(BasketStore).basket = state.basket;
   return {
     service: TestBed.inject(OrderService),
     http: TestBed.inject(HttpTestingController),
-    userService,
   };
 }
 

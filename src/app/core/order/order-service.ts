@@ -1,10 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, throwError } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import type { Basket, Order } from '../records';
 import { ENV } from '../settings';
-import { UserService } from '../user/user-service';
+import { BasketStore } from '../user/basket-store';
+import { SessionStore } from '../user/session-store';
 import {
   PaymentProviderKey,
   basketPaymentBody,
@@ -23,21 +24,18 @@ export class OrderService {
   private readonly api = inject(ApiService);
   private readonly env = inject(ENV);
   private readonly document = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionStore);
+  private readonly baskets = inject(BasketStore);
 
   /** The counter shell's latest waiting orders, for the side menu and the orders page. */
   readonly waitingOrdersSubject = new BehaviorSubject<Order[]>([]);
 
-  private get userService(): UserService {
-    return this.injector.get(UserService);
-  }
-
   private get token(): string | null {
-    return this.userService.access_token || null;
+    return this.session.token();
   }
 
   private get basket(): Basket | null {
-    return (this.userService.basket as Basket | null | undefined) ?? null;
+    return this.baskets.basket ?? null;
   }
 
   setWaitingOrders(orders: Order[]): void {

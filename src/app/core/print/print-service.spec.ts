@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ENV } from '../settings';
-import { UserService } from '../user/user-service';
+import { SessionStore } from '../user/session-store';
 import { PrintService, printerReady, printerStatusText } from './print-service';
 
 const API = 'https://api.test/';
@@ -20,9 +20,9 @@ describe('PrintService', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: ENV, useValue: { ...environment, base_api_url: API } },
-        { provide: UserService, useValue: { access_token: 'tok' } },
       ],
     });
+    TestBed.inject(SessionStore).access_token = 'tok';
     service = TestBed.inject(PrintService);
     http = TestBed.inject(HttpTestingController);
   });

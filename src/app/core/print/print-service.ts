@@ -1,7 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
-import { UserService } from '../user/user-service';
+import { SessionStore } from '../user/session-store';
 
 export interface PrinterStatusAnswer {
   printer: {
@@ -30,10 +30,10 @@ export function printerStatusText(status: string | null | undefined): string {
 @Injectable({ providedIn: 'root' })
 export class PrintService {
   private readonly api = inject(ApiService);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionStore);
 
   private get token(): string | null {
-    return this.injector.get(UserService).access_token || null;
+    return this.session.token();
   }
 
   /** An id that is not given goes out as the word null, which the back end expects. */
