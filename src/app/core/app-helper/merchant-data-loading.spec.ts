@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { environment } from '../../../environments/environment';
+import { SessionStore } from '../user/session-store';
 import { UserService } from '../user/user-service';
 import { Util } from '../util/util-service';
 import { AppHelper } from './app-helper';
@@ -27,6 +28,7 @@ describe('catalogue requests on the wire', () => {
         { provide: Router, useValue: { navigate: vi.fn() } },
       ],
     });
+    TestBed.inject(SessionStore).access_token = 'secret-token';
     TestBed.inject(MerchantService).merchant = venue({ id: 12 });
     return { helper: TestBed.inject(AppHelper), http: TestBed.inject(HttpTestingController) };
   }
