@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';
 import { OrderLine } from '../../core/records/order-line';
+import type { User } from '../../core/records/user';
 import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { CategoryList } from './category';
@@ -45,15 +45,6 @@ interface Setup {
 }
 
 function open(setup: Setup) {
-  const userService = {
-    user: setup.user === false ? undefined : { id: 1 },
-    basket: setup.basket,
-    sortNormal: setup.sortNormal ?? true,
-    sortNormalSubject: new BehaviorSubject<boolean | undefined>(undefined),
-    basketPushed: new Subject<Basket | undefined>(),
-    orderUpdate: new Subject<boolean>(),
-    stateUpdate: new Subject<boolean>(),
-  };
   const merchantService = {
     pos: setup.device === 'pos',
     kiosk: setup.device === 'kiosk' ? { id: 2 } : null,
@@ -68,12 +59,16 @@ function open(setup: Setup) {
       provideTranslateService(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: UserService, useValue: userService },
       { provide: MerchantService, useValue: merchantService },
       { provide: AppHelper, useValue: { getMerchantPrimaryColor: () => '#0055aa' } },
       { provide: ENV, useValue: { product_display: 'contain' } },
     ],
   });
+  // The real user service: its basket events and version are what the list follows.
+  const userService = TestBed.inject(UserService);
+  userService.user = setup.user === false ? undefined : ({ id: 1 } as User);
+  userService.basket = setup.basket;
+  userService.sortNormal = setup.sortNormal ?? true;
   const taxon: CategoryTaxon = {
     id: 5,
     name: 'broodjes',
@@ -182,7 +177,12 @@ describe('category list: basket marks', () => {
     [
       'the start of a save',
       (u: ReturnType<typeof open>['userService']) => u.stateUpdate.next(true),
-      1,
+      3,
+    ],
+    [
+      'a change from another window',
+      (u: ReturnType<typeof open>['userService']) => u.basketSynced.next(u.basket),
+      3,
     ],
   ])('counts again after %s', (_event, fire, expected) => {
     const basket = basketOf([1, 1]);

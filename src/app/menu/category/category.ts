@@ -7,16 +7,15 @@ import {
   OnInit,
   afterEveryRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { merge } from 'rxjs';
-import { filter } from 'rxjs/operators';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { toAmount } from '../../core/records/order-options';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
@@ -75,10 +74,32 @@ export class CategoryList implements OnInit {
   primary_color: string | undefined;
   readonly product_display = inject(ENV).product_display || 'contain';
   readonly icon_data = signal<SafeHtml | null>(null);
-  /** Bumped on every basket or sort event, so that the tiles read the shared records again. */
-  private readonly revision = signal(0);
+  /** The device's sort order is a plain field; the stream says when it changed. */
+  private readonly sortChanged = toSignal(this.userService.sortNormalSubject);
+  private readonly descriptions = new Map<string, { text: string; cut: boolean }>();
+  readonly euro = euro;
+
+  readonly products = computed(() => {
+    this.sortChanged();
+    const collator = new Intl.Collator(this.translate.getCurrentLang() || undefined);
+    return filterProducts(this.taxon(), this.searchText(), this.userService.sortNormal, collator);
+  });
+
+  /** Units of each product in the basket, counted again on every basket event. */
+  readonly basketCounts = computed(() => {
+    this.userService.basketVersion();
+    const signedIn = !!this.userService.user;
+    const basket = this.userService.basket;
+    const counts = new Map<TileProduct['id'], number>();
+    for (const product of this.taxon().products ?? []) {
+      counts.set(product.id, productBasketCount(product, basket, signedIn));
+    }
+    return counts;
+  });
 
   constructor() {
+    // The product records are shared: the dialog and the other lists read the count there too.
+    effect(() => this.setValues(this.basketCounts()));
     // The first category that draws tiles tells the menu they are on screen.
     const page = inject(MenuPageState, { optional: true });
     if (!page || page.tilesPainted()) return;
@@ -90,14 +111,6 @@ export class CategoryList implements OnInit {
       void afterNextPaint().then(() => page.tilesPainted.set(true));
     });
   }
-  private readonly descriptions = new Map<string, { text: string; cut: boolean }>();
-  readonly euro = euro;
-
-  readonly products = computed(() => {
-    this.revision();
-    const collator = new Intl.Collator(this.translate.getCurrentLang() || undefined);
-    return filterProducts(this.taxon(), this.searchText(), this.userService.sortNormal, collator);
-  });
 
   ngOnInit(): void {
     const merchantService = this.merchantService;
@@ -114,19 +127,6 @@ export class CategoryList implements OnInit {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((icon) => this.icon_data.set(icon));
     }
-
-    this.setValues();
-    const user = this.userService;
-    user.sortNormalSubject
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.revision.update((n) => n + 1));
-    merge(
-      user.basketPushed,
-      user.orderUpdate,
-      user.stateUpdate.pipe(filter((busy) => busy === false)),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.setValues());
   }
 
   /** The anchor and title are drawn for third-level categories that have something to show. */
@@ -135,13 +135,14 @@ export class CategoryList implements OnInit {
     return (taxon.depth ?? 0) > 1 && !taxon.empty && this.products().length > 0;
   }
 
-  setValues(): void {
-    const signedIn = !!this.userService.user;
-    const basket = this.userService.basket;
+  setValues(counts = this.basketCounts()): void {
     for (const product of this.taxon().products ?? []) {
-      product.basket_count = productBasketCount(product, basket, signedIn);
+      product.basket_count = counts.get(product.id) ?? 0;
     }
-    this.revision.update((n) => n + 1);
+  }
+
+  basketCount(product: TileProduct): number {
+    return this.basketCounts().get(product.id) ?? 0;
   }
 
   tileKind(product: TileProduct): 'default' | 'highlight' | 'empty' {

@@ -4,7 +4,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { type Observable, fromEvent, merge } from 'rxjs';
+import { type Observable, fromEvent } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
@@ -243,15 +243,6 @@ export class MenuLoading {
       state.touch();
       if (!basket) this.basketRoutine.initBasket();
     });
-    // Only redraws: lines, saves and checkout fields change the shared basket in place.
-    merge(
-      userService.orderUpdate,
-      userService.stateUpdate,
-      userService.checkoutFieldsUpdate,
-      userService.basketSynced,
-    )
-      .pipe(this.until())
-      .subscribe(() => state.touch());
   }
 
   /** The venue by its domain; `reload` also reloads a catalogue loaded before. */

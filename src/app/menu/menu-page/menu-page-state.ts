@@ -14,8 +14,9 @@ export const INITIAL_BASKET_HEIGHT = 'calc(100vh - 350px)';
 
 /**
  * The state of one visit of a venue's menu: what the layouts and overlays draw, as signals.
- * The venue, the basket and the user stay plain records of their services; whoever changes
- * them in place bumps `revision`, so that everything drawn from them is read again.
+ * The venue and the user stay plain records of their services; whoever changes them in place
+ * bumps `revision`, so that everything drawn from them is read again. The basket follows the
+ * basket version of the user service instead.
  */
 @Injectable()
 export class MenuPageState {
@@ -83,10 +84,11 @@ export class MenuPageState {
     this.revision();
     return this.userService.user;
   });
-  readonly basket = computed<Basket | undefined>(() => {
-    this.revision();
-    return this.userService.basket;
-  });
+  /** The basket is a shared record changed in place: it counts as new on every basket event. */
+  readonly basket = computed<Basket | undefined>(
+    () => (this.userService.basketVersion(), this.userService.basket),
+    { equal: () => false },
+  );
   readonly kiosk = computed(() => {
     this.revision();
     return !!this.merchantService.kiosk;

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { Basket } from '../../core/records/basket';
+import { OrderLine } from '../../core/records/order-line';
 import { ENV } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { DevicePosition } from '../../core/user/device-position';
@@ -70,5 +71,33 @@ describe('the basket bar', () => {
     main.click();
     http.expectOne('http://api.test/api/v1/orders').flush({ id: 9, merchant_id: 101 });
     expect(navigate).toHaveBeenCalledWith('/frituur/payment');
+  });
+
+  it('counts and lists again on every basket event, a change from another window included', () => {
+    const { fixture } = mount('checkout');
+    const users = TestBed.inject(UserService);
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => {
+      fixture.detectChanges();
+      const names = [...el.querySelectorAll('.lines .name')].map((n) => n.textContent!.trim());
+      return [el.querySelector('.count')!.textContent!.trim(), names];
+    };
+    el.querySelector<HTMLButtonElement>('button.toggle')!.click();
+    expect(shown()).toEqual(['0', []]);
+
+    users.addOrderLine(new OrderLine({ id: 1, name: 'Friet', price: '3.00' }));
+    expect(shown()).toEqual(['1', ['Friet']]);
+
+    users.basket!.order.order_lines[0].amount = 2;
+    users.alterUpdateOngoing(true);
+    expect(shown()).toEqual(['2', ['Friet']]);
+
+    const other = new Basket(101, 'takeaway');
+    other.order.order_lines = [
+      Object.assign(new OrderLine({ id: 2, name: 'Bicky', price: '4.00' }), { amount: 3 }),
+    ];
+    localStorage.setItem('basket', JSON.stringify(other));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'basket', storageArea: localStorage }));
+    expect(shown()).toEqual(['3', ['Bicky']]);
   });
 });

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   computed,
@@ -10,12 +9,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
@@ -119,7 +116,6 @@ export class BasketBar implements OnInit {
   private readonly errorTracker = inject(ERROR_TRACKER);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly feature = input<string>('checkout');
   readonly position = input<'web' | 'relative'>('web');
@@ -129,28 +125,18 @@ export class BasketBar implements OnInit {
   readonly expanded = signal(false);
   readonly busy = signal(false);
   readonly label = computed(() => LABELS[this.feature()] ?? LABELS['checkout']);
-  /** Bumped on every basket event: the order is a shared record changed in place. */
-  private readonly revision = signal(0);
+  /** The order is a shared record changed in place: it counts as new on every basket event. */
+  readonly order = computed(
+    () => (this.userService.basketVersion(), this.userService.basket?.order ?? null),
+    { equal: () => false },
+  );
+  readonly count = computed(() =>
+    (this.order()?.order_lines ?? []).reduce((n, l) => n + (Number(l.amount) || 0), 0),
+  );
+  readonly total = computed(() => euro(this.order()?.price));
 
   ngOnInit(): void {
-    const user = this.userService;
-    merge(user.orderUpdate, user.stateUpdate, user.basketPushed)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.revision.update((n) => n + 1));
     this.animationStateChanged.emit('small');
-  }
-
-  order() {
-    this.revision();
-    return this.userService.basket?.order ?? null;
-  }
-
-  count(): number {
-    return (this.order()?.order_lines ?? []).reduce((n, l) => n + (Number(l.amount) || 0), 0);
-  }
-
-  total(): string {
-    return euro(this.order()?.price as never);
   }
 
   toggle(): void {

@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { merge } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import type { Order } from '../../core/records/order';
 import type { OrderLine } from '../../core/records/order-line';
 import { UserService } from '../../core/user/user-service';
@@ -56,27 +45,17 @@ import { euro } from '../../core/display/euro';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderView implements OnInit {
+export class OrderView {
   private readonly userService = inject(UserService);
-  private readonly destroyRef = inject(DestroyRef);
   readonly order = input<Order | null | undefined>(undefined);
   /** Emitted with false once the visitor has stopped changing amounts or comments. */
   readonly updated = output<boolean>();
   readonly euro = euro;
   /** The order is a shared record changed in place; its lines are read again on every change. */
-  private readonly revision = signal(0);
-
-  ngOnInit(): void {
-    const user = this.userService;
-    merge(user.orderUpdate, user.stateUpdate, user.basketPushed)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.revision.update((n) => n + 1));
-  }
-
-  currentLines(): OrderLine[] {
-    this.revision();
-    return this.order()?.order_lines ?? [];
-  }
+  readonly currentLines = computed<OrderLine[]>(
+    () => (this.userService.basketVersion(), this.order()?.order_lines ?? []),
+    { equal: () => false },
+  );
 
   /** Removals, options with their values (amounts first for counted values), then adds. */
   details(line: OrderLine): string[] {
