@@ -48,7 +48,6 @@ export class MenuPageState {
   readonly table_authentication = signal(false);
   readonly loyalty_enabled = signal(false);
   readonly loyalty_points = signal<UserLoyaltyPoint | undefined>(undefined);
-  readonly basketHasContent = signal(false);
   readonly basketHeight = signal(INITIAL_BASKET_HEIGHT);
   readonly basketFeature = signal<BasketFeature>('checkout');
   readonly backGoesTo = signal<string | null>('../venues');
@@ -93,6 +92,10 @@ export class MenuPageState {
     this.revision();
     return !!this.merchantService.kiosk;
   });
+  readonly basketHasContent = computed(() => {
+    const lines = this.basket()?.order?.order_lines;
+    return Array.isArray(lines) && lines.length > 0;
+  });
   /** A signed-in user with a basket: the basket box and its blocks are for them only. */
   readonly userBasket = computed(() => (this.user() ? this.basket() : undefined));
   readonly hasCheckoutFields = computed(() => !!this.userBasket()?.checkoutFields);
@@ -112,10 +115,8 @@ export class MenuPageState {
     this.revision.update((n) => n + 1);
   }
 
-  /** Recounts whether the basket holds lines and how high its box may grow. */
+  /** Measures how high the basket box may grow; whether it holds lines follows the basket. */
   recountBasket(): void {
-    const lines = this.userService.basket?.order?.order_lines;
-    this.basketHasContent.set(Array.isArray(lines) && lines.length > 0);
     this.basketHeight.set(this.appHelper.getBasketHeight(50));
     this.touch();
   }
