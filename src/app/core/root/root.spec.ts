@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
+import type { Mocked } from 'vitest';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
@@ -10,11 +11,35 @@ import { MerchantService } from '../merchant/merchant-service';
 import { KioskTimeoutPrompt } from '../kiosk-timeout/kiosk-timeout-prompt';
 import { PubnubService } from '../realtime/pubnub-service';
 import { ENV } from '../settings';
+import { Basket } from '../records/basket';
+import type { User } from '../records/user';
+import { SessionStore } from '../user/session-store';
 import { UserService } from '../user/user-service';
 import { OrderSaveLoop } from './order-save-loop';
 import { Root } from './root';
 
 const TOKEN_KEY = 'ngStorage-token';
+
+type UserStandIn = Mocked<
+  Pick<
+    UserService,
+    | 'access_token'
+    | 'userExpected'
+    | 'user'
+    | 'basket'
+    | 'hasFavorites'
+    | 'notifications'
+    | 'orderUpdate'
+    | 'getStoredToken'
+    | 'startTimer'
+    | 'stopTimer'
+    | 'getProfile'
+    | 'setUser'
+    | 'getNotifications'
+    | 'destroyBasket'
+    | 'logoutUser'
+  >
+>;
 
 interface Options {
   whitelabel?: string;
@@ -35,29 +60,27 @@ function setUp(options: Options = {}) {
     scenarios: options.scenarios ?? ['takeaway', 'delivery', 'eatin', 'table'],
     use_predefined_scenarios: options.predefined ?? false,
   };
-  const userService = {
-    access_token: undefined as string | undefined,
+  // Typed to the real service, and the stored token read by the real session store, so the
+  // stand-in cannot drift from what the root relies on.
+  const session = new SessionStore();
+  const userService: UserStandIn = {
+    access_token: undefined,
     userExpected: false,
-    user: undefined as any,
-    basket: undefined as any,
+    user: undefined,
+    basket: undefined,
     hasFavorites: false,
-    notifications: [] as any[],
+    notifications: [],
     orderUpdate: new Subject<boolean>(),
-    getStoredToken() {
-      const text = sessionStorage.getItem(TOKEN_KEY) ?? localStorage.getItem(TOKEN_KEY);
-      if (text === null) return undefined;
-      const value = JSON.parse(text);
-      return value && typeof value === 'object' ? value : null;
-    },
+    getStoredToken: vi.fn(() => session.getStoredToken()),
     startTimer: vi.fn(),
     stopTimer: vi.fn(),
-    getProfile: vi.fn(() => profile),
-    setUser: vi.fn(function (this: any, u: any) {
-      this.user = u;
+    getProfile: vi.fn(() => profile.asObservable()),
+    setUser: vi.fn((u: User) => {
+      userService.user = u;
     }),
     getNotifications: vi.fn(() => of([{ id: 1 }])),
-    destroyBasket: vi.fn(function (this: any) {
-      this.basket = undefined;
+    destroyBasket: vi.fn(() => {
+      userService.basket = undefined;
     }),
     logoutUser: vi.fn(),
   };
@@ -315,7 +338,10 @@ describe('the root component', () => {
       const kioskWithOrder = (payment = false, id: number | null = 5) => {
         const t = setUp();
         t.merchantService.kiosk = { id: 801 };
-        t.userService.basket = { order: { id, merchant_id: 1 }, paymentOngoing: payment };
+        const basket = Object.assign(new Basket(1), { paymentOngoing: payment });
+        // The back end sends null for an order it never stored.
+        Object.assign(basket.order, { id });
+        t.userService.basket = basket;
         t.start();
         return t;
       };
@@ -364,7 +390,7 @@ describe('the root component', () => {
 
       it("a dialog left alone drops the anonymous customer's basket and keeps the session", () => {
         const t = kioskWithOrder();
-        t.userService.user = { virtual_user: true };
+        t.userService.user = { virtual_user: true } as User;
         t.ticks(31);
         t.dialogs[0].next(false);
         expect(t.userService.destroyBasket).toHaveBeenCalled();
@@ -375,7 +401,7 @@ describe('the root component', () => {
         const t = kioskWithOrder();
         const router = TestBed.inject(Router);
         const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-        t.userService.user = { virtual_user: false };
+        t.userService.user = { virtual_user: false } as User;
         t.merchantService.merchant = { domain: 'bistro.fixture.test' };
         t.ticks(31);
         t.dialogs[0].next(false);
