@@ -6,6 +6,21 @@ import type { Basket, Order } from '../records';
 import { ENV } from '../settings';
 import { BasketStore } from '../user/basket-store';
 import { SessionStore } from '../user/session-store';
+import type {
+  ApiCallsAnswer,
+  CouponAnswer,
+  MonizzePaymentAnswer,
+  OrderListAnswer,
+  OrderLoyaltyAnswer,
+  OrderStatsAnswer,
+  PaymentStartAnswer,
+  PaymentStatusAnswer,
+  PrintJobAnswer,
+  ReservationAnswer,
+  SuggestedProductsAnswer,
+  TabAnswer,
+  VendingMachineOrderAnswer,
+} from './order-answers';
 import {
   PaymentProviderKey,
   basketPaymentBody,
@@ -66,44 +81,54 @@ export class OrderService {
     return this.api.get(`api/v1/orders/${orderId}`, this.token);
   }
 
-  getOrder(orderId: number | string): Observable<any> {
+  getOrder(orderId: number | string): Observable<Order> {
     return this.api.get(`api/v2/orders/${orderId}`, this.token);
   }
 
-  getReservation(orderId: number | string): Observable<any> {
+  getReservation(orderId: number | string): Observable<ReservationAnswer> {
     return this.api.get(`api/v1/orders/${orderId}/reservation`, this.token);
   }
 
-  getApiCalls(orderId: number | string): Observable<any> {
+  getApiCalls(orderId: number | string): Observable<ApiCallsAnswer> {
     return this.api.get(`api/v1/orders/${orderId}/api_calls`, this.token);
   }
 
-  getOrdersByQuery(query: string): Observable<any> {
+  getOrdersByQuery(query: string): Observable<OrderListAnswer> {
     return this.api.get(`api/v1/orders?${query}`, this.token);
   }
 
-  private userOrders(userId: number | string, type: string, venueId?: number | string | null) {
+  private userOrders(
+    userId: number | string,
+    type: string,
+    venueId?: number | string | null,
+  ): Observable<OrderListAnswer> {
     let path = `api/v1/orders?q[user_id_eq]=${userId}&q[order_type_eq]=${type}&q[state_not_eq]=composing`;
     if (venueId !== null && venueId !== undefined) path += `&q[merchant_id_eq]=${venueId}`;
     return this.api.get(path, this.token);
   }
 
-  getOrders(userId: number | string, venueId?: number | string | null): Observable<any> {
+  getOrders(
+    userId: number | string,
+    venueId?: number | string | null,
+  ): Observable<OrderListAnswer> {
     return this.userOrders(userId, 'personal', venueId);
   }
 
-  getSubOrders(userId: number | string, venueId?: number | string | null): Observable<any> {
+  getSubOrders(
+    userId: number | string,
+    venueId?: number | string | null,
+  ): Observable<OrderListAnswer> {
     return this.userOrders(userId, 'group', venueId);
   }
 
-  getDistributingOrders(userId: number | string): Observable<any> {
+  getDistributingOrders(userId: number | string): Observable<OrderListAnswer> {
     return this.api.get(
       `api/v1/orders?q[order_type_eq]=personal&q[user_id_eq]=${userId}&q[state_in][]=distributing`,
       this.token,
     );
   }
 
-  getPreparedOrdersForVendingMachine(userId: number | string): Observable<any> {
+  getPreparedOrdersForVendingMachine(userId: number | string): Observable<OrderListAnswer> {
     return this.api.get(
       `api/v1/orders?q[order_type_eq]=personal&q[user_id_eq]=${userId}&q[state_in][]=prepared` +
         '&q[dist_location_type_eq]=LocalLocations::VendingMachine',
@@ -115,21 +140,27 @@ export class OrderService {
     return this.api.get(`api/v1/order_constraints?q[catalog_owner_id_eq]=${venueId}`, this.token);
   }
 
-  getLoyaltyPoints(orderId: number | string, qrCode?: string | null): Observable<any> {
+  getLoyaltyPoints(
+    orderId: number | string,
+    qrCode?: string | null,
+  ): Observable<OrderLoyaltyAnswer> {
     const query = qrCode ? `?qr_code=${enc(qrCode)}` : '';
     return this.api.get(`api/v1/orders/${orderId}/calculate_loyalty_points${query}`, this.token);
   }
 
-  suggestProducts(orderId: number | string): Observable<any> {
+  suggestProducts(orderId: number | string): Observable<SuggestedProductsAnswer> {
     return this.api.get(`api/v2/orders/${orderId}/user_suggestions`, this.token);
   }
 
-  getStats(query: string): Observable<any> {
+  getStats(query: string): Observable<OrderStatsAnswer> {
     return this.api.get(`api/v1/orders/stats?${query}`, this.token);
   }
 
   /** Starts a payment for the basket's order: the amount after vouchers, with the voucher codes. */
-  initiatePayment(pm: PaymentProviderKey | string, method?: string | null): Observable<any> {
+  initiatePayment(
+    pm: PaymentProviderKey | string,
+    method?: string | null,
+  ): Observable<PaymentStartAnswer> {
     const order = this.basket?.order;
     // Reported through the stream like any failed start, so the caller's error path runs.
     if (!order) return throwError(() => new Error('No basket order to pay for'));
@@ -151,7 +182,7 @@ export class OrderService {
     order: Order,
     pos: boolean,
     counterId?: number | string | null,
-  ): Observable<any> {
+  ): Observable<PaymentStartAnswer> {
     if (pm === 'monizze') this.fillMonizzeForm(order);
     const body = orderPaymentBody({
       pm,
@@ -164,22 +195,25 @@ export class OrderService {
     return this.api.post(`api/v1/orders/${order.id}/payment`, body, this.token);
   }
 
-  monizzePayment(order: Order, body?: unknown): Observable<any> {
+  monizzePayment(order: Order, body?: unknown): Observable<MonizzePaymentAnswer> {
     return this.api.post(`api/v2/orders/${order.id}/monizze_payment`, body ?? null, this.token);
   }
 
   /** No payment id goes out as the word null: the back end then looks up the order's last payment. */
-  getPaymentStatus(orderId: number | string, paymentId?: string | number | null): Observable<any> {
+  getPaymentStatus(
+    orderId: number | string,
+    paymentId?: string | number | null,
+  ): Observable<PaymentStatusAnswer> {
     const id =
       paymentId === null || paymentId === undefined || paymentId === '' ? 'null' : enc(paymentId);
     return this.api.get(`api/v1/orders/${orderId}/payment_status?payment_id=${id}`, this.token);
   }
 
-  mollieWebhook(orderId: number | string): Observable<any> {
+  mollieWebhook(orderId: number | string): Observable<{ order: Order }> {
     return this.api.post('api/v1/orders/mollie_webhook', mollieReportBody(orderId), this.token);
   }
 
-  validateCouponCode(venueId: number | string, code: string): Observable<any> {
+  validateCouponCode(venueId: number | string, code: string): Observable<CouponAnswer> {
     return this.api.post(
       `api/v1/merchants/${venueId}/validate_coupon/${enc(code)}`,
       '{}',
@@ -203,16 +237,22 @@ export class OrderService {
     return this.api.delete(`api/v2/orders/${orderId}/destroy_suborder`, this.token);
   }
 
-  cancelSuborder(orderId: number | string): Observable<any> {
+  cancelSuborder(orderId: number | string): Observable<Order> {
     return this.api.put(`api/v2/orders/${orderId}/cancel_suborder`, {}, this.token);
   }
 
-  printOrder(order: Order, printer: { id: number | string } | number | string): Observable<any> {
+  printOrder(
+    order: Order,
+    printer: { id: number | string } | number | string,
+  ): Observable<PrintJobAnswer> {
     const printerId = typeof printer === 'object' ? printer.id : printer;
     return this.api.get(`api/v1/orders/${order.id}/print?printer_id=${enc(printerId)}`, this.token);
   }
 
-  createZuvexOrder(order: Order, machineId: number | string): Observable<any> {
+  createZuvexOrder(
+    order: Order,
+    machineId: number | string,
+  ): Observable<VendingMachineOrderAnswer> {
     return this.api.post(
       `api/v1/orders/${order.id}/create_zuvex_order`,
       { machine_id: machineId },
@@ -220,11 +260,11 @@ export class OrderService {
     );
   }
 
-  getVendingMachineOrder(order: Order): Observable<any> {
+  getVendingMachineOrder(order: Order): Observable<VendingMachineOrderAnswer> {
     return this.api.get(`api/v1/orders/${order.id}/vending_machine_order`, this.token);
   }
 
-  closeTab(tabId: number | string): Observable<any> {
+  closeTab(tabId: number | string): Observable<TabAnswer> {
     return this.api.post(`api/v1/tabs/${tabId}/close_tab`, '{}', this.token);
   }
 
