@@ -14,9 +14,9 @@ export const INITIAL_BASKET_HEIGHT = 'calc(100vh - 350px)';
 
 /**
  * The state of one visit of a venue's menu: what the layouts and overlays draw, as signals.
- * The venue and the user stay plain records of their services; whoever changes them in place
- * bumps `revision`, so that everything drawn from them is read again. The basket follows the
- * basket version of the user service instead.
+ * The venue, the basket and the user stay plain records of their services; whoever changes
+ * them in place bumps `revision`, so that everything drawn from them is read again. The basket
+ * also follows the user service's basket version, which every basket event moves.
  */
 @Injectable()
 export class MenuPageState {
@@ -85,7 +85,7 @@ export class MenuPageState {
   });
   /** The basket is a shared record changed in place: it counts as new on every basket event. */
   readonly basket = computed<Basket | undefined>(
-    () => (this.userService.basketVersion(), this.userService.basket),
+    () => (this.revision(), this.userService.basketVersion(), this.userService.basket),
     { equal: () => false },
   );
   readonly kiosk = computed(() => {
@@ -97,7 +97,9 @@ export class MenuPageState {
     return Array.isArray(lines) && lines.length > 0;
   });
   /** A signed-in user with a basket: the basket box and its blocks are for them only. */
-  readonly userBasket = computed(() => (this.user() ? this.basket() : undefined));
+  readonly userBasket = computed(() => (this.user() ? this.basket() : undefined), {
+    equal: () => false,
+  });
   readonly hasCheckoutFields = computed(() => !!this.userBasket()?.checkoutFields);
   readonly productCount = computed(() => this.venue()?.products?.length ?? 0);
   readonly phone = computed(() => this.breakpoint() === 'sm');
