@@ -446,4 +446,12 @@ describe('the root component', () => {
     userService.orderUpdate.next(false);
     expect(saveLoop.changed).toHaveBeenCalledTimes(2);
   });
+
+  it('starts the position and group-order refresh with the app and stops it with the app', () => {
+    const { fixture, userService } = setUp();
+    expect(userService.startTimer).toHaveBeenCalledTimes(1);
+    expect(userService.stopTimer).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(userService.stopTimer).toHaveBeenCalledTimes(1);
+  });
 });
