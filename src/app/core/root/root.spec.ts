@@ -421,7 +421,8 @@ describe('the root component', () => {
     ])('with %s looks at the order again on its venue', (_name, answer, slug) => {
       const { start, shell, userService, merchantService, appHelper } = setUp();
       start();
-      userService.basket = { order: { id: 5, merchant_id: 102, state: 'sent' } };
+      userService.basket = new Basket(102);
+      Object.assign(userService.basket.order, { id: 5, state: 'sent' });
       merchantService.getMerchantById.mockReturnValue(answer);
       shell.resume!();
       expect(merchantService.getMerchantById).toHaveBeenCalledWith(102);
@@ -433,7 +434,7 @@ describe('the root component', () => {
       const { start, shell, userService, merchantService } = setUp();
       start();
       shell.resume!();
-      userService.basket = { order: undefined };
+      userService.basket = Object.assign(new Basket(102), { order: undefined });
       shell.resume!();
       expect(merchantService.getMerchantById).not.toHaveBeenCalled();
     });

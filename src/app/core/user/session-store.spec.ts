@@ -38,11 +38,20 @@ describe('the stored token', () => {
       { access_token: 'local' },
     ],
     ['garbage in both', 'x', 'y', undefined],
+    ['a number is no token', '42', '{"access_token":"local"}', { access_token: 'local' }],
+    ['a text is no token', null, '"token-7"', undefined],
+    ['a list is no token', '[1]', '7', undefined],
   ])('%s', (_name, tab, local, expected) => {
     if (tab !== null) sessionStorage.setItem('ngStorage-token', tab);
     if (local !== null) localStorage.setItem('ngStorage-token', local);
     const { service } = setUp(SessionStore);
     expect(service.getStoredToken()).toEqual(expected);
+    // What is no token is gone from its store; a token or "null" stays.
+    const kept = (text: string | null) => text !== null && /^(null|\{.*\})$/.test(text);
+    expect(sessionStorage.getItem('ngStorage-token') !== null).toBe(kept(tab));
+    // The local store is only read when the tab store holds no answer.
+    const localKept = kept(tab) ? local !== null : kept(local);
+    expect(localStorage.getItem('ngStorage-token') !== null).toBe(localKept);
   });
 
   it('removes a stored value that is not JSON', () => {

@@ -35,7 +35,11 @@ export class SessionStore {
   getStoredToken(): TokenReply | null | undefined {
     for (const kind of ['session', 'local'] as const) {
       const stored = readStored(kind, TOKEN_KEY);
-      if (stored.found) return isRecord(stored.value) ? (stored.value as TokenReply) : null;
+      if (!stored.found) continue;
+      if (stored.value === null) return null;
+      if (isRecord(stored.value)) return stored.value as TokenReply;
+      // A number or a text is no sign-in answer: it goes, as a value that is not JSON does.
+      removeStored(kind, TOKEN_KEY);
     }
     return undefined;
   }

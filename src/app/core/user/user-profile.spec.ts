@@ -99,13 +99,20 @@ describe('adopting a profile', () => {
       swPush: { isEnabled: true, requestSubscription },
     });
     session.access_token = 'tok';
-    service.setUser(user());
+    service.setUser(
+      user({
+        roles: [{ typecode: 'merchant_admin', merchant_id: 3 }],
+        access_token: 'profile-token',
+        locale: 'nl',
+      }),
+    );
     expect(requestSubscription).toHaveBeenCalledWith({ serverPublicKey: 'BKey' });
     await Promise.resolve();
     await Promise.resolve();
     const put = http.expectOne(`${API}api/v2/users/5`);
     expect(put.request.method).toBe('PUT');
-    expect(JSON.parse(put.request.body)).toMatchObject({
+    // Nothing but the subscription goes back: no roles, tokens or flags of the profile.
+    expect(JSON.parse(put.request.body)).toEqual({
       id: 5,
       webpush_endpoint: 'https://push.example.test/abc',
       webpush_p256dh: 'P',

@@ -128,7 +128,14 @@ export class UserProfile {
         user.webpush_endpoint = subscription.endpoint;
         user.webpush_p256dh = keys['p256dh'];
         user.webpush_auth = keys['auth'];
-        this.requests.updateProfile(user).subscribe({
+        // Only the subscription: the profile holds roles and tokens that are not ours to send back.
+        const change = {
+          id: user.id,
+          webpush_endpoint: user.webpush_endpoint,
+          webpush_p256dh: user.webpush_p256dh,
+          webpush_auth: user.webpush_auth,
+        } as User;
+        this.requests.updateProfile(change).subscribe({
           error: (e) => console.error('Could not store the push subscription', e),
         });
       })
