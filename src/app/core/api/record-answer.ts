@@ -32,3 +32,12 @@ export function unwrapRecord<K extends string, T>(
 export function unwrap<K extends string, T>(name: K): OperatorFunction<RecordAnswer<K, T>, T> {
   return map((answer) => unwrapRecord(answer, name));
 }
+
+/** A list answer, bare or wrapped under its name; anything else counts as an empty list. */
+export function unwrapList<K extends string, T>(
+  answer: RecordAnswer<K, T[]> | null | undefined,
+  name: K,
+): T[] {
+  const list = unwrapRecord(answer, name);
+  return Array.isArray(list) ? list : [];
+}

@@ -1,4 +1,5 @@
-import type { HttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import { catchError, map, shareReplay } from 'rxjs/operators';
 
@@ -7,10 +8,10 @@ import { catchError, map, shareReplay } from 'rxjs/operators';
  * assets are optional and the page shows the default one until the answer is in. Only a 404
  * counts as missing; any other answer (a proxy error, a redirect page) as present.
  */
+@Injectable({ providedIn: 'root' })
 export class AssetCheck {
+  private readonly http = inject(HttpClient);
   private readonly known = new Map<string, Observable<boolean>>();
-
-  constructor(private readonly http: HttpClient) {}
 
   exists(path: string): Observable<boolean> {
     let answer = this.known.get(path);

@@ -1,15 +1,12 @@
-import type { Advisories } from '../records/basket';
-import type { Order } from '../records/order';
-import { listAdvisories } from './advisories';
-import type { CheckoutFieldEntry, CheckoutFields } from './checkout-fields';
-import { MerchantDataLoading } from './merchant-data-loading';
-import {
-  calculateOrderTotalPrice,
-  type FormatVenue,
-  formatOrderLines,
-  getAlterationAmount,
-  roundAmount,
-} from './order-totals';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { MerchantService } from '../merchant/merchant-service';
+import { BUILD_SETTINGS } from '../settings';
+import { UserService } from '../user/user-service';
+import type { CheckoutFieldEntry } from './checkout-fields';
+import { instantText } from './instant-text';
 import {
   type PaymentOrder,
   filterPaymentMethods,
@@ -21,8 +18,18 @@ interface ApplePayWindow {
   ApplePaySession?: { canMakePayments?: () => boolean };
 }
 
-/** Payment methods, advisories, order totals and amount steps. */
-export abstract class PaymentOffering extends MerchantDataLoading {
+type DescribedEntry = { value: string; description?: string };
+
+/** Which payment methods the current order is offered, and how each is described. */
+@Injectable({ providedIn: 'root' })
+export class PaymentOffering {
+  private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
+  private readonly translate = inject(TranslateService);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly buildSettings = inject(BUILD_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+
   filterPaymentMethods(
     kiosk: unknown,
     order: PaymentOrder,
@@ -30,7 +37,7 @@ export abstract class PaymentOffering extends MerchantDataLoading {
   ): CheckoutFieldEntry[] {
     return filterPaymentMethods(kiosk, order, list, {
       roles: this.userService.user?.roles ?? [],
-      venueId: this.venue?.id,
+      venueId: this.merchantService.merchant?.id,
       pos: !!this.merchantService.pos,
       iosShell: this.shell.present && this.shell.platform() === 'ios',
       applePayReady: () => this.applePayReady(),
@@ -44,64 +51,29 @@ export abstract class PaymentOffering extends MerchantDataLoading {
     return filterPaymentMethodsForKiosk(list);
   }
 
-  setPaymentMethodDescription<T extends { value: string; description?: string }>(entry: T): void {
-    entry.description = paymentMethodDescription(entry, this.basket?.order, this.venue, (key) =>
-      this.instant(key),
-    );
+  setPaymentMethodDescription<T extends DescribedEntry>(entry: T): void {
+    entry.description = this.describe(entry, true);
   }
 
-  setPaymentMethodDescriptions<T extends { value: string; description?: string }>(list: T[]): T[] {
+  setPaymentMethodDescriptions<T extends DescribedEntry>(list: T[]): T[] {
     for (const entry of list ?? []) this.setPaymentMethodDescription(entry);
     return list;
   }
 
   /** The same texts again in the new language; the kiosk's QR note is not added here. */
-  translatePaymentMethodDescriptions<T extends { value: string; description?: string }>(
-    list: T[],
-  ): T[] {
-    for (const entry of list ?? []) {
-      entry.description = paymentMethodDescription(
-        entry,
-        this.basket?.order,
-        this.venue,
-        (key) => this.instant(key),
-        false,
-      );
-    }
+  translatePaymentMethodDescriptions<T extends DescribedEntry>(list: T[]): T[] {
+    for (const entry of list ?? []) entry.description = this.describe(entry, false);
     return list;
   }
 
-  calculateOrderTotalPrice(): void {
-    const basket = this.basket;
-    if (!basket?.order) return;
-    calculateOrderTotalPrice(basket.order, basket.coupons as never);
-  }
-
-  formatOrderLines(order: Order, venue: FormatVenue | null | undefined): void {
-    if (order) formatOrderLines(order as never, venue);
-  }
-
-  listAdvisories(): Advisories | undefined {
-    const venue = this.venue;
-    const basket = this.basket;
-    if (!venue || !Array.isArray(venue.order_constraints) || !basket?.order) return undefined;
-    return listAdvisories(basket.order, {
-      constraints: venue.order_constraints,
-      fields: basket.checkoutFields as CheckoutFields | undefined,
-      showWaitingTime:
-        !!venue['is_open'] &&
-        this.merchantService.hasFeature(venue.id, 'f_waiting_time') &&
-        !this.merchantService.kiosk,
-      waitingTime: venue.waiting_time,
-    });
-  }
-
-  getAlterationAmount(unit: string | null | undefined, conversion: number): number {
-    return getAlterationAmount(unit, conversion);
-  }
-
-  roundAmount(unit: string | null | undefined, amount: number): number {
-    return roundAmount(unit, amount);
+  private describe(entry: DescribedEntry, withKioskNote: boolean): string {
+    return paymentMethodDescription(
+      entry,
+      this.userService.basket?.order,
+      this.merchantService.merchant,
+      (key) => instantText(this.translate, key),
+      withKioskNote,
+    );
   }
 
   private applePayReady(): boolean {

@@ -1,3 +1,5 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { toAmount } from '../records/order-options';
 
 export type BootstrapBreakpoint = 'sm' | 'md' | 'lg' | 'xl';
@@ -30,4 +32,21 @@ export function basketHeight(
     toAmount(before as string | number) !== toAmount(order?.price as string | number);
   if (modified) height += 80;
   return `calc(100vh - ${height}px)`;
+}
+
+/** The device's screen as the pages ask about it. */
+@Injectable({ providedIn: 'root' })
+export class ScreenSize {
+  private readonly document = inject(DOCUMENT);
+
+  isMobile(): boolean {
+    const view = this.document.defaultView;
+    const width = view?.screen?.width || view?.innerWidth;
+    return typeof width === 'number' && isMobileWidth(width);
+  }
+
+  breakpoint(): BootstrapBreakpoint {
+    const view = this.document.defaultView;
+    return breakpointFor(view?.innerWidth || view?.screen?.width || 0);
+  }
 }

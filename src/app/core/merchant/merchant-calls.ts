@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, shareReplay, throwError } from 'rxjs';
 import { ApiService } from '../api/api-service';
+import type { RecordAnswer } from '../api/record-answer';
 import type { Address, Merchant } from '../records';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { UserService } from '../user/user-service';
@@ -10,6 +11,17 @@ import { UserService } from '../user/user-service';
 export const MERCHANTS_DISTANCE = '250000000000000';
 
 const enc = encodeURIComponent;
+
+export interface Country {
+  alpha2?: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface Timezone {
+  name: string;
+  [field: string]: unknown;
+}
 
 export function hasPosition(a: Address | null | undefined): a is Address {
   const set = (v: unknown) => v !== null && v !== undefined && v !== '';
@@ -29,8 +41,8 @@ export abstract class MerchantCalls {
 
   abstract merchant: Merchant | null | undefined;
 
-  private countries$?: Observable<unknown>;
-  private timezones$?: Observable<unknown>;
+  private countries$?: Observable<RecordAnswer<'countries', Country[]>>;
+  private timezones$?: Observable<RecordAnswer<'timezones', Timezone[]>>;
 
   /** Looked up on use: the user service itself reads venues, so neither may need the other to exist first. */
   protected get userService(): UserService {
@@ -316,14 +328,14 @@ export abstract class MerchantCalls {
   }
 
   /** Loaded once per run; a failed load is forgotten so the next caller asks again. */
-  getListOfAllCountries(): Observable<any> {
+  getListOfAllCountries(): Observable<RecordAnswer<'countries', Country[]>> {
     this.countries$ ??= this.cached(this.api.get('api/v1/countries', this.token), () => {
       this.countries$ = undefined;
     });
     return this.countries$;
   }
 
-  getListOfAllTimezones(): Observable<any> {
+  getListOfAllTimezones(): Observable<RecordAnswer<'timezones', Timezone[]>> {
     this.timezones$ ??= this.cached(this.api.get('api/v1/timezones', this.token), () => {
       this.timezones$ = undefined;
     });

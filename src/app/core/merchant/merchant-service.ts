@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Address, Basket, Merchant } from '../records';
 import { MerchantCalls, hasPosition } from './merchant-calls';
+
+export type { Country, Timezone } from './merchant-calls';
 import {
   MenuCategory,
   OrderConstraint,
@@ -39,7 +41,7 @@ export function distanceKm(from: Address, to: Address): number {
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(h));
 }
 
-export type KioskRecord = { id: number | string; [field: string]: unknown };
+export type KioskRecord = { id: number; [field: string]: unknown };
 
 /**
  * Knows the venues. Each venue is held once and the same object is handed to every caller, so a
