@@ -1,180 +1,180 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import type { Address, Basket, Merchant } from '../records';
-import { MerchantCalls, hasPosition } from './merchant-calls';
+import type { Subject } from 'rxjs';
+import type { Merchant } from '../records';
+import { MenuCategory, OrderConstraint, getMonday } from './menu-filter';
+import { type KioskRecord, VenueAdminCalls } from './venue-admin-calls';
+import { VenueCalls } from './venue-calls';
+import { VenueDistance } from './venue-distance';
+import { VenueMenuFilter } from './venue-menu-filter';
+import { VenueStore } from './venue-store';
 
-export type { Country, Timezone } from './merchant-calls';
-import {
-  MenuCategory,
-  OrderConstraint,
-  filterMenu,
-  getMonday,
-  setCategoryStatus,
-} from './menu-filter';
-import { computeOpeningState } from './opening-state';
-
-export const SCENARIOS = [
-  'takeaway',
-  'delivery',
-  'eatin',
-  'catering',
-  'roomservice',
-  'table',
-  'terminal',
-  'waiter',
-] as const;
-
-const EARTH_DIAMETER_KM = 12742;
-const RAD = 0.017453292519943295;
-
-/** Great-circle distance in km (haversine on a sphere), as the position refresh measures it. */
-export function distanceKm(from: Address, to: Address): number {
-  const lat1 = Number(from.latitude) * RAD;
-  const lat2 = Number(to.latitude) * RAD;
-  const lon1 = Number(from.longitude) * RAD;
-  const lon2 = Number(to.longitude) * RAD;
-  const h =
-    0.5 -
-    Math.cos(lat1 - lat2) / 2 +
-    (Math.cos(lat2) * Math.cos(lat1) * (1 - Math.cos(lon1 - lon2))) / 2;
-  return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(h));
-}
-
-export type KioskRecord = { id: number; [field: string]: unknown };
+export type { KioskRecord } from './venue-admin-calls';
+export type { Country, MerchantPage, Timezone } from './venue-calls';
+export { distanceKm } from './venue-distance';
+export { SCENARIOS } from './venue-store';
 
 /**
- * Knows the venues. Each venue is held once and the same object is handed to every caller, so a
- * page holding a venue sees later merges without asking again.
+ * The one name the pages know for venues: the store of venue records and the current venue,
+ * the device's mode, the menu filter, distances, and the venue calls to the back end. Each of
+ * those is its own service; this one hands on.
  */
 @Injectable({ providedIn: 'root' })
-export class MerchantService extends MerchantCalls {
-  private readonly translate = inject(TranslateService);
+export class MerchantService {
+  private readonly venues = inject(VenueStore);
+  private readonly calls = inject(VenueCalls);
+  private readonly admin = inject(VenueAdminCalls);
+  private readonly distance = inject(VenueDistance);
+  private readonly menuFilter = inject(VenueMenuFilter);
 
-  readonly merchants = new Map<number, Merchant>();
-  merchant: Merchant | null | undefined = null;
   kiosk: KioskRecord | null | false | undefined = null;
   pos = false;
   kitchen = false;
   singleMerchantWhitelabel = false;
   kioskTimeLeft = 0;
-  readonly menuFiltered = new Subject<boolean>();
 
+  get merchants(): Map<number, Merchant> {
+    return this.venues.merchants;
+  }
+  get merchant(): Merchant | null | undefined {
+    return this.venues.merchant;
+  }
+  set merchant(venue: Merchant | null | undefined) {
+    this.venues.merchant = venue;
+  }
+  get menuFiltered(): Subject<boolean> {
+    return this.menuFilter.menuFiltered;
+  }
+
+  // The store of venue records.
   updateMerchant(record: Merchant): Merchant {
-    record.primary_color = this.getPrimaryMerchantColor(record);
-    const stored = this.store(record);
-    // Style overrides without a colour mean the colour was removed; a lean record without any
-    // says nothing about it.
-    if (record.style_overrides !== undefined && !record.primary_color) delete stored.primary_color;
-    return stored;
+    return this.venues.updateMerchant(record);
   }
-
   updateStoredMerchants(records: Merchant[]): void {
-    for (const record of records ?? []) this.store(record);
-    if (this.merchant)
-      this.merchant = this.merchants.get(Number(this.merchant.id)) ?? this.merchant;
+    this.venues.updateStoredMerchants(records);
   }
-
   getStoredMerchant(id: number | string): Merchant | undefined {
-    const stored = this.merchants.get(Number(id));
-    if (stored) this.calculateActualState(stored);
-    return stored;
+    return this.venues.getStoredMerchant(id);
   }
-
   hasFeature(id: number | string | null | undefined, code: string): boolean {
-    if (id === null || id === undefined) return false;
-    const features = this.merchants.get(Number(id))?.features;
-    return Array.isArray(features) && features.includes(code);
+    return this.venues.hasFeature(id, code);
   }
-
   getEnabledScenarios(): string[] {
-    const id = this.merchant?.id;
-    return ['all', ...SCENARIOS.filter((s) => this.hasFeature(id, `f_scenario_${s}`))];
+    return this.venues.getEnabledScenarios();
   }
-
-  /** No default here: each page that needs a colour falls back to its own. */
   getPrimaryMerchantColor(merchant: Merchant | null | undefined): string | undefined {
-    const first = merchant?.style_overrides?.[0];
-    return first?.mobile_primary_color || undefined;
+    return this.venues.getPrimaryMerchantColor(merchant);
   }
-
   calculateActualState(merchant: Merchant): void {
-    computeOpeningState(merchant, new Date(Date.now()), (key, params) =>
-      this.translate.instant(key, params),
-    );
+    this.venues.calculateActualState(merchant);
+  }
+  merchantsSortedByOrders(): Merchant[] {
+    return this.venues.merchantsSortedByOrders();
+  }
+  dailyOrderCount(): number {
+    return this.venues.sum('daily_order_count');
+  }
+  dailyOrderCountWeekAgo(): number {
+    return this.venues.sum('daily_order_count_week_ago');
+  }
+  getDailyRevenue(): number {
+    return this.venues.sum('daily_revenue');
+  }
+  getDailyRevenueWeekAgo(): number {
+    return this.venues.sum('daily_revenue_week_ago');
   }
 
+  // Distances and the menu filter.
   calculateDistance(merchant: Merchant): void {
-    const at = this.userPosition();
-    const address = merchant['address'] as Address | undefined;
-    if (!at || !hasPosition(address)) return;
-    merchant['distance_to_user'] = distanceKm(at, address);
+    this.distance.calculateDistance(merchant);
   }
-
   filterMenuByConstraints(): void {
-    const merchant = this.merchant;
-    if (!merchant) return;
-    const filtered = filterMenu(merchant, {
-      groupId: this.userService.group?.id ?? null,
-      basket: this.basket,
-      now: new Date(Date.now()),
-    });
-    if (filtered) this.menuFiltered.next(true);
+    this.menuFilter.filterMenuByConstraints();
   }
-
   setCategoryStatus(category: MenuCategory, constraints: OrderConstraint[]): void {
-    setCategoryStatus(category, constraints, this.basket, new Date(Date.now()));
+    this.menuFilter.setCategoryStatus(category, constraints);
   }
-
   getMonday(date: Date): Date {
     return getMonday(date);
   }
 
-  merchantsSortedByOrders(): Merchant[] {
-    return [...this.merchants.values()]
-      .filter((m) => Number(m.daily_order_count ?? 0) !== 0)
-      .sort((a, b) => Number(b.daily_order_count ?? 0) - Number(a.daily_order_count ?? 0));
-  }
+  // The venue calls.
+  readonly getMerchants: VenueCalls['getMerchants'] = (...a) => this.calls.getMerchants(...a);
+  readonly getAllMerchants: VenueCalls['getAllMerchants'] = () => this.calls.getAllMerchants();
+  readonly getMerchantById: VenueCalls['getMerchantById'] = (id) => this.calls.getMerchantById(id);
+  readonly getMerchantByDomain: VenueCalls['getMerchantByDomain'] = (domain) =>
+    this.calls.getMerchantByDomain(domain);
+  readonly getMerchantDomain: VenueCalls['getMerchantDomain'] = (qrToken) =>
+    this.calls.getMerchantDomain(qrToken);
+  readonly favorite: VenueCalls['favorite'] = (flag, id) => this.calls.favorite(flag, id);
+  readonly updateMerchantInBackend: VenueCalls['updateMerchantInBackend'] = (merchant) =>
+    this.calls.updateMerchantInBackend(merchant);
+  readonly updateMerchantVenueImage: VenueCalls['updateMerchantVenueImage'] = (id, form) =>
+    this.calls.updateMerchantVenueImage(id, form);
+  readonly valid_delivery_address: VenueCalls['valid_delivery_address'] = (id, body) =>
+    this.calls.valid_delivery_address(id, body);
+  readonly createContact: VenueCalls['createContact'] = (id, form) =>
+    this.calls.createContact(id, form);
+  readonly getMerchantStats: VenueCalls['getMerchantStats'] = () => this.calls.getMerchantStats();
+  readonly getSignageDevice: VenueCalls['getSignageDevice'] = (id) =>
+    this.calls.getSignageDevice(id);
+  readonly getHolidayPeriods: VenueCalls['getHolidayPeriods'] = (id) =>
+    this.calls.getHolidayPeriods(id);
+  readonly getLocalLocations: VenueCalls['getLocalLocations'] = () =>
+    this.calls.getLocalLocations();
+  readonly getLocalLocationsByIds: VenueCalls['getLocalLocationsByIds'] = (ids) =>
+    this.calls.getLocalLocationsByIds(ids);
+  readonly getLocalLocationByQRCode: VenueCalls['getLocalLocationByQRCode'] = (qrToken) =>
+    this.calls.getLocalLocationByQRCode(qrToken);
+  readonly getListOfAllCountries: VenueCalls['getListOfAllCountries'] = () =>
+    this.calls.getListOfAllCountries();
+  readonly getListOfAllTimezones: VenueCalls['getListOfAllTimezones'] = () =>
+    this.calls.getListOfAllTimezones();
+  readonly validateVatNumber: VenueCalls['validateVatNumber'] = (vat) =>
+    this.calls.validateVatNumber(vat);
 
-  dailyOrderCount(): number {
-    return this.sum('daily_order_count');
-  }
-
-  dailyOrderCountWeekAgo(): number {
-    return this.sum('daily_order_count_week_ago');
-  }
-
-  getDailyRevenue(): number {
-    return this.sum('daily_revenue');
-  }
-
-  getDailyRevenueWeekAgo(): number {
-    return this.sum('daily_revenue_week_ago');
-  }
-
-  private sum(field: string): number {
-    let total = 0;
-    for (const m of this.merchants.values()) total += Number(m[field] ?? 0) || 0;
-    return total;
-  }
-
-  private get basket(): Basket | null {
-    return (this.userService.basket as Basket | null | undefined) ?? null;
-  }
-
-  /** Fields the record lacks keep their stored values; the stored object is never replaced. */
-  private store(record: Merchant): Merchant {
-    const id = Number(record.id);
-    let stored = this.merchants.get(id);
-    if (stored && stored !== record) {
-      for (const [field, value] of Object.entries(record)) {
-        if (value !== undefined) stored[field] = value;
-      }
-    } else if (!stored) {
-      stored = record;
-      this.merchants.set(id, stored);
-    }
-    this.calculateActualState(stored);
-    return stored;
-  }
+  // The back-office calls.
+  readonly getKiosks: VenueAdminCalls['getKiosks'] = (id) => this.admin.getKiosks(id);
+  readonly createKiosk: VenueAdminCalls['createKiosk'] = (kiosk) => this.admin.createKiosk(kiosk);
+  readonly updateKiosk: VenueAdminCalls['updateKiosk'] = (kiosk) => this.admin.updateKiosk(kiosk);
+  readonly deleteKiosk: VenueAdminCalls['deleteKiosk'] = (kiosk) => this.admin.deleteKiosk(kiosk);
+  readonly getPrinters: VenueAdminCalls['getPrinters'] = (id) => this.admin.getPrinters(id);
+  readonly getDistributors: VenueAdminCalls['getDistributors'] = (id) =>
+    this.admin.getDistributors(id);
+  readonly getRegistryProducts: VenueAdminCalls['getRegistryProducts'] = (id) =>
+    this.admin.getRegistryProducts(id);
+  readonly getRegistryPaymentMethods: VenueAdminCalls['getRegistryPaymentMethods'] = (id) =>
+    this.admin.getRegistryPaymentMethods(id);
+  readonly getRegistryTables: VenueAdminCalls['getRegistryTables'] = (id) =>
+    this.admin.getRegistryTables(id);
+  readonly getCustomers: VenueAdminCalls['getCustomers'] = (...a) => this.admin.getCustomers(...a);
+  readonly getCustomersCSV: VenueAdminCalls['getCustomersCSV'] = () => this.admin.getCustomersCSV();
+  readonly getCoupons: VenueAdminCalls['getCoupons'] = (...a) => this.admin.getCoupons(...a);
+  readonly getCouponsInCSV: VenueAdminCalls['getCouponsInCSV'] = (...a) =>
+    this.admin.getCouponsInCSV(...a);
+  readonly createNewCoupon: VenueAdminCalls['createNewCoupon'] = (coupon, amount) =>
+    this.admin.createNewCoupon(coupon, amount);
+  readonly updateCouponAmount: VenueAdminCalls['updateCouponAmount'] = (coupon, change) =>
+    this.admin.updateCouponAmount(coupon, change);
+  readonly updateCouponExpiryDate: VenueAdminCalls['updateCouponExpiryDate'] = (coupon, change) =>
+    this.admin.updateCouponExpiryDate(coupon, change);
+  readonly deleteCoupon: VenueAdminCalls['deleteCoupon'] = (coupon) =>
+    this.admin.deleteCoupon(coupon);
+  readonly getTabs: VenueAdminCalls['getTabs'] = (id) => this.admin.getTabs(id);
+  readonly getTab: VenueAdminCalls['getTab'] = (tabId) => this.admin.getTab(tabId);
+  readonly getOrderPriceModifiers: VenueAdminCalls['getOrderPriceModifiers'] = (id) =>
+    this.admin.getOrderPriceModifiers(id);
+  readonly createTabDiscountModifier: VenueAdminCalls['createTabDiscountModifier'] = (m) =>
+    this.admin.createTabDiscountModifier(m);
+  readonly applyTabDiscountModifier: VenueAdminCalls['applyTabDiscountModifier'] = (tabId, body) =>
+    this.admin.applyTabDiscountModifier(tabId, body);
+  readonly deleteTabDiscountModifier: VenueAdminCalls['deleteTabDiscountModifier'] = (
+    tabId,
+    body,
+  ) => this.admin.deleteTabDiscountModifier(tabId, body);
+  readonly createTabOrderLineModifier: VenueAdminCalls['createTabOrderLineModifier'] = (m) =>
+    this.admin.createTabOrderLineModifier(m);
+  readonly updateTabOrderLineModifier: VenueAdminCalls['updateTabOrderLineModifier'] = (m) =>
+    this.admin.updateTabOrderLineModifier(m);
+  readonly deleteTabOrderLineModifier: VenueAdminCalls['deleteTabOrderLineModifier'] = (m) =>
+    this.admin.deleteTabOrderLineModifier(m);
 }
