@@ -35,7 +35,7 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Selectors and class names follow the names the screens have always carried.
       '@angular-eslint/component-selector': 'off',
@@ -47,6 +47,11 @@ module.exports = tseslint.config(
     },
   },
   ...coreImportsNoFeature,
+  {
+    // Tests and their stand-ins may hand loose records around; the code they test may not.
+    files: ['src/**/*.spec.ts', 'src/**/*.testing.ts', 'src/test-providers.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -30,7 +30,7 @@ export class ApiService {
   private readonly translate = inject(TranslateService);
   readonly api_url: string = inject(ENV).base_api_url;
 
-  get<T = any>(path: string, token?: string | null, params?: QueryParams): Observable<T> {
+  get<T = unknown>(path: string, token?: string | null, params?: QueryParams): Observable<T> {
     // The budget lives with the call, not with a subscription: a second subscriber
     // sends its own request but draws on what the first one left.
     const budget = { left: READ_RETRY_BUDGET, used: 0 };
@@ -58,7 +58,7 @@ export class ApiService {
     );
   }
 
-  post<T = any>(path: string, body: unknown, token?: string | null): Observable<T>;
+  post<T = unknown>(path: string, body: unknown, token?: string | null): Observable<T>;
   post(
     path: string,
     body: unknown,
@@ -87,13 +87,13 @@ export class ApiService {
     return this.http.post(url, payload, { headers });
   }
 
-  put<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
+  put<T = unknown>(path: string, body: unknown, token?: string | null): Observable<T> {
     return this.http.put<T>(this.api_url + path, this.toBody(body), {
       headers: this.headers(token),
     });
   }
 
-  patch<T = any>(path: string, body: unknown, token?: string | null): Observable<T> {
+  patch<T = unknown>(path: string, body: unknown, token?: string | null): Observable<T> {
     return this.http.patch<T>(this.api_url + path, this.toBody(body), {
       headers: this.headers(token),
     });

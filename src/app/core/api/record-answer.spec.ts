@@ -1,5 +1,5 @@
 import { firstValueFrom, of } from 'rxjs';
-import { type RecordAnswer, unwrap, unwrapRecord } from './record-answer';
+import { type RecordAnswer, unwrap, unwrapList, unwrapRecord } from './record-answer';
 
 type Venue = { id: number; name: string };
 const venue: Venue = { id: 7, name: 'De Molen' };
@@ -18,6 +18,11 @@ describe('unwrapping record answers', () => {
     const list = [venue];
     expect(unwrapRecord<'merchants', Venue[]>({ merchants: list }, 'merchants')).toBe(list);
     expect(unwrapRecord<'merchants', Venue[]>(list, 'merchants')).toBe(list);
+    expect(unwrapList<'merchants', Venue>({ merchants: list }, 'merchants')).toBe(list);
+    // A list that is missing, or is no list at all, reads as none.
+    expect(unwrapList<'merchants', Venue>({}, 'merchants')).toEqual([]);
+    expect(unwrapList<'merchants', Venue>(null, 'merchants')).toEqual([]);
+    expect(unwrapList<'merchants', Venue>(venue as never, 'merchants')).toEqual([]);
   });
 
   it('unwraps each answer of a stream', async () => {

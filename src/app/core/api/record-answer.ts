@@ -35,9 +35,9 @@ export function unwrap<K extends string, T>(name: K): OperatorFunction<RecordAns
 
 /** A list answer, bare or wrapped under its name; anything else counts as an empty list. */
 export function unwrapList<K extends string, T>(
-  answer: RecordAnswer<K, T[]> | null | undefined,
+  answer: RecordAnswer<K, T[]> | { [P in K]?: T[] } | null | undefined,
   name: K,
 ): T[] {
-  const list = unwrapRecord(answer, name);
+  const list = unwrapRecord(answer as RecordAnswer<K, T[]> | null | undefined, name);
   return Array.isArray(list) ? list : [];
 }

@@ -1,4 +1,10 @@
-import type { Decimal, PartSet, Product, Taxon } from '../catalogue/catalogue-records';
+import type {
+  Decimal,
+  PartSet,
+  PriceWithModifiers,
+  Product,
+  Taxon,
+} from '../catalogue/catalogue-records';
 import { toAmount } from '../records/order-options';
 
 // The menu tree is built on the device from the flat catalogue. Everything here is plain data
@@ -28,11 +34,7 @@ export interface MenuTaxon extends Taxon {
   empty?: boolean;
 }
 
-export interface PriceWithModifiers {
-  product_id: number;
-  price_with_modifiers: Decimal;
-  [field: string]: unknown;
-}
+export type { PriceWithModifiers } from '../catalogue/catalogue-records';
 
 export interface MenuPartSet extends PartSet {
   part_set_containee_taxons?: { taxon_id: number; [field: string]: unknown }[];

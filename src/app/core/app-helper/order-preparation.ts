@@ -22,8 +22,8 @@ export interface TimingState {
 
 export interface PreparationVenue {
   id?: number;
-  settings?: Record<string, any> | null;
-  order_constraints?: readonly Record<string, any>[] | null;
+  settings?: Record<string, unknown> | null;
+  order_constraints?: readonly Record<string, unknown>[] | null;
   local_locations?: readonly { id: number; name?: string; typecode?: string }[] | null;
   [field: string]: unknown;
 }
@@ -66,7 +66,7 @@ const absent = (value: unknown) => value === undefined || value === null;
 const zeroPrice = (value: unknown) => value === '0.0' || value === 0 || value === '0';
 
 /** A constraint that simply closes "asap" for a scenario, whatever else the order holds. */
-export function isPlainAsapConstraint(k: Record<string, any>, scenario: unknown): boolean {
+export function isPlainAsapConstraint(k: Record<string, unknown>, scenario: unknown): boolean {
   return (
     emptyList(k['category']) &&
     emptyList(k['catering_locations']) &&

@@ -67,6 +67,19 @@ export interface Product {
   [field: string]: unknown;
 }
 
+/** The price of a product once the venue's price modifiers of the moment are applied. */
+export interface PriceWithModifiers {
+  product_id: number;
+  price_with_modifiers: Decimal;
+  [field: string]: unknown;
+}
+
+export interface Allergen {
+  id: number;
+  name?: string;
+  [field: string]: unknown;
+}
+
 export interface Taxon {
   id: number;
   name?: string;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import { UserService } from '../user/user-service';
-import type { Option, PartSet, Product } from './catalogue-records';
+import type { Allergen, Option, PartSet, PriceWithModifiers, Product } from './catalogue-records';
 
 const OWNER = (venueId: number) =>
   `q[catalog_owner_id_eq]=${encodeURIComponent(venueId)}&q[catalog_owner_type_eq]=Merchant`;
@@ -59,7 +59,9 @@ export class ProductService {
     return this.api.get(`api/v1/products?all_page=true&q[is_orderable_true]=1&${OWNER(venueId)}`);
   }
 
-  getProductsWithPriceModifier(venueId: number): Observable<{ price_with_modifiers: any[] }> {
+  getProductsWithPriceModifier(
+    venueId: number,
+  ): Observable<{ price_with_modifiers: PriceWithModifiers[] }> {
     return this.api.get(
       `api/v1/products/price_with_modifiers?&q[is_orderable_true]=1&${OWNER(venueId)}`,
     );
@@ -90,7 +92,7 @@ export class ProductService {
     );
   }
 
-  getAllergens(): Observable<{ allergenes: any[] }> {
+  getAllergens(): Observable<{ allergenes: Allergen[] }> {
     return this.api.get('api/v1/allergenes', this.userService.access_token);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { MerchantService, type KioskRecord } from '../merchant/merchant-service';
+import type { Merchant } from '../records/merchant';
 import type { Role } from '../records/user';
 import { UserService } from '../user/user-service';
 import { readParsed, removeKey, writeText, type Parsed } from './device-store';
@@ -23,7 +24,7 @@ const MODULE_ROLES = ['merchant_admin', 'merchant_employee', 'merchant_super_adm
 
 type RoleVenue = NonNullable<Role['merchant']>;
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -83,7 +84,8 @@ export class FeaturesHelper {
     }
     if (venues.length === 1) {
       const venue = venues[0];
-      this.merchantService.merchant = venue as never;
+      // The role's short venue record stands in until the module's page loads the full one.
+      this.merchantService.merchant = venue as Merchant;
       // The full domain stands in for the slug here; per-venue pages accept either.
       void this.router.navigate(['/', venue.domain, module]);
     } else if (venues.length > 1) {
@@ -109,7 +111,7 @@ export class FeaturesHelper {
     for (const key of WRAPPED_DISPLAY_KEYS) {
       const parsed = readParsed(key);
       const value = wrapped(parsed, key);
-      if (value !== undefined && value !== null) (user as any)[key] = value;
+      if (value !== undefined && value !== null) Object.assign(user, { [key]: value });
       else this.dropUnreadable(key, parsed);
     }
 

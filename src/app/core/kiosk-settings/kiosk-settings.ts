@@ -11,21 +11,14 @@ import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
-import { MerchantService } from '../merchant/merchant-service';
+import { type KioskRecord, MerchantService } from '../merchant/merchant-service';
 import type { Role } from '../records/user';
 import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS, ENV } from '../settings';
+import { unwrapRecord } from '../api/record-answer';
 import { UserService } from '../user/user-service';
 
-export interface KioskRecord {
-  id: number;
-  name: string;
-  merchant_id: number;
-  merchant_slug?: string;
-  locale?: string;
-  printer?: { name?: string } | string | null;
-  [field: string]: unknown;
-}
+export type { KioskRecord } from '../merchant/merchant-service';
 
 const STAFF_ROLES = ['merchant_admin', 'merchant_employee', 'merchant_super_admin'];
 
@@ -81,8 +74,8 @@ export class KioskSettings implements OnInit {
     this.merchantService
       .getMerchantByDomain(this.merchant_domain)
       .pipe(
-        switchMap((answer: any) => {
-          const merchant = this.merchantService.updateMerchant(answer?.merchant ?? answer);
+        switchMap((answer) => {
+          const merchant = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
           this.merchantService.merchant = merchant;
           if (!mayManageKiosks(this.userService.user?.roles, merchant.id)) {
             void this.router.navigate(['/login'], {
@@ -95,7 +88,7 @@ export class KioskSettings implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (answer: any) => {
+        next: (answer) => {
           const list: KioskRecord[] = answer?.kiosks ?? [];
           this.kiosks.set(list);
           const index = this.paramKiosk;

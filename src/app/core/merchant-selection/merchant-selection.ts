@@ -6,6 +6,7 @@ import { MerchantService } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';
 import type { Role } from '../records/user';
 import { ENV } from '../settings';
+import { unwrapRecord } from '../api/record-answer';
 import { UserService } from '../user/user-service';
 import { ERROR_TRACKER } from '../startup/error-tracker-token';
 
@@ -61,10 +62,7 @@ export class MerchantSelection implements OnInit {
     forkJoin(
       venues.map((v) =>
         this.merchantService.getMerchantById(v.id).pipe(
-          map(
-            (answer: any) =>
-              this.merchantService.updateMerchant(answer?.merchant ?? answer) as Merchant,
-          ),
+          map((answer) => this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'))),
           // One venue that can't be read must not hide the others.
           catchError((e) => {
             this.tracker.captureException(e);

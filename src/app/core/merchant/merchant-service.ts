@@ -9,7 +9,7 @@ import { VenueMenuFilter } from './venue-menu-filter';
 import { VenueStore } from './venue-store';
 
 export type { KioskRecord } from './venue-admin-calls';
-export type { Country, MerchantPage, Timezone } from './venue-calls';
+export type { Country, MerchantAnswer, MerchantPage, Timezone } from './venue-calls';
 export { distanceKm } from './venue-distance';
 export { SCENARIOS } from './venue-store';
 

@@ -10,7 +10,16 @@ import { VenueStore } from './venue-store';
 
 const enc = encodeURIComponent;
 
-export type KioskRecord = { id: number; [field: string]: unknown };
+/** A kiosk of a venue; a device enrolled as a kiosk keeps its record. */
+export interface KioskRecord {
+  id: number;
+  name?: string;
+  merchant_id?: number;
+  merchant_slug?: string;
+  locale?: string;
+  printer?: { name?: string } | string | null;
+  [field: string]: unknown;
+}
 
 /** A page of a back-office list; `pagination` carries `total_entries` and `per_page`. */
 export type AdminPage<K extends string> = { [P in K]?: VenueRecord[] } & {

@@ -1,3 +1,7 @@
+import type { MenuProduct } from '../app-helper/menu-tree';
+import type { OrderConstraint } from '../merchant/menu-filter';
+import type { LocalLocationLike } from '../user/user-records';
+
 export interface StateInfo {
   state?: string;
   text?: string;
@@ -21,7 +25,7 @@ export class Merchant {
   image?: ImageVariants;
   header_image?: ImageVariants;
   venue_image?: ImageVariants;
-  settings?: Record<string, any>;
+  settings?: Record<string, unknown>;
   features?: string[];
   style_overrides?: { mobile_primary_color?: string; [field: string]: unknown }[];
   primary_color?: string;
@@ -37,17 +41,18 @@ export class Merchant {
   cash_description_delivery?: string;
   cash_description_eatin?: string;
   cash_description_table?: string;
-  local_locations?: any[];
-  order_constraints?: any[];
+  local_locations?: LocalLocationLike[];
+  order_constraints?: OrderConstraint[];
+  // The menu pages read the tree as their own view records, whose names are never missing.
   menu?: any[];
   categories?: any[];
   mainCategories?: any[];
-  products?: any[];
+  products?: MenuProduct[];
   waiting_time?: number;
   waiting?: number;
   daily_order_count?: number;
   daily_order_count_week_ago?: number;
   daily_revenue?: number;
   daily_revenue_week_ago?: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }

@@ -21,6 +21,7 @@ import { PubnubService } from '../realtime/pubnub-service';
 import type { Merchant } from '../records/merchant';
 import { domainToSlug } from '../routing/venue-slug';
 import { ENV } from '../settings';
+import { unwrapRecord } from '../api/record-answer';
 import { TOKEN_KEY, UserService } from '../user/user-service';
 import { OrderSaveLoop } from './order-save-loop';
 import { enabledScenarios } from './scenarios';
@@ -104,8 +105,8 @@ export class Root implements OnInit {
     const order = this.userService.basket?.order;
     if (!order) return;
     this.merchantService.getMerchantById(order.merchant_id).subscribe({
-      next: (answer: { merchant?: Merchant } & Partial<Merchant>) => {
-        const domain = (answer?.merchant ?? answer)?.domain;
+      next: (answer) => {
+        const domain = unwrapRecord(answer, 'merchant')?.domain;
         if (domain) this.appHelper.verifyBasketOrderState(domainToSlug(domain));
       },
       error: (e: unknown) => console.error('The venue of the basket could not be read', e),

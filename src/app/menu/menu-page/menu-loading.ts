@@ -5,8 +5,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, fromEvent } from 'rxjs';
+import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import { MerchantService } from '../../core/merchant/merchant-service';
+import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
@@ -20,7 +21,7 @@ import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
-import { ScannedCode, unwrap } from './scanned-code';
+import { ScannedCode } from './scanned-code';
 import { GuestSignInFailure, TableGuestSignIn } from './table-guest';
 
 /**
@@ -283,8 +284,8 @@ export class MenuLoading {
       });
   }
 
-  private storeVenue(answer: unknown): Merchant {
-    const venue = this.merchantService.updateMerchant(unwrap<Merchant>(answer, 'merchant'));
+  private storeVenue(answer: MerchantAnswer): Merchant {
+    const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
     this.merchantService.merchant = venue;
     return venue;
   }

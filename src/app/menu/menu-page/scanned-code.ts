@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, forkJoin, map, of } from 'rxjs';
-import { MerchantService } from '../../core/merchant/merchant-service';
+import { type RecordAnswer, unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
 import { isRecord } from '../../core/user/stored-values';
 import type { GroupLike, LocalLocationLike } from '../../core/user/user-records';
 import { GroupLookup } from './group-lookup';
-
-/** Records come bare or wrapped under their name, depending on the endpoint's version. */
-export function unwrap<T>(answer: unknown, name: string): T {
-  const record = answer as Record<string, unknown> | null | undefined;
-  return (record && typeof record === 'object' && name in record ? record[name] : record) as T;
-}
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -21,11 +16,6 @@ function settled<T>(request: Observable<T>): Observable<Settled<T>> {
   );
 }
 
-function firstGroup(answer: unknown): GroupLike | undefined {
-  const list = Array.isArray(answer) ? answer : unwrap<unknown>(answer, 'groups');
-  return Array.isArray(list) ? (list[0] as GroupLike | undefined) : undefined;
-}
-
 /**
  * What a scanned code names. An unknown group code answers an empty list (no group); a table
  * code that names no place, or a lookup that failed, is `unresolved` (with the failure, if any).
@@ -35,27 +25,34 @@ export type ScannedPlace =
   | { kind: 'place'; place: LocalLocationLike }
   | { kind: 'unresolved'; error?: unknown };
 
+const unresolved = (error: unknown): ScannedPlace => ({ kind: 'unresolved', error });
+
+/** A table code's answer names a place only when it carries a record with an id. */
+function placeIn(answer: RecordAnswer<'local_location', LocalLocationLike>): ScannedPlace {
+  const found: unknown = unwrapRecord(answer, 'local_location');
+  return isRecord(found) && found['id'] !== undefined && found['id'] !== null
+    ? { kind: 'place', place: found as LocalLocationLike }
+    : { kind: 'unresolved' };
+}
+
 /** The venue and the place or group of a scanned code, asked side by side. */
 @Injectable({ providedIn: 'root' })
 export class ScannedCode {
   private readonly merchantService = inject(MerchantService);
   private readonly groups = inject(GroupLookup);
 
-  resolve(token: string, domain: string): Observable<[Settled<unknown>, ScannedPlace]> {
-    const isGroup = token.startsWith('G-');
-    const lookup: Observable<unknown> = isGroup
-      ? this.groups.getGroupByQrCode(token)
-      : this.merchantService.getLocalLocationByQRCode(token);
-    const place = settled(lookup).pipe(
-      map((answer): ScannedPlace => {
-        if (!answer.ok) return { kind: 'unresolved', error: answer.error };
-        if (isGroup) return { kind: 'group', group: firstGroup(answer.value) };
-        const found = unwrap<unknown>(answer.value, 'local_location');
-        return isRecord(found) && found['id'] !== undefined && found['id'] !== null
-          ? { kind: 'place', place: found as LocalLocationLike }
-          : { kind: 'unresolved' };
-      }),
-    );
+  resolve(token: string, domain: string): Observable<[Settled<MerchantAnswer>, ScannedPlace]> {
+    const place: Observable<ScannedPlace> = token.startsWith('G-')
+      ? settled(this.groups.getGroupByQrCode(token)).pipe(
+          map((answer) =>
+            answer.ok
+              ? { kind: 'group', group: unwrapList(answer.value, 'groups')[0] }
+              : unresolved(answer.error),
+          ),
+        )
+      : settled(this.merchantService.getLocalLocationByQRCode(token)).pipe(
+          map((answer) => (answer.ok ? placeIn(answer.value) : unresolved(answer.error))),
+        );
     return forkJoin([settled(this.merchantService.getMerchantByDomain(domain)), place]);
   }
 }

@@ -11,6 +11,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeaturesHelper } from '../../../core/features/features-helper';
 import { MerchantService } from '../../../core/merchant/merchant-service';
+import { unwrapRecord } from '../../../core/api/record-answer';
 import { PubnubService } from '../../../core/realtime/pubnub-service';
 import { slugToDomain } from '../../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../../core/settings';
@@ -61,8 +62,8 @@ export class KitchenPage implements OnInit {
       .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer: { merchant?: { id: number }; id?: number }) => {
-          const id = (answer?.merchant ?? answer)?.id;
+        next: (answer) => {
+          const id = unwrapRecord(answer, 'merchant')?.id;
           if (id === undefined) return;
           const channel = this.pubnubService.kitchenChannel(id);
           this.pubnubService.pubnubSubscribeChannel(channel);
