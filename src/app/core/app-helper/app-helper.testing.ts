@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import type { Mock } from 'vitest';
 import { buildSettings } from '../../../environments/environment';
@@ -271,6 +273,15 @@ export function basketStandIns() {
     } satisfies TrackerStandIn,
     checkoutRequests,
   };
+}
+
+/** One of the basket's parts, for real over the stand-ins around it. */
+export function setUpBasketPart<T>(part: Type<T>) {
+  const stubs = basketStandIns();
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), provideStandIns(stubs)],
+  });
+  return { part: TestBed.inject(part), stubs };
 }
 
 /** A stored takeaway basket at the stand-in venue, with the given order fields. */

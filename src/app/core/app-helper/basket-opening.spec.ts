@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Basket } from '../records/basket';
 import type { Order } from '../records/order';
 import {
-  basketStandIns,
   checkoutAnswer,
-  provideStandIns,
+  setUpBasketPart,
   storedBasket,
   timedFields,
   user,
@@ -18,17 +16,9 @@ import { BasketPreparation } from './basket-preparation';
 
 afterEach(() => vi.useRealTimers());
 
-function setUp() {
-  const stubs = basketStandIns();
-  TestBed.configureTestingModule({
-    providers: [provideTranslateService(), provideStandIns(stubs)],
-  });
-  return { opening: TestBed.inject(BasketOpening), stubs };
-}
-
 describe('basket initialisation', () => {
   it('sends nothing and stays silent without a signed-in user', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     const seen = vi.fn();
     opening.initBasket().subscribe({ next: seen, error: seen, complete: () => undefined });
     expect(stubs.userService.newBasket).not.toHaveBeenCalled();
@@ -65,7 +55,7 @@ describe('basket initialisation', () => {
   ])('$case', ({ stored, scenario, result }) => {
     vi.useFakeTimers();
     vi.setSystemTime(Date.parse('2030-01-07T12:00:00Z'));
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     // New baskets here come with a scenario, as on a kiosk, so both roads ask the same thing.
     stubs.userService.newBasket.mockImplementation((v: { id: number }) => {
       const asked = stubs.userService.scenario;
@@ -91,7 +81,7 @@ describe('basket initialisation', () => {
   });
 
   it('asks for the default values of an order without scenario and prepares the answer', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     stubs.userService.user = user();
     const defaults = { ...new Basket(12).order, scenario: 'takeaway', dist_timing: 'timed' };
     stubs.orderService.getDefaultValues.mockReturnValue(
@@ -112,7 +102,7 @@ describe('basket initialisation', () => {
   });
 
   it('marks ordering impossible when the default values fail', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     stubs.userService.user = user();
     stubs.orderService.getDefaultValues.mockReturnValue(throwError(() => ({ status: 500 })));
@@ -124,7 +114,7 @@ describe('basket initialisation', () => {
   });
 
   it('starts a group order for the first approved group of this venue only', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     stubs.merchantService.hasFeature.mockImplementation(
       (_id, code) => code === 'f_group_functionality',
     );
@@ -145,7 +135,7 @@ describe('basket initialisation', () => {
   });
 
   it('never puts a scanned group of another venue on the order', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     stubs.merchantService.hasFeature.mockReturnValue(true);
     stubs.userService.user = user({ membered_groups: [] });
     stubs.userService.group = { id: 8, merchant_id: 99 };
@@ -155,7 +145,7 @@ describe('basket initialisation', () => {
   });
 
   it('lets a scanned group of this venue join the user and take the order', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     stubs.merchantService.hasFeature.mockReturnValue(true);
     stubs.userService.user = user({ membered_groups: [] });
     stubs.userService.group = { id: 8, merchant_id: 12 };
@@ -170,7 +160,7 @@ describe('basket initialisation', () => {
 
 describe('saved order into the basket', () => {
   it('takes the delivery address over as the user address without its number', () => {
-    const { opening, stubs } = setUp();
+    const { part: opening, stubs } = setUpBasketPart(BasketOpening);
     stubs.userService.basket = storedBasket({});
     const saved = {
       ...storedBasket({}).order,

@@ -1,30 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  basketStandIns,
-  provideStandIns,
-  storedBasket,
-  timedFields,
-  user,
-  venue,
-} from './app-helper.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpBasketPart, storedBasket, timedFields, user, venue } from './app-helper.testing';
 import { BasketPreparation } from './basket-preparation';
-
-afterEach(() => vi.useRealTimers());
-
-function setUp() {
-  const stubs = basketStandIns();
-  TestBed.configureTestingModule({
-    providers: [provideTranslateService(), provideStandIns(stubs)],
-  });
-  return { preparation: TestBed.inject(BasketPreparation), stubs };
-}
 
 describe('dropped slots', () => {
   it('does not let a slot dropped from an earlier basket hold back a new one', () => {
-    const { preparation, stubs } = setUp();
+    const { part: preparation, stubs } = setUpBasketPart(BasketPreparation);
     stubs.userService.basket = storedBasket({
       dist_timing: 'timed',
       dist_timing_target: '2030-01-09T10:00',
@@ -43,7 +24,7 @@ describe('dropped slots', () => {
 
 describe('delivery address check', () => {
   it('reports a failure with the order and venue, never the address', () => {
-    const { preparation, stubs } = setUp();
+    const { part: preparation, stubs } = setUpBasketPart(BasketPreparation);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     stubs.merchantService.valid_delivery_address.mockReturnValue(
       throwError(() => ({ status: 502, message: 'Bad gateway' })),
@@ -68,7 +49,7 @@ describe('delivery address check', () => {
   });
 
   it('marks the address deliverable on 1 and stores the basket', () => {
-    const { preparation, stubs } = setUp();
+    const { part: preparation, stubs } = setUpBasketPart(BasketPreparation);
     stubs.userService.address = { line1: 'Main', street_number: '1' };
     stubs.userService.basket = storedBasket({ scenario: 'delivery' });
     preparation.prepareScenario();
@@ -79,7 +60,7 @@ describe('delivery address check', () => {
 
 describe('payment method of a kiosk order', () => {
   it('chooses the terminal first and keeps it afterwards', () => {
-    const { preparation, stubs } = setUp();
+    const { part: preparation, stubs } = setUpBasketPart(BasketPreparation);
     stubs.merchantService.kiosk = { id: 3 };
     stubs.merchantService.merchant = venue({ id: 943 });
     stubs.userService.user = user();

@@ -1,28 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Basket } from '../records/basket';
-import {
-  basketStandIns,
-  checkoutAnswer,
-  provideStandIns,
-  storedBasket,
-} from './app-helper.testing';
+import { checkoutAnswer, setUpBasketPart, storedBasket } from './app-helper.testing';
 import { CheckoutFieldSync } from './checkout-field-sync';
-
-afterEach(() => vi.useRealTimers());
-
-function setUp() {
-  const stubs = basketStandIns();
-  TestBed.configureTestingModule({
-    providers: [provideTranslateService(), provideStandIns(stubs)],
-  });
-  return { sync: TestBed.inject(CheckoutFieldSync), stubs };
-}
 
 describe('checkout fields', () => {
   it('applies only the newest of overlapping answers', () => {
-    const { sync, stubs } = setUp();
+    const { part: sync, stubs } = setUpBasketPart(CheckoutFieldSync);
     stubs.userService.basket = storedBasket({});
     const first = vi.fn();
     const second = vi.fn();
@@ -44,7 +27,7 @@ describe('checkout fields', () => {
   });
 
   it('sends nothing for an order without scenario', () => {
-    const { sync, stubs } = setUp();
+    const { part: sync, stubs } = setUpBasketPart(CheckoutFieldSync);
     stubs.userService.basket = new Basket(12);
     const done = vi.fn();
     sync.getCheckoutFieldsForOrder().subscribe({ next: done, complete: () => undefined });

@@ -1,22 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basketStandIns, provideStandIns, storedBasket, user } from './app-helper.testing';
+import { describe, expect, it } from 'vitest';
+import { setUpBasketPart, storedBasket, user } from './app-helper.testing';
 import { OrderGroupChoice } from './order-group-choice';
-
-afterEach(() => vi.useRealTimers());
-
-function setUp() {
-  const stubs = basketStandIns();
-  TestBed.configureTestingModule({
-    providers: [provideTranslateService(), provideStandIns(stubs)],
-  });
-  return { choice: TestBed.inject(OrderGroupChoice), stubs };
-}
 
 describe('order type', () => {
   it('takes the preferred group of this venue, never one of another venue', () => {
-    const { choice, stubs } = setUp();
+    const { part: choice, stubs } = setUpBasketPart(OrderGroupChoice);
     stubs.userService.user = user({
       preferred_group_type: 'group',
       preferred_group_id: 1,
@@ -39,7 +27,7 @@ describe('order type', () => {
   });
 
   it('stays personal when the user has no group of this venue', () => {
-    const { choice, stubs } = setUp();
+    const { part: choice, stubs } = setUpBasketPart(OrderGroupChoice);
     stubs.userService.user = user({ membered_groups: [{ id: 1, merchant_id: 99 }] });
     stubs.userService.basket = storedBasket({});
     choice.selectOrderType('group');

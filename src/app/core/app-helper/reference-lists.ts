@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, of } from 'rxjs';
 import { catchError, map, tap } from 'rxjs/operators';
-import { unwrapList } from '../api/record-answer';
+import { type RecordAnswer, unwrapList } from '../api/record-answer';
 import { type Country, MerchantService, type Timezone } from '../merchant/merchant-service';
 
 /** The country and time-zone lists of the address and venue forms, kept once they have loaded. */
@@ -14,23 +14,27 @@ export class ReferenceLists {
 
   loadCountries(): Observable<Country[]> {
     if (this.countries.length > 0) return of(this.countries);
-    return this.merchantService.getListOfAllCountries().pipe(
-      map((answer) => unwrapList(answer, 'countries')),
+    return this.load(this.merchantService.getListOfAllCountries(), 'countries').pipe(
       tap((list) => (this.countries = list)),
-      catchError((error: unknown) => {
-        console.error('The countries could not be loaded', error);
-        return EMPTY;
-      }),
     );
   }
 
   loadTimezones(): Observable<Timezone[]> {
     if (this.timezones.length > 0) return of(this.timezones);
-    return this.merchantService.getListOfAllTimezones().pipe(
-      map((answer) => unwrapList(answer, 'timezones')),
+    return this.load(this.merchantService.getListOfAllTimezones(), 'timezones').pipe(
       tap((list) => (this.timezones = list)),
+    );
+  }
+
+  /** A list that cannot be loaded stays empty and is asked for again by the next caller. */
+  private load<K extends string, T>(
+    answer: Observable<RecordAnswer<K, T[]>>,
+    name: K,
+  ): Observable<T[]> {
+    return answer.pipe(
+      map((a) => unwrapList(a, name)),
       catchError((error: unknown) => {
-        console.error('The time zones could not be loaded', error);
+        console.error(`The ${name} could not be loaded`, error);
         return EMPTY;
       }),
     );

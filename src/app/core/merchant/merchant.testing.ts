@@ -48,3 +48,15 @@ export function setUpVenueParts(user: Partial<VenueUserStandIn> = {}) {
 }
 
 export const venue = (fields: Record<string, unknown>) => Object.assign(new Merchant(), fields);
+
+/** The one request of a call went out with this method, path and (JSON) body. */
+export function expectSent(
+  http: HttpTestingController,
+  method: string,
+  path: string,
+  body?: unknown,
+): void {
+  const req = http.expectOne(API + path);
+  expect(req.request.method).toBe(method);
+  if (body !== undefined) expect(JSON.parse(req.request.body)).toEqual(body);
+}

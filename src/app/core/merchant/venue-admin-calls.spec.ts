@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API, type VenueUserStandIn, setUpVenueParts, venue } from './merchant.testing';
+import { API, type VenueUserStandIn, expectSent, setUpVenueParts, venue } from './merchant.testing';
 import { VenueAdminCalls } from './venue-admin-calls';
 import { VenueStore } from './venue-store';
 
@@ -105,8 +105,6 @@ describe('back-office requests', () => {
   ])('%s', (_name, call, method, path, body) => {
     const { service, http } = setUp();
     (call(service) as { subscribe(): void }).subscribe();
-    const req = http.expectOne(API + path);
-    expect(req.request.method).toBe(method);
-    if (body !== undefined) expect(JSON.parse(req.request.body)).toEqual(body);
+    expectSent(http, method, path, body);
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API, type VenueUserStandIn, setUpVenueParts } from './merchant.testing';
+import { API, type VenueUserStandIn, expectSent, setUpVenueParts } from './merchant.testing';
 import { VenueCalls } from './venue-calls';
 
 function setUp(user: Partial<VenueUserStandIn> = {}) {
@@ -122,8 +122,6 @@ describe('venue requests', () => {
   ])('%s', (_name, call, method, path, body) => {
     const { service, http } = setUp();
     (call(service) as { subscribe(): void }).subscribe();
-    const req = http.expectOne(API + path);
-    expect(req.request.method).toBe(method);
-    if (body !== undefined) expect(JSON.parse(req.request.body)).toEqual(body);
+    expectSent(http, method, path, body);
   });
 });
