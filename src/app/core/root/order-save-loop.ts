@@ -188,26 +188,11 @@ export class OrderSaveLoop {
     for (const line of lines) {
       const amount = ordered.get(line.product_id) ?? 0;
       for (const top of menu) {
-        this.appHelper.updateStockInfoProduct(
-          top?.products,
-          line.product_id,
-          line as never,
-          amount,
-        );
+        this.appHelper.updateStockInfoProduct(top?.products, line.product_id, line, amount);
         for (const sub of top?.subcategories ?? []) {
-          this.appHelper.updateStockInfoProduct(
-            sub?.products,
-            line.product_id,
-            line as never,
-            amount,
-          );
+          this.appHelper.updateStockInfoProduct(sub?.products, line.product_id, line, amount);
           for (const leaf of sub?.subcategories ?? []) {
-            this.appHelper.updateStockInfoProduct(
-              leaf?.products,
-              line.product_id,
-              line as never,
-              amount,
-            );
+            this.appHelper.updateStockInfoProduct(leaf?.products, line.product_id, line, amount);
           }
         }
       }

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Subject, type Subscription, timer } from 'rxjs';
+import { type RecordAnswer, unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
 import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -141,8 +142,8 @@ export class MenuBasketRoutine {
       .getOrderV1(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer: { order?: { state?: string }; state?: string }) => {
-          const orderState = (answer?.order ?? answer)?.state;
+        next: (answer: RecordAnswer<'order', { state?: string }>) => {
+          const orderState = unwrapRecord(answer, 'order')?.state;
           if (orderState && orderState !== 'composing' && orderState !== 'canceled') {
             void this.router.navigate(['/', this.state.merchant_slug(), 'order-status']);
           }
