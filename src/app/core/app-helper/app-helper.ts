@@ -1,38 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { RecordAnswer } from '../api/record-answer';
-import type { Option } from '../catalogue/catalogue-records';
-import type { OrderConstraint } from '../merchant/menu-filter';
 import { type Country, MerchantService, type Timezone } from '../merchant/merchant-service';
 import type { Address } from '../records/address';
-import type { Advisories } from '../records/basket';
 import type { Merchant } from '../records/merchant';
-import type { Order } from '../records/order';
 import type { User } from '../records/user';
 import { ERROR_TRACKER } from '../startup/error-tracker-token';
-import type { GroupLike, LocalLocationLike } from '../user/user-records';
 import { UserService } from '../user/user-service';
+import { handOn } from '../util/hand-on';
 import { getAddressFormatted } from './address-format';
 import { AssetCheck } from './asset-check';
-import { type BasketInitResult, BasketOpening } from './basket-opening';
+import { BasketOpening } from './basket-opening';
 import { BasketPreparation } from './basket-preparation';
 import { BasketTotals } from './basket-totals';
-import { CatalogueLoading, type MerchantDataAnswers } from './catalogue-loading';
+import { CatalogueLoading } from './catalogue-loading';
 import { CheckoutFieldSync } from './checkout-field-sync';
-import type { CheckoutFieldEntry, CheckoutFieldsAnswer } from './checkout-fields';
 import { CheckoutPreparation } from './checkout-preparation';
-import type {
-  MenuPartSet,
-  MenuProduct,
-  MenuTaxon,
-  MenuTree,
-  PriceWithModifiers,
-  StockLine,
-} from './menu-tree';
 import { OrderGroupChoice } from './order-group-choice';
-import { type FormatVenue, getAlterationAmount, roundAmount } from './order-totals';
+import { getAlterationAmount, roundAmount } from './order-totals';
 import { PaymentOffering } from './payment-offering';
-import type { PaymentOrder } from './payment-methods';
 import { ReferenceLists } from './reference-lists';
 import { type BootstrapBreakpoint, ScreenSize, basketHeight } from './screen-size';
 import { VenueEntrance } from './venue-entrance';
@@ -42,8 +27,6 @@ export type { BasketInitResult } from './basket-opening';
 export type { MerchantDataAnswers } from './catalogue-loading';
 
 export const DEFAULT_PRIMARY_COLOR = '#c0041d';
-
-type DescribedEntry = { value: string; description?: string };
 
 /**
  * The one name the pages know for the venue's catalogue and menu tree, the basket a visitor
@@ -68,6 +51,88 @@ export class AppHelper {
   private readonly lists = inject(ReferenceLists);
   private readonly screen = inject(ScreenSize);
   private readonly assets = inject(AssetCheck);
+
+  // Handed on as they are: each part's own methods under the names the pages have always used.
+  declare readonly initBasket: BasketOpening['initBasket'];
+  declare readonly basketIsValid: BasketOpening['basketIsValid'];
+  declare readonly setBasketOrder: BasketOpening['setBasketOrder'];
+  declare readonly hasGroupFunctionality: OrderGroupChoice['hasGroupFunctionality'];
+  declare readonly setOrderGroupInformation: OrderGroupChoice['setOrderGroupInformation'];
+  declare readonly selectOrderType: OrderGroupChoice['selectOrderType'];
+  declare readonly getCheckoutFieldsForOrder: CheckoutFieldSync['getCheckoutFieldsForOrder'];
+  declare readonly updateCheckoutFields: CheckoutPreparation['updateCheckoutFields'];
+  declare readonly updateCheckoutFieldsV2: CheckoutPreparation['updateCheckoutFieldsV2'];
+  declare readonly prepareOrder: CheckoutPreparation['prepareOrder'];
+  declare readonly prepareTiming: CheckoutPreparation['prepareTiming'];
+  declare readonly prepareScenario: BasketPreparation['prepareScenario'];
+  declare readonly prepareTakeawayLocation: BasketPreparation['prepareTakeawayLocation'];
+  declare readonly prepareDeliveryLocation: BasketPreparation['prepareDeliveryLocation'];
+  declare readonly preparePaymentMethod: BasketPreparation['preparePaymentMethod'];
+  declare readonly filterPaymentMethods: PaymentOffering['filterPaymentMethods'];
+  declare readonly filterPaymentMethodsForKiosk: PaymentOffering['filterPaymentMethodsForKiosk'];
+  declare readonly setPaymentMethodDescription: PaymentOffering['setPaymentMethodDescription'];
+  declare readonly setPaymentMethodDescriptions: PaymentOffering['setPaymentMethodDescriptions'];
+  declare readonly translatePaymentMethodDescriptions: PaymentOffering['translatePaymentMethodDescriptions'];
+  declare readonly calculateOrderTotalPrice: BasketTotals['calculateOrderTotalPrice'];
+  declare readonly formatOrderLines: BasketTotals['formatOrderLines'];
+  declare readonly listAdvisories: BasketTotals['listAdvisories'];
+  declare readonly loadMerchantDataPromises: CatalogueLoading['loadMerchantDataPromises'];
+  declare readonly loadMerchantData: CatalogueLoading['loadMerchantData'];
+  declare readonly loadMenu: CatalogueLoading['loadMenu'];
+  declare readonly setMenu: CatalogueLoading['setMenu'];
+  declare readonly getOptions: CatalogueLoading['getOptions'];
+  declare readonly getPartSets: CatalogueLoading['getPartSets'];
+  declare readonly getLocalLocations: CatalogueLoading['getLocalLocations'];
+  declare readonly setOrderConstraints: CatalogueLoading['setOrderConstraints'];
+  declare readonly updateProducts: CatalogueLoading['updateProducts'];
+  declare readonly updateStockInfoProduct: CatalogueLoading['updateStockInfoProduct'];
+  declare readonly calculateRealStock: CatalogueLoading['calculateRealStock'];
+  declare readonly setVenue: VenueEntrance['setVenue'];
+  declare readonly verifyBasketOrderState: VenueEntrance['verifyBasketOrderState'];
+
+  constructor() {
+    handOn(this, this.opening, ['initBasket', 'basketIsValid', 'setBasketOrder']);
+    handOn(this, this.groups, [
+      'hasGroupFunctionality',
+      'setOrderGroupInformation',
+      'selectOrderType',
+    ]);
+    handOn(this, this.fields, ['getCheckoutFieldsForOrder']);
+    handOn(this, this.checkout, [
+      'updateCheckoutFields',
+      'updateCheckoutFieldsV2',
+      'prepareOrder',
+      'prepareTiming',
+    ]);
+    handOn(this, this.preparation, [
+      'prepareScenario',
+      'prepareTakeawayLocation',
+      'prepareDeliveryLocation',
+      'preparePaymentMethod',
+    ]);
+    handOn(this, this.payments, [
+      'filterPaymentMethods',
+      'filterPaymentMethodsForKiosk',
+      'setPaymentMethodDescription',
+      'setPaymentMethodDescriptions',
+      'translatePaymentMethodDescriptions',
+    ]);
+    handOn(this, this.totals, ['calculateOrderTotalPrice', 'formatOrderLines', 'listAdvisories']);
+    handOn(this, this.catalogue, [
+      'loadMerchantDataPromises',
+      'loadMerchantData',
+      'loadMenu',
+      'setMenu',
+      'getOptions',
+      'getPartSets',
+      'getLocalLocations',
+      'setOrderConstraints',
+      'updateProducts',
+      'updateStockInfoProduct',
+      'calculateRealStock',
+    ]);
+    handOn(this, this.entrance, ['setVenue', 'verifyBasketOrderState']);
+  }
 
   // The state of a preparation pass, where the pages have always read it.
   get timingChosen(): boolean {
@@ -98,84 +163,7 @@ export class AppHelper {
     return this.lists.timezones;
   }
 
-  // The basket.
-  initBasket(groupOrder = false): Observable<BasketInitResult> {
-    return this.opening.initBasket(groupOrder);
-  }
-  basketIsValid(): boolean {
-    return this.opening.basketIsValid();
-  }
-  setBasketOrder(order: Order, venue: Merchant | null | undefined): void {
-    this.opening.setBasketOrder(order, venue);
-  }
-  hasGroupFunctionality(): boolean {
-    return this.groups.hasGroupFunctionality();
-  }
-  setOrderGroupInformation(group: GroupLike): void {
-    this.groups.setOrderGroupInformation(group);
-  }
-  selectOrderType(type: 'personal' | 'group' | string): void {
-    this.groups.selectOrderType(type);
-  }
-
-  // Preparation against the checkout fields.
-  getCheckoutFieldsForOrder(): Observable<CheckoutFieldsAnswer> {
-    return this.fields.getCheckoutFieldsForOrder();
-  }
-  updateCheckoutFields(): void {
-    this.checkout.updateCheckoutFields();
-  }
-  updateCheckoutFieldsV2(): Observable<CheckoutFieldsAnswer> {
-    return this.checkout.updateCheckoutFieldsV2();
-  }
-  prepareOrder(): void {
-    this.checkout.prepareOrder();
-  }
-  prepareTiming(): void {
-    this.checkout.prepareTiming();
-  }
-  prepareScenario(): void {
-    this.preparation.prepareScenario();
-  }
-  prepareTakeawayLocation(): void {
-    this.preparation.prepareTakeawayLocation();
-  }
-  prepareDeliveryLocation(): void {
-    this.preparation.prepareDeliveryLocation();
-  }
-  preparePaymentMethod(): boolean {
-    return this.preparation.preparePaymentMethod();
-  }
-
   // Payment methods, totals and advisories.
-  filterPaymentMethods(
-    kiosk: unknown,
-    order: PaymentOrder,
-    list: readonly CheckoutFieldEntry[],
-  ): CheckoutFieldEntry[] {
-    return this.payments.filterPaymentMethods(kiosk, order, list);
-  }
-  filterPaymentMethodsForKiosk(list: readonly CheckoutFieldEntry[]): CheckoutFieldEntry[] {
-    return this.payments.filterPaymentMethodsForKiosk(list);
-  }
-  setPaymentMethodDescription<T extends DescribedEntry>(entry: T): void {
-    this.payments.setPaymentMethodDescription(entry);
-  }
-  setPaymentMethodDescriptions<T extends DescribedEntry>(list: T[]): T[] {
-    return this.payments.setPaymentMethodDescriptions(list);
-  }
-  translatePaymentMethodDescriptions<T extends DescribedEntry>(list: T[]): T[] {
-    return this.payments.translatePaymentMethodDescriptions(list);
-  }
-  calculateOrderTotalPrice(): void {
-    this.totals.calculateOrderTotalPrice();
-  }
-  formatOrderLines(order: Order, venue: FormatVenue | null | undefined): void {
-    this.totals.formatOrderLines(order, venue);
-  }
-  listAdvisories(): Advisories | undefined {
-    return this.totals.listAdvisories();
-  }
   getAlterationAmount(unit: string | null | undefined, conversion: number): number {
     return getAlterationAmount(unit, conversion);
   }
@@ -183,63 +171,7 @@ export class AppHelper {
     return roundAmount(unit, amount);
   }
 
-  // The catalogue and the menu tree.
-  loadMerchantDataPromises(venueId: number): Observable<MerchantDataAnswers> {
-    return this.catalogue.loadMerchantDataPromises(venueId);
-  }
-  loadMerchantData(venueId: number): Observable<MerchantDataAnswers> {
-    return this.catalogue.loadMerchantData(venueId);
-  }
-  loadMenu(
-    taxons: readonly MenuTaxon[],
-    products: readonly MenuProduct[],
-    prices: readonly PriceWithModifiers[],
-  ): MenuTree {
-    return this.catalogue.loadMenu(taxons, products, prices);
-  }
-  setMenu(tree: MenuTree): void {
-    this.catalogue.setMenu(tree);
-  }
-  getOptions(answer: RecordAnswer<'options', Option[]> | null | undefined): void {
-    this.catalogue.getOptions(answer);
-  }
-  getPartSets(answer: RecordAnswer<'part_sets', MenuPartSet[]> | null | undefined): void {
-    this.catalogue.getPartSets(answer);
-  }
-  getLocalLocations(
-    answer: RecordAnswer<'local_locations', LocalLocationLike[]> | null | undefined,
-  ): void {
-    this.catalogue.getLocalLocations(answer);
-  }
-  setOrderConstraints(list: OrderConstraint[]): void {
-    this.catalogue.setOrderConstraints(list);
-  }
-  updateProducts(products: readonly MenuProduct[], prices: readonly PriceWithModifiers[]): void {
-    this.catalogue.updateProducts(products, prices);
-  }
-  updateStockInfoProduct(
-    products: readonly MenuProduct[] | null | undefined,
-    productId: number,
-    line: StockLine,
-    reserved: number,
-  ): void {
-    this.catalogue.updateStockInfoProduct(products, productId, line, reserved);
-  }
-  calculateRealStock(product: MenuProduct, reserved: number): void {
-    this.catalogue.calculateRealStock(product, reserved);
-  }
-
   // The venue and the roads into it.
-  setVenue(
-    domain: string,
-    localLocation?: { qr_token?: string | null } | null,
-    reservation = false,
-  ): void {
-    this.entrance.setVenue(domain, localLocation, reservation);
-  }
-  verifyBasketOrderState(slug: string): void {
-    this.entrance.verifyBasketOrderState(slug);
-  }
   toggleFav(venue: Merchant, event?: Event | null): Promise<void> {
     return this.favourite.toggle(venue, event);
   }
