@@ -162,7 +162,7 @@ export function userStandIn(): UserStandIn {
       order.dist_location = order.dist_location_id = order.dist_location_name = null;
       order.dist_location_typecode = null;
     }),
-    createGroupMember: vi.fn(() => of({})),
+    createGroupMember: vi.fn(() => of([])),
   };
   return userService;
 }
