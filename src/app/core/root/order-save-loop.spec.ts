@@ -268,6 +268,19 @@ describe('the order-save loop', () => {
     expect(userService.basket.order.state).toBe('sent');
   });
 
+  it('keeps the state a copy gave the order when the basket changed while it was sent', () => {
+    const { loop, run, saves, userService } = setUp();
+    loop.saveCopy((order) => ({ ...order, state: 'sent' })).subscribe();
+    run.edit();
+    loop.changed();
+    run.answer();
+    expect(saves.map((s) => [s.kind, s.sent.state])).toEqual([
+      ['create', 'sent'],
+      ['update', 'sent'],
+    ]);
+    expect(saves[1].sent).toMatchObject({ id: 41, comment: 'no onions' });
+  });
+
   it('does nothing without a basket', () => {
     const { loop, userService, saves } = setUp();
     userService.basket = undefined;
