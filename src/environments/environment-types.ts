@@ -47,4 +47,25 @@ export interface BuildSettings {
   kiosk_cash_excluded_venues: number[];
   category_part_set_venues: number[];
   kiosk_part_sets_without_images: number[];
+  signage?: Partial<SignageSettings>;
+}
+
+/** The signage screens' settings; every field may be left out and takes its default. */
+export interface SignageSettings {
+  /** Venue of the order board (default 157) and of the timer board (default 341). */
+  order_board_venue_id: number;
+  timer_board_venue_id: number;
+  order_board_background_url: string;
+  timer_board_background_url: string;
+  logo_url: string;
+  /** The platform's public web address, shown in the order board's ticker. */
+  public_web_address: string;
+  /** The one device that opens the timer board instead of the menu board. */
+  timer_device_id: string;
+  /** Venue domain of a menu board opened without one. */
+  menu_merchant_url: string;
+  menu_background_url: string;
+  /** The venue domain whose menu board takes the second background. */
+  menu_special_domain: string;
+  menu_special_background_url: string;
 }

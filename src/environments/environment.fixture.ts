@@ -48,4 +48,17 @@ export const buildSettings: BuildSettings = {
   kiosk_cash_excluded_venues: [115, 406, 716, 743, 949],
   category_part_set_venues: [970],
   kiosk_part_sets_without_images: [950],
+  signage: {
+    order_board_venue_id: 157,
+    timer_board_venue_id: 341,
+    order_board_background_url: '/uploads/venues/het-plein-header.svg',
+    timer_board_background_url: 'assets/backgrounds/tavelmorinda.jpg',
+    logo_url: 'assets/logos/tavelmorinda.png',
+    public_web_address: 'www.fixture.test',
+    timer_device_id: 'toog/timer',
+    menu_merchant_url: 'het-plein.fixture.test',
+    menu_background_url: 'assets/backgrounds/tavelmorinda.jpg',
+    menu_special_domain: '',
+    menu_special_background_url: '',
+  },
 };
