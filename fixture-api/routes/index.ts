@@ -9,6 +9,7 @@ import { register as oauth } from './oauth';
 import { register as orders } from './orders';
 import { register as payments } from './payments';
 import { register as print } from './print';
+import { register as signage } from './signage';
 import { register as users } from './users';
 
 // Order matters only where two files answer the same path: the first registration wins.
@@ -21,6 +22,7 @@ const registrations: ((router: Router) => void)[] = [
   orders,
   payments,
   print,
+  signage,
   advertisements,
   checkoutFields,
   oauth,

@@ -60,10 +60,7 @@ describe('ageing of prepared orders', () => {
       preparedOrder('early', 10, { dist_timing_target: '2024-03-05T11:00:00Z' }),
       preparedOrder('late', 20, { dist_timing_target: '2024-03-05T13:00:00Z' }),
     ];
-    expect(splitPrepared(orders, NOW).preparing.map((o) => o.reference)).toEqual([
-      'late',
-      'early',
-    ]);
+    expect(splitPrepared(orders, NOW).preparing.map((o) => o.reference)).toEqual(['late', 'early']);
   });
 });
 

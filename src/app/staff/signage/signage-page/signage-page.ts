@@ -1,18 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { OrderBoard } from '../order-board/order-board';
+import { OrderBoardView } from '../order-board/order-board-view';
+import { SIGNAGE_SETTINGS } from '../signage-settings';
 
-/** Holds its address until the page itself is built. */
+/** The order board of the pick-up area: planned, being prepared and ready orders, and a ticker. */
 @Component({
   selector: 'app-signage',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'navigation.menu' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [OrderBoardView],
+  providers: [OrderBoard],
+  template: `<signage-order-board
+    kind="order"
+    [background]="settings.order_board_background_url"
+    [logo]="settings.logo_url"
+    [publicWebAddress]="settings.public_web_address"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignagePage {}
+export class SignagePage implements OnInit {
+  private readonly board = inject(OrderBoard);
+  protected readonly settings = inject(SIGNAGE_SETTINGS);
+
+  ngOnInit(): void {
+    this.board.open({ venueId: this.settings.order_board_venue_id, periodMs: 10_000 });
+  }
+}
