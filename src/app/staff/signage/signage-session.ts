@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
-import { ApiService } from '../../core/api/api-service';
 import { UserService } from '../../core/user/user-service';
 
 /**
@@ -49,28 +48,4 @@ export class SignageSession {
       map(() => undefined),
     );
   }
-}
-
-/** The board's reads, each with the board's own token (none before the set-up). */
-@Injectable({ providedIn: 'root' })
-export class SignageCalls {
-  private readonly api = inject(ApiService);
-
-  orders(query: string, token: string | null): Observable<{ orders?: unknown[] }> {
-    return this.api.get(`api/v1/orders?${query}`, token);
-  }
-
-  /** Device ids are chosen by people: the id is one path segment, whatever it holds. */
-  device(id: string, token: string | null): Observable<SignageDevice> {
-    return this.api.get(`api/v1/signage_devices/${encodeURIComponent(id)}`, token);
-  }
-}
-
-export interface SignageDevice {
-  device_id: string;
-  total_nbr_of_screens?: number;
-  menu_columns?: number;
-  screen_nbr?: number;
-  font_size_em?: number;
-  merchant_url?: string;
 }

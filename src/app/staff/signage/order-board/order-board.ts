@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { type SignageDevice, SignageCalls, SignageSession, isRefused } from '../signage-session';
+import { type SignageDevice, SignageCalls } from '../signage-calls';
+import { SignageSession, isRefused } from '../signage-session';
 import {
   type BoardOrder,
   type PreparingOrder,

@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { SignageCalls, type SignageDevice, SignageSession } from '../signage-session';
+import { SignageCalls, type SignageDevice } from '../signage-calls';
+import { SignageSession } from '../signage-session';
 import { SIGNAGE_SETTINGS } from '../signage-settings';
 
 /** Where a device's board is opened with the device record's layout. */
