@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { text } from '../pages/shell-texts';
+import { NL } from '../pages/texts';
 import { menuColumns, openScreen } from './signage-steps';
 
 const FRIETEN = [
@@ -39,7 +39,7 @@ test.describe('the menu board', () => {
     await expect(promo.locator('.badge')).toHaveText('€3.50');
     await expect(promo.locator('img[src$="promo/promo.png"]')).toBeVisible();
     await expect(board.locator('li', { hasText: 'Bitterballen' })).toContainText(
-      text('nl', 'product.out_of_stock'),
+      NL.product.out_of_stock,
     );
     await expect(board.locator('li', { hasText: 'Kleine friet' }).locator('.badge')).toHaveText(
       '€2.80',

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SIGNAGE_BOARD } from '../../fixture-api/routes/signage';
 import { expect, expectAccessible, test } from '../fixtures';
 import { stored, storedToken } from '../pages/shell-session';
-import { text } from '../pages/shell-texts';
+import { NL } from '../pages/texts';
 import {
   BOARD_TOKEN_KEY,
   LISTS,
@@ -89,7 +89,7 @@ test.describe('the order board', () => {
     await expect(boardRows(page, 'waiting')).toHaveCount(12);
     await fixture.fault({ path: '/api/v1/orders', status: 401, count: 2 });
     await page.clock.runFor(10_000);
-    const notice = page.getByRole('button', { name: text('nl', 'signage.sign_in_needed') });
+    const notice = page.getByRole('button', { name: NL.signage.sign_in_needed });
     await expect(notice).toBeVisible();
     await expect(boardRows(page, 'waiting')).toHaveCount(12);
     await expect(boardRows(page, 'preparing')).toHaveCount(1);
@@ -101,10 +101,8 @@ test.describe('the order board', () => {
     await fixture.fault({ path: '/api/v1/orders', status: 401, count: 2 });
     await page.clock.runFor(10_000);
     await notice.click();
-    await expect(
-      page.getByRole('heading', { name: text('nl', 'signage.setup_title') }),
-    ).toBeVisible();
-    await page.getByRole('button', { name: text('nl', 'cancel') }).click();
+    await expect(page.getByRole('heading', { name: NL.signage.setup_title })).toBeVisible();
+    await page.getByRole('button', { name: NL.cancel }).click();
     await expect(boardRows(page, 'waiting')).toHaveCount(12);
   });
 });
@@ -115,15 +113,13 @@ test.describe('a screen without a sign-in of its own', () => {
     fixture,
   }) => {
     await openScreen(page, '/signage');
-    await expect(
-      page.getByRole('heading', { name: text('nl', 'signage.setup_title') }),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: NL.signage.setup_title })).toBeVisible();
     await expectAccessible(page);
     expect(await fixture.apiLog({ path: '/api/v1/orders' })).toEqual([]);
 
     await setUpScreen(page, SIGNAGE_ACCOUNT.username, 'verkeerd');
-    await expect(page.getByRole('alert')).toHaveText(text('nl', 'signage.setup_refused'));
-    await expect(page.getByLabel(text('nl', 'signage.password'))).toHaveValue('');
+    await expect(page.getByRole('alert')).toHaveText(NL.signage.setup_refused);
+    await expect(page.getByLabel(NL.signage.password)).toHaveValue('');
     await setUpScreen(page);
     await expect(boardRows(page, 'waiting')).toHaveCount(12);
 
@@ -141,9 +137,7 @@ test.describe('a screen without a sign-in of its own', () => {
 
     await page.reload();
     await expect(boardRows(page, 'waiting')).toHaveCount(12);
-    await expect(
-      page.getByRole('heading', { name: text('nl', 'signage.setup_title') }),
-    ).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: NL.signage.setup_title })).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPagesOpen } from '../pages/app';
-import { text } from '../pages/shell-texts';
+import { NL } from '../pages/texts';
 
 /** The board's own sign-in on the device, apart from a person's session. */
 export const BOARD_TOKEN_KEY = 'signage-board-token';
@@ -44,8 +44,8 @@ export async function setUpScreen(
   username: string = SIGNAGE_ACCOUNT.username,
   password: string = SIGNAGE_ACCOUNT.password,
 ) {
-  await page.getByLabel(text('nl', 'signage.username')).fill(username);
-  const passwordField = page.getByLabel(text('nl', 'signage.password'));
+  await page.getByLabel(NL.signage.username).fill(username);
+  const passwordField = page.getByLabel(NL.signage.password);
   await passwordField.fill(password);
   await passwordField.press('Enter');
 }
