@@ -1,5 +1,6 @@
 /** The fields of an order the boards read; the back end's record passes through whole. */
 export interface BoardOrder {
+  id?: number;
   kiosk_number?: string | number | null;
   reference?: string | null;
   dist_timing_target?: string | null;
