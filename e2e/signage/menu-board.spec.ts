@@ -1,3 +1,4 @@
+import { SIGNAGE_BOARD } from '../../fixture-api/routes/signage';
 import { expect, expectAccessible, test } from '../fixtures';
 import { NL } from '../pages/texts';
 import { menuColumns, openScreen } from './signage-steps';
@@ -78,4 +79,28 @@ test.describe('the menu board', () => {
     await expect(promo.locator('.badge')).toHaveText('€4.00');
     await expect(promo.locator('s')).toHaveCount(0);
   });
+});
+
+test('the menu board reloads every minute and keeps its layout when a reload fails', async ({
+  page,
+  fixture,
+}) => {
+  await page.clock.install();
+  await openScreen(page, '/signage/start?device=menubord%20links');
+  const first = await menuColumns(page);
+  const lookups = () => fixture.apiLog({ path: '/api/v1/merchants/by_domain/*' });
+  expect(await lookups()).toHaveLength(1);
+
+  await fixture.fault({ path: '/api/v1/products*', status: 404 });
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await lookups()).length).toBe(2);
+  expect(await menuColumns(page)).toEqual(first);
+
+  // The venue's catalogue changed meanwhile: the next reload shows it.
+  const kroket = fixture.state.db.products.find(
+    (p) => p.name === 'Kaaskroket' && p.catalog_owner_id === SIGNAGE_BOARD.menuVenueId,
+  );
+  kroket.name = 'Garnaalkroket';
+  await page.clock.runFor(60_000);
+  await expect(page.locator('app-menu li', { hasText: 'Garnaalkroket' })).toBeVisible();
 });
