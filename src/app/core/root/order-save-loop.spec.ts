@@ -269,7 +269,7 @@ describe('the order-save loop', () => {
   });
 
   it('keeps the state a copy gave the order when the basket changed while it was sent', () => {
-    const { loop, run, saves, userService } = setUp();
+    const { loop, run, saves } = setUp();
     loop.saveCopy((order) => ({ ...order, state: 'sent' })).subscribe();
     run.edit();
     loop.changed();
