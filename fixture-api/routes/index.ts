@@ -10,12 +10,14 @@ import { register as orders } from './orders';
 import { register as payments } from './payments';
 import { register as print } from './print';
 import { register as signage } from './signage';
+import { register as staff } from './staff';
 import { register as users } from './users';
 
 // Order matters only where two files answer the same path: the first registration wins.
 // The sign-in fallback comes after the users routes so a fuller version there takes over.
 const registrations: ((router: Router) => void)[] = [
   menuPage,
+  staff,
   users,
   merchants,
   catalogue,

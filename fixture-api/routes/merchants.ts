@@ -7,7 +7,7 @@ import {
 } from '../lib/router';
 import type { FixtureState } from '../lib/state';
 import { isStaffOf, registerBackOffice } from './merchant-back-office';
-import { nowIso, num } from './order-records';
+import { nowIso } from './order-records';
 
 const PER_PAGE = 20;
 
@@ -189,20 +189,6 @@ export function register(router: Router): void {
     mails.push(saved);
     return { status: 201, body: { merchant_email: saved } };
   });
-
-  router.get('/api/v1/merchant_stats', (_req, state) => ({
-    body: {
-      merchant_stats: state.db.merchants.map((m) => ({
-        merchant_id: m.id,
-        waiting_time: m.waiting_time ?? 0,
-        waiting: m.waiting ?? 0,
-        daily_order_count: m.daily_order_count ?? 0,
-        daily_order_count_week_ago: m.daily_order_count_week_ago ?? 0,
-        daily_revenue: num(m.daily_revenue),
-        daily_revenue_week_ago: num(m.daily_revenue_week_ago),
-      })),
-    },
-  }));
 
   router.get('/api/v1/signage_devices/:id', (req, state) => {
     const device = (state.db['signage_devices'] ?? []).find(

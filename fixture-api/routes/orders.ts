@@ -7,6 +7,7 @@ import {
 } from '../lib/router';
 import type { FixtureState } from '../lib/state';
 import { constraintError, couponByCode, nowIso, num, saveOrder } from './order-records';
+import { matchesOrderQuery } from './order-query';
 
 /** Only the owner, staff of the venue and platform administrators see an order. */
 function canSee(state: FixtureState, req: FixtureRequest, order: any): boolean {
@@ -33,23 +34,6 @@ function v2(state: FixtureState, order: any) {
       product: state.db.products.find((p) => p.id === Number(l.product_id)) ?? null,
     })),
   };
-}
-
-/** The subset of the ransack-style query the app sends: q[field_eq], q[field_not_eq], q[field_in][]. */
-function matchesQuery(order: any, query: URLSearchParams): boolean {
-  for (const [key, value] of query.entries()) {
-    const m = /^q\[(\w+?)_(eq|not_eq|in)\](\[\])?$/.exec(key);
-    if (!m) continue;
-    const [, field, op] = m;
-    const actual =
-      field === 'dist_location_type'
-        ? (order.dist_location_type ?? order.dist_location_typecode)
-        : order[field];
-    if (op === 'eq' && String(actual) !== value) return false;
-    if (op === 'not_eq' && String(actual) === value) return false;
-    if (op === 'in' && !query.getAll(key).includes(String(actual))) return false;
-  }
-  return true;
 }
 
 export function register(router: Router): void {
@@ -88,7 +72,7 @@ export function register(router: Router): void {
     const user = state.userByToken(req.token);
     if (!user) return unauthorized();
     const orders = [...state.orders.values()]
-      .filter((o) => canSee(state, req, o) && matchesQuery(o, req.query))
+      .filter((o) => canSee(state, req, o) && matchesOrderQuery(o, req.query))
       .sort((a, b) => b.id - a.id);
     return {
       body: {

@@ -1,18 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { EMPTY, Subject, interval } from 'rxjs';
+import {
+  catchError,
+  debounceTime,
+  distinctUntilChanged,
+  skip,
+  startWith,
+  switchMap,
+} from 'rxjs/operators';
+import { OrderService } from '../../../core/order/order-service';
+import type { Order } from '../../../core/records/order';
+import { NotificationBlock } from '../../../order/notification/notification';
+import { POSSIBLE_STATES, adminOrdersQuery } from './admin-orders-query';
 
-/** Holds its address until the page itself is built. */
+export const ADMIN_ORDERS_RELOAD_MS = 600000;
+export const ORDER_ID_SEARCH_WAIT_MS = 1000;
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+/** The administrators' plain list of the last week's orders. */
 @Component({
   selector: 'app-orders',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.orders' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatTableModule,
+    NotificationBlock,
+  ],
+  templateUrl: './admin-orders.html',
+  styleUrl: './admin-orders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AdminOrdersPage {}
+export class AdminOrdersPage implements OnInit {
+  private readonly orderService = inject(OrderService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Fixed when the page is made: a page left open for days keeps asking from the same day. */
+  readonly orderDateRange: readonly [Date, Date] = [
+    new Date(Date.now() - WEEK_MS),
+    new Date(Date.now()),
+  ];
+  readonly possibleStates = POSSIBLE_STATES;
+  readonly invoiceRequested = signal(false);
+  readonly orderState = signal<string[]>([]);
+  readonly orderId = signal('');
+  readonly orders = signal<Order[]>([]);
+  readonly columns = [
+    'id',
+    'merchant_name',
+    'created_at',
+    'state',
+    'scenario',
+    'device_type',
+    'order_type',
+    'user_email',
+    'registry_sync',
+  ];
+
+  private readonly reads = new Subject<void>();
+  private readonly searchKeys = new Subject<string>();
+
+  ngOnInit(): void {
+    // A newer read replaces one still under way, so a slow answer never overwrites a newer one.
+    this.reads
+      .pipe(
+        switchMap(() =>
+          this.orderService.getOrdersByQuery(this.query()).pipe(
+            catchError((error) => {
+              console.error('ERR =>', error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((answer: { orders?: Order[] }) => this.orders.set(answer?.orders ?? []));
+
+    this.searchKeys
+      .pipe(
+        debounceTime(ORDER_ID_SEARCH_WAIT_MS),
+        // The empty field started the page's first read; only a real change reads again.
+        startWith(''),
+        distinctUntilChanged(),
+        skip(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((value) => {
+        this.orderId.set(value);
+        this.getOrders();
+      });
+
+    this.repeatOrders();
+  }
+
+  query(): string {
+    return adminOrdersQuery({
+      invoiceRequested: this.invoiceRequested(),
+      since: this.orderDateRange[0],
+      states: this.orderState(),
+      orderId: this.orderId(),
+    });
+  }
+
+  getOrders(): void {
+    this.reads.next();
+  }
+
+  repeatOrders(): void {
+    this.getOrders();
+    interval(ADMIN_ORDERS_RELOAD_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getOrders());
+  }
+
+  onSearchKey(value: string): void {
+    this.searchKeys.next(value);
+  }
+
+  onInvoiceRequested(checked: boolean): void {
+    this.invoiceRequested.set(checked);
+    this.onChange();
+  }
+
+  onStates(states: string[]): void {
+    this.orderState.set(states);
+    this.onChange();
+  }
+
+  onChange(): void {
+    this.getOrders();
+  }
+}

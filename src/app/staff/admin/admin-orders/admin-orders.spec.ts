@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { OrderService } from '../../../core/order/order-service';
+import { UserService } from '../../../core/user/user-service';
+import { ADMIN_ORDERS_RELOAD_MS, AdminOrdersPage } from './admin-orders';
+
+function setup() {
+  const answers: { query: string; answer: Subject<unknown> }[] = [];
+  const orderService = {
+    getOrdersByQuery: vi.fn((query: string) => {
+      const answer = new Subject<unknown>();
+      answers.push({ query, answer });
+      return answer;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: OrderService, useValue: orderService },
+      { provide: UserService, useValue: { notifications: [] } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AdminOrdersPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const ids = (query: string) => new URLSearchParams(query).getAll('q[id_eq]');
+  return { fixture, page, answers, ids };
+}
+
+describe('AdminOrdersPage', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 2, 12, 10, 0) }));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks at once for the week before its opening, and keeps that bound', () => {
+    const { answers, page } = setup();
+    expect(answers.map((a) => a.query)).toEqual([
+      'q[invoice_requested_eq]=false&q[created_at_gt]=05-03-2025',
+    ]);
+    vi.advanceTimersByTime(3 * ADMIN_ORDERS_RELOAD_MS);
+    expect(answers.length).toBe(4);
+    expect(answers.every((a) => a.query === answers[0].query)).toBe(true);
+    page.onInvoiceRequested(true);
+    expect(answers.at(-1)!.query).toContain('q[invoice_requested_eq]=true');
+  });
+
+  it('searches an id once the keys have rested, and only when the value changed', () => {
+    const { page, answers, ids } = setup();
+    page.onSearchKey('12');
+    vi.advanceTimersByTime(500);
+    page.onSearchKey('123');
+    vi.advanceTimersByTime(999);
+    expect(answers.length).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(answers.map((a) => ids(a.query))).toEqual([[], ['123']]);
+    // An arrow key releases with the same value.
+    page.onSearchKey('123');
+    vi.advanceTimersByTime(2000);
+    expect(answers.length).toBe(2);
+    page.onSearchKey('');
+    vi.advanceTimersByTime(1000);
+    expect(answers.map((a) => ids(a.query))).toEqual([[], ['123'], []]);
+  });
+
+  it('an arrow key in the empty field reads nothing', () => {
+    const { page, answers } = setup();
+    page.onSearchKey('');
+    vi.advanceTimersByTime(2000);
+    expect(answers.length).toBe(1);
+  });
+
+  it('shows only the newest answer and keeps the table when a read fails', () => {
+    const { fixture, page, answers } = setup();
+    page.onStates(['sent']);
+    answers[0].answer.next({ orders: [{ id: 1 }] });
+    answers[1].answer.next({ orders: [{ id: 2 }] });
+    expect(page.orders().map((o) => o.id)).toEqual([2]);
+    page.getOrders();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers[2].answer.error(new Error('down'));
+    fixture.detectChanges();
+    expect(page.orders().map((o) => o.id)).toEqual([2]);
+    expect(fixture.nativeElement.textContent).toContain('END OF STATE');
+  });
+
+  it('stops reloading when left', () => {
+    const { fixture, answers } = setup();
+    fixture.destroy();
+    vi.advanceTimersByTime(2 * ADMIN_ORDERS_RELOAD_MS);
+    expect(answers.length).toBe(1);
+  });
+});
