@@ -21,6 +21,8 @@ export interface Environment {
 
 export type RealtimeTransportKind = 'pubnub' | 'fixture';
 export type GeocoderKind = 'google' | 'fixture';
+export type MapsKind = 'google' | 'fixture';
+export type BackgroundPositionKind = 'plugin' | 'fixture';
 
 /** Settings of the build held beside the environment record. */
 export interface BuildSettings {
@@ -47,6 +49,14 @@ export interface BuildSettings {
   kiosk_cash_excluded_venues: number[];
   category_part_set_venues: number[];
   kiosk_part_sets_without_images: number[];
+  /** Where the phone's background tracking uploads the driver's positions. */
+  gps_upload_url: string;
+  /** The public map service's search page; the position follows as "lat,lng". */
+  map_search_url: string;
+  maps: MapsKind;
+  background_position: BackgroundPositionKind;
+  /** Venues the dashboard's registry warning leaves out. */
+  dashboard_registry_excluded_venues: number[];
   signage?: Partial<SignageSettings>;
 }
 

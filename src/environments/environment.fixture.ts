@@ -61,4 +61,9 @@ export const buildSettings: BuildSettings = {
     menu_special_domain: '',
     menu_special_background_url: '',
   },
+  gps_upload_url: `${origin}/api/v2/gps`,
+  map_search_url: 'https://www.google.com/maps/search/?api=1&query=',
+  maps: 'fixture',
+  background_position: 'fixture',
+  dashboard_registry_excluded_venues: [134, 157],
 };

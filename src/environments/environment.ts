@@ -41,4 +41,9 @@ export const buildSettings: BuildSettings = {
   kiosk_cash_excluded_venues: [115, 406, 716, 743, 949],
   category_part_set_venues: [970],
   kiosk_part_sets_without_images: [950],
+  gps_upload_url: 'https://api.example.invalid/api/v2/gps',
+  map_search_url: 'https://www.google.com/maps/search/?api=1&query=',
+  maps: 'google',
+  background_position: 'plugin',
+  dashboard_registry_excluded_venues: [134, 157],
 };

@@ -16,7 +16,7 @@ const SCRIPT_BASE = 'https://maps.googleapis.com/maps/api/js';
 let loading: Promise<void> | undefined;
 
 /** Loads the maps service's script once per page, only when a position is first geocoded. */
-function loadMapsScript(apiKey: string): Promise<void> {
+export function loadMapsScript(apiKey: string): Promise<void> {
   const w = window as unknown as MapsGlobals;
   if (w.google?.maps?.Geocoder) return Promise.resolve();
   loading ??= new Promise<void>((resolve, reject) => {

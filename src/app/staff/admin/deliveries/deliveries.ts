@@ -1,18 +1,222 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { interval } from 'rxjs';
+import { startWith } from 'rxjs/operators';
+import { OrderService } from '../../../core/order/order-service';
+import type { Order } from '../../../core/records/order';
+import type { User } from '../../../core/records/user';
+import { BUILD_SETTINGS } from '../../../core/settings';
+import { Navbar } from '../../../core/shell/navbar/navbar';
+import { UserService } from '../../../core/user/user-service';
+import { Util } from '../../../core/util/util-service';
+import { BACKGROUND_POSITION } from '../../../platform/background-position/background-position';
+import type { MapMarker } from '../../../platform/maps/maps';
+import { MapViewComponent } from '../../../platform/maps/map-view';
+import { PHONE_SHELL } from '../../../platform/phone-shell/phone-shell';
+import {
+  courierOf,
+  deliveriesQuery,
+  destinationOf,
+  driverVenueId,
+  etaMinutes,
+  mapsLink,
+  shownDeliveries,
+  type CourierData,
+  type DeliveryPoint,
+} from './delivery-rules';
+import { driverLocale, priceText, targetTimeText } from './driver-formats';
+import { driverTrackingConfig } from './driver-tracking';
 
-/** Holds its address until the page itself is built. */
+export const DELIVERIES_READ_MS = 10000;
+export const GPS_AUTHORIZED_KEY = 'gpsAuthorized';
+const COURIER_ICON = { url: 'assets/map_markers/delivery.png', width: 40, height: 40 };
+
+export interface DeliveryCard {
+  order: Order;
+  when: string;
+  price: string;
+  destination?: DeliveryPoint;
+  navigateUrl?: string;
+  /** Set while the order is on its way and the back end knows where the courier is. */
+  courier?: CourierData;
+  markers: MapMarker[];
+  eta?: number;
+}
+
+/** A driver's deliveries for the day, with the phone's background tracking while it is open. */
 @Component({
   selector: 'deliveries',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.deliveries' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MapViewComponent,
+    Navbar,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  templateUrl: './deliveries.html',
+  styleUrl: './deliveries.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeliveriesPage {}
+export class DeliveriesPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly util = inject(Util);
+  private readonly router = inject(Router);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly tracking = inject(BACKGROUND_POSITION);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly user = inject(FormBuilder).nonNullable.group({
+    id: [null as number | null],
+    first_name: [''],
+  });
+  readonly orders = signal<Order[]>([]);
+  private readonly locale = signal('en');
+  private venueId: number | undefined;
+  /** Reads overlap; an answer older than the one shown is dropped. */
+  private readSeq = 0;
+  private shownSeq = 0;
+
+  readonly cards = computed<DeliveryCard[]>(() => {
+    const locale = this.locale();
+    return this.orders().map((order) => this.card(order, locale));
+  });
+
+  ngOnInit(): void {
+    const user = this.userService.user;
+    if (!user) {
+      void this.router.navigateByUrl('/');
+      return;
+    }
+    this.venueId = driverVenueId(user);
+    this.locale.set(driverLocale(user.locale));
+    this.repeatOrders();
+    this.startTracking(user);
+    this.user.setValue({ id: user.id ?? null, first_name: user['first_name'] ?? '' });
+  }
+
+  getOrders(): void {
+    const seq = ++this.readSeq;
+    this.orderService
+      .getOrdersByQuery(deliveriesQuery(this.venueId))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: { orders?: Order[] }) => {
+          if (seq < this.shownSeq) return;
+          this.shownSeq = seq;
+          this.orders.set(shownDeliveries(answer?.orders));
+        },
+        error: (error) => console.error('Deliveries could not be read', error),
+      });
+  }
+
+  repeatOrders(): void {
+    interval(DELIVERIES_READ_MS)
+      .pipe(startWith(0), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getOrders());
+  }
+
+  updateOrder(order: Order, state: 'distributing' | 'distributed'): void {
+    const before = order.state;
+    this.setState(order.id, state);
+    this.orderService.updateOrder({ id: order.id, state } as Order, false).subscribe({
+      next: (answer) => console.log('Delivery state saved', answer),
+      error: (error) => {
+        console.error('Delivery state not saved', error);
+        // The card goes back to what the back end still holds, unless a read has moved it on.
+        const now = this.orders().find((o) => o.id === order.id);
+        if (now?.state === state) this.setState(order.id, before);
+        this.util.openSnackBar('deliveries.state_update_error', 'ok');
+      },
+    });
+  }
+
+  /** Phones open their own maps app; a browser follows the link to the map service's page. */
+  openMaps(latitude: number, longitude: number, event?: Event): void {
+    const platform = this.shell.present ? this.shell.platform() : null;
+    const url = mapsLink(platform, latitude, longitude, this.settings.map_search_url);
+    if (platform) {
+      event?.preventDefault();
+      this.shell.openExternal(url);
+    } else if (!event) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    }
+  }
+
+  onSubmit(): void {
+    this.userService.updateProfile(this.user.getRawValue() as unknown as User).subscribe({
+      next: () => this.util.openSnackBar('profile.updated_success', 'ok'),
+      error: () => this.util.openSnackBar('profile.updated_error', 'ok'),
+    });
+  }
+
+  private setState(id: number | undefined, state: string): void {
+    this.orders.update((list) => list.map((o) => (o.id === id ? { ...o, state } : o)));
+  }
+
+  private card(order: Order, locale: string): DeliveryCard {
+    const destination = destinationOf(order);
+    const courier = order.state === 'distributing' ? courierOf(order) : undefined;
+    const markers: MapMarker[] = [];
+    if (courier && destination)
+      markers.push({ ...destination, title: order.dist_location_name ?? undefined });
+    if (courier) markers.push({ ...courier, icon: COURIER_ICON });
+    const seconds = courier?.duration_in_traffic;
+    return {
+      order,
+      when: targetTimeText(order.dist_timing_target, locale),
+      price: priceText(order.price, locale),
+      destination,
+      navigateUrl: destination
+        ? mapsLink(null, destination.latitude, destination.longitude, this.settings.map_search_url)
+        : undefined,
+      courier,
+      markers,
+      eta: seconds === undefined ? undefined : etaMinutes(seconds),
+    };
+  }
+
+  private startTracking(user: User): void {
+    if (!this.tracking.present) return;
+    const config = driverTrackingConfig({
+      uploadUrl: this.settings.gps_upload_url,
+      userId: user.id ?? '',
+      token: this.userService.access_token,
+    });
+    this.tracking.configure(config).then(
+      () => {
+        try {
+          localStorage.setItem(GPS_AUTHORIZED_KEY, 'YES');
+        } catch {
+          // A store that refuses writes only means the consent page shows again next time.
+        }
+      },
+      (error) => console.error('Background tracking was not configured', error),
+    );
+    // Recording starts without waiting for the confirmation, and at once rather than on motion.
+    this.tracking.start();
+    this.tracking.changePace(true);
+    this.destroyRef.onDestroy(() => this.tracking.stop());
+  }
+}

@@ -1,0 +1,171 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { OrderService } from '../../../core/order/order-service';
+import { Navbar } from '../../../core/shell/navbar/navbar';
+import { UserService } from '../../../core/user/user-service';
+import { Util } from '../../../core/util/util-service';
+import {
+  BACKGROUND_POSITION,
+  type BackgroundPosition,
+} from '../../../platform/background-position/background-position';
+import { DELIVERIES_READ_MS, DeliveriesPage } from './deliveries';
+
+@Component({ selector: 'app-navbar', template: '' })
+class NavbarStandIn {
+  readonly frontColor = input('');
+}
+
+const driver = {
+  id: 5,
+  first_name: 'Karim',
+  locale: 'en',
+  roles: [{ typecode: 'distributor', merchant_id: 101 }],
+};
+
+const prepared = {
+  id: 61,
+  state: 'prepared',
+  dist_timing_target: '2025-03-12T12:30:00+01:00',
+  dist_location: { address: { latitude: 51.05, longitude: 3.72 } },
+  dist_location_name: 'Veldstraat 12',
+  price: 18.5,
+};
+
+function setup(options: { tracking?: Partial<BackgroundPosition>; user?: unknown } = {}) {
+  const reads: Subject<unknown>[] = [];
+  const updates: Subject<unknown>[] = [];
+  const orderService = {
+    getOrdersByQuery: vi.fn(() => {
+      const s = new Subject<unknown>();
+      reads.push(s);
+      return s;
+    }),
+    updateOrder: vi.fn(() => {
+      const s = new Subject<unknown>();
+      updates.push(s);
+      return s;
+    }),
+  };
+  const util = { openSnackBar: vi.fn() };
+  const tracking: BackgroundPosition = {
+    present: false,
+    configure: vi.fn(() => Promise.resolve()),
+    start: vi.fn(),
+    changePace: vi.fn(),
+    stop: vi.fn(),
+    ...options.tracking,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      provideRouter([]),
+      { provide: OrderService, useValue: orderService },
+      {
+        provide: UserService,
+        useValue: {
+          user: 'user' in options ? options.user : driver,
+          access_token: 'distributor-token',
+          updateProfile: vi.fn(() => of({})),
+        },
+      },
+      { provide: Util, useValue: util },
+      { provide: BACKGROUND_POSITION, useValue: tracking },
+    ],
+  });
+  TestBed.overrideComponent(DeliveriesPage, {
+    remove: { imports: [Navbar] },
+    add: { imports: [NavbarStandIn] },
+  });
+  const fixture = TestBed.createComponent(DeliveriesPage);
+  fixture.detectChanges();
+  const buttons = () =>
+    [...fixture.nativeElement.querySelectorAll('button.action')].map((b: HTMLButtonElement) => ({
+      text: b.textContent?.trim(),
+      disabled: b.disabled,
+    }));
+  return { fixture, reads, updates, orderService, util, tracking, buttons };
+}
+
+describe('DeliveriesPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  it('reads the venue of the driver at once and every 10 s, keeping the newest answer', () => {
+    const { reads, orderService, fixture } = setup();
+    vi.advanceTimersByTime(2 * DELIVERIES_READ_MS);
+    expect(orderService.getOrdersByQuery).toHaveBeenCalledTimes(3);
+    expect(orderService.getOrdersByQuery.mock.calls[0]).toEqual([
+      expect.stringContaining('q[merchant_id_eq]=101&'),
+    ]);
+    reads[2].next({ orders: [prepared] });
+    reads[1].next({ orders: [] });
+    fixture.detectChanges();
+    expect(fixture.componentInstance.orders().map((o) => o.id)).toEqual([61]);
+  });
+
+  it('starts and finishes with the exact bodies, the buttons following at once', () => {
+    const { reads, updates, orderService, fixture, buttons } = setup();
+    reads[0].next({ orders: [prepared] });
+    fixture.detectChanges();
+    expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
+    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributing');
+    fixture.detectChanges();
+    expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: false }]);
+    updates[0].next({});
+    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributed');
+    fixture.detectChanges();
+    expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: true }]);
+    expect(orderService.updateOrder.mock.calls).toEqual([
+      [{ id: 61, state: 'distributing' }, false],
+      [{ id: 61, state: 'distributed' }, false],
+    ]);
+  });
+
+  it('a refused state change is reported and the card keeps its state', () => {
+    const { reads, updates, fixture, util, buttons } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reads[0].next({ orders: [prepared] });
+    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributing');
+    updates[0].error(new Error('422'));
+    fixture.detectChanges();
+    expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
+    expect(util.openSnackBar).toHaveBeenCalledWith('deliveries.state_update_error', 'ok');
+  });
+
+  it('runs the tracking on a phone, marks the device once confirmed, and stops it when left', async () => {
+    const { tracking, fixture } = setup({ tracking: { present: true } });
+    expect(tracking.configure).toHaveBeenCalledWith(
+      expect.objectContaining({
+        headers: { Authorization: 'Bearer distributor-token' },
+        extras: { user_id: 5 },
+      }),
+    );
+    expect(tracking.start).toHaveBeenCalled();
+    expect(tracking.changePace).toHaveBeenCalledWith(true);
+    await Promise.resolve();
+    expect(localStorage.getItem('gpsAuthorized')).toBe('YES');
+    fixture.destroy();
+    expect(tracking.stop).toHaveBeenCalled();
+  });
+
+  it('in a browser it never touches tracking nor the consent mark', async () => {
+    const { tracking } = setup();
+    await Promise.resolve();
+    expect(tracking.configure).not.toHaveBeenCalled();
+    expect(tracking.start).not.toHaveBeenCalled();
+    expect(localStorage.getItem('gpsAuthorized')).toBeNull();
+  });
+
+  it('sends a visitor without a profile home', () => {
+    const navigate = vi.spyOn(Router.prototype, 'navigateByUrl').mockResolvedValue(true);
+    const { orderService } = setup({ user: undefined });
+    expect(navigate).toHaveBeenCalledWith('/');
+    expect(orderService.getOrdersByQuery).not.toHaveBeenCalled();
+  });
+});
