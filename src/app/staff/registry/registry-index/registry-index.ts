@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
-/** Holds its address until the page itself is built. */
+/** A page the registry link keeps its address on; it shows one line and asks nothing. */
 @Component({
   selector: 'app-registry-index',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'order.registry' | translate }}</h1>
-  </main>`,
+  template: `<main class="page"><p>registry-index works!</p></main>`,
   styles: `
     .page {
       padding: 16px;
