@@ -15,7 +15,8 @@ const visitorRows: Row[] = [
   ['/admin/deliveries', '/admin/deliveries', 'deliveries'],
   ['/admin/delivery-authorization', '/admin/delivery-authorization', 'delivery-authorization'],
   ['/admin/orders', '/admin/orders', 'app-orders'],
-  ['/dashboard', '/dashboard', 'app-dashboard'],
+  // The dashboard is for super administrators only: a visitor is sent home.
+  ['/dashboard', '/', 'app-main'],
   ['/signage', '/signage', 'app-signage'],
   ['/signage/menu', '/signage/menu', 'app-menu'],
   ['/signage/start', '/signage/start', 'app-init'],

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { OrderService } from '../../../core/order/order-service';
@@ -162,10 +162,10 @@ describe('DeliveriesPage', () => {
     expect(localStorage.getItem('gpsAuthorized')).toBeNull();
   });
 
-  it('sends a visitor without a profile home', () => {
-    const navigate = vi.spyOn(Router.prototype, 'navigateByUrl').mockResolvedValue(true);
-    const { orderService } = setup({ user: undefined });
-    expect(navigate).toHaveBeenCalledWith('/');
+  it('without a profile it reads nothing and tracks nothing', () => {
+    const { orderService, tracking } = setup({ user: undefined, tracking: { present: true } });
+    vi.advanceTimersByTime(DELIVERIES_READ_MS);
     expect(orderService.getOrdersByQuery).not.toHaveBeenCalled();
+    expect(tracking.configure).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,6 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { interval } from 'rxjs';
 import { startWith } from 'rxjs/operators';
@@ -81,7 +80,6 @@ export class DeliveriesPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
   private readonly util = inject(Util);
-  private readonly router = inject(Router);
   private readonly shell = inject(PHONE_SHELL);
   private readonly tracking = inject(BACKGROUND_POSITION);
   private readonly settings = inject(BUILD_SETTINGS);
@@ -105,10 +103,8 @@ export class DeliveriesPage implements OnInit {
 
   ngOnInit(): void {
     const user = this.userService.user;
-    if (!user) {
-      void this.router.navigateByUrl('/');
-      return;
-    }
+    // Without a profile there is no venue to read and no driver to track: the page stays empty.
+    if (!user) return;
     this.venueId = driverVenueId(user);
     this.locale.set(driverLocale(user.locale));
     this.repeatOrders();
