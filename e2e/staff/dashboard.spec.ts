@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NAVBAR_EXCLUDED, openStaffPage, STAFF } from './staff-steps';
+import { openStaffPage, STAFF } from './staff-steps';
 
 /** What the shell itself reads for a signed-in user, whichever page opens. */
 const START_UP_READS = ['/api/v2/users/me', '/api/v2/merchants', '/api/v2/notifications'];
@@ -35,7 +35,7 @@ test.describe("administrators' dashboard", () => {
     const notInRegistry = warnings.filter({ hasText: 'Orders not sent to registry' });
     // The excluded venue's order stays out.
     await expect(notInRegistry.locator('tr.mat-mdc-row td:first-child')).toHaveText(['6202']);
-    await expectAccessible(page, NAVBAR_EXCLUDED);
+    await expectAccessible(page);
 
     await fixture.waitForSubscription('fixture.stats');
     await fixture.publish('fixture.stats', {

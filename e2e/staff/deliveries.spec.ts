@@ -3,7 +3,6 @@ import { openApp } from '../pages/app';
 import { stored } from '../pages/shell-session';
 import {
   arriveOnPhone,
-  NAVBAR_EXCLUDED,
   DRIVER_POSITION,
   openStaffPage,
   orderQueries,
@@ -53,7 +52,7 @@ test.describe('driver page', () => {
       'https://www.google.com/maps/search/?api=1&query=51.0512%2C3.7217',
     );
     await expect(card(page, 6101)).toContainText('12 mrt 2025');
-    await expectAccessible(page, NAVBAR_EXCLUDED);
+    await expectAccessible(page);
 
     await card(page, 6101).getByRole('button', { name: 'START ORDER DELIVERY' }).click();
     const finish = card(page, 6101).getByRole('button', { name: 'FINISH ORDER DELIVERY' });

@@ -11,12 +11,6 @@ export const STAFF = {
   consumer: 'consumer-token',
 } as const;
 
-/**
- * The staff pages ask the top bar for the text colour "darkGrey", which is too faint on its
- * light background; the bar belongs to the shell, so the pages' own checks leave it out.
- */
-export const NAVBAR_EXCLUDED = { exclude: ['app-navbar'] };
-
 /** The morning the staff orders are seeded for (Brussels time). */
 export const STAFF_DAY = new Date('2025-03-12T10:00:00+01:00');
 

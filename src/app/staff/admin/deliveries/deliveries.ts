@@ -22,6 +22,7 @@ import type { Order } from '../../../core/records/order';
 import type { User } from '../../../core/records/user';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { Navbar } from '../../../core/shell/navbar/navbar';
+import { STAFF_BAR_GREY } from '../../staff-bar';
 import { UserService } from '../../../core/user/user-service';
 import { Util } from '../../../core/util/util-service';
 import { BACKGROUND_POSITION } from '../../../platform/background-position/background-position';
@@ -77,6 +78,7 @@ export interface DeliveryCard {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveriesPage implements OnInit {
+  readonly darkGrey = STAFF_BAR_GREY;
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
   private readonly util = inject(Util);

@@ -18,6 +18,7 @@ import { PubnubService } from '../../../core/realtime/pubnub-service';
 import type { Merchant } from '../../../core/records/merchant';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { Navbar } from '../../../core/shell/navbar/navbar';
+import { STAFF_BAR_GREY } from '../../staff-bar';
 import { UserService } from '../../../core/user/user-service';
 import {
   NOT_IN_REGISTRY_TITLE,
@@ -58,6 +59,7 @@ interface Totals {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements OnInit {
+  readonly darkGrey = STAFF_BAR_GREY;
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly pubnubService = inject(PubnubService);
