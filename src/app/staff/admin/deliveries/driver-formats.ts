@@ -4,14 +4,14 @@ import localeEs from '@angular/common/locales/es';
 import localeFr from '@angular/common/locales/fr';
 import localeIt from '@angular/common/locales/it';
 import localeNl from '@angular/common/locales/nl';
+import { AMOUNT_LOCALES } from '../../../core/display/amount-locale';
 
-const LOCALES = ['nl', 'en', 'fr', 'de', 'it', 'es'];
 for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
 
 /** The driver reads times and amounts in their own profile's language; English otherwise. */
 export function driverLocale(locale: string | null | undefined): string {
   const code = (locale ?? '').slice(0, 2).toLowerCase();
-  return LOCALES.includes(code) ? code : 'en';
+  return AMOUNT_LOCALES.find((l) => l === code) ?? 'en';
 }
 
 export function targetTimeText(value: unknown, locale: string): string {
