@@ -11,6 +11,7 @@ import {
   BACKGROUND_POSITION,
   type BackgroundPosition,
 } from '../../../platform/background-position/background-position';
+import { PHONE_SHELL, type PhoneShell } from '../../../platform/phone-shell/phone-shell';
 import { DELIVERIES_READ_MS, DeliveriesPage } from './deliveries';
 
 @Component({ selector: 'app-navbar', template: '' })
@@ -34,7 +35,13 @@ const prepared = {
   price: 18.5,
 };
 
-function setup(options: { tracking?: Partial<BackgroundPosition>; user?: unknown } = {}) {
+function setup(
+  options: {
+    tracking?: Partial<BackgroundPosition>;
+    user?: unknown;
+    shell?: Partial<PhoneShell>;
+  } = {},
+) {
   const reads: Subject<unknown>[] = [];
   const updates: Subject<unknown>[] = [];
   const orderService = {
@@ -73,6 +80,7 @@ function setup(options: { tracking?: Partial<BackgroundPosition>; user?: unknown
       },
       { provide: Util, useValue: util },
       { provide: BACKGROUND_POSITION, useValue: tracking },
+      ...(options.shell ? [{ provide: PHONE_SHELL, useValue: options.shell }] : []),
     ],
   });
   TestBed.overrideComponent(DeliveriesPage, {
@@ -167,5 +175,17 @@ describe('DeliveriesPage', () => {
     vi.advanceTimersByTime(DELIVERIES_READ_MS);
     expect(orderService.getOrdersByQuery).not.toHaveBeenCalled();
     expect(tracking.configure).not.toHaveBeenCalled();
+  });
+
+  it("navigates with the phone's own maps app through the shell", () => {
+    const shell = { present: true, platform: () => 'android' as const, openExternal: vi.fn() };
+    const { reads, fixture } = setup({ shell });
+    reads[0].next({ orders: [prepared] });
+    fixture.detectChanges();
+    const link: HTMLAnchorElement = fixture.nativeElement.querySelector('a.navigate');
+    const click = new MouseEvent('click', { cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(shell.openExternal).toHaveBeenCalledWith('geo:0,0?q=51.05,3.72');
   });
 });
