@@ -1,4 +1,3 @@
-import { formatCurrency, formatDate } from '@angular/common';
 import type { Merchant } from '../../core/records/merchant';
 import { todayAndTomorrow } from '../query-date';
 
@@ -44,11 +43,16 @@ export function rankByOrders(venues: Iterable<Merchant>): Merchant[] {
 /** Wall-screen figures follow the application's default locale, whatever the interface language. */
 export function revenueText(value: unknown): string {
   const amount = Number(value ?? 0);
-  return formatCurrency(Number.isFinite(amount) ? amount : 0, 'en-US', '€', 'EUR', '1.2-2');
+  return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'EUR' }).format(
+    Number.isFinite(amount) ? amount : 0,
+  );
 }
 
 export function targetTimeText(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const at = new Date(String(value));
-  return Number.isNaN(at.getTime()) ? '' : formatDate(at, 'h:mm a', 'en-US');
+  if (Number.isNaN(at.getTime())) return '';
+  const time = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }).format(at);
+  // Newer browsers put a narrow no-break space before AM/PM; the wall screen shows a plain one.
+  return time.replace(/\s/g, ' ');
 }

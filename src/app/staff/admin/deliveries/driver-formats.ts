@@ -1,12 +1,6 @@
-import { formatCurrency, formatDate, registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEs from '@angular/common/locales/es';
-import localeFr from '@angular/common/locales/fr';
-import localeIt from '@angular/common/locales/it';
-import localeNl from '@angular/common/locales/nl';
 import { AMOUNT_LOCALES } from '../../../core/display/amount-locale';
 
-for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
+// The interface languages' number and date rules are registered when the app starts.
 
 /** The driver reads times and amounts in their own profile's language; English otherwise. */
 export function driverLocale(locale: string | null | undefined): string {
@@ -17,10 +11,13 @@ export function driverLocale(locale: string | null | undefined): string {
 export function targetTimeText(value: unknown, locale: string): string {
   if (value === null || value === undefined || value === '') return '';
   const at = new Date(String(value));
-  return Number.isNaN(at.getTime()) ? '' : formatDate(at, 'medium', locale);
+  if (Number.isNaN(at.getTime())) return '';
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(at);
 }
 
 export function priceText(value: unknown, locale: string): string {
   const amount = Number(value);
-  return formatCurrency(Number.isFinite(amount) ? amount : 0, locale, '€', 'EUR', '1.2-2');
+  return new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR' }).format(
+    Number.isFinite(amount) ? amount : 0,
+  );
 }
