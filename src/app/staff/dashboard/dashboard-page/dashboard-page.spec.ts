@@ -70,7 +70,14 @@ function setup(user: unknown = superAdmin, failStats = false) {
       provideRouter([]),
       provideHttpClient(),
       provideTranslateService(),
-      { provide: UserService, useValue: { user, hasRole: UserService.prototype.hasRole } },
+      {
+        provide: UserService,
+        useValue: {
+          user,
+          hasRole: (u: typeof superAdmin | undefined, typecode: string) =>
+            !!u?.roles?.some((r) => r.typecode === typecode),
+        },
+      },
       { provide: DashboardService, useValue: dashboard },
       { provide: REALTIME_TRANSPORT, useValue: transport },
     ],
