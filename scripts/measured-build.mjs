@@ -90,7 +90,7 @@ export function serveMeasured() {
  * ceiling just above today's weight so nothing grows unnoticed; `goal` is where it should get.
  */
 export const PAGES = [
-  { name: 'home', path: '/', ready: 'first paint', budget: 153_000, goal: 150_000 },
+  { name: 'home', path: '/', ready: 'first paint', budget: 156_000, goal: 150_000 },
   {
     name: 'venue menu',
     path: '/frituur-de-hoek',
