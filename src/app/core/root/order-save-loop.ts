@@ -118,7 +118,7 @@ export class OrderSaveLoop {
     const sent = own ? own.make(base) : base;
     this.running = this.orderService.updateOrder(sent, waiters.length > 0).subscribe({
       next: (answer) => {
-        this.answered(basket, base, baseText, baseLines, answer);
+        this.answered(basket, base, baseText, baseLines, answer, own !== undefined);
         for (const waiter of waiters) waiter.next(answer);
         this.finished();
       },
@@ -136,6 +136,7 @@ export class OrderSaveLoop {
     baseText: string,
     baseLines: OrderLine[],
     answer: Order,
+    copy: boolean,
   ): void {
     // The basket was dropped or replaced while its order was being saved.
     if (this.userService.basket !== basket) return;
@@ -145,6 +146,9 @@ export class OrderSaveLoop {
       // The answer describes an older state. Keep what the visitor has now, but take the ids,
       // so the save that follows updates this order and its lines instead of adding them again.
       if (answer?.id !== undefined && answer?.id !== null) basket.order.id = answer.id;
+      // A copy changes the order's state on the back end ("sent" for a counter number): the
+      // follow-up save must not carry the old state back over it.
+      if (copy && answer?.state) basket.order.state = answer.state;
       const sentSnapshot = (JSON.parse(baseText) as Order).order_lines ?? [];
       basket.order.order_lines ??= [];
       adoptCreatedLineIds(
