@@ -112,6 +112,8 @@ test.describe('a screen without a sign-in of its own', () => {
     page,
     fixture,
   }) => {
+    // The seeded orders lie on one day: the board reads only the orders of its own day.
+    await page.clock.install({ time: NOW });
     await openScreen(page, '/signage');
     await expect(page.getByRole('heading', { name: NL.signage.setup_title })).toBeVisible();
     await expectAccessible(page);

@@ -1,3 +1,4 @@
+import { SIGNAGE_BOARD } from '../../fixture-api/routes/signage';
 import { expect, test } from '../fixtures';
 import { expectPagesOpen, followInAppLink } from '../pages/app';
 import { TOKENS, arriveAs, storedToken } from '../pages/shell-session';
@@ -7,6 +8,8 @@ test('a staff session survives opening the order board in the same browser', asy
   page,
   fixture,
 }) => {
+  // The seeded orders lie on one day: the board reads only the orders of its own day.
+  await page.clock.install({ time: new Date(SIGNAGE_BOARD.now) });
   await arriveAs(page, fixture, TOKENS.venueAdmin);
   await openScreen(page, '/');
   const before = await storedToken(page);

@@ -28,7 +28,10 @@ test.describe("administrators' dashboard", () => {
     const warnings = page.locator('mat-card.warning');
     await expect(warnings).toHaveCount(2);
     const withoutUser = warnings.filter({ hasText: 'Orders without user id' });
-    await expect(withoutUser.locator('tr.mat-mdc-row')).toHaveText([
+    // The signage venues' seeded orders have no user either; these are the kiosk venue's.
+    await expect(
+      withoutUser.locator('tr.mat-mdc-row').filter({ hasText: 'Bistro Kiosk' }),
+    ).toHaveText([
       /6201\s*Bistro Kiosk\s*sent\s*12:45 PM/,
       /6105\s*Bistro Kiosk\s*prepared\s*12:10 PM/,
     ]);
