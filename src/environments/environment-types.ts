@@ -58,6 +58,16 @@ export interface BuildSettings {
   /** Venues the dashboard's registry warning leaves out. */
   dashboard_registry_excluded_venues: number[];
   signage?: Partial<SignageSettings>;
+  /** The meal-voucher provider's authorisation site, ending in "/". */
+  monizze_authorize_url: string;
+  /** The platform's client id at the meal-voucher provider. */
+  monizze_client_id: string;
+  /** The meal-voucher provider's online payment site, ending in "/". */
+  monizze_online_payment_url: string;
+  /** The back end's production address, ending in "/": the meal-voucher provider returns there. */
+  production_api_url: string;
+  /** The Payconiq pay-link site, ending in "/". */
+  payconiq_paylink_url: string;
 }
 
 /** The signage screens' settings; every field may be left out and takes its default. */

@@ -66,4 +66,10 @@ export const buildSettings: BuildSettings = {
   maps: 'fixture',
   background_position: 'fixture',
   dashboard_registry_excluded_venues: [134, 157],
+  // The providers' pages are stand-ins served by the fixture back end on the same origin.
+  monizze_authorize_url: `${origin}/monizze-login/`,
+  monizze_client_id: 'fixture-meal-voucher-client',
+  monizze_online_payment_url: `${origin}/monizze-pay/`,
+  production_api_url: `${origin}/`,
+  payconiq_paylink_url: `${origin}/payconiq/`,
 };

@@ -46,4 +46,9 @@ export const buildSettings: BuildSettings = {
   maps: 'google',
   background_position: 'plugin',
   dashboard_registry_excluded_venues: [134, 157],
+  monizze_authorize_url: 'https://meal-vouchers.example.invalid/',
+  monizze_client_id: '',
+  monizze_online_payment_url: 'https://meal-vouchers-pay.example.invalid/',
+  production_api_url: 'https://api.example.invalid/',
+  payconiq_paylink_url: 'https://payconiq.example.invalid/',
 };

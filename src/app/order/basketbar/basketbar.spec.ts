@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
+import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';
 import { OrderLine } from '../../core/records/order-line';
 import { ENV } from '../../core/settings';
@@ -13,7 +14,13 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { BasketBar } from './basketbar';
 
-function mount(feature: string) {
+const API = 'http://api.test/';
+
+function mount(
+  feature: string,
+  inputs: Record<string, unknown> = {},
+  adjust?: (b: Basket) => void,
+) {
   const snackBar = vi.fn();
   const tracker = { captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn() };
   TestBed.configureTestingModule({
@@ -22,7 +29,7 @@ function mount(feature: string) {
       provideHttpClientTesting(),
       provideTranslateService(),
       provideRouter([]),
-      { provide: ENV, useValue: { base_api_url: 'http://api.test/', gps_requested: false } },
+      { provide: ENV, useValue: { base_api_url: API, gps_requested: false } },
       { provide: DevicePosition, useValue: { available: () => false } },
       { provide: Util, useValue: { openSnackBar: snackBar } },
       { provide: ERROR_TRACKER, useValue: tracker },
@@ -31,57 +38,158 @@ function mount(feature: string) {
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue('/frituur/menu?qr_token=x');
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-  TestBed.inject(UserService).basket = new Basket(101, 'takeaway');
+  TestBed.inject(MerchantService).merchant = {
+    id: 101,
+    primary_color: '#c0041d',
+    is_open: true,
+    settings: {},
+  } as never;
+  const basket = new Basket(101, 'takeaway');
+  basket.order.order_lines = [{ product_id: 1, amount: 2, order_options: [] } as never];
+  basket.order.price_after_coupons = 7.5;
+  basket.order.payment_method = 'CASH';
+  adjust?.(basket);
+  const user = TestBed.inject(UserService);
+  user.basket = basket;
   const fixture = TestBed.createComponent(BasketBar);
-  const states: string[] = [];
-  fixture.componentInstance.animationStateChanged.subscribe((s) => states.push(s));
+  const bar = fixture.componentInstance;
+  const events = { states: [] as string[], completed: 0 };
+  bar.animationStateChanged.subscribe((s) => events.states.push(s));
+  bar.completed.subscribe(() => events.completed++);
   fixture.componentRef.setInput('feature', feature);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  const main = fixture.nativeElement.querySelector('button.main') as HTMLButtonElement;
-  return { fixture, navigate, states, main, snackBar, tracker };
+  const el = fixture.nativeElement as HTMLElement;
+  const main = () => el.querySelector('#basketbar-button') as HTMLButtonElement;
+  return { fixture, bar, el, navigate, events, main, snackBar, tracker, basket, user };
 }
 
 describe('the basket bar', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['checkout', '/frituur/checkout', 'basketbar.complete_order'],
-    ['checkout-kiosk', '/frituur/checkout-kiosk', 'basketbar.complete_order'],
-    ['basket', '/frituur/basket', 'basketbar.view_order'],
-  ])('with "%s" keeps the basket and leads to %s', (feature, target, label) => {
-    const { navigate, main, states } = mount(feature);
-    expect(states).toEqual(['small']);
-    expect(main.textContent?.trim()).toBe(label);
-    main.click();
+    ['checkout', '/frituur/checkout', 'basketbar.complete_order', 'done'],
+    ['checkout-kiosk', '/frituur/checkout-kiosk', 'basketbar.complete_order', 'done'],
+    ['basket', '/frituur/basket', 'basketbar.view_order', 'shopping_cart'],
+  ])('with "%s" keeps the basket and leads to %s', (feature, target, label, icon) => {
+    const { navigate, main, el } = mount(feature);
+    expect(main().textContent).toContain(label);
+    expect(main().textContent).toContain(icon);
+    expect(el.querySelector('.count')?.textContent).toBe('2');
+    expect(el.querySelector('.price')?.textContent).toBe('€7.50');
+    main().click();
     expect(JSON.parse(localStorage.getItem('basket')!).order.merchant_id).toBe(101);
     expect(navigate).toHaveBeenCalledWith(target);
   });
 
   it('with "payment" saves the order first and reports a refusal instead of leading on', () => {
     const { navigate, main, snackBar, tracker } = mount('payment');
-    main.click();
+    main().click();
     const http = TestBed.inject(HttpTestingController);
-    http
-      .expectOne('http://api.test/api/v1/orders')
-      .flush({ errors: { base: ['Gesloten'] } }, { status: 422, statusText: 'No' });
+    const refused = http.expectOne(`${API}api/v1/orders`);
+    expect(JSON.parse(refused.request.body).check_constraint).toBe(false);
+    refused.flush({ errors: { base: ['Gesloten'] } }, { status: 422, statusText: 'No' });
     expect(navigate).not.toHaveBeenCalled();
-    expect(tracker.captureException).toHaveBeenCalled();
+    expect(tracker.captureMessage).toHaveBeenCalledWith('{"errors":{"base":["Gesloten"]}}');
     expect(snackBar).toHaveBeenCalledWith('Gesloten', 'ok');
 
-    main.click();
-    http.expectOne('http://api.test/api/v1/orders').flush({ id: 9, merchant_id: 101 });
+    main().click();
+    http.expectOne(`${API}api/v1/orders`).flush({ id: 9, merchant_id: 101, order_lines: [] });
     expect(navigate).toHaveBeenCalledWith('/frituur/payment');
   });
 
-  it('counts and lists again on every basket event, a change from another window included', () => {
-    const { fixture } = mount('checkout');
+  it('with "menu" saves without the check and reports the saved order', () => {
+    const { main, events, user, el } = mount('menu');
+    expect(el.querySelector('.price-area')).toBeNull();
+    main().click();
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${API}api/v1/orders`)
+      .flush({ id: 9, merchant_id: 101, scenario: 'takeaway', order_lines: [] });
+    expect(events.completed).toBe(1);
+    expect(user.basket?.order.id).toBe(9);
+  });
+
+  it('a disabled button gives its reasons and does nothing', () => {
+    const { main, navigate, fixture } = mount('menu', {}, (b) => (b.order.scenario = 'catering'));
+    expect(main().getAttribute('aria-disabled')).toBe('true');
+    expect(fixture.componentInstance.disabled_reason()).toBe('basketbar.catering_location_missing');
+    main().click();
+    expect(navigate).not.toHaveBeenCalled();
+    TestBed.inject(HttpTestingController).expectNone(`${API}api/v1/orders`);
+  });
+
+  it('follows the order-save loop: busy while it runs, its rules checked again after', () => {
+    const { fixture, main, user, basket, navigate } = mount('checkout');
+    user.alterUpdateOngoing(true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('mat-spinner')).not.toBeNull();
+    main().click();
+    expect(navigate).not.toHaveBeenCalled();
+    basket.order.order_lines.push({ product_id: 2, amount: 1, order_options: [] } as never);
+    user.alterUpdateOngoing(false);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('mat-spinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.count').textContent).toBe('3');
+  });
+
+  it('toggles the order panel from the price area and closes it on a click outside', () => {
+    const { fixture, el, events } = mount('basket');
+    (el.querySelector('.price-area') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(el.querySelector('order')).not.toBeNull();
+    expect(el.querySelector('.price-area')?.getAttribute('aria-expanded')).toBe('true');
+    document.body.click();
+    fixture.detectChanges();
+    expect(events.states).toEqual(['in', 'small']);
+  });
+
+  it.each([
+    ['main', {}, 'Start bestelling'],
+    ['relative', { feature: 'payment' }, 'basketbar.back'],
+  ])('in the "%s" position shows %s', (position, inputs, text) => {
+    const { el } = mount('payment', { position, ...inputs });
+    expect(el.textContent).toContain(text);
+    expect(el.querySelector('.price-area')).toBeNull();
+  });
+
+  it('shows "p.m." and the price notice while prices are indicative', () => {
+    const { el } = mount('basket', {}, (b) => {
+      b.order.id = 4;
+      b.order.price_shown = false;
+    });
+    expect(el.querySelector('.price')?.textContent).toBe('p.m.');
+    expect(el.querySelector('.price-notice')?.textContent).toContain(
+      'p.m. = Prijzen zijn indicatief!',
+    );
+  });
+
+  it('lets the cashier send again once the cash dialog was cancelled', () => {
+    const { fixture, bar } = mount('pos');
+    bar.isWorking.set(true);
+    fixture.componentRef.setInput('pos_cash_payment_cancelled', true);
+    fixture.detectChanges();
+    expect(bar.isWorking()).toBe(false);
+  });
+
+  it('with "checkoutWeb" only keeps the basket', () => {
+    const { main, navigate, el } = mount('checkoutWeb');
+    expect(el.textContent).toContain('order.total_order');
+    main().click();
+    expect(localStorage.getItem('basket')).not.toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('counts and lists again on every basket event, a change from another window included', async () => {
+    const { fixture, basket } = await mount('checkout');
+    basket.order.order_lines = [];
     const users = TestBed.inject(UserService);
     const el = fixture.nativeElement as HTMLElement;
     const shown = () => {
       fixture.detectChanges();
-      const names = [...el.querySelectorAll('.lines .name')].map((n) => n.textContent!.trim());
+      const names = [...el.querySelectorAll('order li.line .name')].map((n) => n.textContent!.trim());
       return [el.querySelector('.count')!.textContent!.trim(), names];
     };
+    users.alterUpdateOngoing(false);
     el.querySelector<HTMLButtonElement>('button.toggle')!.click();
     expect(shown()).toEqual(['0', []]);
 

@@ -1,7 +1,10 @@
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  OnChanges,
   OnInit,
   computed,
   inject,
@@ -9,179 +12,335 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { merge } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
+import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
+import { StylingHelper } from '../../core/styling/styling-helper';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { euro } from '../../core/display/euro';
 import { resolveRelative } from '../../core/routing/relative-url';
+import { failureText, firstBaseMessage } from '../order-sending/hand-off';
+import { OrderSending, type SendingBar } from '../order-sending/order-sending';
 import { OrderView } from '../order-view/order-view';
+import {
+  type BasketBarFeature,
+  type BasketBarPosition,
+  buttonFor,
+  disabledState,
+  editableFor,
+  hasSubtotal,
+  numberOfProducts,
+  subtotalLines,
+} from './basketbar-rules';
 
 export type BasketBarState = 'small' | 'in';
 
-const LABELS: Record<string, string> = {
-  'checkout-kiosk': 'basketbar.complete_order',
-  checkout: 'basketbar.complete_order',
-  basket: 'basketbar.view_order',
-  payment: 'basketbar.pay_order',
-  final: 'basketbar.confirm_order',
-};
+/** Screens from this width show the subtotal in the bar and the order panel without a toggle text. */
+export const WIDE_MIN_WIDTH = 992;
+const NOTICE_MIN_WIDTH = 768;
 
-function firstBaseMessage(error: unknown): string | undefined {
-  const base = (error as { error?: { errors?: { base?: unknown } } } | null)?.error?.errors?.base;
-  return Array.isArray(base) && typeof base[0] === 'string' ? base[0] : undefined;
-}
-
-/** The bar that leads from the menu to the next step of the order. */
+/**
+ * The bar that leads from one step of an order to the next: the total, the number of products,
+ * the order on request, and one button that moves on, disabled with its reasons while the order
+ * lacks something the step needs.
+ */
 @Component({
   selector: 'basketbar',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, OrderView],
-  template: `
-    <div
-      class="bar"
-      [class.web]="position() === 'web'"
-      [class.relative]="position() === 'relative'"
-    >
-      @if (expanded()) {
-        <div class="panel">
-          <order [order]="order()" />
-        </div>
-      }
-      <div class="row">
-        <button type="button" class="toggle" [attr.aria-expanded]="expanded()" (click)="toggle()">
-          <!-- Named by its own text, so what is read out holds the count and total on screen. -->
-          <span class="cdk-visually-hidden">{{ 'basket.title' | translate }}</span>
-          <mat-icon aria-hidden="true">{{ expanded() ? 'expand_more' : 'expand_less' }}</mat-icon>
-          <span class="count">{{ count() }}</span>
-          <span class="total">{{ total() }}</span>
-        </button>
-        <button mat-flat-button type="button" class="main" [disabled]="busy()" (click)="proceed()">
-          {{ label() | translate }}
-        </button>
-      </div>
-    </div>
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .bar.web {
-      position: fixed;
-      inset: auto 0 0 0;
-      z-index: 900;
-      background: #fff;
-      box-shadow: 0 -2px 8px rgb(0 0 0 / 20%);
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      padding: 8px 12px;
-    }
-    .toggle {
-      display: inline-flex;
-      align-items: center;
-      gap: 8px;
-      border: 0;
-      background: transparent;
-      font: inherit;
-      color: inherit;
-      cursor: pointer;
-    }
-    .main {
-      margin-left: auto;
-    }
-    .panel {
-      max-height: 50vh;
-      overflow: auto;
-      padding: 8px 12px;
-      border-bottom: 1px solid #e0e0e0;
-    }
-  `,
+  imports: [
+    NgTemplateOutlet,
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatTooltipModule,
+    TranslatePipe,
+    CapitalizeFirstPipe,
+    OrderView,
+  ],
+  templateUrl: './basketbar.html',
+  styleUrl: './basketbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:click)': 'onDocumentClick($event)' },
+  host: {
+    '(document:click)': 'onClickedOutside($event)',
+    '(window:resize)': 'width.set(windowWidth())',
+    '[class]': '"position-" + position() + " " + template',
+    '[class.expanded]': 'animationState() === "in"',
+  },
 })
-export class BasketBar implements OnInit {
+export class BasketBar implements OnInit, OnChanges {
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
+  private readonly sending = inject(OrderSending);
   private readonly util = inject(Util);
+  private readonly translate = inject(TranslateService);
   private readonly errorTracker = inject(ERROR_TRACKER);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly feature = input<string>('checkout');
-  readonly position = input<'web' | 'relative'>('web');
+  readonly feature = input<BasketBarFeature | string>('basket');
+  readonly position = input<BasketBarPosition | string>('fixed');
+  readonly showDetails = input(true);
   readonly backButtonShown = input(true);
-  readonly animationStateChanged = output<BasketBarState>();
+  /** The consumer's meal-voucher balance in cents. */
+  readonly monizze_balance = input<number | null | undefined>(undefined);
+  readonly pos_cash_payment_cancelled = input(false);
 
-  readonly expanded = signal(false);
-  readonly busy = signal(false);
-  readonly label = computed(() => LABELS[this.feature()] ?? LABELS['checkout']);
-  /** The order is a shared record changed in place: it counts as new on every basket event. */
-  readonly order = computed(
-    () => (this.userService.basketVersion(), this.userService.basket?.order ?? null),
-    { equal: () => false },
+  readonly completed = output<boolean>();
+  readonly orderCompleted = output<boolean>();
+  readonly animationStateChanged = output<BasketBarState>();
+  readonly posCashOrder = output<Order>();
+
+  readonly is_disabled = signal(false);
+  readonly disabled_reason = signal('');
+  /** The busy indicator "basketbar"; while set the button does nothing. */
+  readonly isWorking = signal(false);
+  readonly editable = signal(true);
+  readonly number_of_products = signal(0);
+  readonly button_text = signal<string | null>(null);
+  readonly button_icon = signal<string | null>(null);
+  readonly animationState = signal<BasketBarState>('small');
+
+  readonly kiosk = !!this.merchantService.kiosk;
+  readonly template = this.kiosk
+    ? 'template_kiosk'
+    : inject(StylingHelper).getTemplate(this.merchantService.merchant?.settings?.['s_template']);
+  readonly width = signal(this.windowWidth());
+  readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
+  /** The venue's colour, with the text colour that stays readable on it. */
+  readonly colors = computed(() => {
+    this.version();
+    return venueButtonColors(this.merchantService.merchant?.primary_color);
+  });
+
+  /** The basket is a shared record changed in place; this is bumped on each of its events. */
+  private readonly version = signal(0);
+
+  readonly basket = computed(() => {
+    this.version();
+    return this.userService.basket;
+  });
+  readonly order = computed(() => {
+    this.version();
+    return this.userService.basket?.order ?? null;
+  });
+  readonly orderTwoButtons = computed(
+    () =>
+      this.position() === 'relative' &&
+      (this.feature() === 'payment' || this.feature() === 'final'),
   );
-  readonly count = computed(() =>
-    (this.order()?.order_lines ?? []).reduce((n, l) => n + (Number(l.amount) || 0), 0),
+  readonly barShown = computed(
+    () => this.position() !== 'main' && !!this.order() && !this.orderTwoButtons(),
   );
-  readonly total = computed(() => euro(this.order()?.price));
+  readonly priceShown = computed(() => this.order()?.price_shown !== false);
+  readonly price = computed(() => euro(this.order()?.price_after_coupons as never));
+  readonly subtotal = computed(() => {
+    const basket = this.basket();
+    if (!basket?.order || !hasSubtotal(basket.order)) return null;
+    return subtotalLines(basket);
+  });
+  /** In the bar itself: wide screens, past the menu, not for kiosk orders. */
+  readonly subtotalInBar = computed(
+    () =>
+      !!this.subtotal() &&
+      this.wide() &&
+      this.feature() !== 'menu' &&
+      this.order()?.device_type !== 'Kiosk',
+  );
+  readonly countShown = computed(
+    () => !['menu', 'checkoutWeb', 'paymentWeb'].includes(this.feature()) && !this.kiosk,
+  );
+  readonly webStep = computed(
+    () => this.feature() === 'checkoutWeb' || this.feature() === 'paymentWeb',
+  );
+  readonly detailsShown = computed(
+    () => this.showDetails() && (!this.wide() || this.template === 'template_kiosk'),
+  );
+  readonly noticeShown = computed(() => {
+    const order = this.order();
+    return (
+      this.width() >= NOTICE_MIN_WIDTH &&
+      order?.id !== undefined &&
+      order?.id !== null &&
+      order.price_shown === false &&
+      this.feature() !== 'menu' &&
+      this.position() !== 'main' &&
+      !this.orderTwoButtons()
+    );
+  });
+  readonly panelId = `basketbar-panel-${nextId++}`;
+  readonly euro = euro;
+
+  private readonly bar: SendingBar = {
+    feature: () => this.feature(),
+    busy: (on) => this.isWorking.set(on),
+    orderCompleted: () => this.orderCompleted.emit(true),
+    posCashOrder: (order) => this.posCashOrder.emit(order),
+    navigate: (relative) => this.goTo(relative),
+  };
 
   ngOnInit(): void {
-    this.animationStateChanged.emit('small');
+    this.editable.set(editableFor(this.feature(), this.order()?.scenario));
+    this.isWorking.set(false);
+    this.setValues();
+    const user = this.userService;
+    merge(user.orderUpdate, user.basketPushed, user.basketSynced, user.checkoutFieldsUpdate)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.touch());
+    user.stateUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((busy) => {
+      this.isWorking.set(busy);
+      if (!busy) this.setValues();
+      this.touch();
+    });
+    user.validDeliveryAddressEmitter
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.setValues());
+    user.languageUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.setButton());
   }
 
-  toggle(): void {
-    this.expanded.update((open) => !open);
-    this.animationStateChanged.emit(this.expanded() ? 'in' : 'small');
+  ngOnChanges(): void {
+    // The counter's cash dialog was cancelled: the cashier may send again.
+    if (this.pos_cash_payment_cancelled()) this.isWorking.set(false);
   }
 
-  onDocumentClick(event: Event): void {
-    if (this.host.nativeElement.contains(event.target as Node)) return;
-    this.expanded.set(false);
-    this.animationStateChanged.emit('small');
+  /** Icon, text, the button's state and the number of products, as the order now stands. */
+  setValues(): void {
+    this.setButton();
+    this.isDisabled();
+    this.number_of_products.set(numberOfProducts(this.userService.basket?.order));
+    this.touch();
   }
 
-  proceed(): void {
-    this.userService.saveBasketInStorage();
+  isDisabled(): boolean {
+    const venue = this.merchantService.merchant;
+    const kiosk = this.merchantService.kiosk;
+    const state = disabledState({
+      feature: this.feature(),
+      basket: this.userService.basket,
+      venue: venue as never,
+      kiosk: kiosk ? (kiosk as { buzzers_enabled?: boolean }) : null,
+      monizzeBalance: this.monizze_balance(),
+      loyaltyEntry: venue ? this.userService.getUserLoyaltyPoint(venue.id) : undefined,
+      translate: (key) => this.translate.instant(key),
+    });
+    this.is_disabled.set(state.disabled);
+    this.disabled_reason.set(state.reason);
+    return state.disabled;
+  }
+
+  goNext(event?: Event): void {
     const feature = this.feature();
-    if (feature === 'payment' || feature === 'final') {
-      this.save(feature);
-      return;
+    const passesClick = feature === 'menu' || feature === 'checkoutWeb' || feature === 'paymentWeb';
+    if (!passesClick) event?.stopPropagation();
+    if (this.isWorking()) return;
+    // The "main" button is never disabled; elsewhere a disabled button only shows its reasons.
+    if (this.position() !== 'main' && this.is_disabled()) return;
+    this.userService.saveBasketInStorage();
+    switch (feature) {
+      case 'menu':
+        this.goToVenue();
+        return;
+      case 'checkout-kiosk':
+      case 'basket':
+      case 'checkout':
+        this.goTo(`../${feature}`);
+        return;
+      case 'payment':
+        this.goToPayment();
+        return;
+      case 'final':
+      case 'pos':
+        this.sending.sendOrder(this.bar);
+        return;
     }
-    const target = feature === 'checkout-kiosk' || feature === 'basket' ? feature : 'checkout';
-    this.goTo(target);
   }
 
-  private goTo(step: string): void {
-    void this.router.navigateByUrl(resolveRelative(this.router.url, '../' + step));
+  goBack(): void {
+    this.document.defaultView?.history.back();
   }
 
-  private save(feature: 'payment' | 'final'): void {
-    const order = this.order();
+  toggleShowDiv(event: Event): void {
+    event.stopPropagation();
+    this.animationState.update((s) => (s === 'small' ? 'in' : 'small'));
+    this.animationStateChanged.emit(this.animationState());
+  }
+
+  onClickedOutside(event: Event): void {
+    const target = event.target as Node | null;
+    if (target && this.host.nativeElement.contains(target)) return;
+    // Dialogs opened from the order panel (a line's comment) live outside the bar.
+    if (target instanceof Element && target.closest('.cdk-overlay-container')) return;
+    this.animationState.set('small');
+    this.animationStateChanged.emit('small');
+  }
+
+  windowWidth(): number {
+    return this.document.defaultView?.innerWidth ?? 0;
+  }
+
+  private setButton(): void {
+    const button = buttonFor(this.feature());
+    this.button_text.set(button.text);
+    this.button_icon.set(button.icon);
+  }
+
+  private goToVenue(): void {
+    const order = this.userService.basket?.order;
     if (!order) return;
-    this.busy.set(true);
-    this.orderService.updateOrder(order, feature === 'final').subscribe({
+    this.isWorking.set(true);
+    this.orderService.updateOrder(order, false).subscribe({
       next: (answer) => {
-        this.busy.set(false);
+        this.isWorking.set(false);
         this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
-        if (feature === 'payment') this.goTo('payment');
+        this.appHelper.updateCheckoutFieldsV2().subscribe({ error: () => undefined });
+        this.completed.emit(true);
+        this.touch();
+      },
+      error: () => this.isWorking.set(false),
+    });
+  }
+
+  private goToPayment(): void {
+    const order = this.userService.basket?.order;
+    if (!order) return;
+    this.isWorking.set(true);
+    this.orderService.updateOrder(order, false).subscribe({
+      next: (answer) => {
+        this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
+        this.goTo('../payment');
+        this.isWorking.set(false);
       },
       error: (e: unknown) => {
-        this.busy.set(false);
-        this.errorTracker.captureException(e);
+        this.errorTracker.captureMessage(failureText(e));
         const message = firstBaseMessage(e);
         if (message) this.util.openSnackBar(message, 'ok');
-        if (feature === 'final') this.goTo('checkout');
+        this.isWorking.set(false);
       },
     });
   }
+
+  private goTo(relative: string): void {
+    void this.router.navigateByUrl(resolveRelative(this.router.url, relative));
+  }
+
+  private touch(): void {
+    this.version.update((n) => n + 1);
+  }
 }
+
+let nextId = 0;

@@ -1,0 +1,99 @@
+import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import { mollieMethod } from '../../core/order/order-bodies';
+import type { Order } from '../../core/records/order';
+
+export type HandOff =
+  | { row: 1; kind: 'paid' }
+  | { row: 2; kind: 'group-review' }
+  | { row: 3; kind: 'monizze'; road: 'account' | 'authorise' | 'form' }
+  | { row: 4; kind: 'kiosk-bancontact' }
+  | { row: 5; kind: 'mollie'; method: string }
+  | { row: 6; kind: 'worldline' }
+  | { row: 7; kind: 'ccv' }
+  | { row: 8; kind: 'payconiq'; shell: boolean }
+  | { row: 9; kind: 'wallet' }
+  | { row: 10; kind: 'cash' }
+  | { row: 0; kind: 'none' };
+
+export interface HandOffContext {
+  /** The venue runs meal vouchers through the consumer's linked account. */
+  venueMonizzeCredential: boolean;
+  /** The user linked a meal-voucher account. */
+  userHasMonizze: boolean;
+  /** The app runs inside the phone shell. */
+  shell: boolean;
+}
+
+/**
+ * The payment route of an order being sent, first match. A paid order and a group order that
+ * its owner pays come before the method; "contains" rows look for the word inside the code.
+ */
+export function handOffFor(order: Order, ctx: HandOffContext): HandOff {
+  const method = order.payment_method ?? '';
+  if (order.payment_state === 'paid') return { row: 1, kind: 'paid' };
+  const whoPays = order['group_who_pays'];
+  if (order.order_type === 'group' && (!whoPays || whoPays === 'owner')) {
+    return { row: 2, kind: 'group-review' };
+  }
+  if (method.includes('MONIZZE')) {
+    const road = !ctx.venueMonizzeCredential
+      ? 'form'
+      : ctx.userHasMonizze
+        ? 'account'
+        : 'authorise';
+    return { row: 3, kind: 'monizze', road };
+  }
+  if (order.device_type === 'Kiosk' && method.includes('BCMCMOLLIE')) {
+    return { row: 4, kind: 'kiosk-bancontact' };
+  }
+  if (method.includes('MOLLIE')) return { row: 5, kind: 'mollie', method: mollieMethod(method) };
+  if (method.includes('WORLDLINE')) return { row: 6, kind: 'worldline' };
+  if (method.includes('CCV')) return { row: 7, kind: 'ccv' };
+  if (method.includes('PAYCONIQ')) return { row: 8, kind: 'payconiq', shell: ctx.shell };
+  if (method === 'WALLET') return { row: 9, kind: 'wallet' };
+  if (!method || method === 'CASH' || method === 'INVOICE' || method === 'PAY_LATER') {
+    return { row: 10, kind: 'cash' };
+  }
+  return { row: 0, kind: 'none' };
+}
+
+/**
+ * Whether the back end still allows the order's scenario and timing. A timed order needs its
+ * own slot enabled, whatever the "timed" entry says; no answer at all allows nothing.
+ */
+export function stillAllowed(order: Order, fields: CheckoutFields | null | undefined): boolean {
+  if (!fields) return false;
+  const usable = (e: { is_supported?: boolean; is_enabled?: boolean } | undefined) =>
+    !!e && e.is_supported === true && e.is_enabled === true;
+  const scenario = usable(fields.scenario?.find((e) => e.value === order.scenario));
+  const timing =
+    order.dist_timing === 'timed'
+      ? (fields.dist_timing_target ?? []).some((day) =>
+          (day.slots ?? []).some(
+            (s) => s.value === order.dist_timing_target && s.is_enabled === true,
+          ),
+        )
+      : usable(fields.dist_timing?.find((e) => e.value === order.dist_timing));
+  return scenario && timing;
+}
+
+/** A Worldline answer's error is 0 when the terminal took the request, as a number or a text. */
+export function terminalAccepted(error: unknown): boolean {
+  return error === 0 || error === '0';
+}
+
+/** The first message of a back-end failure (`errors.base`), when it sent one. */
+export function firstBaseMessage(error: unknown): string | undefined {
+  const base = (error as { error?: { errors?: { base?: unknown } } } | null)?.error?.errors?.base;
+  return Array.isArray(base) && typeof base[0] === 'string' ? base[0] : undefined;
+}
+
+/** The JSON text of a failure's body, as the error tracker receives it. */
+export function failureText(error: unknown): string {
+  const body = (error as { error?: unknown } | null)?.error;
+  try {
+    return JSON.stringify(body === undefined ? error : body) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
