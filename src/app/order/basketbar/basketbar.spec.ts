@@ -119,12 +119,10 @@ describe('the basket bar', () => {
   });
 
   it('follows the order-save loop: busy while it runs, its rules checked again after', () => {
-    const { fixture, main, user, basket, navigate } = mount('checkout');
+    const { fixture, user, basket } = mount('checkout');
     user.alterUpdateOngoing(true);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('mat-spinner')).not.toBeNull();
-    main().click();
-    expect(navigate).not.toHaveBeenCalled();
     basket.order.order_lines.push({ product_id: 2, amount: 1, order_options: [] } as never);
     user.alterUpdateOngoing(false);
     fixture.detectChanges();

@@ -108,8 +108,12 @@ export class BasketBar implements OnInit, OnChanges {
 
   readonly is_disabled = signal(false);
   readonly disabled_reason = signal('');
-  /** The busy indicator "basketbar"; while set the button does nothing. */
+  /** Sending is under way: the button does nothing meanwhile. */
   readonly isWorking = signal(false);
+  /** The basket's order is being saved: shown, but the button still works. */
+  private readonly saving = signal(false);
+  /** The busy indicator "basketbar". */
+  readonly busyShown = computed(() => this.isWorking() || this.saving());
   readonly editable = signal(true);
   readonly number_of_products = signal(0);
   readonly button_text = signal<string | null>(null);
@@ -197,13 +201,14 @@ export class BasketBar implements OnInit, OnChanges {
   ngOnInit(): void {
     this.editable.set(editableFor(this.feature(), this.order()?.scenario));
     this.isWorking.set(false);
+    this.saving.set(false);
     this.setValues();
     const user = this.userService;
     merge(user.orderUpdate, user.basketPushed, user.basketSynced, user.checkoutFieldsUpdate)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.touch());
     user.stateUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((busy) => {
-      this.isWorking.set(busy);
+      this.saving.set(busy);
       if (!busy) this.setValues();
       this.touch();
     });

@@ -47,6 +47,7 @@ interface Setup {
 }
 
 function setUp(setup: Setup = {}) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const snackBar = vi.fn();
   const tracker = { captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn() };
   const outside = new RecordingOutsidePages();
@@ -60,6 +61,8 @@ function setUp(setup: Setup = {}) {
           : of({ order: {}, field_values: fields === 'allowed' ? allowed : fields }),
     ),
     updateCheckoutFieldsV2: vi.fn(() => EMPTY),
+    updateCheckoutFields: vi.fn(),
+    updateStockInfoProduct: vi.fn(),
     setBasketOrder: vi.fn((order: Order) => (TestBed.inject(UserService).basket!.order = order)),
   };
   TestBed.configureTestingModule({

@@ -71,6 +71,9 @@ export class OrderSending {
     if (!order) return;
     bar.busy(true);
     order['coupon_codes'] = this.orderService.buildCouponCodes();
+    // Straight to the back end, not through the basket's save line: that line refreshes the
+    // checkout fields after its saves and moves a slot that is no longer open, which would hide
+    // from the check below the very change the consumer must be told about.
     this.orderService.updateOrder(order, true).subscribe({
       next: () => this.sendOrderStep2(bar),
       error: (e: unknown) => this.saveFailed(bar, e),
