@@ -8,6 +8,11 @@ import { money, nowIso, num, origin, venueSlug } from './order-records';
  * once and then report a run of states, one per status read.
  *
  * Amounts whose cents are 13 make a terminal refuse the start; cents 14 make it decline at the end.
+ *
+ * The meal-voucher provider has two stand-in pages: its authorisation page, which sends the
+ * visitor to the back end's return address with a code (the back end then links the account and
+ * leads back to the app's payment page), and its online payment page, reached by the app's posted
+ * form, whose buttons post the outcome to the return address the form named.
  */
 
 interface Payment {
@@ -214,6 +219,32 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+function page(title: string, body: string) {
+  return {
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    text:
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>` +
+      `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
+  };
+}
+
+/** Only addresses on this server: a stand-in page must not send the visitor elsewhere. */
+function sameServer(req: FixtureRequest, address: string | null): URL | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.origin === origin(req) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The meal-voucher payment started for an order, by the id the provider was given. */
+function mealVoucherPayment(state: FixtureState, checkoutId: string | null): Payment | undefined {
+  const p = checkoutId ? payments(state).get(checkoutId) : undefined;
+  return p?.pm === 'monizze' ? p : undefined;
+}
+
 export function register(router: Router): void {
   router.post('/api/v1/orders/mollie_webhook', (req, state) => {
     const order = state.orders.get(Number(req.body?.order_id));
@@ -278,6 +309,64 @@ export function register(router: Router): void {
     const order = state.orders.get(p.orderId);
     const slug = encodeURIComponent(venueSlug(state.merchantById(order?.merchant_id)));
     return redirect(`/${slug}/order-status?PM=MOLLIE&STATUS=${outcome}&ID=${p.orderId}`);
+  });
+
+  router.get('/monizze-login/en/oauth/authorize', (req, state) => {
+    const back = sameServer(req, req.query.get('redirect_uri'));
+    const orderId = req.query.get('state') ?? '';
+    if (req.query.get('response_type') !== 'code' || !req.query.get('client_id') || !back)
+      return errorReply(400, 'Unknown authorisation request');
+    if (!state.orders.get(Number(orderId))) return notFound();
+    back.searchParams.set('code', `fx-code-${orderId}`);
+    back.searchParams.set('state', orderId);
+    return page(
+      'Link your meal-voucher account',
+      `<p><a href="${escapeHtml(back.toString())}">Allow</a></p>`,
+    );
+  });
+
+  // The back end links the account of the order's owner and leads back to the payment page.
+  router.get('/api/v2/monizze/oauth_redirect', (req, state) => {
+    const order = state.orders.get(Number(req.query.get('state')));
+    const code = req.query.get('code') ?? '';
+    if (!order || !code.startsWith('fx-code-')) return errorReply(422, 'Unknown authorisation');
+    const user = state.db.users.find((u) => u.id === order.user_id);
+    if (user) user.monizze = { linked_at: nowIso() };
+    const slug = encodeURIComponent(venueSlug(state.merchantById(order.merchant_id)));
+    return redirect(`/${slug}/payment`);
+  });
+
+  router.post('/monizze-pay/en/online/pay/', (req, state) => {
+    const form = new URLSearchParams(req.rawBody);
+    const p = mealVoucherPayment(state, form.get('SIGN'));
+    const accepted = sameServer(req, form.get('URL_ACCEPTED'));
+    const canceled = sameServer(req, form.get('URL_CANCELED'));
+    if (!p || String(p.orderId) !== form.get('MREF') || !accepted || !canceled)
+      return errorReply(422, 'Unknown meal-voucher payment');
+    if (form.get('AMOUNT') !== String(Math.round(p.amount * 100)))
+      return errorReply(422, 'The amount differs from the started payment');
+    const button = (to: URL, outcome: string, label: string) =>
+      `<form method="post" action="${escapeHtml(to.toString())}">` +
+      `<input type="hidden" name="MREF" value="${p.orderId}">` +
+      `<input type="hidden" name="SIGN" value="${escapeHtml(p.id)}">` +
+      `<input type="hidden" name="STATUS" value="${outcome}">` +
+      `<button type="submit">${label}</button></form>`;
+    return page(
+      'Meal-voucher payment',
+      `<p>EUR ${p.amount.toFixed(2)}</p>${button(accepted, 'accepted', 'Pay')}${button(canceled, 'canceled', 'Cancel')}`,
+    );
+  });
+
+  // The provider's return: a paid order goes to the venue; either way the visitor sees its status.
+  router.post('/api/v1/orders/monizze', (req, state) => {
+    const form = new URLSearchParams(req.rawBody);
+    const p = mealVoucherPayment(state, form.get('SIGN'));
+    if (!p || String(p.orderId) !== form.get('MREF')) return notFound();
+    p.status = form.get('STATUS') === 'accepted' ? 'paid' : 'canceled';
+    if (p.status === 'paid') settle(state, p);
+    const order = state.orders.get(p.orderId);
+    const slug = encodeURIComponent(venueSlug(state.merchantById(order?.merchant_id)));
+    return { ...redirect(`/${slug}/order-status`), status: 303 };
   });
 
   router.get('/payconiq/pay/2/:transactionId', (req, state) => {
