@@ -2,17 +2,23 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
 import { arriveSignedIn } from '../pages/app';
 import {
-  NL,
+  addToBasket,
+  basketBarButton,
+  orderSettled,
+  storedOrder,
+  updates,
+  useDesktop,
+} from '../pages/basket';
+import {
   VENUE,
   WIDTHS,
   bodies,
   openMenu,
   openMenuAsConsumer,
   overlaysSettled,
-  storedOrder,
   tile,
-} from '../menu/menu-steps';
-import { addProduct, basketBarButton, orderSettled, updates, useDesktop } from './order-steps';
+} from '../pages/menu';
+import { NL } from '../pages/texts';
 
 const TABLE = 'qr-fdh-tafel-1';
 
@@ -41,7 +47,7 @@ test.describe('the basket bar on the menu page', () => {
     fixture,
   }) => {
     await openAsWaiter(page, fixture);
-    await addProduct(page, /^Frikandel/);
+    await addToBasket(page, /^Frikandel/);
     const id = await orderSettled(page, fixture);
     const button = basketBarButton(page);
     await expect(button).toContainText(NL.basketbar.confirm_order);
@@ -72,7 +78,7 @@ test.describe('the basket bar on the menu page', () => {
 
   test('a slot no longer open sends the waiter back to checkout', async ({ page, fixture }) => {
     await openAsWaiter(page, fixture);
-    await addProduct(page, /^Frikandel/);
+    await addToBasket(page, /^Frikandel/);
     await orderSettled(page, fixture);
 
     // The order was timed for a slot the back end still offered when it was chosen.
@@ -137,7 +143,7 @@ test.describe('the basket bar on the menu page', () => {
     test(`${rule.name} keeps the button disabled and says why`, async ({ page, fixture }) => {
       Object.assign(fixture.state.merchantById(101).settings, rule.settings);
       await openAsWaiter(page, fixture);
-      await addProduct(page, /^Frikandel/);
+      await addToBasket(page, /^Frikandel/);
       await orderSettled(page, fixture);
       const button = basketBarButton(page);
       await expect(button).toHaveAttribute('aria-disabled', 'true');
@@ -165,7 +171,7 @@ test.describe('the basket bar on a phone', () => {
   }) => {
     await page.setViewportSize({ width: WIDTHS.phone, height: 800 });
     await openMenuAsConsumer(page);
-    await addProduct(page, /^Frikandel/);
+    await addToBasket(page, /^Frikandel/);
     await orderSettled(page, fixture);
     const bar = page.locator('basketbar');
     const toggle = bar.getByRole('button', { name: new RegExp(`^${NL.basket.title} 1 €\\s2,50`) });

@@ -1,14 +1,16 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { NL, openMenuAsConsumer, overlaysSettled, storedOrder } from '../menu/menu-steps';
 import {
-  addProduct,
+  addToBasket,
   minus,
   orderLine,
   orderSettled,
   plus,
+  storedOrder,
   updates,
   useDesktop,
-} from './order-steps';
+} from '../pages/basket';
+import { openMenuAsConsumer, overlaysSettled } from '../pages/menu';
+import { NL } from '../pages/texts';
 
 test.describe('the order view on the menu page', () => {
   test.beforeEach(async ({ page }) => {
@@ -20,7 +22,7 @@ test.describe('the order view on the menu page', () => {
     page,
     fixture,
   }) => {
-    await addProduct(page, /^Frikandel/);
+    await addToBasket(page, /^Frikandel/);
     const id = await orderSettled(page, fixture);
     await fixture.clearLog();
 
@@ -50,8 +52,8 @@ test.describe('the order view on the menu page', () => {
     page,
     fixture,
   }) => {
-    await addProduct(page, /^Frikandel/);
-    await addProduct(page, /^Kleine friet/);
+    await addToBasket(page, /^Frikandel/);
+    await addToBasket(page, /^Kleine friet/);
     const id = await orderSettled(page, fixture);
     await fixture.clearLog();
 
@@ -67,7 +69,7 @@ test.describe('the order view on the menu page', () => {
   });
 
   test('a product sold by weight changes by its unit', async ({ page, fixture }) => {
-    await addProduct(page, /^Stoofvlees \(per kg\)/);
+    await addToBasket(page, /^Stoofvlees \(per kg\)/);
     const id = await orderSettled(page, fixture);
     const line = orderLine(page, 'Stoofvlees');
     const before = await storedOrder(page);
@@ -86,7 +88,7 @@ test.describe('the order view on the menu page', () => {
       .flatMap((o: any) => o.order_option_values)
       .find((v: any) => v.unit === unit);
     expect(value.amount).toBeCloseTo(start + step, 5);
-    await expect(line).toContainText(NL.order_unit[unit]);
+    await expect(line).toContainText((NL.order_unit as Record<string, string>)[unit]);
     await expect(line).toContainText(String(Math.round((start + step) * 100) / 100));
   });
 
@@ -94,7 +96,7 @@ test.describe('the order view on the menu page', () => {
     const frikandel = fixture.state.db.products.find((p: any) => p.name === 'Frikandel');
     frikandel.in_stock = 2;
     await page.reload();
-    await addProduct(page, /^Frikandel/);
+    await addToBasket(page, /^Frikandel/);
     await orderSettled(page, fixture);
     await plus(page, 'Frikandel').click();
     await expect(orderLine(page, 'Frikandel')).toContainText('2');

@@ -76,7 +76,7 @@ describe('the basket bar', () => {
     expect(main().textContent).toContain(label);
     expect(main().textContent).toContain(icon);
     expect(el.querySelector('.count')?.textContent).toBe('2');
-    expect(el.querySelector('.price')?.textContent).toBe('€7.50');
+    expect(el.querySelector('.total')?.textContent).toBe('€7.50');
     main().click();
     expect(JSON.parse(localStorage.getItem('basket')!).order.merchant_id).toBe(101);
     expect(navigate).toHaveBeenCalledWith(target);
@@ -100,7 +100,7 @@ describe('the basket bar', () => {
 
   it('with "menu" saves without the check and reports the saved order', () => {
     const { main, events, user, el } = mount('menu');
-    expect(el.querySelector('.price-area')).toBeNull();
+    expect(el.querySelector('.toggle')).toBeNull();
     main().click();
     TestBed.inject(HttpTestingController)
       .expectOne(`${API}api/v1/orders`)
@@ -132,10 +132,10 @@ describe('the basket bar', () => {
 
   it('toggles the order panel from the price area and closes it on a click outside', () => {
     const { fixture, el, events } = mount('basket');
-    (el.querySelector('.price-area') as HTMLButtonElement).click();
+    (el.querySelector('.toggle') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(el.querySelector('order')).not.toBeNull();
-    expect(el.querySelector('.price-area')?.getAttribute('aria-expanded')).toBe('true');
+    expect(el.querySelector('.toggle')?.getAttribute('aria-expanded')).toBe('true');
     document.body.click();
     fixture.detectChanges();
     expect(events.states).toEqual(['in', 'small']);
@@ -147,7 +147,7 @@ describe('the basket bar', () => {
   ])('in the "%s" position shows %s', (position, inputs, text) => {
     const { el } = mount('payment', { position, ...inputs });
     expect(el.textContent).toContain(text);
-    expect(el.querySelector('.price-area')).toBeNull();
+    expect(el.querySelector('.toggle')).toBeNull();
   });
 
   it('shows "p.m." and the price notice while prices are indicative', () => {
@@ -155,7 +155,7 @@ describe('the basket bar', () => {
       b.order.id = 4;
       b.order.price_shown = false;
     });
-    expect(el.querySelector('.price')?.textContent).toBe('p.m.');
+    expect(el.querySelector('.total')?.textContent).toBe('p.m.');
     expect(el.querySelector('.price-notice')?.textContent).toContain(
       'p.m. = Prijzen zijn indicatief!',
     );
