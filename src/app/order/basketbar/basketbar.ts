@@ -152,7 +152,7 @@ export class BasketBar implements OnInit, OnChanges {
     () => this.position() !== 'main' && !!this.order() && !this.orderTwoButtons(),
   );
   readonly priceShown = computed(() => this.order()?.price_shown !== false);
-  readonly price = computed(() => euro(this.order()?.price_after_coupons as never));
+  readonly price = computed(() => euro(this.order()?.price_after_coupons));
   readonly subtotal = computed(() => {
     const basket = this.basket();
     if (!basket?.order || !hasSubtotal(basket.order)) return null;
@@ -237,7 +237,7 @@ export class BasketBar implements OnInit, OnChanges {
     const state = disabledState({
       feature: this.feature(),
       basket: this.userService.basket,
-      venue: venue as never,
+      venue,
       kiosk: kiosk ? (kiosk as { buzzers_enabled?: boolean }) : null,
       monizzeBalance: this.monizze_balance(),
       loyaltyEntry: venue ? this.userService.getUserLoyaltyPoint(venue.id) : undefined,

@@ -115,7 +115,7 @@ export function describeLine(line: OrderLine): LineDescription {
   const removes = (line.order_part_removes ?? []).map((r) => String(r?.['name'] ?? ''));
   const options = (line.order_options ?? [])
     .filter((o) => !o?.['base_unit'] && (o?.order_option_values?.length ?? 0) > 0)
-    .map((o) => optionText(o as never));
+    .map((o) => optionText(o as { name?: unknown; order_option_values?: ValueLike[] }));
   const adds = (line.order_part_sets ?? []).flatMap((set) =>
     (set?.order_part_adds ?? []).map((a) => String(a?.name ?? '')),
   );

@@ -158,7 +158,7 @@ export class OrderView implements OnInit {
   readonly plusDisabled = plusDisabled;
 
   private readonly amountTools: AmountTools = {
-    storedOption: (id) => this.productService.getStoredOption(id) as never,
+    storedOption: (id) => this.productService.getStoredOption(id),
     alterationAmount: (unit, conversion) => this.appHelper.getAlterationAmount(unit, conversion),
     roundAmount: (unit, amount) => this.appHelper.roundAmount(unit, amount),
   };
@@ -296,7 +296,7 @@ export class OrderView implements OnInit {
         });
         return;
       case 'update':
-        service.updateTabOrderLineModifier(save.record as never).subscribe({
+        service.updateTabOrderLineModifier(withId(save.record)).subscribe({
           next: () => {
             const kept = this.modifiers.find((m) => m.id === save.record.id);
             if (kept) Object.assign(kept, save.record);
@@ -306,7 +306,7 @@ export class OrderView implements OnInit {
         });
         return;
       case 'delete':
-        service.deleteTabOrderLineModifier(save.record as never).subscribe({
+        service.deleteTabOrderLineModifier(withId(save.record)).subscribe({
           next: () => {
             this.modifiers = this.modifiers.filter((m) => m !== save.record);
             this.modifiersChanged(order);
@@ -347,4 +347,9 @@ export class OrderView implements OnInit {
   private touch(): void {
     this.version.update((n) => n + 1);
   }
+}
+
+/** A modifier read back from the back end always carries its id. */
+function withId(record: TabOrderLineModifier): TabOrderLineModifier & { id: number } {
+  return { ...record, id: record.id as number };
 }
