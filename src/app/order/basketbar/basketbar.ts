@@ -115,7 +115,6 @@ export class BasketBar implements OnInit, OnChanges {
   /** The busy indicator "basketbar". */
   readonly busyShown = computed(() => this.isWorking() || this.saving());
   readonly editable = signal(true);
-  readonly number_of_products = signal(0);
   readonly button_text = signal<string | null>(null);
   readonly button_icon = signal<string | null>(null);
   readonly animationState = signal<BasketBarState>('small');
@@ -135,14 +134,23 @@ export class BasketBar implements OnInit, OnChanges {
   /** The basket is a shared record changed in place; this is bumped on each of its events. */
   private readonly version = signal(0);
 
-  readonly basket = computed(() => {
-    this.version();
-    return this.userService.basket;
-  });
-  readonly order = computed(() => {
-    this.version();
-    return this.userService.basket?.order ?? null;
-  });
+  // The basket and its order are shared records changed in place: new on every basket event.
+  readonly basket = computed(
+    () => {
+      this.version();
+      return this.userService.basket;
+    },
+    { equal: () => false },
+  );
+  readonly order = computed(
+    () => {
+      this.version();
+      return this.userService.basket?.order ?? null;
+    },
+    { equal: () => false },
+  );
+  /** Always as the order stands; only the button's state waits for the moments it is checked at. */
+  readonly number_of_products = computed(() => numberOfProducts(this.order()));
   readonly orderTwoButtons = computed(
     () =>
       this.position() === 'relative' &&
@@ -223,11 +231,10 @@ export class BasketBar implements OnInit, OnChanges {
     if (this.pos_cash_payment_cancelled()) this.isWorking.set(false);
   }
 
-  /** Icon, text, the button's state and the number of products, as the order now stands. */
+  /** Icon, text and the button's state, as the order now stands. */
   setValues(): void {
     this.setButton();
     this.isDisabled();
-    this.number_of_products.set(numberOfProducts(this.userService.basket?.order));
     this.touch();
   }
 
