@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,7 +39,11 @@ function order(): Order {
   } as unknown as Order;
 }
 
-function mount(inputs: Record<string, unknown> = {}, dialogResult?: unknown) {
+function mount(
+  inputs: Record<string, unknown> = {},
+  dialogResult?: unknown,
+  url = '/frituur/menu',
+) {
   const snackBar = vi.fn();
   const dialog = { open: vi.fn(() => ({ afterClosed: () => of(dialogResult) })) };
   TestBed.configureTestingModule({
@@ -54,6 +58,7 @@ function mount(inputs: Record<string, unknown> = {}, dialogResult?: unknown) {
       { provide: MatDialog, useValue: dialog },
     ],
   });
+  vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
   const shown = order();
   const fixture = TestBed.createComponent(OrderView);
   fixture.componentRef.setInput('order', shown);
@@ -141,6 +146,25 @@ describe('the order view', () => {
     expect(el.querySelector('.totals')?.textContent).toContain('basket.subtotal');
     expect(el.querySelector('.totals')?.textContent).toContain('Bezorging');
     expect(el.querySelector('.grand')?.textContent).toContain('p.m.');
+  });
+});
+
+describe('the type size of the lines', () => {
+  it.each([
+    ['the venue screens', '/frituur/menu', 'web v2', [null, 22], ['16px', '22px']],
+    ['the customer-facing screen', '/frituur/pos-consumer', 'POS', [22], ['18px', '18px']],
+    ['a kiosk order', '/frituur/menu', 'Kiosk', [22], ['', '']],
+  ])('on %s', (_name, url, deviceType, sizes, expected) => {
+    const { fixture, el, shown } = mount({}, undefined, url);
+    const size = () => (el.querySelector('.order') as HTMLElement).style.fontSize;
+    shown.device_type = deviceType;
+    fixture.componentRef.setInput('order', { ...shown });
+    fixture.detectChanges();
+    const seen = [size()];
+    for (const n of sizes) TestBed.inject(UserService).setFontSize(n as number);
+    fixture.detectChanges();
+    seen.push(size());
+    expect(seen).toEqual(expected);
   });
 });
 
