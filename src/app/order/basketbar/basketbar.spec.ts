@@ -16,7 +16,7 @@ import { BasketBar } from './basketbar';
 
 const API = 'http://api.test/';
 
-function mount(
+async function mount(
   feature: string,
   inputs: Record<string, unknown> = {},
   adjust?: (b: Basket) => void,
@@ -24,6 +24,7 @@ function mount(
   const snackBar = vi.fn();
   const tracker = { captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn() };
   TestBed.configureTestingModule({
+    imports: [BasketBar],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -35,6 +36,7 @@ function mount(
       { provide: ERROR_TRACKER, useValue: tracker },
     ],
   });
+  await TestBed.compileComponents();
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue('/frituur/menu?qr_token=x');
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
@@ -71,8 +73,8 @@ describe('the basket bar', () => {
     ['checkout', '/frituur/checkout', 'basketbar.complete_order', 'done'],
     ['checkout-kiosk', '/frituur/checkout-kiosk', 'basketbar.complete_order', 'done'],
     ['basket', '/frituur/basket', 'basketbar.view_order', 'shopping_cart'],
-  ])('with "%s" keeps the basket and leads to %s', (feature, target, label, icon) => {
-    const { navigate, main, el } = mount(feature);
+  ])('with "%s" keeps the basket and leads to %s', async (feature, target, label, icon) => {
+    const { navigate, main, el } = await mount(feature);
     expect(main().textContent).toContain(label);
     expect(main().textContent).toContain(icon);
     expect(el.querySelector('.count')?.textContent).toBe('2');
@@ -82,8 +84,8 @@ describe('the basket bar', () => {
     expect(navigate).toHaveBeenCalledWith(target);
   });
 
-  it('with "payment" saves the order first and reports a refusal instead of leading on', () => {
-    const { navigate, main, snackBar, tracker } = mount('payment');
+  it('with "payment" saves the order first and reports a refusal instead of leading on', async () => {
+    const { navigate, main, snackBar, tracker } = await mount('payment');
     main().click();
     const http = TestBed.inject(HttpTestingController);
     const refused = http.expectOne(`${API}api/v1/orders`);
@@ -98,8 +100,8 @@ describe('the basket bar', () => {
     expect(navigate).toHaveBeenCalledWith('/frituur/payment');
   });
 
-  it('with "menu" saves without the check and reports the saved order', () => {
-    const { main, events, user, el } = mount('menu');
+  it('with "menu" saves without the check and reports the saved order', async () => {
+    const { main, events, user, el } = await mount('menu');
     expect(el.querySelector('.toggle')).toBeNull();
     main().click();
     TestBed.inject(HttpTestingController)
@@ -109,8 +111,12 @@ describe('the basket bar', () => {
     expect(user.basket?.order.id).toBe(9);
   });
 
-  it('a disabled button gives its reasons and does nothing', () => {
-    const { main, navigate, fixture } = mount('menu', {}, (b) => (b.order.scenario = 'catering'));
+  it('a disabled button gives its reasons and does nothing', async () => {
+    const { main, navigate, fixture } = await mount(
+      'menu',
+      {},
+      (b) => (b.order.scenario = 'catering'),
+    );
     expect(main().getAttribute('aria-disabled')).toBe('true');
     expect(fixture.componentInstance.disabled_reason()).toBe('basketbar.catering_location_missing');
     main().click();
@@ -118,8 +124,8 @@ describe('the basket bar', () => {
     TestBed.inject(HttpTestingController).expectNone(`${API}api/v1/orders`);
   });
 
-  it('follows the order-save loop: busy while it runs, its rules checked again after', () => {
-    const { fixture, user, basket } = mount('checkout');
+  it('follows the order-save loop: busy while it runs, its rules checked again after', async () => {
+    const { fixture, user, basket } = await mount('checkout');
     user.alterUpdateOngoing(true);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('mat-spinner')).not.toBeNull();
@@ -130,8 +136,8 @@ describe('the basket bar', () => {
     expect(fixture.nativeElement.querySelector('.count').textContent).toBe('3');
   });
 
-  it('toggles the order panel from the price area and closes it on a click outside', () => {
-    const { fixture, el, events } = mount('basket');
+  it('toggles the order panel from the price area and closes it on a click outside', async () => {
+    const { fixture, el, events } = await mount('basket');
     (el.querySelector('.toggle') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(el.querySelector('order')).not.toBeNull();
@@ -144,14 +150,14 @@ describe('the basket bar', () => {
   it.each([
     ['main', {}, 'Start bestelling'],
     ['relative', { feature: 'payment' }, 'basketbar.back'],
-  ])('in the "%s" position shows %s', (position, inputs, text) => {
-    const { el } = mount('payment', { position, ...inputs });
+  ])('in the "%s" position shows %s', async (position, inputs, text) => {
+    const { el } = await mount('payment', { position, ...inputs });
     expect(el.textContent).toContain(text);
     expect(el.querySelector('.toggle')).toBeNull();
   });
 
-  it('shows "p.m." and the price notice while prices are indicative', () => {
-    const { el } = mount('basket', {}, (b) => {
+  it('shows "p.m." and the price notice while prices are indicative', async () => {
+    const { el } = await mount('basket', {}, (b) => {
       b.order.id = 4;
       b.order.price_shown = false;
     });
@@ -161,16 +167,16 @@ describe('the basket bar', () => {
     );
   });
 
-  it('lets the cashier send again once the cash dialog was cancelled', () => {
-    const { fixture, bar } = mount('pos');
+  it('lets the cashier send again once the cash dialog was cancelled', async () => {
+    const { fixture, bar } = await mount('pos');
     bar.isWorking.set(true);
     fixture.componentRef.setInput('pos_cash_payment_cancelled', true);
     fixture.detectChanges();
     expect(bar.isWorking()).toBe(false);
   });
 
-  it('with "checkoutWeb" only keeps the basket', () => {
-    const { main, navigate, el } = mount('checkoutWeb');
+  it('with "checkoutWeb" only keeps the basket', async () => {
+    const { main, navigate, el } = await mount('checkoutWeb');
     expect(el.textContent).toContain('order.total_order');
     main().click();
     expect(localStorage.getItem('basket')).not.toBeNull();

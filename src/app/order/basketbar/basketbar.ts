@@ -1,9 +1,10 @@
-import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnChanges,
   OnInit,
   computed,
@@ -15,8 +16,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
@@ -33,7 +34,7 @@ import { Util } from '../../core/util/util-service';
 import { euro } from '../../core/display/euro';
 import { resolveRelative } from '../../core/routing/relative-url';
 import { failureText, firstBaseMessage } from '../order-sending/hand-off';
-import { OrderSending, type SendingBar } from '../order-sending/order-sending';
+import type { SendingBar } from '../order-sending/order-sending';
 import { OrderView } from '../order-view/order-view';
 import {
   type BasketBarFeature,
@@ -60,11 +61,10 @@ const NOTICE_MIN_WIDTH = 768;
 @Component({
   selector: 'basketbar',
   imports: [
-    NgTemplateOutlet,
     MatButtonModule,
     MatIconModule,
-    MatProgressSpinnerModule,
-    MatTooltipModule,
+    MatProgressSpinner,
+    MatTooltip,
     TranslatePipe,
     CapitalizeFirstPipe,
     OrderView,
@@ -84,7 +84,7 @@ export class BasketBar implements OnInit, OnChanges {
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
-  private readonly sending = inject(OrderSending);
+  private readonly injector = inject(Injector);
   private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
   private readonly errorTracker = inject(ERROR_TRACKER);
@@ -277,7 +277,7 @@ export class BasketBar implements OnInit, OnChanges {
         return;
       case 'final':
       case 'pos':
-        this.sending.sendOrder(this.bar);
+        void this.send();
         return;
     }
   }
@@ -303,6 +303,18 @@ export class BasketBar implements OnInit, OnChanges {
 
   windowWidth(): number {
     return this.document.defaultView?.innerWidth ?? 0;
+  }
+
+  /** Sending is loaded when first used: the menu's first tiles must not wait for it. */
+  private async send(): Promise<void> {
+    this.isWorking.set(true);
+    try {
+      const { OrderSending } = await import('../order-sending/order-sending');
+      this.injector.get(OrderSending).sendOrder(this.bar);
+    } catch (e) {
+      this.isWorking.set(false);
+      throw e;
+    }
   }
 
   private setButton(): void {

@@ -68,7 +68,10 @@ export class OrderSending {
 
   sendOrder(bar: SendingBar): void {
     const order = this.order;
-    if (!order) return;
+    if (!order) {
+      bar.busy(false);
+      return;
+    }
     bar.busy(true);
     order['coupon_codes'] = this.orderService.buildCouponCodes();
     // Straight to the back end, not through the basket's save line: that line refreshes the

@@ -109,7 +109,7 @@ describe('the order view', () => {
     expect(saves).toEqual([false]);
   });
 
-  it('shows comments only condensed, and keeps the old one when the dialog gives none back', () => {
+  it('shows comments only condensed, and keeps the old one when the dialog gives none back', async () => {
     const full = mount();
     expect(full.el.textContent).not.toContain('zonder ui');
     TestBed.resetTestingModule();
@@ -117,6 +117,7 @@ describe('the order view', () => {
     const kept = mount({ condensed: true, comment_editable: true }, { comment: '' });
     expect(kept.el.textContent).toContain('zonder ui');
     kept.button('comment-edit').click();
+    await vi.dynamicImportSettled();
     expect(kept.dialog.open).toHaveBeenCalledWith(expect.anything(), {
       data: { comment: 'zonder ui' },
     });
@@ -127,6 +128,7 @@ describe('the order view', () => {
 
     const changed = mount({ condensed: true, comment_editable: true }, { comment: 'met ui' });
     changed.button('comment-edit').click();
+    await vi.dynamicImportSettled();
     vi.advanceTimersByTime(1000);
     expect(changed.shown.order_lines[0].comment).toBe('met ui');
     expect(changed.saves).toEqual([false]);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -11,17 +12,15 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge, type Observable } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { ProductService } from '../../core/catalogue/product-service';
-import {
-  ReferenceDialog,
-  type ReferenceDialogData,
-  type ReferenceDialogResult,
+import type {
+  ReferenceDialogData,
+  ReferenceDialogResult,
 } from '../../core/dialogs/reference-dialog/reference-dialog';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { toAmount } from '../../core/records/order-options';
@@ -76,7 +75,7 @@ export class OrderView implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly productService = inject(ProductService);
   private readonly appHelper = inject(AppHelper);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly util = inject(Util);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -235,12 +234,17 @@ export class OrderView implements OnInit {
     this.saveTabLine(line);
   }
 
-  editComment(line: OrderLine): void {
+  async editComment(line: OrderLine): Promise<void> {
     if (!this.condensed() || !this.comment_editable()) return;
-    const ref = this.dialog.open<ReferenceDialog, ReferenceDialogData, ReferenceDialogResult>(
-      ReferenceDialog,
-      { data: { comment: line.comment ?? '' } },
-    );
+    // Loaded when first asked for: the menu's first paint must not wait for dialogs and forms.
+    const [{ MatDialog }, { ReferenceDialog }] = await Promise.all([
+      import('@angular/material/dialog'),
+      import('../../core/dialogs/reference-dialog/reference-dialog'),
+    ]);
+    const dialog = this.injector.get(MatDialog);
+    const ref = dialog.open<unknown, ReferenceDialogData, ReferenceDialogResult>(ReferenceDialog, {
+      data: { comment: line.comment ?? '' },
+    });
     ref.afterClosed().subscribe((result) => {
       if (!result?.comment) return;
       line.comment = result.comment;
