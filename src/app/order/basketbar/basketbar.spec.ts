@@ -190,7 +190,9 @@ describe('the basket bar', () => {
     const el = fixture.nativeElement as HTMLElement;
     const shown = () => {
       fixture.detectChanges();
-      const names = [...el.querySelectorAll('order li.line .name')].map((n) => n.textContent!.trim());
+      const names = [...el.querySelectorAll('order li.line .name')].map((n) =>
+        n.textContent!.trim(),
+      );
       return [el.querySelector('.count')!.textContent!.trim(), names];
     };
     users.alterUpdateOngoing(false);

@@ -22,7 +22,6 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
-import { merge } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
@@ -127,16 +126,17 @@ export class BasketBar implements OnInit, OnChanges {
   readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
   /** The venue's colour, with the text colour that stays readable on it. */
   readonly colors = computed(() => {
-    this.version();
+    this.userService.basketVersion();
     return venueButtonColors(this.merchantService.merchant?.primary_color);
   });
 
-  /** The basket is a shared record changed in place; this is bumped on each of its events. */
+  /** The bar's own changes of the basket (a save it adopted itself). */
   private readonly version = signal(0);
 
   // The basket and its order are shared records changed in place: new on every basket event.
   readonly basket = computed(
     () => {
+      this.userService.basketVersion();
       this.version();
       return this.userService.basket;
     },
@@ -144,6 +144,7 @@ export class BasketBar implements OnInit, OnChanges {
   );
   readonly order = computed(
     () => {
+      this.userService.basketVersion();
       this.version();
       return this.userService.basket?.order ?? null;
     },
@@ -212,13 +213,9 @@ export class BasketBar implements OnInit, OnChanges {
     this.saving.set(false);
     this.setValues();
     const user = this.userService;
-    merge(user.orderUpdate, user.basketPushed, user.basketSynced, user.checkoutFieldsUpdate)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.touch());
     user.stateUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((busy) => {
       this.saving.set(busy);
       if (!busy) this.setValues();
-      this.touch();
     });
     user.validDeliveryAddressEmitter
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -235,7 +232,6 @@ export class BasketBar implements OnInit, OnChanges {
   setValues(): void {
     this.setButton();
     this.isDisabled();
-    this.touch();
   }
 
   isDisabled(): boolean {

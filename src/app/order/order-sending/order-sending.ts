@@ -37,8 +37,33 @@ export interface SendingBar {
   navigate(relative: string): void;
 }
 
-/** The back end's answer of a payment start, kept on the order for the provider pages. */
-type ProviderAnswer = Record<string, any>;
+/** A provider's answer to a payment start, kept whole on the order for the pages that follow. */
+export interface ProviderPayment {
+  /** Worldline: 0 when the terminal took the request. */
+  error?: number | string;
+  errormsg?: string;
+  ssai?: string;
+  /** CCV: present when the terminal refused. */
+  failureCode?: string;
+  reference?: string;
+  /** Payconiq. */
+  transactionId?: string;
+  /** Mollie. */
+  links?: { paymentUrl?: string };
+  _links?: {
+    checkout?: { href?: string };
+    qrcode?: { href?: string };
+    deeplink?: { href?: string };
+  };
+  details?: { qrCode?: { src?: string } };
+  /** Meal vouchers by the posted form. */
+  checkout_id?: string;
+  /** Wallet. */
+  user_loyalty_point?: { credit?: number | string };
+  [field: string]: unknown;
+}
+
+type ProviderAnswer = ProviderPayment;
 
 const PAYCONIQ_RETURN = 'quandomixv2://';
 
@@ -166,24 +191,24 @@ export class OrderSending {
           if (pos) return;
           const url =
             handOff.method === 'applepay'
-              ? answer?.['_links']?.checkout?.href
-              : answer?.['links']?.paymentUrl;
+              ? answer?._links?.checkout?.href
+              : answer?.links?.paymentUrl;
           if (url) this.outside.open(url);
         });
         return;
       case 'worldline':
         this.terminal(bar, 'worldline', 'WORLDLINE', (answer) =>
-          terminalAccepted(answer?.['error']) ? null : ` ("${String(answer?.['errormsg'] ?? '')}")`,
+          terminalAccepted(answer?.error) ? null : ` ("${String(answer?.errormsg ?? '')}")`,
         );
         return;
       case 'ccv':
-        this.terminal(bar, 'ccv', 'CCV', (answer) => (answer?.['failureCode'] ? '' : null));
+        this.terminal(bar, 'ccv', 'CCV', (answer) => (answer?.failureCode ? '' : null));
         return;
       case 'payconiq':
         this.start(bar, 'payconiq_api', null, (answer) => {
           if (handOff.shell) {
             this.outside.open(
-              `${this.settings.payconiq_paylink_url}pay/2/${answer?.['transactionId']}?returnUrl=${PAYCONIQ_RETURN}`,
+              `${this.settings.payconiq_paylink_url}pay/2/${answer?.transactionId}?returnUrl=${PAYCONIQ_RETURN}`,
             );
             return;
           }
@@ -322,7 +347,7 @@ export class OrderSending {
         }
         form.action = `${this.settings.monizze_online_payment_url}en/online/pay/`;
         const sign = this.document.getElementById('SIGN');
-        if (sign instanceof HTMLInputElement) sign.value = String(answer?.['checkout_id'] ?? '');
+        if (sign instanceof HTMLInputElement) sign.value = String(answer?.checkout_id ?? '');
         this.outside.submit(form);
       },
       error: (e: unknown) => {

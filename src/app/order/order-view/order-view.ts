@@ -15,7 +15,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge, type Observable } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { ProductService } from '../../core/catalogue/product-service';
 import type {
@@ -100,7 +99,7 @@ export class OrderView implements OnInit {
   readonly kitchen = this.merchantService.kitchen;
   readonly fontSize = signal<number>(16);
 
-  /** The order is a shared record changed in place; this is bumped whenever it was. */
+  /** The view's own in-place changes, announced to the basket only a second later. */
   private readonly version = signal(0);
   private destroyed = false;
   private orderWait: ReturnType<typeof setTimeout> | undefined;
@@ -118,6 +117,7 @@ export class OrderView implements OnInit {
   });
 
   readonly rows = computed(() => {
+    this.userService.basketVersion();
     this.version();
     return orderRows(this.prepared(), {
       tabMode: this.shown_as_tab(),
@@ -128,6 +128,7 @@ export class OrderView implements OnInit {
   });
 
   readonly totals = computed(() => {
+    this.userService.basketVersion();
     this.version();
     const order = this.prepared();
     if (!this.showTotal() || !order || (order.order_lines ?? []).length === 0) return null;
@@ -167,16 +168,6 @@ export class OrderView implements OnInit {
   }
 
   ngOnInit(): void {
-    const user = this.userService;
-    const events: Observable<unknown>[] = [
-      user.orderUpdate,
-      user.stateUpdate,
-      user.basketPushed,
-      user.basketSynced,
-    ];
-    merge(...events)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.touch());
     this.followFontSize();
     if (this.shown_as_tab()) {
       this.modifiers = this.tab_order_line_modifiers().map((m) => ({ ...m }));
@@ -292,8 +283,11 @@ export class OrderView implements OnInit {
         return;
       case 'create':
         service.createTabOrderLineModifier(save.record).subscribe({
-          next: (answer: { tab_order_line_modifiers?: TabOrderLineModifier[] }) => {
-            this.modifiers = [...(answer?.tab_order_line_modifiers ?? [])];
+          next: (answer) => {
+            // The back end answers a new modifier with the tab's whole list.
+            const list = (answer as { tab_order_line_modifiers?: TabOrderLineModifier[] } | null)
+              ?.tab_order_line_modifiers;
+            this.modifiers = [...(list ?? [])];
             this.modifiersChanged(order);
           },
           error: (e: unknown) => console.error('The tab line could not be changed', e),

@@ -41,11 +41,8 @@ export class BasketColumn {
   readonly orderShown = computed(
     () => this.layout() === 'template1' || this.state.basketHasContent(),
   );
-  /** Read on every basket event: a save replaces the basket's order with the back end's answer. */
-  readonly order = computed(() => {
-    this.state.revision();
-    return this.state.userBasket()?.order;
-  });
+  /** A save replaces the basket's order with the back end's answer: the view gets the new one. */
+  readonly order = computed(() => this.state.userBasket()?.order);
   readonly barShown = computed(() => !!this.state.user() && this.state.basketHasContent());
   readonly advisoriesShown = computed(() => this.ordering() && this.state.hasCheckoutFields());
   readonly adLocation = computed(() =>
