@@ -1,4 +1,4 @@
-import { CurrencyPipe, DOCUMENT, Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,6 +13,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
 import { Navbar } from '../../core/shell/navbar/navbar';
@@ -21,12 +22,13 @@ import { resolveRelative } from '../../core/routing/relative-url';
 
 @Component({
   selector: 'venue-header',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, CurrencyPipe, Navbar],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, Navbar],
   templateUrl: './venue-header.html',
   styleUrl: './venue-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VenueHeader implements OnInit {
+  protected readonly euro = euro;
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
