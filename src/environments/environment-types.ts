@@ -34,6 +34,8 @@ export interface BuildSettings {
   /** Must begin with "kiosk". */
   kiosk_user_email: string;
   reservation_web_app_url: string;
+  /** The venue journal's web app, opened from the point-of-sale side menu. */
+  journal_web_app_url: string;
   reservation_api_url: string;
   reservation_access_token: string;
   vat_validation_url: string;

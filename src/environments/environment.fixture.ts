@@ -34,6 +34,7 @@ export const buildSettings: BuildSettings = {
   oauth_client_id: 'f1e7a5c0ffee0000f1e7a5c0ffee0000f1e7a5c0ffee0000f1e7a5c0ffee0000',
   kiosk_user_email: 'kiosk@fixture.test',
   reservation_web_app_url: `${origin}/reservation-app/`,
+  journal_web_app_url: `${origin}/journal-app/`,
   reservation_api_url: `${origin}/reservation-api/`,
   reservation_access_token: 'fixture-reservation-token',
   vat_validation_url: `${origin}/vat/`,

@@ -27,6 +27,7 @@ export const buildSettings: BuildSettings = {
   oauth_client_id: '0000000000000000000000000000000000000000000000000000000000000000',
   kiosk_user_email: 'kiosk@example.invalid',
   reservation_web_app_url: 'https://reservations.example.invalid/',
+  journal_web_app_url: 'https://journal.example.invalid/',
   reservation_api_url: 'https://reservations-api.example.invalid/',
   reservation_access_token: '',
   vat_validation_url: 'https://vat.example.invalid/',

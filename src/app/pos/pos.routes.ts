@@ -10,6 +10,7 @@ import { ReportsPage } from './backoffice/reports/reports';
 import { VenuePage } from './backoffice/venue/venue';
 import { PosOrdersPage } from './orders-page/orders-page';
 import { PosPage } from './pos-page/pos-page';
+import { OrderHelper } from './kitchen-timer/order-helper';
 import { PosShell } from './pos-shell/pos-shell';
 import { RefundPage } from './refund-page/refund-page';
 import { TabsPage } from './tabs-page/tabs-page';
@@ -19,6 +20,8 @@ export const POS_ROUTES: Routes = [
   {
     path: '',
     component: PosShell,
+    // One for every page of the counter and its back office.
+    providers: [OrderHelper],
     children: [
       { path: '', redirectTo: 'entry', pathMatch: 'full' },
       { path: 'entry', component: PosPage, data: { animation: 'PosPage' } },
