@@ -4,7 +4,8 @@ import { NL } from '../pages/texts';
 import { POS_STAFF, POS_VENUE, expectPosReady, openPos, orderSaves, posMenu } from '../pages/pos';
 
 const BACK_OFFICE = [NL.pos.reports, NL.pos.settings];
-const EVERYONE = [NL.pos.pos, NL.pos.orders, NL.pos.tabs, NL.pos.deliveries, NL.pos.products];
+// The orders item is named with its count as well.
+const EVERYONE = [NL.pos.pos, NL.pos.tabs, NL.pos.deliveries, NL.pos.products];
 
 /** An order being composed at the counter, saved once at the back end. */
 const COMPOSING = {

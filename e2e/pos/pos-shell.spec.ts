@@ -233,7 +233,7 @@ test.describe('the waiting orders', () => {
     for (const id of SENT_TODAY) fixture.state.orders.get(id).state = 'received';
     await openPos(page, fixture, POS_STAFF.employee);
     await expectPosReady(page);
-    await page.locator('app-pos-s .page').click();
+    await page.locator('app-pos-s main').click();
     const plays = await page.evaluate(() => (window as any).__plays);
     expect(plays).toEqual([expect.objectContaining({ muted: true })]);
     expect(await soundsPlayed(page)).toBe(0);

@@ -101,8 +101,9 @@ export class PosShell {
 
   private setSlug(slug: string): void {
     this.merchant_slug = slug;
-    this.merchant_domain = slugToDomain(slug, this.settings.platform_domain);
     const dot = slug.indexOf('.');
+    // A whole domain (as the module choice opens it) is the venue's domain already.
+    this.merchant_domain = dot >= 0 ? slug : slugToDomain(slug, this.settings.platform_domain);
     if (dot >= 0) this.location.replaceState(`/${slug.slice(0, dot)}/pos`);
   }
 
