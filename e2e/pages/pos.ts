@@ -70,8 +70,9 @@ export async function expectPosReady(page: Page, child = 'app-pos'): Promise<voi
 
 /** The waiting-orders reads of the counter, oldest first. */
 export async function waitingOrderReads(fixture: FixtureControl) {
-  return (await fixture.apiLog({ path: '/api/v1/orders', method: 'GET' })).filter((e) =>
-    String((e.query as Record<string, unknown>)['q[merchant_id_eq]']) === String(POS_VENUE_ID),
+  return (await fixture.apiLog({ path: '/api/v1/orders', method: 'GET' })).filter(
+    (e) =>
+      String((e.query as Record<string, unknown>)['q[merchant_id_eq]']) === String(POS_VENUE_ID),
   );
 }
 

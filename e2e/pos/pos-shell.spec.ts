@@ -158,10 +158,7 @@ test.describe('the first load', () => {
     expect(await page.evaluate(() => localStorage.getItem('pos'))).toBeNull();
   });
 
-  test('a whole domain in place of the slug shows the short address', async ({
-    page,
-    fixture,
-  }) => {
+  test('a whole domain in place of the slug shows the short address', async ({ page, fixture }) => {
     await openPos(page, fixture, POS_STAFF.admin, `/${POS_DOMAIN}/pos`);
     await expectPosReady(page);
     await expect(page).toHaveURL(`/${POS_VENUE}/pos`);
@@ -177,9 +174,9 @@ test.describe('the waiting orders', () => {
     await openPos(page, fixture, POS_STAFF.employee);
     await expectPosReady(page);
     for (const id of SENT_TODAY) {
-      await expect.poll(() => orderSaves(fixture, id)).toEqual([
-        { order: { id, state: 'received' }, check_constraint: false },
-      ]);
+      await expect
+        .poll(() => orderSaves(fixture, id))
+        .toEqual([{ order: { id, state: 'received' }, check_constraint: false }]);
       expect(await fixture.apiLog({ path: `/api/v2/orders/${id}`, method: 'GET' })).toHaveLength(1);
     }
     // Neither the group order nor the tab's own order is the counter's to acknowledge.
