@@ -43,9 +43,9 @@ test.describe('merchant selection', () => {
       await expectAccessible(page);
 
       await venueChoices(page).filter({ hasText: HOEK.name }).click();
-      await expect(page).toHaveURL(
-        new RegExp(`/${HOEK.domain.replace(/\./g, '\\.')}/${m.module}(/|$)`),
-      );
+      // The point of sale shows the venue's short address once it has opened.
+      const opened = m.module === 'pos' ? 'frituur-de-hoek' : HOEK.domain.replace(/\./g, '\\.');
+      await expect(page).toHaveURL(new RegExp(`/${opened}/${m.module}(/|$)`));
     });
   }
 
