@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { FixtureControl } from '../fixtures';
-import { expectPagesOpen, openApp } from './app';
+import { openApp } from './app';
 import { arriveAs } from './shell-session';
 
 /** The seeded counter venue: two counters ("Kassa 1", "Toog 2") and orders of three days. */
@@ -58,7 +58,8 @@ export async function openPos(
   await page.clock.install({ time: POS_DAY });
   if (token) await arriveAs(page, fixture, token);
   await openApp(page, path);
-  await expectPagesOpen(page);
+  // The shell brings an outlet of its own: the root's is the first.
+  await expect(page.locator('app-root router-outlet').first()).toBeAttached();
 }
 
 export const posMenu = (page: Page) => page.locator('app-pos-s app-navigation');

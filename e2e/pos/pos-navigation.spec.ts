@@ -41,7 +41,9 @@ test.describe('the point-of-sale side menu', () => {
     const menu = posMenu(page);
     for (const name of [...EVERYONE, ...BACK_OFFICE])
       await expect(menu.getByRole('link', { name, exact: true })).toBeVisible();
-    await expect(menu.getByRole('button', { name: NL.pos.journal })).toBeVisible();
+    const journal = page.waitForEvent('popup');
+    await menu.getByRole('button', { name: NL.pos.journal }).click();
+    expect((await journal).url()).toMatch(/\/journal-app\/$/);
     await expect(menu.getByRole('link', { name: NL.pos.pos })).toHaveAttribute(
       'aria-current',
       'page',
@@ -113,9 +115,31 @@ test.describe('the point-of-sale side menu', () => {
     await expect
       .poll(async () => (await orderSaves(fixture, COMPOSING.id)).map((b: any) => b.order.state))
       .toEqual(['canceled']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(cancel).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('basket'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('pos'))).toBe('true');
+  });
+
+  test('a cancellation the back end refuses still empties the basket', async ({
+    page,
+    fixture,
+    context,
+    baseURL,
+  }) => {
+    fixture.state.orders.set(COMPOSING.id, structuredClone(COMPOSING));
+    await fixture.fault({ path: `/api/v1/orders/${COMPOSING.id}`, method: 'PATCH', status: 500 });
+    await openPos(page, fixture, POS_STAFF.employee);
+    await expectPosReady(page);
+    await composeInOtherWindow(context, baseURL!);
+    const cancel = posMenu(page).getByRole('button', { name: NL.pos.cancel_order });
+    await cancel.click();
+    await page.getByRole('dialog').getByRole('button', { name: NL.yes }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('basket'))).toBeNull();
+    await expect(cancel).toHaveCount(0);
+    expect(await fixture.apiLog({ path: `/api/v1/orders/${COMPOSING.id}` })).toHaveLength(1);
+    expect(fixture.state.orders.get(COMPOSING.id).state).toBe('composing');
   });
 
   test('logging out cancels the order being composed without asking', async ({

@@ -158,6 +158,14 @@ test.describe('the first load', () => {
     expect(await page.evaluate(() => localStorage.getItem('pos'))).toBeNull();
   });
 
+  test('the page follows the dark mode the device keeps', async ({ page, fixture }) => {
+    await page.addInitScript(() => localStorage.setItem('darkMode', '{"darkMode":true}'));
+    await openPos(page, fixture, POS_STAFF.admin);
+    await expectPosReady(page);
+    const classes = await page.evaluate(() => [...document.body.classList]);
+    expect(classes).toEqual(expect.arrayContaining(['pos', 'darkMode']));
+  });
+
   test('a whole domain in place of the slug shows the short address', async ({ page, fixture }) => {
     await openPos(page, fixture, POS_STAFF.admin, `/${POS_DOMAIN}/pos`);
     await expectPosReady(page);
