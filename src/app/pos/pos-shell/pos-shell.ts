@@ -11,6 +11,7 @@ import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { writeText } from '../../core/features/device-store';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -162,6 +163,7 @@ export class PosShell {
           if (venue.primary_color !== '#000000')
             this.primary_color.set(venue.primary_color ?? 'white');
           this.toggleColor.set(venue.primary_color || 'lightgrey');
+          this.setVenueText(venue.primary_color);
           // The venue is known before its catalogue: a user without a right on it learns nothing
           // more of it, and its staff see the side menu at once.
           if (!this.consumerScreen && !this.checkUserPermission(venue)) return;
@@ -248,6 +250,17 @@ export class PosShell {
 
   toggleNavigationVisible(): void {
     this.navigation_visible.update((open) => !open);
+  }
+
+  /**
+   * Text that reads on the venue's colour, for what the device draws in that colour while it is
+   * a point of sale (the language button); it stays set after the shell goes, as the mode does.
+   */
+  private setVenueText(color: string | undefined): void {
+    const text = venueButtonColors(color).text;
+    const style = this.document.documentElement.style;
+    if (text) style.setProperty('--pos-venue-text', text);
+    else style.removeProperty('--pos-venue-text');
   }
 
   renderPageBodyColor(): void {

@@ -11,7 +11,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
-import { venueButtonColors } from '../../dialogs/venue-button-colors';
 import { MerchantService } from '../../merchant/merchant-service';
 import { UserService } from '../../user/user-service';
 
@@ -74,11 +73,6 @@ export class LanguageSelection {
 
   venueColor(): string | null {
     return this.merchantService.merchant?.primary_color || null;
-  }
-
-  /** On a counter the code must stay readable on whatever colour the venue chose. */
-  plainText(): string | null {
-    return this.isPos() ? venueButtonColors(this.venueColor()).text : null;
   }
 
   /** The plain form only takes the venue colour on kiosks and counters. */
