@@ -114,6 +114,8 @@ export class PosShell {
     this.pos_ready.set(false);
     this.problem.set(null);
     this.consumerScreen = this.router.url.includes('pos-consumer');
+    // No pane flashes up on the customer's screen while its venue loads.
+    this.full_screen.set(this.consumerScreen);
     if (this.consumerScreen) {
       // The customer's screen shows the venue only: nobody signs in there and nothing is polled.
       this.setVenue(() => {
