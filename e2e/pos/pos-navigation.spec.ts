@@ -177,6 +177,12 @@ test.describe('the point-of-sale side menu', () => {
     await expect(page.locator('#navigation')).toHaveCSS('width', '0px');
     await page.getByRole('button', { name: NL.pos_shell.show_navigation }).click();
     await expect(page.locator('#navigation')).toHaveCSS('width', '110px');
-    await expect(page.getByRole('switch', { name: NL.pos_shell.edit_mode })).toBeVisible();
+    const editMode = page.getByRole('switch', { name: NL.pos_shell.edit_mode });
+    await editMode.click();
+    await expect(editMode).toBeChecked();
+    // The switch belongs to the sale page only.
+    await posMenu(page).getByRole('link', { name: NL.pos.products }).click();
+    await expectPosReady(page, 'app-products');
+    await expect(editMode).toHaveCount(0);
   });
 });
