@@ -2,6 +2,7 @@ import type { Router } from '../lib/router';
 import { register as advertisements } from './advertisements';
 import { register as catalogue } from './catalogue';
 import { register as checkoutFields } from './checkout-fields';
+import { register as customersCoupons } from './customers-coupons';
 import { register as uploads } from './uploads';
 import { register as merchants } from './merchants';
 import { register as menuPage } from './menu-page';
@@ -27,6 +28,7 @@ const registrations: ((router: Router) => void)[] = [
   signage,
   advertisements,
   checkoutFields,
+  customersCoupons,
   oauth,
   uploads,
 ];

@@ -8,7 +8,7 @@ import {
 import type { FixtureState } from '../lib/state';
 import { money, nowIso, num } from './order-records';
 
-/** The venue's own records for staff screens: kiosks, places, printers, customers, coupons, tabs. */
+/** The venue's own records for staff screens: kiosks, places, printers, registry, tabs. */
 
 /** Staff of the venue, or a platform administrator. */
 export function isStaffOf(user: any, merchantId: number): boolean {
@@ -27,69 +27,6 @@ function staff(req: FixtureRequest, state: FixtureState, merchantId: number): bo
 const list = (state: FixtureState, key: string): any[] => (state.db[key] ??= []);
 
 const idOf = (param: string) => Number(param.replace(/\.json$/, ''));
-
-function csv(rows: unknown[][]): string {
-  const cell = (v: unknown) => {
-    const text = v === null || v === undefined ? '' : String(v);
-    return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-  };
-  return rows.map((r) => r.map(cell).join(',')).join('\n') + '\n';
-}
-
-function customers(state: FixtureState, merchantId: number) {
-  return state.db.users
-    .map((u) => {
-      const orders = [...state.orders.values()].filter(
-        (o) => o.user_id === u.id && o.merchant_id === merchantId && o.state !== 'composing',
-      );
-      if (!orders.length) return undefined;
-      const times = orders.map((o) => o.created_at).sort();
-      return {
-        ...u,
-        orders_details: {
-          count: orders.length,
-          amount: money(orders.reduce((s, o) => s + num(o.price), 0)),
-          first_order: times[0],
-          last_order: times[times.length - 1],
-        },
-      };
-    })
-    .filter((u) => u !== undefined);
-}
-
-function couponsOf(state: FixtureState, req: FixtureRequest) {
-  const venue = Number(req.query.get('q[merchant_id_eq]'));
-  const pattern = (req.query.get('q[formatted_code_matches]') ?? '%%')
-    .replace(/^%|%$/g, '')
-    .toLowerCase();
-  return list(state, 'coupons').filter(
-    (c) => c.merchant_id === venue && String(c.coupon_code).toLowerCase().includes(pattern),
-  );
-}
-
-function couponsCsv(coupons: any[]): string {
-  return csv([
-    ['code', 'value', 'value_remaining', 'expiry_date'],
-    ...coupons.map((c) => [c.coupon_code, c.value, c.value_remaining, c.expiry_date]),
-  ]);
-}
-
-function newCoupon(state: FixtureState, fields: any) {
-  const id = state.nextId('coupons');
-  const code = `FX-${id}`;
-  const coupon = {
-    can_expire: false,
-    expiry_date: null,
-    ...fields,
-    id,
-    coupon_code: code,
-    formatted_code: code,
-    value_remaining: num(fields?.value ?? 0),
-    created_at: nowIso(),
-  };
-  list(state, 'coupons').push(coupon);
-  return coupon;
-}
 
 function tabById(state: FixtureState, id: string): any | undefined {
   return list(state, 'tabs').find((t) => t.id === Number(id));
@@ -171,95 +108,6 @@ export function registerBackOffice(router: Router): void {
       return { body: list(state, kind).filter((r) => r.merchant_id === venue) };
     });
   }
-
-  router.get('/api/v1/users/customers.csv', (req, state) => {
-    const venue = Number(req.query.get('q[orders_merchant_id_eq]'));
-    if (!staff(req, state, venue)) return unauthorized();
-    const rows = customers(state, venue).map((u: any) => [
-      u.email,
-      u.first_name,
-      u.last_name,
-      u.orders_details.count,
-      u.orders_details.amount,
-    ]);
-    const text = csv([['email', 'first_name', 'last_name', 'orders', 'amount'], ...rows]);
-    // The back end sends this export Base64-encoded; the page decodes it before saving.
-    return { text: Buffer.from(text, 'utf8').toString('base64') };
-  });
-
-  router.get('/api/v1/users', (req, state) => {
-    if (req.query.get('category') !== 'customers') return notFound();
-    const venue = Number(req.query.get('q[orders_merchant_id_eq]'));
-    if (!staff(req, state, venue)) return unauthorized();
-    const users = customers(state, venue);
-    return {
-      body: {
-        users,
-        pagination: {
-          per_page: 25,
-          current_page: Number(req.query.get('page')) || 1,
-          total_entries: users.length,
-        },
-      },
-    };
-  });
-
-  router.get('/api/v1/coupons.csv', (req, state) => ({
-    text: couponsCsv(couponsOf(state, req)),
-    headers: { 'Content-Type': 'text/csv; charset=utf-8' },
-  }));
-
-  router.get('/api/v1/coupons', (req, state) => {
-    const coupons = couponsOf(state, req);
-    return { body: { coupons, pagination: { per_page: 25, total_entries: coupons.length } } };
-  });
-
-  router.post('/api/v1/coupons', (req, state) => {
-    const c = req.body?.coupon;
-    if (!c?.merchant_id) return errorReply(422, 'coupon.merchant_id is required');
-    if (!staff(req, state, Number(c.merchant_id))) return unauthorized();
-    return { status: 201, body: { coupons: [newCoupon(state, c)] } };
-  });
-
-  router.post('/api/v1/coupons.csv', (req, state) => {
-    const c = req.body?.coupon;
-    const amount = Number(req.body?.amount);
-    if (!c?.merchant_id || !(amount > 1))
-      return errorReply(422, 'coupon and an amount above 1 are required');
-    if (!staff(req, state, Number(c.merchant_id))) return unauthorized();
-    const made = Array.from({ length: Math.min(amount, 500) }, () => newCoupon(state, c));
-    return { text: couponsCsv(made), headers: { 'Content-Type': 'text/csv; charset=utf-8' } };
-  });
-
-  router.put('/api/v1/coupons/:id/update_amount', (req, state) => {
-    const coupon = list(state, 'coupons').find((c) => c.id === Number(req.params['id']));
-    if (!coupon) return notFound();
-    const amount = num(req.body?.amount);
-    if (req.body?.type === 'redeem') {
-      if (amount > num(coupon.value_remaining))
-        return errorReply(422, 'Amount exceeds the remaining value');
-      coupon.value_remaining = money(num(coupon.value_remaining) - amount);
-    } else if (req.body?.type === 'deposit') {
-      coupon.value_remaining = money(num(coupon.value_remaining) + amount);
-    } else return errorReply(422, 'type must be redeem or deposit');
-    return { body: coupon };
-  });
-
-  router.put('/api/v1/coupons/:id', (req, state) => {
-    const coupon = list(state, 'coupons').find((c) => c.id === Number(req.params['id']));
-    if (!coupon) return notFound();
-    const { can_expire, expiry_date } = req.body?.coupon ?? {};
-    Object.assign(coupon, { can_expire: !!can_expire, expiry_date: expiry_date ?? null });
-    return { body: coupon };
-  });
-
-  router.delete('/api/v1/coupons/:id', (req, state) => {
-    const all = list(state, 'coupons');
-    const i = all.findIndex((c) => c.id === Number(req.params['id']));
-    if (i < 0) return notFound();
-    all.splice(i, 1);
-    return { text: '' };
-  });
 
   router.get('/api/v1/tabs', (req, state) => {
     const venue = Number(req.query.get('q[merchant_id_eq]'));

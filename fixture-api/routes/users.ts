@@ -96,8 +96,25 @@ function registerAccounts(router: Router): void {
         errors['password_confirmation'] = ["doesn't match Password"];
       }
     }
+    // Customers registered at the counter must be reachable: their number in international form.
+    const atCounter = fields?.merchant_id !== undefined;
+    if (atCounter && !/^\+[1-9]\d{7,14}$/.test(String(fields.phone ?? ''))) {
+      errors['phone'] = ['is invalid'];
+    }
     if (Object.keys(errors).length) return { status: 422, body: { errors } };
     const user = newUser(state, fields, false);
+    // Staff register customers for their venue; those show in its customer list at once.
+    if (atCounter) {
+      (state.db['venue_customers'] ??= []).push({
+        merchant_id: Number(fields.merchant_id),
+        id: user.id,
+        email: user.email,
+        phone: fields.phone,
+        locale: fields.locale,
+        orders_details: { count: 0, amount: 0 },
+        user_loyalty_points: [],
+      });
+    }
     if (fields.password !== undefined) {
       const token = state.issueToken(user.id);
       state.db.credentials.push({

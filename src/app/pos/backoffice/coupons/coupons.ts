@@ -1,18 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatSortModule, Sort } from '@angular/material/sort';
+import { MatTableModule } from '@angular/material/table';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subject, debounceTime, distinctUntilChanged, filter, switchMap } from 'rxjs';
+import {
+  ConfirmationDialog,
+  type ConfirmationDialogData,
+  type ConfirmationDialogResult,
+} from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
+import { euro } from '../../../core/display/euro';
+import { MerchantService } from '../../../core/merchant/merchant-service';
+import { Util } from '../../../core/util/util-service';
+import { exportFileName, saveFile } from '../export-file/export-file';
+import {
+  COUPON_COLUMNS,
+  type Coupon,
+  type CouponsAnswer,
+  actionKey,
+  couponCode,
+  couponDay,
+  couponsPageFor,
+  couponsSort,
+} from './coupon-records';
+import { NewCouponDialog } from './new-coupon-dialog';
+import { UpdateCouponDialog, type UpdateCouponResult } from './update-coupon-dialog';
+import {
+  UpdateCouponExpiryDateDialog,
+  type UpdateCouponExpiryResult,
+} from './update-coupon-expiry-date-dialog';
 
-/** Holds its address until the page itself is built. */
+export const COUPON_SEARCH_WAIT_MS = 800;
+const SNACK_BAR_MS = 2000;
+
+/** The venue's vouchers: search, export, create, redeem, charge, new expiry dates, delete. */
 @Component({
   selector: 'app-coupons',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.coupons' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatPaginatorModule,
+    MatSortModule,
+    MatTableModule,
+    TranslatePipe,
+  ],
+  templateUrl: './coupons.html',
+  styleUrl: './coupons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CouponsPage {}
+export class CouponsPage implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly dialog = inject(MatDialog);
+  private readonly util = inject(Util);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly columns = COUPON_COLUMNS;
+  readonly sort_by = signal('id desc');
+  readonly searchText = signal('');
+  readonly current_page = signal(1);
+  readonly expandedElementId = signal<number | null>(null);
+  readonly sourceLength = signal(0);
+  readonly pageSize = signal(0);
+  readonly coupons = signal<Coupon[]>([]);
+  readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
+
+  readonly code = couponCode;
+  readonly day = couponDay;
+  readonly euro = euro;
+  readonly actionKey = actionKey;
+
+  private readonly searchKeys = new Subject<string>();
+  // Loads overlap (typing, paging, a dialog's reload); only the newest may fill the table.
+  private loadSeq = 0;
+
+  ngOnInit(): void {
+    this.loadCoupons(1);
+    this.searchKeys
+      .pipe(
+        debounceTime(COUPON_SEARCH_WAIT_MS),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((text) => {
+        this.searchText.set(text);
+        this.reloadCoupons(this.current_page());
+      });
+  }
+
+  loadCoupons(page: number): void {
+    this.load(page, true);
+  }
+
+  reloadCoupons(page: number): void {
+    this.load(page, false);
+  }
+
+  private load(page: number, first: boolean): void {
+    const seq = ++this.loadSeq;
+    this.merchantService
+      .getCoupons(page, this.sort_by(), this.searchText())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (seq !== this.loadSeq) return;
+          const list = answer as CouponsAnswer;
+          this.coupons.set(list?.coupons ?? []);
+          this.sourceLength.set(list?.pagination?.total_entries ?? 0);
+          if (first || !this.pageSize()) this.pageSize.set(list?.pagination?.per_page ?? 0);
+        },
+        error: () => undefined,
+      });
+  }
+
+  onSearchKey(text: string): void {
+    this.searchKeys.next(text);
+  }
+
+  clearSearch(): void {
+    this.searchText.set('');
+    this.searchKeys.next('');
+    this.reloadCoupons(this.current_page());
+  }
+
+  sortCoupons(sort: Sort): void {
+    this.sort_by.set(couponsSort(sort));
+    this.reloadCoupons(this.current_page());
+  }
+
+  onPageChange(event: PageEvent): void {
+    this.current_page.set(couponsPageFor(event.pageIndex));
+    this.reloadCoupons(this.current_page());
+  }
+
+  toggle(coupon: Coupon): void {
+    this.expandedElementId.update((id) => (id === coupon.id ? null : (coupon.id ?? null)));
+  }
+
+  getCouponsInCSV(page: number): void {
+    const venueName = this.merchantService.merchant?.name ?? '';
+    this.merchantService.getCouponsInCSV(page, this.sort_by(), this.searchText()).subscribe({
+      next: (file) =>
+        saveFile(new Blob([file], { type: 'text/csv' }), exportFileName(venueName, 'Coupons')),
+      error: () => undefined,
+    });
+  }
+
+  deleteCoupon(event: Event, coupon: Coupon): void {
+    event.stopPropagation();
+    // A deleted voucher cannot be brought back, and a customer may still hold it: ask first.
+    const data: ConfirmationDialogData = {
+      message: this.translate.instant('coupon.confirm_delete', { code: couponCode(coupon) }),
+    };
+    this.dialog
+      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
+        ConfirmationDialog,
+        { data },
+      )
+      .afterClosed()
+      .pipe(
+        filter((result) => result?.action === 'confirmed'),
+        switchMap(() => this.merchantService.deleteCoupon({ id: coupon.id! })),
+      )
+      .subscribe({
+        next: () => {
+          this.reloadCoupons(this.current_page());
+          this.openSnackBar('coupon.coupon_deleted', 'ok');
+        },
+        error: () => undefined,
+      });
+  }
+
+  openNewCouponDialog(): void {
+    this.dialog
+      .open(NewCouponDialog, { width: '500px', autoFocus: false })
+      .afterClosed()
+      .subscribe(() => this.loadCoupons(1));
+  }
+
+  openUpdateCouponAmountDialog(coupon: Coupon, type: 'redeem' | 'deposit'): void {
+    this.dialog
+      .open<UpdateCouponDialog, unknown, UpdateCouponResult>(UpdateCouponDialog, {
+        width: '400px',
+        data: { update_type: type, coupon },
+      })
+      .afterClosed()
+      .subscribe((result) => {
+        if (result)
+          this.updateCouponAmount(coupon, { type: result.update_type, amount: result.amount });
+      });
+  }
+
+  openUpdateCouponExpiryDateDialog(coupon: Coupon): void {
+    this.dialog
+      .open<UpdateCouponExpiryDateDialog, unknown, UpdateCouponExpiryResult>(
+        UpdateCouponExpiryDateDialog,
+        { width: '400px', autoFocus: false, data: { coupon } },
+      )
+      .afterClosed()
+      .subscribe((result) => {
+        if (result) this.updateCouponExpiryDate(coupon, result);
+      });
+  }
+
+  updateCouponAmount(coupon: Coupon, body: { type: 'redeem' | 'deposit'; amount: number }): void {
+    this.merchantService.updateCouponAmount({ id: coupon.id! }, body).subscribe({
+      next: () => {
+        this.reloadCoupons(this.current_page());
+        this.openSnackBar('coupon.coupon_amount_updated', 'ok');
+      },
+      error: () => undefined,
+    });
+  }
+
+  updateCouponExpiryDate(coupon: Coupon, body: UpdateCouponExpiryResult): void {
+    this.merchantService.updateCouponExpiryDate({ id: coupon.id! }, body).subscribe({
+      next: () => {
+        this.reloadCoupons(this.current_page());
+        this.openSnackBar('coupon.coupon_expiry_date_updated', 'ok');
+      },
+      error: () => undefined,
+    });
+  }
+
+  openSnackBar(message: string, action: string): void {
+    void this.util.openSnackBar(message, action, SNACK_BAR_MS);
+  }
+}
