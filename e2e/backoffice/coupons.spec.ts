@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
+import { text } from '../pages/texts';
+import { STAFF, openStaffPage } from '../staff/staff-steps';
+
+const t = (key: string) => text('nl', key);
+const COUPONS = '/frituur-de-hoek/pos/coupons';
+
+async function couponQueries(fixture: FixtureControl) {
+  return (await fixture.apiLog({ path: '/api/v1/coupons', method: 'GET' })).map((e) => e.query);
+}
+
+async function openCoupons(page: Page, fixture: FixtureControl) {
+  await openStaffPage(page, fixture, STAFF.venueAdmin, COUPONS);
+  await expect(page.locator('tr.coupon-row')).toHaveCount(10);
+}
+
+const row = (page: Page, code: string) => page.locator('tr.coupon-row', { hasText: code });
+
+test.describe('coupons', () => {
+  test('pages by the size the back end reports and searches the page shown', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    expect((await couponQueries(fixture))[0]).toMatchObject({
+      page: '1',
+      'q[merchant_id_eq]': '101',
+      'q[s]': 'id desc',
+      'q[formatted_code_matches]': '%%',
+    });
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect
+      .poll(async () => (await couponQueries(fixture)).at(-1))
+      .toMatchObject({ page: '2' });
+    await expect(page.locator('tr.coupon-row')).toHaveCount(5);
+
+    await page.getByRole('button', { name: t('coupon.type') }).click();
+    await expect
+      .poll(async () => (await couponQueries(fixture)).at(-1))
+      .toMatchObject({ page: '2', 'q[s]': 'is_generic asc' });
+
+    await page.getByRole('searchbox', { name: t('coupon.search') }).pressSequentially('3012');
+    await page.clock.runFor(800);
+    await expect
+      .poll(async () => (await couponQueries(fixture)).at(-1))
+      .toMatchObject({ page: '2', 'q[formatted_code_matches]': '%3012%' });
+  });
+
+  test('a generic coupon shows its own code and only a new expiry date; history in any case', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    const generic = row(page, 'ZOMER12');
+    await expect(generic).toContainText(t('coupon.generic'));
+    await generic.click();
+    const detail = page.locator('.detail.expanded');
+    await expect(
+      detail.getByRole('button', { name: t('coupon.change_expiry_date') }),
+    ).toBeVisible();
+    await expect(detail.getByRole('button', { name: t('coupon.redeem_now') })).toHaveCount(0);
+
+    await row(page, '4500-0000-3010').getByRole('button', { name: 'expand row' }).click();
+    await expect(page.locator('.detail.expanded')).toHaveCount(1);
+    await expect(page.locator('.detail.expanded')).toContainText(t('coupon.redeem'));
+    await expect(page.locator('.detail.expanded')).toContainText('kassa');
+  });
+
+  test('redeems within the balance only, and charges', async ({ page, fixture }) => {
+    await openCoupons(page, fixture);
+    await row(page, '4500-0000-3010').click();
+    await page
+      .locator('.detail.expanded')
+      .getByRole('button', { name: t('coupon.redeem_now') })
+      .click();
+    const dialog = page.getByRole('dialog');
+    const amount = dialog.getByRole('spinbutton', { name: t('coupon.amount') });
+    await amount.fill('15');
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(t('coupon.amount_more_than_balance'));
+    await amount.fill('0');
+    await expect(dialog.getByRole('alert')).toHaveText(t('coupon.amount_negative'));
+    await expectAccessible(page);
+    await amount.fill('4');
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText(t('coupon.coupon_amount_updated'))).toBeVisible();
+    const puts = await fixture.apiLog({ path: '/api/v1/coupons/3010/update_amount' });
+    expect(puts.map((e) => JSON.parse(e.rawBody))).toEqual([{ type: 'redeem', amount: 4 }]);
+    await expect(row(page, '4500-0000-3010')).toContainText('6,00');
+
+    await page
+      .locator('.detail.expanded')
+      .getByRole('button', { name: t('coupon.charge') })
+      .click();
+    await dialog.getByRole('spinbutton', { name: t('coupon.amount') }).fill('0');
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await fixture.apiLog({ path: '/api/v1/coupons/3010/update_amount' })).map((e) =>
+          JSON.parse(e.rawBody),
+        ),
+      )
+      .toEqual([
+        { type: 'redeem', amount: 4 },
+        { type: 'deposit', amount: 0 },
+      ]);
+  });
+
+  test('creates one coupon and shows it, then reads the first page again', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    await page.getByRole('button', { name: t('coupon.new') }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('spinbutton', { name: t('coupon.amount') }).fill('15');
+    await dialog.getByRole('textbox', { name: t('coupon.description') }).fill('Verjaardag');
+    await dialog.getByRole('switch', { name: t('coupon.does_not_expire') }).click();
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('heading', { name: t('coupon.one_created') })).toBeVisible();
+    const [post] = await fixture.apiLog({ path: '/api/v1/coupons', method: 'POST' });
+    const body = JSON.parse(post.rawBody);
+    expect(body.amount).toBe(1);
+    expect(body.coupon).toMatchObject({
+      merchant_id: 101,
+      value_original: 15,
+      value_remaining: 15,
+      comment: 'Verjaardag',
+      is_generic: false,
+      can_expire: false,
+      expiry_date: null,
+      enabled: true,
+      state: 'valid',
+    });
+    expect(Date.parse(body.coupon.valid_from)).not.toBeNaN();
+    await expect(dialog).toContainText('4500-0000-');
+    const before = (await couponQueries(fixture)).length;
+    await dialog.getByRole('button', { name: t('ok') }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(async () => (await couponQueries(fixture)).length).toBe(before + 1);
+    expect((await couponQueries(fixture)).at(-1)).toMatchObject({ page: '1' });
+  });
+
+  test('deletes a coupon only once staff confirm', async ({ page, fixture }) => {
+    await openCoupons(page, fixture);
+    const target = row(page, '4500-0000-3011');
+    await target.getByRole('button', { name: 'Delete 4500-0000-3011' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: t('cancel') }).click();
+    await expect(dialog).toBeHidden();
+    // The click on the button never reached the row behind it.
+    await expect(page.locator('.detail.expanded')).toHaveCount(0);
+    expect(await fixture.apiLog({ method: 'DELETE' })).toEqual([]);
+
+    await target.getByRole('button', { name: 'Delete 4500-0000-3011' }).click();
+    await dialog.getByRole('button', { name: t('yes') }).click();
+    await expect(page.getByText(t('coupon.coupon_deleted'))).toBeVisible();
+    expect((await fixture.apiLog({ method: 'DELETE' })).map((e) => e.path)).toEqual([
+      '/api/v1/coupons/3011',
+    ]);
+    await expect(row(page, '4500-0000-3011')).toHaveCount(0);
+  });
+});
