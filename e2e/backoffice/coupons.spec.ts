@@ -165,4 +165,37 @@ test.describe('coupons', () => {
     ]);
     await expect(row(page, '4500-0000-3011')).toHaveCount(0);
   });
+
+  test('creates a batch handed over as a file, and changes an expiry date', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    await page.getByRole('button', { name: t('coupon.new') }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('spinbutton', { name: t('coupon.number_of_coupons') }).fill('3');
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('heading', { name: t('coupon.multiple_created') })).toBeVisible();
+    const [post] = await fixture.apiLog({ path: '/api/v1/coupons.csv', method: 'POST' });
+    expect(JSON.parse(post.rawBody)).toMatchObject({ amount: 3, coupon: { can_expire: true } });
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: t('coupon.download_csv') }).click();
+    expect((await download).suggestedFilename()).toMatch(
+      /^Frituur De Hoek_Coupons_2025-3-12(\.csv)?$/,
+    );
+    await expect(dialog).toBeHidden();
+
+    await row(page, '4500-0000-3010').click();
+    await page
+      .locator('.detail.expanded')
+      .getByRole('button', { name: t('coupon.change_expiry_date') })
+      .click();
+    const expiry = page.getByRole('dialog');
+    await expiry.getByRole('switch', { name: t('coupon.does_not_expire') }).click();
+    await expiry.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(expiry).toBeHidden();
+    const [put] = await fixture.apiLog({ path: '/api/v1/coupons/3010', method: 'PUT' });
+    expect(JSON.parse(put.rawBody)).toEqual({ coupon: { can_expire: false, expiry_date: null } });
+    await expect(row(page, '4500-0000-3010')).toContainText(t('coupon.does_not_expire'));
+  });
 });
