@@ -10,6 +10,7 @@ import { register as oauth } from './oauth';
 import { register as orders } from './orders';
 import { register as payments } from './payments';
 import { register as print } from './print';
+import { register as printers } from './printers';
 import { register as signage } from './signage';
 import { register as staff } from './staff';
 import { register as users } from './users';
@@ -25,6 +26,7 @@ const registrations: ((router: Router) => void)[] = [
   orders,
   payments,
   print,
+  printers,
   signage,
   advertisements,
   checkoutFields,

@@ -142,8 +142,10 @@ export function register(router: Router): void {
     const changes = req.body?.merchant;
     if (!changes || typeof changes !== 'object')
       return errorReply(400, 'Body must hold a merchant');
-    const { id: _id, ...fields } = changes;
+    const { id: _id, settings, ...fields } = changes;
     Object.assign(m, fields, { updated_at: nowIso() });
+    // Settings are merged: a page that changes one setting sends only that one.
+    if (settings && typeof settings === 'object') m.settings = { ...m.settings, ...settings };
     return { body: m };
   });
 
