@@ -16,11 +16,7 @@ import { ActivatedRoute, NavigationEnd, Router, RouterLink } from '@angular/rout
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { LanguageSelection } from '../../core/shell/language-selection/language-selection';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { confirmedBy } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -121,21 +117,13 @@ export class PosNavigationComponent {
   }
 
   askCancelOrder(): void {
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('pos.confirmation_cancel_order'),
-    };
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
-      .subscribe((result) => {
-        if (result?.action !== 'confirmed') return;
+    confirmedBy(this.dialog, this.translate.instant('pos.confirmation_cancel_order')).subscribe(
+      () => {
         this.cancelOrder();
         this.featuresHelper.activatePos();
         this.renewOrder.emit(true);
-      });
+      },
+    );
   }
 
   /**

@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogModule,
+  MatDialogRef,
+} from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import { type Observable, filter, map } from 'rxjs';
 import { MerchantService } from '../../merchant/merchant-service';
 import { venueButtonColors } from '../venue-button-colors';
 
@@ -43,4 +49,18 @@ export class ConfirmationDialog {
     // The very record the caller handed in, so it finds its own fields in the answer.
     this.dialogRef.close({ action: 'confirmed', data: this.data });
   }
+}
+
+/** Asks the question; emits once, and only when it was answered "yes". */
+export function confirmedBy(dialog: MatDialog, message: string): Observable<void> {
+  return dialog
+    .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
+      ConfirmationDialog,
+      { data: { message } },
+    )
+    .afterClosed()
+    .pipe(
+      filter((result) => result?.action === 'confirmed'),
+      map(() => undefined),
+    );
 }

@@ -16,12 +16,8 @@ import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, debounceTime, distinctUntilChanged, filter, switchMap } from 'rxjs';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { Subject, debounceTime, distinctUntilChanged, switchMap } from 'rxjs';
+import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { euro } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
@@ -165,19 +161,11 @@ export class CouponsPage implements OnInit {
   deleteCoupon(event: Event, coupon: Coupon): void {
     event.stopPropagation();
     // A deleted voucher cannot be brought back, and a customer may still hold it: ask first.
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('coupon.confirm_delete', { code: couponCode(coupon) }),
-    };
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
-      .pipe(
-        filter((result) => result?.action === 'confirmed'),
-        switchMap(() => this.merchantService.deleteCoupon({ id: coupon.id! })),
-      )
+    confirmedBy(
+      this.dialog,
+      this.translate.instant('coupon.confirm_delete', { code: couponCode(coupon) }),
+    )
+      .pipe(switchMap(() => this.merchantService.deleteCoupon({ id: coupon.id! })))
       .subscribe({
         next: () => {
           this.reloadCoupons(this.current_page());

@@ -12,12 +12,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { switchMap } from 'rxjs';
+import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService, type KioskRecord } from '../../../core/merchant/merchant-service';
@@ -99,17 +95,8 @@ export class KiosksTab implements OnInit {
   }
 
   deleteKiosk(kiosk: ListedKiosk): void {
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('pos_settings.delete_kiosk_confirmation'),
-    };
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
+    confirmedBy(this.dialog, this.translate.instant('pos_settings.delete_kiosk_confirmation'))
       .pipe(
-        filter((result) => result?.action === 'confirmed'),
         switchMap(() => {
           this.kiosks.update((list) => list.filter((k) => k.id !== kiosk.id));
           return this.merchantService.deleteKiosk(kiosk);

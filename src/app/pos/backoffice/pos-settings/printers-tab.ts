@@ -16,12 +16,8 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { switchMap } from 'rxjs';
+import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import type { Merchant } from '../../../core/records';
@@ -177,19 +173,8 @@ export class PrintersTab implements OnInit {
 
   onDeletePrinter(id: number | undefined): void {
     if (id === undefined) return;
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('pos_settings.delete_printer_confirmation'),
-    };
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
-      .pipe(
-        filter((result) => result?.action === 'confirmed'),
-        switchMap(() => this.printerService.deletePrinter(id)),
-      )
+    confirmedBy(this.dialog, this.translate.instant('pos_settings.delete_printer_confirmation'))
+      .pipe(switchMap(() => this.printerService.deletePrinter(id)))
       .subscribe({
         next: () => {
           void this.util.openSnackBar('pos_settings.printer_deleted_succesfully', 'OK');
