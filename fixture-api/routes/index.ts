@@ -4,6 +4,7 @@ import { register as catalogue } from './catalogue';
 import { register as checkoutFields } from './checkout-fields';
 import { register as customersCoupons } from './customers-coupons';
 import { register as uploads } from './uploads';
+import { register as kitchen } from './kitchen';
 import { register as merchants } from './merchants';
 import { register as menuPage } from './menu-page';
 import { register as oauth } from './oauth';
@@ -28,6 +29,7 @@ const registrations: ((router: Router) => void)[] = [
   print,
   printers,
   signage,
+  kitchen,
   advertisements,
   checkoutFields,
   customersCoupons,

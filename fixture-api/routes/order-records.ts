@@ -138,6 +138,12 @@ export function saveOrder(
     order.user_email ??= user.email;
   }
   order.state ??= 'composing';
+  // The back end records every change of state with its moment; the kitchen and the boards time
+  // a preparation from its "prepared" change.
+  if (existing && order.state !== existing.state) {
+    const changes = Array.isArray(existing.order_state_changes) ? existing.order_state_changes : [];
+    order.order_state_changes = [...changes, { state: order.state, created_at: now }];
+  }
   priceOrder(state, order);
   order.updated_at = now;
   state.orders.set(order.id, order);
