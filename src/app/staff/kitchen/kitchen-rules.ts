@@ -9,6 +9,8 @@ export type KitchenColor = 'green' | 'orange' | 'red';
 
 /** An order as the display keeps it: the back end's record with the display's own fields. */
 export type KitchenOrder = Order & {
+  kiosk_number?: string | number | null;
+  user_phone?: string | null;
   marked_as_prepared?: boolean;
   kitchens_ready?: string[];
 };

@@ -1,75 +1,410 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { Router } from '@angular/router';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { unwrapRecord } from '../../../core/api/record-answer';
+import { AppHelper } from '../../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../../core/features/features-helper';
 import { MerchantService } from '../../../core/merchant/merchant-service';
-import { unwrapRecord } from '../../../core/api/record-answer';
+import { OrderService } from '../../../core/order/order-service';
 import { PubnubService } from '../../../core/realtime/pubnub-service';
+import type { Merchant } from '../../../core/records/merchant';
+import type { Order } from '../../../core/records/order';
 import { slugToDomain } from '../../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../../core/settings';
+import { UserService } from '../../../core/user/user-service';
+import { Util } from '../../../core/util/util-service';
+import { KitchenCard } from '../kitchen-card/kitchen-card';
+import {
+  KITCHEN_SETTINGS_KEY,
+  type KitchenOrder,
+  type KitchenSettings,
+  applyKitchenMessage,
+  clockText,
+  durationText,
+  kitchenTiming,
+  mergePreparing,
+  preparedOrdersQuery,
+  readKitchenSettings,
+  scenarioIcon,
+  toggleId,
+  waitingList,
+  waitingOrdersQuery,
+  withProducts,
+} from '../kitchen-rules';
+
+export const KITCHEN_POLL_MS = 10000;
+export const KITCHEN_CLOCK_MS = 1000;
+
+export type OrderTab = 'waiting' | 'preparing';
+type Loading = 'venue' | 'catalogue' | 'catalogue_failed' | 'ready';
+
+function ordersOf(answer: { orders?: unknown } | null | undefined): Order[] {
+  return Array.isArray(answer?.orders) ? (answer.orders as Order[]) : [];
+}
+
+function readStoredSettings(): KitchenSettings {
+  try {
+    return readKitchenSettings(globalThis.localStorage?.getItem(KITCHEN_SETTINGS_KEY));
+  } catch {
+    return readKitchenSettings(null);
+  }
+}
 
 /**
- * Holds the kitchen display's address until the display itself is built: it switches the device
- * to kitchen mode and follows the venue's kitchen channel, listing the orders announced prepared.
+ * The kitchen display: the venue's orders of the day as large cards on a dark screen, PLANNED
+ * and PREPARING. A cook starts an order here; each kitchen marks its part prepared, which every
+ * display of the venue shows as a badge.
  */
 @Component({
   selector: 'app-kitchen',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.orders' | translate }}</h1>
-    <!-- A list may not take the log role itself: the log holds the list. -->
-    <div role="log">
-      <ol class="prepared">
-        @for (id of prepared(); track $index) {
-          <li>{{ id }}</li>
-        }
-      </ol>
-    </div>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [KitchenCard, MatButtonModule, MatIconModule, MatSlideToggleModule, TranslatePipe],
+  templateUrl: './kitchen-page.html',
+  styleUrl: './kitchen-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KitchenPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
+  private readonly orderService = inject(OrderService);
   private readonly pubnubService = inject(PubnubService);
   private readonly featuresHelper = inject(FeaturesHelper);
-  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly appHelper = inject(AppHelper);
+  private readonly util = inject(Util);
+  private readonly buildSettings = inject(BUILD_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly prepared = signal<number[]>([]);
+  // An empty child path inherits the venue slug of its parent route.
+  readonly merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
+  readonly merchant_domain = this.merchant_slug
+    ? slugToDomain(this.merchant_slug, this.buildSettings.platform_domain)
+    : '';
+
+  readonly waiting_orders = signal<KitchenOrder[]>([]);
+  readonly preparing_orders = signal<KitchenOrder[]>([]);
+  readonly order_type = signal<OrderTab>('waiting');
+  readonly settingsShown = signal(false);
+  readonly current_time = signal(new Date(Date.now()).toISOString());
+  readonly settings = signal<KitchenSettings>(readStoredSettings());
+  readonly loading = signal<Loading>('venue');
+  readonly venue = signal<Merchant | null>(null);
+  /** Orders whose start of preparation is on its way to the back end. */
+  readonly starting = signal<ReadonlySet<number>>(new Set());
+
+  readonly display_orders = computed(() =>
+    this.order_type() === 'preparing' ? this.preparing_orders() : this.waiting_orders(),
+  );
+  readonly cards = computed(() => {
+    const now = Date.parse(this.current_time());
+    const preparing = this.order_type() === 'preparing';
+    const settings = this.venue()?.settings;
+    return this.display_orders()
+      .filter((o) => !o.marked_as_prepared)
+      .map((order) => ({ order, timing: kitchenTiming(order, now, settings, preparing) }));
+  });
+  readonly markedCards = computed(() => {
+    if (this.order_type() !== 'preparing') return [];
+    const now = Date.parse(this.current_time());
+    const settings = this.venue()?.settings;
+    return this.preparing_orders()
+      .filter((o) => o.marked_as_prepared)
+      .map((order) => {
+        const timer = kitchenTiming(order, now, settings, true).kitchentimer;
+        return {
+          order,
+          countdown: timer > 0 ? durationText(timer) : null,
+          target: clockText(order.dist_timing_target),
+          icon: scenarioIcon(order.scenario),
+        };
+      });
+  });
+  readonly mainCategories = computed(
+    () => (this.venue()?.mainCategories ?? []) as { id: number; name?: string }[],
+  );
+  readonly primaryColor = computed(() => this.venue()?.primary_color ?? null);
+  readonly clock = computed(() => {
+    const d = new Date(this.current_time());
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  });
+
+  private pollTimer?: ReturnType<typeof setTimeout>;
+  private clockTimer?: ReturnType<typeof setTimeout>;
+  private left = false;
+  private channel?: string;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.left = true;
+      clearTimeout(this.pollTimer);
+      clearTimeout(this.clockTimer);
+      if (this.channel) this.pubnubService.unSubscribeChannel(this.channel);
+    });
+  }
 
   ngOnInit(): void {
+    if (!this.userService.user) {
+      const queryParams: Record<string, string> = { module: 'kitchen' };
+      if (this.merchant_domain) queryParams['domain'] = this.merchant_domain;
+      void this.router.navigate(['/login'], { queryParams });
+      return;
+    }
     this.featuresHelper.activateKitchen();
-    this.pubnubService.kitchenPushed
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((m) => this.prepared.update((ids) => [...ids, m.order_id]));
-    // An empty child path inherits the venue slug of its parent route.
-    const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
+    this.merchantService.merchant = undefined;
+    this.init();
+  }
+
+  init(): void {
     this.merchantService
-      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
+      .getMerchantByDomain(this.merchant_domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const id = unwrapRecord(answer, 'merchant')?.id;
-          if (id === undefined) return;
-          const channel = this.pubnubService.kitchenChannel(id);
-          this.pubnubService.pubnubSubscribeChannel(channel);
-          this.destroyRef.onDestroy(() => this.pubnubService.unSubscribeChannel(channel));
+          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
+          this.merchantService.merchant = venue;
+          // Nothing of the venue is read for someone the display does not admit.
+          if (!this.checkUserPermission() || !this.checkKDSPermission()) return;
+          this.venue.set(venue);
+          this.loadCatalogue();
         },
-        error: (e: unknown) => console.error('The venue could not be loaded', e),
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === 401) {
+            void this.router.navigate(['/private'], {
+              queryParams: { unauthorized: true, domain: this.merchant_domain },
+            });
+          } else {
+            void this.router.navigateByUrl('/');
+          }
+        },
       });
+  }
+
+  /** Also the retry after a failed load: the screen says so instead of staying empty. */
+  loadCatalogue(): void {
+    const venue = this.venue();
+    if (!venue) return;
+    this.loading.set('catalogue');
+    this.appHelper
+      .loadMerchantData(Number(venue.id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.start(venue),
+        error: (error: unknown) => {
+          console.error('The catalogue could not be loaded', error);
+          this.loading.set('catalogue_failed');
+        },
+      });
+  }
+
+  checkUserPermission(): boolean {
+    const user = this.userService.user;
+    const id = Number(this.merchantService.merchant?.id);
+    const admitted =
+      this.userService.hasRole(user, 'super_admin') ||
+      this.userService.hasRole(user, 'merchant_admin', id) ||
+      this.userService.hasRole(user, 'merchant_employee', id);
+    if (!admitted) void this.router.navigateByUrl('/');
+    return admitted;
+  }
+
+  checkKDSPermission(): boolean {
+    const id = Number(this.merchantService.merchant?.id);
+    const admitted = this.merchantService.hasFeature(id, 'f_kds');
+    if (!admitted) void this.router.navigateByUrl('/');
+    return admitted;
+  }
+
+  private start(venue: Merchant): void {
+    if (this.left) return;
+    this.channel = this.pubnubService.kitchenChannel(venue.id);
+    this.pubnubService.pubnubSubscribeChannel(this.channel);
+    venue.primary_color = this.appHelper.getMerchantPrimaryColor();
+    this.merchantService.filterMenuByConstraints();
+    // The catalogue was put on the same record: a copy makes the signal tell its readers.
+    this.venue.set({ ...venue });
+    this.loading.set('ready');
+    this.current_time.set(new Date(Date.now()).toISOString());
+    this.getOrders();
+    this.getCounting();
+    this.pubnubService.kitchenPushed
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) =>
+        this.preparing_orders.update((list) => [...applyKitchenMessage(list, message)]),
+      );
+  }
+
+  /** Re-armed as soon as both reads are sent, so a slow answer never stretches the period. */
+  getOrders(): void {
+    const venueId = Number(this.venue()?.id);
+    const now = new Date(Date.now());
+    this.orderService
+      .getOrdersByQuery(waitingOrdersQuery(venueId, now))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.waiting_orders.set(waitingList(ordersOf(answer), venueId, this.products()));
+        },
+        error: (error: unknown) => console.error('ERR =>', error),
+      });
+    this.orderService
+      .getOrdersByQuery(preparedOrdersQuery(venueId, now))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.preparing_orders.update((list) =>
+            mergePreparing(list, ordersOf(answer), venueId, Date.now(), this.products()),
+          );
+        },
+        error: (error: unknown) => console.error('ERR =>', error),
+      });
+    this.pollTimer = setTimeout(() => this.getOrders(), KITCHEN_POLL_MS);
+  }
+
+  getCounting(): void {
+    this.clockTimer = setTimeout(() => {
+      this.current_time.set(new Date(Date.now()).toISOString());
+      this.getCounting();
+    }, KITCHEN_CLOCK_MS);
+  }
+
+  setOrderType(tab: OrderTab): void {
+    this.order_type.set(tab);
+  }
+
+  markOrderStatus(order: KitchenOrder, target: 'preparing' | 'prepared' | 'waiting'): void {
+    switch (target) {
+      case 'preparing':
+        this.startPreparing(order);
+        return;
+      case 'prepared':
+        this.setMark(order, true);
+        this.pubnubService.publishMessage({
+          channel: this.channel ?? this.pubnubService.kitchenChannel(Number(this.venue()?.id)),
+          message: {
+            type: 'kitchen',
+            order_id: order.id,
+            status: 'prepared',
+            kitchen: this.settings().kitchen,
+          },
+        });
+        return;
+      case 'waiting':
+        this.setMark(order, false);
+        return;
+    }
+  }
+
+  /**
+   * Only the change of state is sent: the listed record may be ten seconds old and carries the
+   * display's own fields. The card moves once the back end has taken the change.
+   */
+  private startPreparing(order: KitchenOrder): void {
+    const id = Number(order.id);
+    if (this.starting().has(id)) return;
+    this.starting.update((ids) => new Set(ids).add(id));
+    const change = { id: order.id, state: 'prepared' } as unknown as Order;
+    this.orderService
+      .updateOrder(change, false)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.stopStarting(id);
+          const saved = unwrapRecord(answer as never, 'order') as Order | undefined;
+          const fresh = saved && Number(saved.id) === id ? saved : order;
+          const record: KitchenOrder = {
+            ...withProducts({ ...order, ...fresh, state: 'prepared' }, this.products()),
+            marked_as_prepared: false,
+            kitchens_ready: [],
+          };
+          this.waiting_orders.update((list) => list.filter((o) => Number(o.id) !== id));
+          this.preparing_orders.update((list) => [
+            ...list.filter((o) => Number(o.id) !== id),
+            record,
+          ]);
+        },
+        error: (error: unknown) => {
+          this.stopStarting(id);
+          console.error('ERR =>', error);
+          void this.util.openSnackBar('kitchen_display.prepare_failed', 'ok', 6000);
+        },
+      });
+  }
+
+  private stopStarting(id: number): void {
+    this.starting.update((ids) => {
+      const next = new Set(ids);
+      next.delete(id);
+      return next;
+    });
+  }
+
+  private setMark(order: KitchenOrder, marked: boolean): void {
+    this.preparing_orders.update((list) =>
+      list.map((o) => (o.id === order.id ? { ...o, marked_as_prepared: marked } : o)),
+    );
+  }
+
+  toggleSettings(): void {
+    this.settingsShown.update((shown) => !shown);
+  }
+
+  toggleNotShown(id: number): void {
+    this.settings.update((s) => ({ ...s, not_shown_ids: toggleId(s.not_shown_ids, id) }));
+    this.registerSettings();
+  }
+
+  toggleCanPrepare(): void {
+    this.settings.update((s) => ({ ...s, can_prepare: !s.can_prepare }));
+    this.registerSettings();
+  }
+
+  kitchenNameTyped(event: Event): void {
+    const kitchen = (event.target as HTMLInputElement).value;
+    this.settings.update((s) => ({ ...s, kitchen }));
+    this.registerSettings();
+  }
+
+  registerSettings(): void {
+    const { kitchen, not_shown_ids, can_prepare } = this.settings();
+    try {
+      globalThis.localStorage?.setItem(
+        KITCHEN_SETTINGS_KEY,
+        JSON.stringify({ kitchen, not_shown_ids, can_prepare }),
+      );
+    } catch (error) {
+      console.error('The kitchen settings could not be stored', error);
+    }
+  }
+
+  changeVenue(): void {
+    void this.router.navigate(['/merchant-selection'], { queryParams: { module: 'kitchen' } });
+  }
+
+  logoutUser(): void {
+    this.userService.logoutUser();
+    void this.router.navigateByUrl('/');
+  }
+
+  isStarting(order: KitchenOrder): boolean {
+    return this.starting().has(Number(order.id));
+  }
+
+  private products(): { id?: number | string }[] {
+    return (this.merchantService.merchant?.products ?? []) as { id?: number | string }[];
   }
 }
