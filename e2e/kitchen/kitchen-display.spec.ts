@@ -9,9 +9,12 @@ import {
   border,
   card,
   cardReferences,
+  KITCHEN_CHANNEL,
   expectTabCount,
+  nameKitchen,
   openKitchen,
   tab,
+  waitForDisplays,
 } from './kitchen-steps';
 
 const MINUTE = 60_000;
@@ -142,5 +145,103 @@ test.describe('starting an order', () => {
     // The next reads keep it there, unmarked.
     await page.clock.runFor(10_000);
     await expect(card(page, 'Zuil').getByRole('button', { name: '> PREPARED' })).toBeVisible();
+  });
+});
+
+test.describe('two displays of one venue', () => {
+  test('show a kitchen\'s "prepared" mark on every display, once', async ({
+    page,
+    fixture,
+    browser,
+    baseURL,
+  }) => {
+    // Another screen is another browser: its own store, so its own kitchen name.
+    const other = await browser.newContext({
+      baseURL,
+      locale: 'nl-BE',
+      timezoneId: 'Europe/Brussels',
+      serviceWorkers: 'block',
+    });
+    const salads = await other.newPage();
+    await openKitchen(page, fixture);
+    await openKitchen(salads, fixture);
+    await nameKitchen(page, 'Grill');
+    await nameKitchen(salads, 'Salades');
+    await waitForDisplays(fixture, 2);
+    for (const p of [page, salads]) await tab(p, 'PREPARING').click();
+
+    await card(page, 'Net begonnen').getByRole('button', { name: '> PREPARED' }).click();
+    // Here it becomes a small card in the top strip.
+    const strip = page.getByRole('region', { name: NL.kitchen_display.marked });
+    await expect(strip.getByRole('button')).toHaveText(/21\s+Net begonnen/);
+    await expect(card(page, 'Net begonnen')).toHaveCount(0);
+    // There it carries the badge, also when Grill marks it a second time.
+    await expect(card(salads, 'Net begonnen').locator('.ready')).toHaveText(['Grill']);
+    await strip.getByRole('button').click();
+    await card(page, 'Net begonnen').getByRole('button', { name: '> PREPARED' }).click();
+    await expect
+      .poll(async () => (await fixture.realtimeLog()).filter((m) => m.channel === KITCHEN_CHANNEL))
+      .toHaveLength(2);
+    await salads.clock.runFor(1000);
+    await expect(card(salads, 'Net begonnen').locator('.ready')).toHaveText(['Grill']);
+    expect((await fixture.realtimeLog())[0].message).toEqual({
+      type: 'kitchen',
+      order_id: 2611,
+      status: 'prepared',
+      kitchen: 'Grill',
+    });
+
+    // Salades marks it too: a small card there; Grill, which has it marked, shows no badge.
+    await card(salads, 'Net begonnen').getByRole('button', { name: '> PREPARED' }).click();
+    await expect(
+      salads.getByRole('region', { name: NL.kitchen_display.marked }).getByRole('button'),
+    ).toHaveText(/21\s+Net begonnen/);
+    await expect(strip.locator('.ready')).toHaveCount(0);
+    // The publishing display reads its own mark back: both names on Grill's record.
+    await strip.getByRole('button').click();
+    await expect(card(page, 'Net begonnen').locator('.ready')).toHaveText(['Grill', 'Salades']);
+    await expectAccessible(page);
+    await other.close();
+  });
+});
+
+test.describe('the display settings', () => {
+  test('hide categories in every card and keep them after a reload', async ({ page, fixture }) => {
+    await openKitchen(page, fixture);
+    const jan = card(page, 'Jan');
+    await expect(jan.locator('order')).toContainText('Cola');
+    await page.getByRole('button', { name: NL.kitchen_display.settings }).click();
+    const drinks = page.getByRole('button', { name: 'Dranken' });
+    await expect(drinks).toHaveAttribute('aria-pressed', 'true');
+    await drinks.click();
+    await expect(drinks).toHaveAttribute('aria-pressed', 'false');
+    await expect(jan.locator('order')).not.toContainText('Cola');
+    await expect(card(page, 'Piet').locator('order')).not.toContainText('Water plat');
+    await expect(jan.locator('order')).toContainText('Grote friet');
+    // A display that does not start orders: its PLANNED tab is read-only.
+    await page.getByRole('switch', { name: 'Bestellingen klaarmaken' }).click();
+    await expect(page.getByRole('button', { name: '> PREPARING' })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await page.reload();
+    await expectPagesOpen(page);
+    await expect(card(page, 'Jan').locator('order')).toContainText('Grote friet');
+    await expect(card(page, 'Jan').locator('order')).not.toContainText('Cola');
+    await expect(page.getByRole('button', { name: '> PREPARING' })).toHaveCount(0);
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('kitchen_settings'))) ?? ''),
+    ).toEqual({ kitchen: 'My kitchen', not_shown_ids: [26012], can_prepare: false });
+  });
+
+  test('change venue and sign out', async ({ page, fixture }) => {
+    await openKitchen(page, fixture);
+    await page.getByRole('button', { name: NL.kitchen_display.settings }).click();
+    await page.getByRole('button', { name: 'Wijzig zaak' }).click();
+    await expect(page).toHaveURL(/\/merchant-selection\?module=kitchen$|\/de-kombuis\/kitchen$/);
+    await openApp(page, `/${KITCHEN_DAY.slug}/kitchen`);
+    await page.getByRole('button', { name: NL.kitchen_display.settings }).click();
+    await page.getByRole('button', { name: NL.navigation.log_out }).click();
+    await expect(page).toHaveURL('/');
+    expect(await page.evaluate(() => localStorage.getItem('ngStorage-token'))).toBeNull();
   });
 });

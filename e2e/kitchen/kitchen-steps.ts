@@ -61,3 +61,14 @@ export async function nameKitchen(page: Page, name: string): Promise<void> {
   await field.pressSequentially(name);
   await settings.click();
 }
+
+/** Waits until `count` pages have joined the venue's kitchen channel. */
+export async function waitForDisplays(fixture: FixtureControl, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = await fetch(`${fixture.url}/__fixture/realtime/subscriptions`);
+      const clients = (await answer.json()) as { channels: string[] }[];
+      return clients.filter((c) => c.channels.includes(KITCHEN_CHANNEL)).length;
+    })
+    .toBe(count);
+}
