@@ -55,6 +55,28 @@ test.describe('opening the kitchen display', () => {
   }
 });
 
+test('a menu that cannot be loaded is told, with a retry, and no orders are read', async ({
+  page,
+  fixture,
+}) => {
+  // The first read and its five retries all fail.
+  await fixture.fault({ path: '/api/v1/taxons', status: 500, count: 6 });
+  await openKitchen(page, fixture);
+  await expect(page.getByRole('status')).toHaveText(NL.kitchen_display.loading);
+  // Each retry is timed from the failed answer before it: the clock moves on step by step.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(7_000);
+      return page.getByRole('alert').count();
+    })
+    .toBe(1);
+  await expect(page.getByRole('alert')).toContainText(NL.kitchen_display.catalogue_failed);
+  expect(await fixture.apiLog({ path: '/api/v1/orders', method: 'GET' })).toEqual([]);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: NL.kitchen_display.retry }).click();
+  await expect(page.locator('kitchen-card')).toHaveCount(4);
+});
+
 test.describe("the day's orders", () => {
   test('show on both tabs with their urgency as the clock moves on', async ({ page, fixture }) => {
     await openKitchen(page, fixture, KITCHEN_ACCOUNTS.employee, `/${KITCHEN_DAY.slug}/kds`);

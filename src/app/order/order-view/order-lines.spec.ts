@@ -136,6 +136,12 @@ describe('rows and descriptions', () => {
     expect(shown(rows)).toEqual(expected);
   });
 
+  it('stripes every other shown line, whatever titles stand between them', () => {
+    const rows = orderRows(order, { tabMode: false, taxonsShown: true, venue, notShownIds: [] });
+    const stripes = rows.flatMap((r) => (r.kind === 'line' ? [`${r.line.id}:${r.odd}`] : []));
+    expect(stripes).toEqual(['1:false', '2:true', '4:false']);
+  });
+
   it('lists removals, options without a base unit and added parts', () => {
     const line = {
       order_part_removes: [{ name: 'Ui' }],

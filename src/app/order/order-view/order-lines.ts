@@ -16,7 +16,14 @@ export interface RowOptions {
 
 export type OrderRow =
   | { kind: 'title'; key: string; name: string; count: number | null }
-  | { kind: 'line'; key: string; line: OrderLine; index: number };
+  | {
+      kind: 'line';
+      key: string;
+      line: OrderLine;
+      index: number;
+      /** Every other shown line, counted over the lines alone: category titles do not count. */
+      odd: boolean;
+    };
 
 /** A stable key for a line: its id once saved, else its place in the order. */
 export function lineKey(line: OrderLine, index: number): string {
@@ -42,6 +49,7 @@ function hiddenByCategory(line: OrderLine, options: RowOptions): boolean {
 export function orderRows(order: Order | null | undefined, options: RowOptions): OrderRow[] {
   const lines = order?.order_lines ?? [];
   const rows: OrderRow[] = [];
+  let shown = 0;
   lines.forEach((line, index) => {
     const present = options.tabMode || toAmount(line.amount) > 0;
     const key = lineKey(line, index);
@@ -59,7 +67,7 @@ export function orderRows(order: Order | null | undefined, options: RowOptions):
       });
     }
     if (options.tabMode || (present && !hiddenByCategory(line, options))) {
-      rows.push({ kind: 'line', key, line, index });
+      rows.push({ kind: 'line', key, line, index, odd: shown++ % 2 === 1 });
     }
   });
   return rows;
