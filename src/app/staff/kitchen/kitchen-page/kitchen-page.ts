@@ -11,9 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { Router } from '@angular/router';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapRecord } from '../../../core/api/record-answer';
 import { AppHelper } from '../../../core/app-helper/app-helper';
@@ -28,19 +26,17 @@ import { BUILD_SETTINGS } from '../../../core/settings';
 import { UserService } from '../../../core/user/user-service';
 import { Util } from '../../../core/util/util-service';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
+import { KitchenSettingsPanel } from '../kitchen-settings/kitchen-settings';
+import { KitchenSettingsStore } from '../kitchen-settings/kitchen-settings-store';
 import {
-  KITCHEN_SETTINGS_KEY,
   type KitchenOrder,
-  type KitchenSettings,
   applyKitchenMessage,
   clockText,
   durationText,
   kitchenTiming,
   mergePreparing,
   preparedOrdersQuery,
-  readKitchenSettings,
   scenarioIcon,
-  toggleId,
   waitingList,
   waitingOrdersQuery,
   withProducts,
@@ -56,14 +52,6 @@ function ordersOf(answer: { orders?: unknown } | null | undefined): Order[] {
   return Array.isArray(answer?.orders) ? (answer.orders as Order[]) : [];
 }
 
-function readStoredSettings(): KitchenSettings {
-  try {
-    return readKitchenSettings(globalThis.localStorage?.getItem(KITCHEN_SETTINGS_KEY));
-  } catch {
-    return readKitchenSettings(null);
-  }
-}
-
 /**
  * The kitchen display: the venue's orders of the day as large cards on a dark screen, PLANNED
  * and PREPARING. A cook starts an order here; each kitchen marks its part prepared, which every
@@ -71,7 +59,8 @@ function readStoredSettings(): KitchenSettings {
  */
 @Component({
   selector: 'app-kitchen',
-  imports: [KitchenCard, MatButtonModule, MatIconModule, MatSlideToggleModule, TranslatePipe],
+  imports: [KitchenCard, KitchenSettingsPanel, MatButtonModule, MatIconModule, TranslatePipe],
+  providers: [KitchenSettingsStore],
   templateUrl: './kitchen-page.html',
   styleUrl: './kitchen-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,7 +89,7 @@ export class KitchenPage implements OnInit {
   readonly order_type = signal<OrderTab>('waiting');
   readonly settingsShown = signal(false);
   readonly current_time = signal(new Date(Date.now()).toISOString());
-  readonly settings = signal<KitchenSettings>(readStoredSettings());
+  readonly settings = inject(KitchenSettingsStore).settings;
   readonly loading = signal<Loading>('venue');
   readonly venue = signal<Merchant | null>(null);
   /** Orders whose start of preparation is on its way to the back end. */
@@ -324,7 +313,7 @@ export class KitchenPage implements OnInit {
       .subscribe({
         next: (answer) => {
           this.stopStarting(id);
-          const saved = unwrapRecord(answer as never, 'order') as Order | undefined;
+          const saved = unwrapRecord<'order', Order>(answer, 'order');
           const fresh = saved && Number(saved.id) === id ? saved : order;
           const record: KitchenOrder = {
             ...withProducts({ ...order, ...fresh, state: 'prepared' }, this.products()),
@@ -361,43 +350,6 @@ export class KitchenPage implements OnInit {
 
   toggleSettings(): void {
     this.settingsShown.update((shown) => !shown);
-  }
-
-  toggleNotShown(id: number): void {
-    this.settings.update((s) => ({ ...s, not_shown_ids: toggleId(s.not_shown_ids, id) }));
-    this.registerSettings();
-  }
-
-  toggleCanPrepare(): void {
-    this.settings.update((s) => ({ ...s, can_prepare: !s.can_prepare }));
-    this.registerSettings();
-  }
-
-  kitchenNameTyped(event: Event): void {
-    const kitchen = (event.target as HTMLInputElement).value;
-    this.settings.update((s) => ({ ...s, kitchen }));
-    this.registerSettings();
-  }
-
-  registerSettings(): void {
-    const { kitchen, not_shown_ids, can_prepare } = this.settings();
-    try {
-      globalThis.localStorage?.setItem(
-        KITCHEN_SETTINGS_KEY,
-        JSON.stringify({ kitchen, not_shown_ids, can_prepare }),
-      );
-    } catch (error) {
-      console.error('The kitchen settings could not be stored', error);
-    }
-  }
-
-  changeVenue(): void {
-    void this.router.navigate(['/merchant-selection'], { queryParams: { module: 'kitchen' } });
-  }
-
-  logoutUser(): void {
-    this.userService.logoutUser();
-    void this.router.navigateByUrl('/');
   }
 
   isStarting(order: KitchenOrder): boolean {
