@@ -1,40 +1,58 @@
 import { expect, test } from '../fixtures';
-import { openApp } from '../pages/app';
+import { KITCHEN_CHANNEL, card, openKitchen, tab } from '../kitchen/kitchen-steps';
 
 test.describe('real-time messages', () => {
   test('a message published through the relay reaches the kitchen display', async ({
     page,
     fixture,
   }) => {
-    await openApp(page, '/frituur-de-hoek/kitchen');
-    const channel = 'fixture.kitchen-merchant-101';
-    await fixture.waitForSubscription(channel);
+    await openKitchen(page, fixture);
+    await fixture.waitForSubscription(KITCHEN_CHANNEL);
     expect(await page.evaluate(() => window.localStorage.getItem('kitchen'))).toBe('true');
+    await tab(page, 'PREPARING').click();
 
-    const sent = await fixture.publish(channel, {
+    const sent = await fixture.publish(KITCHEN_CHANNEL, {
       type: 'kitchen',
-      order_id: 5123,
+      order_id: 2611,
       status: 'prepared',
       kitchen: 'hot',
     });
     expect(sent.delivered).toBe(1);
-    // Messages of another kind or another venue's kitchen change nothing.
-    await fixture.publish(channel, { type: 'stats', merchant_id: 101 });
-    await fixture.publish('fixture.kitchen-merchant-102', { type: 'kitchen', order_id: 9 });
-    await fixture.publish(channel, { type: 'kitchen', order_id: 5124, status: 'prepared' });
+    // Messages of another kind, another venue's kitchen, or without a status or a kitchen
+    // change nothing; nor does one for an order this display is not making.
+    await fixture.publish(KITCHEN_CHANNEL, { type: 'stats', merchant_id: 260 });
+    await fixture.publish('fixture.kitchen-merchant-102', {
+      type: 'kitchen',
+      order_id: 2612,
+      status: 'prepared',
+      kitchen: 'cold',
+    });
+    await fixture.publish(KITCHEN_CHANNEL, { type: 'kitchen', order_id: 2612, kitchen: 'cold' });
+    await fixture.publish(KITCHEN_CHANNEL, { type: 'kitchen', order_id: 2612, status: 'prepared' });
+    await fixture.publish(KITCHEN_CHANNEL, {
+      type: 'kitchen',
+      order_id: 5124,
+      status: 'prepared',
+      kitchen: 'cold',
+    });
+    await fixture.publish(KITCHEN_CHANNEL, {
+      type: 'kitchen',
+      order_id: 2611,
+      status: 'prepared',
+      kitchen: 'grill',
+    });
 
-    await expect(page.getByRole('log').getByRole('listitem')).toHaveText(['5123', '5124']);
+    await expect(card(page, 'Net begonnen').locator('.ready')).toHaveText(['hot', 'grill']);
+    await expect(card(page, 'Tafel 7').locator('.ready')).toHaveCount(0);
   });
 
   test('leaving the page leaves its channel', async ({ page, fixture }) => {
-    await openApp(page, '/frituur-de-hoek/kitchen');
-    await fixture.waitForSubscription('fixture.kitchen-merchant-101');
+    await openKitchen(page, fixture);
+    await fixture.waitForSubscription(KITCHEN_CHANNEL);
     await page.evaluate(() => {
       window.history.pushState({}, '', '/');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect
-      .poll(async () => (await fixture.publish('fixture.kitchen-merchant-101', {})).delivered)
-      .toBe(0);
+    await expect.poll(async () => (await fixture.publish(KITCHEN_CHANNEL, {})).delivered).toBe(0);
   });
 });

@@ -37,6 +37,7 @@ import {
   mergePreparing,
   preparedOrdersQuery,
   scenarioIcon,
+  secondsClockText,
   waitingList,
   waitingOrdersQuery,
   withProducts,
@@ -126,11 +127,7 @@ export class KitchenPage implements OnInit {
     () => (this.venue()?.mainCategories ?? []) as { id: number; name?: string }[],
   );
   readonly primaryColor = computed(() => this.venue()?.primary_color ?? null);
-  readonly clock = computed(() => {
-    const d = new Date(this.current_time());
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  });
+  readonly clock = computed(() => secondsClockText(this.current_time()));
 
   private pollTimer?: ReturnType<typeof setTimeout>;
   private clockTimer?: ReturnType<typeof setTimeout>;
