@@ -55,6 +55,28 @@ test.describe('opening the kitchen display', () => {
   }
 });
 
+test('a platform administrator is admitted at any venue with kitchen displays', async ({
+  page,
+  fixture,
+}) => {
+  await openKitchen(page, fixture, TOKENS.superAdmin);
+  await expect(page.locator('kitchen-card')).toHaveCount(4);
+});
+
+test('a venue the back end refuses to show leads to the sign-in for it', async ({
+  page,
+  fixture,
+}) => {
+  await fixture.fault({
+    path: `/api/v1/merchants/by_domain/${KITCHEN_DAY.slug}.fixture.test`,
+    status: 401,
+  });
+  await openKitchen(page, fixture);
+  await expect(page).toHaveURL(
+    `/private?unauthorized=true&domain=${KITCHEN_DAY.slug}.fixture.test`,
+  );
+});
+
 test('a menu that cannot be loaded is told, with a retry, and no orders are read', async ({
   page,
   fixture,

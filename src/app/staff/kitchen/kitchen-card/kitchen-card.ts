@@ -49,4 +49,9 @@ export class KitchenCard {
   });
   readonly targetTime = computed(() => clockText(this.order().dist_timing_target));
   readonly icon = computed(() => scenarioIcon(this.order().scenario));
+  /** The card's name for a screen reader: who ordered and for when. */
+  readonly label = computed(() => {
+    const o = this.order();
+    return [o.kiosk_number, o.reference, this.targetTime()].filter((part) => !!part).join(' ');
+  });
 }
