@@ -2,10 +2,8 @@ import { inject } from '@angular/core';
 import { DateAdapter, MAT_DATE_LOCALE, type MatDateFormats } from '@angular/material/core';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { addDays, startOfDay } from 'date-fns';
-import { de, enGB, es, fr, it, nl, type Locale } from 'date-fns/locale';
+import { dateLocaleOf } from '../backoffice-dates';
 import { UserService } from '../../../core/user/user-service';
-
-const LOCALES: Record<string, Locale> = { nl, fr, de, it, es, en: enGB };
 
 /** Dates are typed and read in the short numeric form of the staff member's language. */
 const COUPON_DATE_FORMATS: MatDateFormats = {
@@ -23,14 +21,10 @@ export function provideCouponDates() {
   return [
     {
       provide: MAT_DATE_LOCALE,
-      useFactory: () => userDateLocale(inject(UserService).user?.locale),
+      useFactory: () => dateLocaleOf(inject(UserService).user?.locale),
     },
     provideDateFnsAdapter(COUPON_DATE_FORMATS),
   ];
-}
-
-export function userDateLocale(locale: string | null | undefined): Locale {
-  return LOCALES[(locale ?? '').slice(0, 2).toLowerCase()] ?? enGB;
 }
 
 /** The first day an expiry date may fall on: the day after the coupon starts. */

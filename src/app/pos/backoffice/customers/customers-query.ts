@@ -1,4 +1,5 @@
-import { formatDate } from '@angular/common';
+import { format, isValid, parseISO } from 'date-fns';
+import { dateLocaleOf } from '../backoffice-dates';
 import type { Sort } from '@angular/material/sort';
 
 /** The periods of the last order staff can filter on, in the order they are offered. */
@@ -54,12 +55,9 @@ export function customersSort(sort: Sort): string {
   return `${SORT_FIELDS[sort.active] ?? sort.active} ${sort.direction}`;
 }
 
-/** A short date as the signed-in user reads them; a locale we hold no rules for reads English. */
+/** A short date as the signed-in user reads them; a language we hold no rules for reads British. */
 export function userShortDate(value: string | undefined, locale: string | undefined): string {
   if (!value) return '';
-  try {
-    return formatDate(value, 'shortDate', (locale ?? 'en').slice(0, 2));
-  } catch {
-    return formatDate(value, 'shortDate', 'en');
-  }
+  const date = parseISO(value);
+  return isValid(date) ? format(date, 'P', { locale: dateLocaleOf(locale) }) : '';
 }

@@ -1,3 +1,5 @@
+import { format, isValid, parseISO } from 'date-fns';
+
 /** A cloud ticket printer of a venue as the settings edit it: the back end's record, whole. */
 export type PrinterRecord = Record<string, unknown> & {
   id?: number;
@@ -102,4 +104,12 @@ export function sortByDescription(printers: PrinterRecord[], locale: string): Pr
   return printers.sort((a, b) =>
     String(a.description ?? '').localeCompare(String(b.description ?? ''), locale),
   );
+}
+
+/** When the printer last called in, as "dd/MM/yyyy HH:mm:ss" on the device's clock. */
+export function polledAt(printer: PrinterRecord): string {
+  const value = printer['polled_at'];
+  if (typeof value !== 'string') return '';
+  const date = parseISO(value);
+  return isValid(date) ? format(date, 'dd/MM/yyyy HH:mm:ss') : '';
 }

@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DatePipe } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
@@ -27,7 +26,7 @@ import { CreatePrinterDialog, type CreatePrinterData } from './create-printer-di
 import type { ListedKiosk } from './kiosks-tab';
 import { type NamedChoice, withNone } from './pos-settings';
 import { PrinterFields } from './printer-fields';
-import { type PrinterRecord, numberFontSize, sortByDescription } from './printer-record';
+import { type PrinterRecord, numberFontSize, polledAt, sortByDescription } from './printer-record';
 import { PrinterService } from './printer-service';
 
 /** The venue's printers, edited in place, and the order state at which tickets print. */
@@ -35,7 +34,6 @@ import { PrinterService } from './printer-service';
   selector: 'pos-printers-tab',
   imports: [
     CapitalizeFirstPipe,
-    DatePipe,
     MatButtonModule,
     MatExpansionModule,
     MatFormFieldModule,
@@ -60,6 +58,7 @@ export class PrintersTab implements OnInit {
   readonly kiosks = input<ListedKiosk[]>([]);
 
   readonly printers = signal<PrinterRecord[]>([]);
+  readonly polledAt = polledAt;
   private original_printers: PrinterRecord[] = [];
   readonly printState = signal<string>('');
   readonly categories = computed(

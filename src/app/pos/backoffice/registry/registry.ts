@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NgTemplateOutlet, TitleCasePipe } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -22,6 +22,13 @@ import { MerchantService } from '../../../core/merchant/merchant-service';
 export type RegistryRow = Record<string, unknown>;
 
 /** The cash-register link fields, left column then right, each a setting of the venue. */
+export const PRODUCT_COLUMNS = [
+  ['id', 'Id'],
+  ['name', 'Name'],
+  ['price', 'Price'],
+  ['sku', 'SKU'],
+] as const;
+
 export const REGISTRY_FIELDS = {
   left: [
     ['s_registry_name', 'settings.registry.name', 'text'],
@@ -47,7 +54,6 @@ export const REGISTRY_FIELDS = {
     MatTableModule,
     MatTabsModule,
     NgTemplateOutlet,
-    TitleCasePipe,
     TranslatePipe,
   ],
   templateUrl: './registry.html',
@@ -59,6 +65,8 @@ export class RegistryPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly fields = REGISTRY_FIELDS;
+  readonly productColumns = PRODUCT_COLUMNS;
+  readonly productColumnNames = PRODUCT_COLUMNS.map((c) => c[0]);
   /** The shared venue record itself: typed values live there until the venue is read again. */
   private readonly venue = this.merchantService.merchant;
   readonly settings: Record<string, unknown> = this.venue ? (this.venue.settings ??= {}) : {};
