@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
 import { text } from '../pages/texts';
+import { logged } from './logged';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
 
 const t = (key: string) => text('nl', key);
@@ -87,7 +88,7 @@ test.describe('coupons', () => {
     await dialog.getByRole('button', { name: t('coupon.save') }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText(t('coupon.coupon_amount_updated'))).toBeVisible();
-    const puts = await fixture.apiLog({ path: '/api/v1/coupons/3010/update_amount' });
+    const puts = await logged(fixture, { path: '/api/v1/coupons/3010/update_amount' });
     expect(puts.map((e) => JSON.parse(e.rawBody))).toEqual([{ type: 'redeem', amount: 4 }]);
     await expect(row(page, '4500-0000-3010')).toContainText('6,00');
 
@@ -123,7 +124,7 @@ test.describe('coupons', () => {
     await expectAccessible(page);
     await dialog.getByRole('button', { name: t('coupon.save') }).click();
     await expect(dialog.getByRole('heading', { name: t('coupon.one_created') })).toBeVisible();
-    const [post] = await fixture.apiLog({ path: '/api/v1/coupons', method: 'POST' });
+    const [post] = await logged(fixture, { path: '/api/v1/coupons', method: 'POST' });
     const body = JSON.parse(post.rawBody);
     expect(body.amount).toBe(1);
     expect(body.coupon).toMatchObject({
@@ -160,9 +161,9 @@ test.describe('coupons', () => {
     await target.getByRole('button', { name: 'Delete 4500-0000-3011' }).click();
     await dialog.getByRole('button', { name: t('yes') }).click();
     await expect(page.getByText(t('coupon.coupon_deleted'))).toBeVisible();
-    expect((await fixture.apiLog({ method: 'DELETE' })).map((e) => e.path)).toEqual([
-      '/api/v1/coupons/3011',
-    ]);
+    await expect
+      .poll(async () => (await fixture.apiLog({ method: 'DELETE' })).map((e) => e.path))
+      .toEqual(['/api/v1/coupons/3011']);
     await expect(row(page, '4500-0000-3011')).toHaveCount(0);
   });
 
@@ -176,7 +177,7 @@ test.describe('coupons', () => {
     await dialog.getByRole('spinbutton', { name: t('coupon.number_of_coupons') }).fill('3');
     await dialog.getByRole('button', { name: t('coupon.save') }).click();
     await expect(dialog.getByRole('heading', { name: t('coupon.multiple_created') })).toBeVisible();
-    const [post] = await fixture.apiLog({ path: '/api/v1/coupons.csv', method: 'POST' });
+    const [post] = await logged(fixture, { path: '/api/v1/coupons.csv', method: 'POST' });
     expect(JSON.parse(post.rawBody)).toMatchObject({ amount: 3, coupon: { can_expire: true } });
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: t('coupon.download_csv') }).click();
@@ -194,7 +195,7 @@ test.describe('coupons', () => {
     await expiry.getByRole('switch', { name: t('coupon.does_not_expire') }).click();
     await expiry.getByRole('button', { name: t('coupon.save') }).click();
     await expect(expiry).toBeHidden();
-    const [put] = await fixture.apiLog({ path: '/api/v1/coupons/3010', method: 'PUT' });
+    const [put] = await logged(fixture, { path: '/api/v1/coupons/3010', method: 'PUT' });
     expect(JSON.parse(put.rawBody)).toEqual({ coupon: { can_expire: false, expiry_date: null } });
     await expect(row(page, '4500-0000-3010')).toContainText(t('coupon.does_not_expire'));
   });

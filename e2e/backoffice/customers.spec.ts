@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
 import { text } from '../pages/texts';
+import { logged } from './logged';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
 
 const t = (key: string) => text('nl', key);
@@ -97,7 +98,7 @@ test.describe('customers', () => {
     await dialog.getByRole('spinbutton', { name: t('customers.amount') }).fill('-20');
     await modify.click();
     await expect(dialog.locator('.total')).toHaveText('100');
-    const patch = await fixture.apiLog({
+    const patch = await logged(fixture, {
       path: '/api/v1/user_loyalty_points/L-FDH-0001',
       method: 'PATCH',
     });
@@ -131,7 +132,7 @@ test.describe('customers', () => {
     await phone.fill('+32470999999');
     await dialog.getByRole('button', { name: t('save') }).click();
     await expect(dialog).toBeHidden();
-    const sent = await fixture.apiLog({ path: '/api/v2/users/register', method: 'POST' });
+    const sent = await logged(fixture, { path: '/api/v2/users/register', method: 'POST' }, 2);
     expect(JSON.parse(sent.at(-1)!.rawBody)).toEqual({
       email: 'nieuw@example.be',
       phone: '+32470999999',

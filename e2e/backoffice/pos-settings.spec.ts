@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
 import { text } from '../pages/texts';
+import { logged } from './logged';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
 
 const t = (key: string) => text('nl', key);
@@ -14,6 +15,10 @@ async function openSettings(page: Page, fixture: FixtureControl, tab?: string) {
 
 const bodies = async (fixture: FixtureControl, path: string | RegExp, method: string) =>
   (await fixture.apiLog({ path, method })).map((e) => JSON.parse(e.rawBody || 'null'));
+
+/** The bodies once the requests are logged (the answer may reach the page first). */
+const loggedBodies = async (fixture: FixtureControl, path: string, method: string) =>
+  (await logged(fixture, { path, method })).map((e) => JSON.parse(e.rawBody || 'null'));
 
 test.describe('counter settings', () => {
   test('an employee is sent on to the sale page', async ({ page, fixture }) => {
@@ -112,7 +117,7 @@ test.describe('counter settings', () => {
       .poll(() => bodies(fixture, '/api/v1/taxons/203', 'PUT'))
       .toEqual([{ taxon: { id: 203, visible_in_pos: false } }]);
     // The categories left on the counter take their places.
-    expect(await bodies(fixture, '/api/v1/taxons/201', 'PUT')).toEqual([
+    expect(await loggedBodies(fixture, '/api/v1/taxons/201', 'PUT')).toEqual([
       { taxon: { id: 201, visible_in_pos: true, index_in_pos: 0 } },
     ]);
   });
@@ -133,7 +138,7 @@ test.describe('counter settings', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: new RegExp(t('save'), 'i') }).click();
     await expect(dialog).toBeHidden();
-    const [created] = await bodies(fixture, '/api/v1/printers', 'POST');
+    const [created] = await loggedBodies(fixture, '/api/v1/printers', 'POST');
     expect(created).toMatchObject({
       merchant_id: 101,
       automatic_amount: 1,
@@ -181,9 +186,10 @@ test.describe('counter settings', () => {
       .getByRole('button', { name: t('yes') })
       .click();
     await expect(page.getByRole('button', { name: /Toog/ })).toHaveCount(0);
-    expect((await fixture.apiLog({ method: 'DELETE' })).map((e) => e.path)).toEqual([
-      '/api/v1/printers/902',
-    ]);
+    // The log entry is written as the answer goes out: wait for it rather than race it.
+    await expect
+      .poll(async () => (await fixture.apiLog({ method: 'DELETE' })).map((e) => e.path))
+      .toEqual(['/api/v1/printers/902']);
   });
 });
 
@@ -208,7 +214,7 @@ test.describe('kiosk settings of a venue with kiosks', () => {
     ).toBeDisabled();
     await dialog.getByRole('button', { name: t('save') }).click();
     await expect(cards).toHaveCount(2);
-    expect(await bodies(fixture, '/api/v1/kiosks', 'POST')).toEqual([
+    expect(await loggedBodies(fixture, '/api/v1/kiosks', 'POST')).toEqual([
       {
         kiosk: {
           name: 'Zuil 2',
