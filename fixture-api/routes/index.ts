@@ -10,6 +10,7 @@ import { register as menuPage } from './menu-page';
 import { register as oauth } from './oauth';
 import { register as orders } from './orders';
 import { register as payments } from './payments';
+import { register as places } from './places';
 import { register as print } from './print';
 import { register as printers } from './printers';
 import { register as signage } from './signage';
@@ -33,6 +34,7 @@ const registrations: ((router: Router) => void)[] = [
   advertisements,
   checkoutFields,
   customersCoupons,
+  places,
   oauth,
   uploads,
 ];

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { orderingGroups } from '../records/group';
 import { MerchantService } from '../merchant/merchant-service';
 import type { GroupLike } from '../user/user-records';
 import { UserService } from '../user/user-service';
@@ -66,15 +67,17 @@ export class OrderGroupChoice {
     }
     if (order.group_id === undefined || order.group_id === null) {
       const user = userService.user;
-      const groups = ((user?.membered_groups ?? []) as GroupLike[]).filter((g) =>
-        groupBelongsTo(g, order.merchant_id),
+      const groups = orderingGroups(
+        (user?.membered_groups ?? []) as GroupLike[],
+        order.merchant_id,
       );
       const preferred =
         user?.preferred_group_type === 'group'
           ? groups.find((g) => g.id === user.preferred_group_id)
           : undefined;
       const chosen = preferred ?? groups[0];
-      // Without a group of this venue the order stays personal: a group order needs its group.
+      // Without an approved group of this venue the order stays personal: a group order needs
+      // a group the venue has agreed to serve.
       if (!chosen) return;
       this.setOrderGroupInformation(chosen);
     }

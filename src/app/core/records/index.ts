@@ -5,3 +5,4 @@ export * from './order';
 export * from './order-line';
 export * from './order-options';
 export * from './user';
+export * from './group';

@@ -5,7 +5,7 @@ import { LocationPicker } from './location';
 @Component({
   selector: 'app-location-page',
   imports: [LocationPicker],
-  template: `<main><app-location /></main>`,
+  template: `<app-location />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocationPage {}

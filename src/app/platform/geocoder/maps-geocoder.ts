@@ -15,7 +15,10 @@ interface MapsGlobals {
 const SCRIPT_BASE = 'https://maps.googleapis.com/maps/api/js';
 let loading: Promise<void> | undefined;
 
-/** Loads the maps service's script once per page, only when a position is first geocoded. */
+/**
+ * Loads the maps service's script once per page, when a position is first geocoded or an
+ * address first searched; the places library comes with it, so one script serves both.
+ */
 export function loadMapsScript(apiKey: string): Promise<void> {
   const w = window as unknown as MapsGlobals;
   if (w.google?.maps?.Geocoder) return Promise.resolve();
@@ -23,7 +26,7 @@ export function loadMapsScript(apiKey: string): Promise<void> {
     const callback = '__mapsGeocoderReady';
     w[callback] = () => resolve();
     const script = document.createElement('script');
-    script.src = `${SCRIPT_BASE}?key=${encodeURIComponent(apiKey)}&callback=${callback}`;
+    script.src = `${SCRIPT_BASE}?key=${encodeURIComponent(apiKey)}&libraries=places&callback=${callback}`;
     script.async = true;
     script.onerror = () => {
       loading = undefined;
