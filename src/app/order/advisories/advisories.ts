@@ -20,14 +20,14 @@ import { UserService } from '../../core/user/user-service';
     @if (shown?.info?.length) {
       <div class="box info" role="note">
         @for (text of shown!.info; track $index) {
-          <p>{{ text }}</p>
+          <p>{{ shown!.info.length > 1 ? '- ' + text : text }}</p>
         }
       </div>
     }
     @if (shown?.warning?.length) {
       <div class="box warning" role="note">
         @for (text of shown!.warning; track $index) {
-          <p>{{ text }}</p>
+          <p>{{ shown!.warning.length > 1 ? '- ' + text : text }}</p>
         }
       </div>
     }
@@ -38,6 +38,17 @@ import { UserService } from '../../core/user/user-service';
     @include notice.notice;
     .box p {
       margin: 0;
+    }
+    .box {
+      animation: appear 500ms ease-in-out 300ms both;
+    }
+    @keyframes appear {
+      from {
+        opacity: 0;
+      }
+      to {
+        opacity: 1;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -27,6 +27,17 @@ import { PubnubService } from '../../core/realtime/pubnub-service';
     @use 'notice';
 
     @include notice.notice;
+    .box {
+      animation: appear 500ms ease-in-out 300ms both;
+    }
+    @keyframes appear {
+      from {
+        opacity: 0;
+      }
+      to {
+        opacity: 1;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

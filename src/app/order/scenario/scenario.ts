@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import type {
   CateringLocationEntry,
@@ -64,6 +64,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
   private readonly appHelper = inject(AppHelper);
   private readonly sheets = inject(MatBottomSheet);
   private readonly choice = inject(ScenarioChoice);
+  private readonly translate = inject(TranslateService);
 
   readonly emitUpdate = output<boolean>();
 
@@ -143,6 +144,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
       data,
       (s) => s.scenarioSelected,
       (entry) => this.selectScenario(entry as CheckoutFieldEntry),
+      this.translate.instant('scenario.subtitle'),
     );
   }
 
@@ -187,6 +189,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
         this.touch();
         this.emitUpdate.emit(true);
       },
+      this.translate.instant('scenario.' + this.order()?.scenario),
     );
   }
 
@@ -226,6 +229,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
       data,
       (s) => s.localLocationSelected,
       (place) => this.placeChosen(place, kind),
+      this.translate.instant('scenario.' + this.order()?.scenario),
     );
   }
 

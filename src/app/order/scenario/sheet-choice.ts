@@ -11,8 +11,10 @@ export function openSheetForChoice<C, D, V>(
   data: D,
   event: (sheet: C) => OutputRef<V>,
   chosen: (value: V) => void,
+  /** What a screen reader announces for the sheet. */
+  ariaLabel: string,
 ): MatBottomSheetRef<C> {
-  const ref = sheets.open(component, { data });
+  const ref = sheets.open(component, { data, ariaLabel });
   const subscription = event(ref.instance).subscribe((value) => {
     subscription.unsubscribe();
     ref.dismiss();

@@ -276,6 +276,7 @@ export class TimingBlock implements OnInit {
         this.updateTiming(entry.value);
         if (entry.value === 'timed') this.whenFieldsArrive(() => this.openDateSheet());
       },
+      this.translate.instant('timing.subtitle'),
     );
   }
 
@@ -287,6 +288,7 @@ export class TimingBlock implements OnInit {
       { locale: this.locale, dist_timing_targets: this.days() },
       (s) => s.dateSelected,
       (index) => this.dayChosenAt(index),
+      this.translate.instant('timing.day_title'),
     );
   }
 
@@ -307,12 +309,14 @@ export class TimingBlock implements OnInit {
         this.setTiming();
         this.setBlocks();
       },
+      this.translate.instant('timing.slot_title'),
     );
   }
 
   openDialog(): void {
     const ref = this.dialog.open(TimingBlock, {
       data: { pos_dialog: true } satisfies TimingDialogData,
+      ariaLabel: this.translate.instant('timing.subtitle_pos'),
       maxHeight: '90vh',
       maxWidth: '90vw',
     });
@@ -374,6 +378,7 @@ export class TimingBlock implements OnInit {
         });
         this.emitUpdate.emit(true);
       },
+      this.translate.instant('scenario.subtitle'),
     );
     return true;
   }
