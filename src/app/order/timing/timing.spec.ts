@@ -119,3 +119,23 @@ describe('the day and slot sheets of an order without a scenario', () => {
     expect(opened.map((s) => s.component)).toEqual([DateSheet, TimeSheet]);
   });
 });
+
+describe('what the page is told', () => {
+  it('hears once of a tile, once of a switch to "asap", never of a switch to "timed"', () => {
+    const { block, basket } = setUp('takeaway');
+    let told = 0;
+    block.emitUpdate.subscribe(() => told++);
+    block.setTime({ value: '2026-03-12T12:00:00', is_enabled: true });
+    expect(told).toBe(1);
+    expect(basket.order).toMatchObject({
+      dist_timing: 'timed',
+      dist_timing_target: '2026-03-12T12:00:00',
+      dist_timing_target_index: 0,
+    });
+    block.updateTiming('asap');
+    expect(told).toBe(2);
+    block.updateTiming('timed');
+    expect(told).toBe(2);
+    expect(basket.order.dist_timing_target).toBeNull();
+  });
+});
