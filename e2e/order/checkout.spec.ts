@@ -1,9 +1,10 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { storedOrder } from '../pages/basket';
+import { storedOrder, updates } from '../pages/basket';
 import {
   type Width,
   chooseScenario,
   openCheckout,
+  openCheckoutAsWaiter,
   personalOrders,
   pinClock,
   placeRequests,
@@ -266,6 +267,92 @@ test.describe('advisories on the checkout page', () => {
     await expect(info).toContainText('- Vandaag gratis saus bij elke snack');
     await expect(info).toContainText('- De geschatte wachttijd bedraagt momenteel 10 minuten.');
     await expect(page.locator('checkout advisories .warning')).toHaveCount(0);
+  });
+});
+
+test.describe('a waiter order at checkout', () => {
+  test('counts its persons and moves to another table from a fresh list', async ({
+    page,
+    fixture,
+  }) => {
+    await openCheckoutAsWaiter(page, fixture);
+    const content = page.locator('checkout main.content');
+    const tableButton = scenarioBlock(page).getByRole('button', { name: 'Tafel 1' });
+    await expect(tableButton).toBeVisible();
+    await expect(content.getByText(NL.scenario.subtitle)).toHaveCount(0);
+
+    const less = content.getByRole('button', {
+      name: `${NL.order_view.decrease} ${NL.checkout.no_of_persons}`,
+    });
+    const more = content.getByRole('button', {
+      name: `${NL.order_view.increase} ${NL.checkout.no_of_persons}`,
+    });
+    await expect(less).toBeDisabled();
+    await more.click();
+    await expect(content.locator('.persons output')).toHaveText('1');
+    await less.click();
+    await expect(content.locator('.persons output')).toHaveText('0');
+    await expect(less).toBeDisabled();
+    await expect(content.locator('basketbar #basketbar-button')).toContainText(
+      NL.basketbar.confirm_order,
+    );
+
+    // A table set up after the menu was opened is offered all the same.
+    fixture.state.db.local_locations.push({
+      id: 790,
+      merchant_id: 101,
+      name: 'Tafel 9',
+      typecode: 'table',
+      qr_token: 'qr-fdh-tafel-9',
+      is_active: true,
+    });
+    await fixture.clearLog();
+    await tableButton.click();
+    await expect(sheet(page).getByRole('button', { name: 'Tafel 9' })).toBeVisible();
+    expect(await fixture.apiLog({ path: '/api/v1/local_locations' })).toHaveLength(1);
+    await sheet(page).getByRole('button', { name: 'Tafel 2' }).press('Enter');
+    await expect(scenarioBlock(page).getByRole('button', { name: 'Tafel 2' })).toBeVisible();
+    expect(await storedOrder(page)).toMatchObject({
+      scenario: 'waiter',
+      payment_method: 'CASH',
+      dist_location_name: 'Tafel 2',
+      order_location_name: 'Tafel 2',
+      consumption_area: 'local',
+    });
+  });
+});
+
+test.describe('reference and comment', () => {
+  test('keep to their rules and travel on the order', async ({ page, fixture }) => {
+    personalOrders(fixture);
+    Object.assign(fixture.state.merchantById(101).settings, {
+      s_comment_enabled: true,
+      s_reference_required: true,
+    });
+    await openCheckout(page, fixture, 'phone');
+    const name = page.getByRole('textbox', { name: 'Naam' });
+    const comment = page.getByRole('textbox', {
+      name: 'Opmerking voor de keuken (max 50 tekens)',
+    });
+    const field = (input: typeof name) => page.locator('mat-form-field').filter({ has: input });
+    const invalid = /mat-form-field-invalid/;
+    // A required name shows as missing at once.
+    await expect(field(name)).toHaveClass(invalid);
+    await name.pressSequentially('x'.repeat(51));
+    await expect(name).toHaveValue('x'.repeat(50));
+    await expect(field(name)).not.toHaveClass(invalid);
+
+    await comment.fill('y'.repeat(51));
+    await expect(comment).toHaveAttribute('aria-invalid', 'true');
+    await comment.fill('Zonder zout');
+    await expect(comment).toHaveAttribute('aria-invalid', 'false');
+    // Both reach the back end with the order's next save, on the way to the payment page.
+    const id = (await storedOrder(page)).id;
+    await fixture.clearLog();
+    await page.locator('#basketbar-button').click();
+    await expect(page).toHaveURL(new RegExp(`/${VENUE}/payment$`));
+    const saved = await updates(fixture, id);
+    expect(saved.at(-1).order).toMatchObject({ reference: 'x'.repeat(50), comment: 'Zonder zout' });
   });
 });
 

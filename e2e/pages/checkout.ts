@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { FixtureControl } from '../fixtures';
-import { followInAppLink } from './app';
+import { arriveSignedIn, followInAppLink } from './app';
 import { addToBasket, basketBarButton, orderSettled } from './basket';
-import { VENUE, WIDTHS, openMenuAsConsumer } from './menu';
+import { VENUE, WIDTHS, openMenu, openMenuAsConsumer } from './menu';
 import { NL } from './texts';
 
 export type Width = keyof typeof WIDTHS;
@@ -59,4 +59,23 @@ export async function chooseScenario(page: Page, name: string | RegExp): Promise
 /** The stand-in's address search and details requests, as the app sent them. */
 export async function placeRequests(fixture: FixtureControl, path: string) {
   return (await fixture.log({ path })).map((e) => e.query as unknown as Record<string, string>);
+}
+
+/** A waiter of the venue, arrived at a table by its code, on the checkout page of the order. */
+export async function openCheckoutAsWaiter(page: Page, fixture: FixtureControl): Promise<void> {
+  const venue = fixture.state.merchantById(101);
+  venue.features = [
+    ...venue.features.filter((f: string) => f !== 'f_group_functionality'),
+    'f_scenario_waiter',
+  ];
+  await page.setViewportSize({ width: WIDTHS.desktop, height: 900 });
+  await arriveSignedIn(page, 'merchant_employee-token');
+  await openMenu(page, VENUE, '?qr_token=qr-fdh-tafel-1&qr_scan=1');
+  const details = page.getByRole('dialog', { name: NL.order_detail.title });
+  await details.getByRole('button', { name: NL.confirm }).click();
+  await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
+  await addToBasket(page, /^Frikandel/);
+  await orderSettled(page, fixture);
+  await followInAppLink(page, `/${VENUE}/checkout`);
+  await expect(page.getByRole('heading', { name: NL.checkout.header_order })).toBeVisible();
 }
