@@ -5,7 +5,7 @@ import { LocationPicker } from './location';
 @Component({
   selector: 'app-location-page',
   imports: [LocationPicker],
-  template: `<app-location />`,
+  template: `<main><app-location /></main>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocationPage {}
