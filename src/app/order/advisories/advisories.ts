@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIconModule } from '@angular/material/icon';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { PubnubService } from '../../core/realtime/pubnub-service';
 import type { Advisories as AdvisoryTexts } from '../../core/records/basket';
@@ -15,20 +16,27 @@ import { UserService } from '../../core/user/user-service';
 /** The basket's advisories: information texts and warnings, renewed with each venue statistic. */
 @Component({
   selector: 'advisories',
+  imports: [MatIconModule],
   template: `
     @let shown = advisories();
     @if (shown?.info?.length) {
       <div class="box info" role="note">
-        @for (text of shown!.info; track $index) {
-          <p>{{ shown!.info.length > 1 ? '- ' + text : text }}</p>
-        }
+        <mat-icon aria-hidden="true">info</mat-icon>
+        <div class="texts">
+          @for (text of shown!.info; track $index) {
+            <p>{{ shown!.info.length > 1 ? '- ' + text : text }}</p>
+          }
+        </div>
       </div>
     }
     @if (shown?.warning?.length) {
       <div class="box warning" role="note">
-        @for (text of shown!.warning; track $index) {
-          <p>{{ shown!.warning.length > 1 ? '- ' + text : text }}</p>
-        }
+        <mat-icon aria-hidden="true">warning</mat-icon>
+        <div class="texts">
+          @for (text of shown!.warning; track $index) {
+            <p>{{ shown!.warning.length > 1 ? '- ' + text : text }}</p>
+          }
+        </div>
       </div>
     }
   `,
@@ -40,6 +48,9 @@ import { UserService } from '../../core/user/user-service';
       margin: 0;
     }
     .box {
+      display: flex;
+      gap: 8px;
+      align-items: flex-start;
       animation: appear 500ms ease-in-out 300ms both;
     }
     @keyframes appear {

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService } from '../../core/realtime/pubnub-service';
@@ -14,12 +15,13 @@ import { PubnubService } from '../../core/realtime/pubnub-service';
 /** How busy the venue is: information at level 1, a warning at level 2, nothing otherwise. */
 @Component({
   selector: 'level-of-activity',
-  imports: [TranslatePipe],
+  imports: [MatIconModule, TranslatePipe],
   template: `
     @let current = level();
     @if (current === 1 || current === 2) {
       <div class="box" [class.info]="current === 1" [class.warning]="current === 2" role="note">
-        {{ 'level_of_activity.' + current | translate }}
+        <mat-icon aria-hidden="true">{{ current === 1 ? 'info' : 'warning' }}</mat-icon>
+        <span>{{ 'level_of_activity.' + current | translate }}</span>
       </div>
     }
   `,
@@ -28,6 +30,9 @@ import { PubnubService } from '../../core/realtime/pubnub-service';
 
     @include notice.notice;
     .box {
+      display: flex;
+      gap: 8px;
+      align-items: flex-start;
       animation: appear 500ms ease-in-out 300ms both;
     }
     @keyframes appear {
