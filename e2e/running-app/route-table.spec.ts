@@ -48,7 +48,8 @@ const visitorRows: Row[] = [
   [`/${VENUE}/basket`, `/${VENUE}/basket`, 'app-basket'],
   [`/${VENUE}/profile`, `/${VENUE}/profile`, 'app-profile'],
   [`/${VENUE}/order-details`, `/${VENUE}/order-details`, 'app-order-details'],
-  [`/${VENUE}/checkout`, `/${VENUE}/checkout`, 'checkout'],
+  // Checkout needs a basket with something in it: without one it sends the visitor to the menu.
+  [`/${VENUE}/checkout`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/checkout-kiosk`, `/${VENUE}/checkout-kiosk`, 'checkout-kiosk'],
   [`/${VENUE}/payment`, `/${VENUE}/payment`, 'app-payment'],
   [`/${VENUE}/bancontact`, `/${VENUE}/bancontact`, 'app-bancontact'],
@@ -165,6 +166,8 @@ test.describe('the route table', () => {
   test('a deep link opens its page on a fresh start', async ({ page }) => {
     await openApp(page, `/${VENUE}/checkout`);
     await expectPagesOpen(page);
-    await expect(page.locator('app-root .pages checkout')).toBeAttached();
+    // The checkout opened, found no basket of this venue yet and handed over to its menu.
+    await expect(page).toHaveURL(new RegExp(`/${VENUE}/menu$`));
+    await expect(page.locator('app-root .pages app-menu')).toBeAttached();
   });
 });
