@@ -21,8 +21,9 @@ export function register(router: Router): void {
     }
     const found = state.signIn(String(email), password);
     if (!found) {
+      // The client tells a refused password from other failures by this status.
       return {
-        status: 400,
+        status: 401,
         body: {
           error: 'invalid_grant',
           error_description:
