@@ -28,3 +28,23 @@ export async function sentBodies(fixture: FixtureControl, path: string): Promise
   const log = await fixture.apiLog({ path, method: 'POST' });
   return log.map((e) => JSON.parse(e.rawBody || 'null'));
 }
+
+/** The phone input of a sign-up form: the country is picked by searching the list. */
+export async function fillPhone(
+  page: Page,
+  number: string,
+  country?: { search: string; option: RegExp },
+): Promise<void> {
+  const phone = page.locator('app-phone-input');
+  if (country) {
+    await phone.getByRole('combobox').fill(country.search);
+    await page.getByRole('option', { name: country.option }).click();
+  }
+  await phone.getByRole('textbox', { name: NL.user.mobile }).fill(number);
+  await phone.getByRole('textbox', { name: NL.user.mobile }).blur();
+}
+
+/** Ticks the box that accepts the terms and the privacy statement. */
+export async function acceptPolicy(page: Page): Promise<void> {
+  await page.locator('policy-line').getByRole('checkbox').check();
+}
