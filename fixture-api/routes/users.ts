@@ -88,7 +88,8 @@ function registerAccounts(router: Router): void {
       errors['email'] = ['has already been taken'];
     }
     if (fields?.password !== undefined) {
-      if (String(fields.password).length < 6) errors['password'] = ['is too short'];
+      // The same minimum as the registration form.
+      if (String(fields.password).length < 5) errors['password'] = ['is too short'];
       if (
         fields.password_confirmation !== undefined &&
         fields.password_confirmation !== fields.password
