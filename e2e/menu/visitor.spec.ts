@@ -47,8 +47,15 @@ test.describe('a visitor on the menu', () => {
     await expect(signIn.getByRole('heading', { name: NL.user.login })).toBeVisible();
     await overlaysSettled(page);
     await expectAccessible(page);
+    // The sign-in happens in place; the step then asks the order's details.
+    await signIn.getByRole('textbox', { name: NL.user.email }).fill('consumer@fixture.test');
+    await signIn
+      .getByRole('textbox', { name: NL.user.password, exact: true })
+      .fill('demo-consumer');
     await signIn.getByRole('button', { name: NL.user.login }).click();
-    await expect(page).toHaveURL(`/login?domain=${VENUE}.fixture.test`);
+    const details = page.getByRole('dialog', { name: NL.order_detail.title });
+    await expect(details.getByRole('button', { name: NL.basketbar.show_menu })).toBeVisible();
+    await expect(page).toHaveURL(`/${VENUE}/menu`);
     await overlaysSettled(page);
     await expectAccessible(page);
   });

@@ -36,7 +36,8 @@ async function openAsWaiter(page: Page, fixture: FixtureControl): Promise<void> 
   await expect(tile(page, /^Frikandel/)).toBeVisible();
   const details = page.getByRole('dialog', { name: NL.order_detail.title });
   await expect(details).toBeVisible();
-  await details.getByRole('button', { name: NL.confirm }).click();
+  // A waiter's order starts from the button at the bottom of the step.
+  await details.getByRole('button', { name: 'Start bestelling' }).click();
   await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
   await expect.poll(async () => (await storedOrder(page))?.scenario).toBe('waiter');
 }

@@ -31,7 +31,7 @@ export async function openMenuAsConsumer(page: Page, slug = VENUE): Promise<void
   await openMenu(page, slug);
   const details = page.getByRole('dialog', { name: NL.order_detail.title });
   await expect(details).toBeVisible();
-  await details.getByRole('button', { name: NL.confirm }).click();
+  await details.getByRole('button', { name: NL.basketbar.show_menu }).click();
   await expect(details).toBeHidden();
   await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
 }
