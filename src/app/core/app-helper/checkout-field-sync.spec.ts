@@ -34,4 +34,23 @@ describe('checkout fields', () => {
     expect(stubs.checkoutRequests).toHaveLength(0);
     expect(done).not.toHaveBeenCalled();
   });
+
+  it('tells impossible from unknown until some timing could be used, then stays possible', () => {
+    const { part: sync, stubs } = setUpBasketPart(CheckoutFieldSync);
+    const basket = (stubs.userService.basket = storedBasket({}));
+    const timing = (enabled: boolean) =>
+      checkoutAnswer(
+        { dist_timing: [{ value: 'asap', is_supported: true, is_enabled: enabled, reasons: [] }] },
+        { price: '1.00', price_before_modifiers: '1.00' },
+      );
+    expect(basket.orderingPossible).toBeUndefined();
+    const answers = [false, true, false];
+    const seen: unknown[] = [];
+    for (const enabled of answers) {
+      sync.getCheckoutFieldsForOrder().subscribe();
+      stubs.checkoutRequests.at(-1)!.answer.next(timing(enabled));
+      seen.push(basket.orderingPossible);
+    }
+    expect(seen).toEqual([false, true, true]);
+  });
 });

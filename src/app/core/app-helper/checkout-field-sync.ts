@@ -47,8 +47,10 @@ export class CheckoutFieldSync {
     this.totals.calculateOrderTotalPrice();
     this.userService.setCheckoutFields(answer?.field_values);
     basket.advisories = this.totals.listAdvisories();
-    if (basket.orderingPossible !== true && orderingPossibleFrom(answer?.field_values)) {
-      basket.orderingPossible = true;
+    // Until some timing could be used, each answer says anew whether ordering is possible, so
+    // the pages can tell "not possible" from "not known yet"; once possible it stays so.
+    if (basket.orderingPossible !== true && answer?.field_values) {
+      basket.orderingPossible = orderingPossibleFrom(answer.field_values);
     }
   }
 }
