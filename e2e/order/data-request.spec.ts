@@ -1,7 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { arriveSignedIn } from '../pages/app';
 import {
-  VENUE,
   WIDTHS,
   dataRequest,
   openMenu,
