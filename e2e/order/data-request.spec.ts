@@ -1,13 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { arriveSignedIn } from '../pages/app';
-import {
-  WIDTHS,
-  dataRequest,
-  openMenu,
-  overlaysSettled,
-  productDialog,
-  tile,
-} from '../pages/menu';
+import { WIDTHS, dataRequest, openMenu, overlaysSettled, productDialog, tile } from '../pages/menu';
 import { NL } from '../pages/texts';
 
 const CLOSED = 'gesloten-eethuis';

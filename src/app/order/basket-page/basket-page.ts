@@ -1,20 +1,108 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT, Location } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { UserService } from '../../core/user/user-service';
+import { Advertisements } from '../../menu/advertisements/advertisements';
+import type { DialogProduct, DialogTaxon } from '../../menu/product-dialog/dialog-records';
+import { ProductDialog } from '../../menu/product-dialog/product-dialog';
+import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { BasketBar } from '../basketbar/basketbar';
+import { OrderView } from '../order-view/order-view';
+import type { SuggestedProduct } from './suggestion-rules';
+import { Suggestions } from './suggestions';
 
-/** Holds its address until the page itself is built. */
+/** Below this width the page itself says that prices are indicative; wider, the bar does. */
+const NOTICE_MIN_WIDTH = 768;
+
+/** The whole order on its own page before checkout, with products suggested for it. */
 @Component({
   selector: 'app-basket',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'basket.title' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [
+    TranslatePipe,
+    Advertisements,
+    BasketBar,
+    OrderView,
+    ProductDialog,
+    Suggestions,
+    VenueHeader,
+  ],
+  templateUrl: './basket-page.html',
+  styleUrl: './basket-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'width.set(windowWidth())' },
 })
-export class BasketPage {
-  readonly merchant_slug = input<string>();
+export class BasketPage implements OnInit, OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private readonly document = inject(DOCUMENT);
+
+  merchant_slug = '';
+  readonly selectedProduct = signal<SuggestedProduct | undefined>(undefined);
+  readonly venue = this.merchantService.merchant;
+  readonly width = signal(this.windowWidth());
+
+  readonly basket = computed(
+    () => {
+      this.userService.basketVersion();
+      return this.userService.basket;
+    },
+    { equal: () => false },
+  );
+  readonly order = computed(() => this.basket()?.order ?? null, { equal: () => false });
+  readonly hasLines = computed(() => (this.order()?.order_lines?.length ?? 0) > 0);
+  readonly priceNotice = computed(
+    () => this.width() < NOTICE_MIN_WIDTH && this.order()?.price_shown === false,
+  );
+  /** The venue's colour, with a text colour that stays readable on it. */
+  readonly colors = venueButtonColors(this.venue?.primary_color);
+
+  ngOnInit(): void {
+    this.merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
+    if (!this.venue) void this.router.navigate(['../menu'], { relativeTo: this.route });
+  }
+
+  ngOnDestroy(): void {
+    this.document.body.classList.remove('noscroll');
+  }
+
+  windowWidth(): number {
+    return this.document.defaultView?.innerWidth ?? 0;
+  }
+
+  onProductSelected(product: SuggestedProduct): void {
+    this.selectedProduct.set(product);
+    this.document.body.classList.add('noscroll');
+    if (this.appHelper.isMobile())
+      this.location.replaceState(`/${this.merchant_slug}/product-detail`);
+  }
+
+  onProductCanceled(): void {
+    this.document.body.classList.remove('noscroll');
+    if (this.appHelper.isMobile()) this.location.replaceState(`/${this.merchant_slug}/basket`);
+    this.selectedProduct.set(undefined);
+  }
+
+  asDialogProduct(product: SuggestedProduct): DialogProduct {
+    return product as unknown as DialogProduct;
+  }
+
+  asDialogCategory(product: SuggestedProduct): DialogTaxon | undefined {
+    return product.category as unknown as DialogTaxon | undefined;
+  }
 }

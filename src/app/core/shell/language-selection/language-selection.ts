@@ -12,6 +12,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { MerchantService } from '../../merchant/merchant-service';
+import { venueButtonColors } from '../../dialogs/venue-button-colors';
 import { UserService } from '../../user/user-service';
 
 /** Each label is written in its own language, never looked up in the tables. */
@@ -73,6 +74,11 @@ export class LanguageSelection {
 
   venueColor(): string | null {
     return this.merchantService.merchant?.primary_color || null;
+  }
+
+  /** The theme's text colour belongs to the theme's colour, not always to the venue's own. */
+  venueTextColor(): string | null {
+    return venueButtonColors(this.venueColor()).text;
   }
 
   /** The plain form only takes the venue colour on kiosks and counters. */
