@@ -1,6 +1,7 @@
 import { expect, expectAccessible, test } from '../fixtures';
 import { storedToken } from '../pages/shell-session';
 import { WIDTHS } from '../pages/menu';
+import { expectOnMenuOf, openKioskSettings, storedKiosk } from '../pages/shell-kiosk-settings';
 import { CONSUMER, loginForm, openLogin, sentBodies, signInWith, snackBar } from '../pages/sign-in';
 import { NL } from '../pages/texts';
 
@@ -97,12 +98,6 @@ test.describe('where the sign-in page leads', () => {
       route: 'private',
     },
     {
-      name: 'a path of this app given back by the kiosk settings comes first',
-      query: `?domain=bistro-kiosk.fixture.test&returnUrl=${encodeURIComponent('/bistro-kiosk/settings')}`,
-      who: { email: 'bistro-admin@fixture.test', password: 'demo-bistro-admin' },
-      lands: /\/bistro-kiosk\/settings$/,
-    },
-    {
       name: 'a return address outside the app is ignored',
       query: `?domain=${DOMAIN}&returnUrl=${encodeURIComponent('//evil.example/x')}`,
       who: CONSUMER,
@@ -117,6 +112,16 @@ test.describe('where the sign-in page leads', () => {
       await expect(page).toHaveURL(road.lands);
     });
   }
+
+  test('the venue admin sent from the kiosk settings comes back there and enrols the kiosk', async ({
+    page,
+  }) => {
+    await openKioskSettings(page, 'bistro-kiosk', '?kiosk=1');
+    await expect(page).toHaveURL(/\/login\?.*returnUrl=/);
+    await signInWith(page, 'bistro-admin@fixture.test', 'demo-bistro-admin');
+    await expectOnMenuOf(page, 'bistro-kiosk');
+    expect(await storedKiosk(page)).toMatchObject({ id: 801, merchant_slug: 'bistro-kiosk' });
+  });
 
   test('the private page tells why, and its back arrow goes home', async ({ page }) => {
     await openLogin(page, `?unauthorized=true&domain=${DOMAIN}`, 'private');
