@@ -63,7 +63,7 @@ test.describe('switching the language', () => {
   }) => {
     const user = await arriveAs(page, fixture, TOKENS.consumer);
     await openMenu(page);
-    await confirmOrderDetails(page, text('nl', 'confirm'));
+    await confirmOrderDetails(page, text('nl', 'basketbar.show_menu'));
     const header = venueHeader(page);
     await expect(header.getByRole('button', { name: text('nl', 'a11y.venue_info') })).toBeVisible();
     await fixture.clearLog();
@@ -94,7 +94,7 @@ test.describe('switching the language', () => {
   }) => {
     const user = await arriveAs(page, fixture, TOKENS.consumer);
     await openMenu(page);
-    await confirmOrderDetails(page, text('nl', 'confirm'));
+    await confirmOrderDetails(page, text('nl', 'basketbar.show_menu'));
     const header = venueHeader(page);
     await expect(header.getByRole('button', { name: text('nl', 'a11y.venue_info') })).toBeVisible();
     await fixture.fault({ path: `/api/v2/users/${user.id}`, method: 'PUT', status: 404 });

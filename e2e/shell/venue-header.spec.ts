@@ -29,7 +29,7 @@ test.describe('venue header', () => {
         });
       }
       await openMenu(page);
-      await confirmOrderDetails(page, text('nl', 'confirm'));
+      await confirmOrderDetails(page, text('nl', 'basketbar.show_menu'));
       const heart = venueHeader(page).getByRole('button', { name: text('nl', 'a11y.favourite') });
       await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
@@ -67,7 +67,7 @@ test.describe('venue header', () => {
     }) => {
       if (s.token) await arriveAs(page, fixture, s.token);
       await openMenu(page);
-      if (s.token) await confirmOrderDetails(page, text('nl', 'confirm'));
+      if (s.token) await confirmOrderDetails(page, text('nl', 'basketbar.show_menu'));
       await venueHeader(page).getByRole('button', { name: s.name, exact: true }).click();
       await expect(page).toHaveURL(s.to);
     });
@@ -83,7 +83,7 @@ test.describe('venue header', () => {
     await fixture.reset();
     await arriveAs(page, fixture, TOKENS.consumer);
     await openMenu(page);
-    await confirmOrderDetails(page, text('nl', 'confirm'));
+    await confirmOrderDetails(page, text('nl', 'basketbar.show_menu'));
     await expect(header.getByRole('button', { name: text('nl', 'a11y.favourite') })).toBeVisible();
   });
 });
