@@ -72,7 +72,8 @@ export async function openCheckoutAsWaiter(page: Page, fixture: FixtureControl):
   await arriveSignedIn(page, 'merchant_employee-token');
   await openMenu(page, VENUE, '?qr_token=qr-fdh-tafel-1&qr_scan=1');
   const details = page.getByRole('dialog', { name: NL.order_detail.title });
-  await details.getByRole('button', { name: NL.confirm }).click();
+  // The waiter's step ends on the basket bar's own start button (a fixed text).
+  await details.getByRole('button', { name: 'Start bestelling' }).click();
   await expect(page.locator('menu-visit .layout[inert]')).toHaveCount(0);
   await addToBasket(page, /^Frikandel/);
   await orderSettled(page, fixture);
