@@ -70,6 +70,10 @@ export interface BuildSettings {
   production_api_url: string;
   /** The Payconiq pay-link site, ending in "/". */
   payconiq_paylink_url: string;
+  /** Venues whose consumers may always ask for an invoice. */
+  invoice_venues: number[];
+  /** The public map service's directions page; `api` and `destination` follow as query. */
+  map_directions_url: string;
 }
 
 /** The signage screens' settings; every field may be left out and takes its default. */

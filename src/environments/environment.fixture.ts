@@ -73,4 +73,6 @@ export const buildSettings: BuildSettings = {
   monizze_online_payment_url: `${origin}/monizze-pay/`,
   production_api_url: `${origin}/`,
   payconiq_paylink_url: `${origin}/payconiq/`,
+  invoice_venues: [35],
+  map_directions_url: 'https://www.google.com/maps/dir/',
 };

@@ -52,4 +52,6 @@ export const buildSettings: BuildSettings = {
   monizze_online_payment_url: 'https://meal-vouchers-pay.example.invalid/',
   production_api_url: 'https://api.example.invalid/',
   payconiq_paylink_url: 'https://payconiq.example.invalid/',
+  invoice_venues: [35],
+  map_directions_url: 'https://www.google.com/maps/dir/',
 };

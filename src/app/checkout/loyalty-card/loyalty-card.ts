@@ -1,109 +1,159 @@
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIconModule } from '@angular/material/icon';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
+import { AMOUNT_LOCALES } from '../../core/display/amount-locale';
+import { euro } from '../../core/display/euro';
+import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
+import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
-import type { UserLoyaltyPoint } from '../../core/user/user-records';
+import {
+  type CardRecord,
+  cardBackground,
+  flipIt,
+  latestChanges,
+  qrImage,
+  wholePoints,
+} from './loyalty-card-rules';
 
-/** A user's loyalty card at a venue, with the points the current order earns. */
+interface CardVenue {
+  id: number;
+  name?: string;
+  image?: { medium_url?: string | null } | null;
+  header_image?: { large_url?: unknown } | null;
+  [field: string]: unknown;
+}
+
+/**
+ * One loyalty card with two sides: the card's QR code, its points and credit and the points this
+ * order earns on the front, the latest changes on the back. The turned state and the stacking
+ * place live on the card record, which the host owns.
+ */
 @Component({
   selector: 'loyalty-card',
-  imports: [TranslatePipe],
-  template: `
-    @let entry = user_loyalty_point();
-    <button
-      type="button"
-      class="card"
-      [class.flipped]="turned()"
-      [attr.aria-pressed]="turned()"
-      [style.background-image]="background()"
-      (click)="turn()"
-    >
-      <span class="venue">{{ entry?.merchant?.['name'] }}</span>
-      @if (turned()) {
-        <span class="points">{{
-          (earned() === 1 ? 'loyalty_points.earn_one' : 'loyalty_points.earn_multiple')
-            | translate: { loyalty_points: earned() ?? 0 }
-        }}</span>
-      } @else {
-        <span class="points">{{ entry?.credit ?? 0 }}</span>
-      }
-    </button>
-  `,
-  styles: `
-    .card {
-      display: flex;
-      flex-direction: column;
-      justify-content: space-between;
-      width: 100%;
-      min-height: 140px;
-      padding: 12px;
-      border: 0;
-      border-radius: 12px;
-      background: #333 center / cover no-repeat;
-      color: #fff;
-      font: inherit;
-      text-align: left;
-      cursor: pointer;
-      text-shadow: 0 1px 2px #000;
-    }
-    .points {
-      font-size: 1.4em;
-      font-weight: 700;
-    }
-  `,
+  imports: [MatIconModule, RouterLink, TranslatePipe],
+  templateUrl: './loyalty-card.html',
+  styleUrl: './loyalty-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyCard implements OnInit {
   private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
+  readonly user_loyalty_point = input<CardRecord | null | undefined>(undefined);
+  /** A card of the host's list is turned; the host shares one value among its cards. */
   readonly flipped = input(false);
-  readonly user_loyalty_point = input<UserLoyaltyPoint | null | undefined>(undefined);
   readonly large_screen = input(false);
+  readonly max_index = input(100);
 
-  private readonly turnedByUser = signal<boolean | undefined>(undefined);
-  readonly turned = computed(() => this.turnedByUser() ?? this.flipped());
-  readonly earned = signal<number | undefined>(undefined);
-  readonly background = computed(() => {
-    const merchant = this.user_loyalty_point()?.merchant as
-      { header_image?: { large_url?: string; url?: string } } | undefined;
-    const url = merchant?.header_image?.large_url ?? merchant?.header_image?.url;
-    return url ? `url("${encodeURI(url)}")` : null;
+  readonly flipped_changed = output<boolean>();
+  readonly max_index_changed = output<number>();
+
+  readonly logo = `./assets/logos/${inject(ENV).whitelabel}.png`;
+  readonly loyalty_points = signal(0);
+  readonly qr = signal<string | null>(null);
+
+  /** The record is changed in place: this moves when the element changed it. */
+  private readonly version = signal(0);
+  readonly card = computed(
+    () => {
+      this.version();
+      return this.user_loyalty_point() ?? null;
+    },
+    { equal: () => false },
+  );
+  readonly empty = computed(() => !!this.card()?.empty);
+  readonly turned = computed(() => !!this.card()?.flipped);
+  readonly shown = computed(() => this.large_screen() || !this.flipped() || this.turned());
+  readonly cardVenue = computed(() => (this.card()?.merchant ?? null) as CardVenue | null);
+  readonly background_url = computed(() => cardBackground(this.cardVenue()));
+  readonly points = computed(() => wholePoints(this.card()?.['points']));
+  readonly credit = computed(() => Number(this.card()?.credit ?? 0) || 0);
+  readonly changes = computed(() => latestChanges(this.card()));
+  readonly earnShown = computed(() => {
+    this.userService.basketVersion();
+    const id = this.userService.basket?.order?.id;
+    return id !== undefined && id !== null && this.loyalty_points() !== 0;
   });
+  readonly earnColor = computed(() => {
+    this.userService.basketVersion();
+    return venueButtonColors(this.merchantService.merchant?.primary_color || '#ad151c');
+  });
+  readonly euro = euro;
+
+  constructor() {
+    effect(() => {
+      const code = this.card()?.['qr_code'];
+      if (typeof code !== 'string' || !code || this.empty()) {
+        this.qr.set(null);
+        return;
+      }
+      qrImage(code).then(
+        (src) => this.qr.set(src),
+        (e: unknown) => console.error('The card code could not be drawn', e),
+      );
+    });
+  }
 
   ngOnInit(): void {
-    this.askPoints();
+    this.getLoyaltyPointsForOrder();
     this.userService.checkoutFieldsUpdate
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.askPoints());
+      .subscribe(() => this.getLoyaltyPointsForOrder());
   }
 
-  turn(): void {
-    if (!this.large_screen()) return;
-    this.turnedByUser.set(!this.turned());
+  flipIt(): void {
+    const card = this.user_loyalty_point();
+    if (!card) return;
+    const result = flipIt(card, this.large_screen(), this.max_index());
+    this.version.update((n) => n + 1);
+    if (result.kind === 'turned') this.flipped_changed.emit(result.flipped);
+    if (result.kind === 'raised') this.max_index_changed.emit(result.max_index);
   }
 
-  private askPoints(): void {
+  onClick(): void {
+    void this.router.navigate(['../loyalty-card'], { relativeTo: this.route });
+  }
+
+  getLoyaltyPointsForOrder(): void {
     const id = this.userService.basket?.order?.id;
     if (id === undefined || id === null) return;
     this.orderService
       .getLoyaltyPoints(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer: { points?: number; loyalty_points?: number }) =>
-          this.earned.set(Number(answer?.points ?? answer?.loyalty_points ?? 0) || 0),
+        next: (answer) => this.loyalty_points.set(wholePoints(answer?.points)),
         error: (e: unknown) => console.error('The loyalty points could not be read', e),
       });
+  }
+
+  changeDate(value: string | undefined): string {
+    if (!value) return '';
+    const wanted = String(this.userService.user?.['locale'] ?? 'nl').slice(0, 2);
+    const locale = AMOUNT_LOCALES.find((l) => l === wanted) ?? 'nl';
+    try {
+      return formatDate(value, 'mediumDate', locale);
+    } catch {
+      return value;
+    }
   }
 }

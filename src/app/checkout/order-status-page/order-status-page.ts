@@ -1,23 +1,289 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT, formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
+import { type RecordAnswer, unwrapRecord } from '../../core/api/record-answer';
+import { amountLocale } from '../../core/display/amount-locale';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import type { ReservationAnswer } from '../../core/order/order-answers';
+import type { Order } from '../../core/records/order';
+import { slugToDomain } from '../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../core/settings';
+import type { LocalLocationLike } from '../../core/user/user-records';
+import { UserService } from '../../core/user/user-service';
+import { Advertisements } from '../../menu/advertisements/advertisements';
+import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import '../../core/display/euro';
+import {
+  RETURN_TO_MENU_MS,
+  afterOrderChoice,
+  fetchedChoice,
+  openingChoice,
+  orderLeft,
+  partnerLink,
+  routeLink,
+  type StatusQuery,
+} from './order-status-rules';
 
-/** Holds its address until the page itself is built. */
+/**
+ * What became of an order once it was sent or paid. The order is read once; a consumer back
+ * from Mollie before the back end heard of the payment reports it here, and kiosks and table
+ * guests go back to the menu after a while.
+ */
 @Component({
   selector: 'app-order-status',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'order_status.sent' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [MatButtonModule, TranslatePipe, VenueHeader, Advertisements],
+  templateUrl: './order-status-page.html',
+  styleUrl: './order-status-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderStatusPage {
+export class OrderStatusPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
+  private readonly orderService = inject(OrderService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly merchant_slug = input<string>();
   readonly PM = input<string>();
   readonly STATUS = input<string>();
   readonly ID = input<string>();
+
+  readonly order = signal<Order | null>(null);
+  readonly limitedConfirmation = signal(false);
+  readonly order_is_number_only = signal(false);
+  readonly reservation = signal<ReservationAnswer | null>(null);
+  readonly kiosk_has_printer = signal(false);
+  readonly paramSTATUS = signal<string | null>(null);
+
+  readonly kiosk = !!this.merchantService.kiosk;
+  private readonly venueVersion = signal(0);
+  readonly venue = computed(() => {
+    this.venueVersion();
+    return this.merchantService.merchant ?? null;
+  });
+  readonly user = computed(() => {
+    this.venueVersion();
+    return this.userService.user ?? null;
+  });
+  readonly titleColors = computed(() => venueButtonColors(this.venue()?.primary_color));
+  readonly left = computed(() => orderLeft(this.order()?.state));
+  readonly sentShown = computed(
+    () => !!this.venue() && this.left() && !this.order()?.['reservation_id'],
+  );
+  readonly reservationShown = computed(() => this.left() && !!this.order()?.['reservation_id']);
+  readonly signedInPerson = computed(() => {
+    const user = this.user();
+    return !!user && user.is_anonymous_user === false;
+  });
+  readonly virtualUser = computed(() => this.user()?.virtual_user === true);
+  readonly partnerShown = computed(() => {
+    const order = this.order();
+    return order?.scenario !== 'waiter' && typeof order?.['joyn_qr'] === 'string';
+  });
+  readonly routeShown = computed(() => {
+    const scenario = this.order()?.scenario;
+    return !this.kiosk && scenario !== 'table' && scenario !== 'waiter' && !!this.venue();
+  });
+  readonly reservationDay = computed(() => this.dateText('fullDate'));
+  readonly reservationHour = computed(() => this.dateText('HH:mm'));
+
+  private domain = '';
+  private query: StatusQuery = {};
+  private returnTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    // A customer who already left the page is not taken back to the menu from elsewhere.
+    this.destroyRef.onDestroy(() => clearTimeout(this.returnTimer));
+  }
+
+  ngOnInit(): void {
+    const snapshot = this.route.snapshot;
+    const slug = this.merchant_slug() ?? snapshot.paramMap.get('merchant_slug') ?? '';
+    this.domain = slugToDomain(slug, this.settings.platform_domain);
+    this.getMerchantByDomain(this.domain);
+
+    this.query = {
+      PM: this.PM() ?? snapshot.queryParamMap.get('PM'),
+      STATUS: this.STATUS() ?? snapshot.queryParamMap.get('STATUS'),
+      ID: this.ID() ?? snapshot.queryParamMap.get('ID'),
+    };
+    this.paramSTATUS.set(this.query.STATUS ?? null);
+
+    if (this.userService.getStoredBasket()) {
+      const basket = this.userService.restoreBasket();
+      const lines = basket?.order?.order_lines;
+      this.order_is_number_only.set(Array.isArray(lines) && lines.length === 0);
+    }
+
+    const basketOrder = this.userService.basket?.order;
+    switch (openingChoice(basketOrder?.id, this.query)) {
+      case 'fetch': {
+        const copy = JSON.parse(JSON.stringify(basketOrder)) as Order;
+        this.order.set(copy);
+        this.getOrder(copy.id!);
+        if (copy['reservation_id']) this.getReservation(copy.id!);
+        break;
+      }
+      case 'limited':
+        this.limitedConfirmation.set(true);
+        break;
+      case 'home':
+        void this.router.navigateByUrl('/');
+        break;
+    }
+    if (this.kiosk) this.kiosk_has_printer.set(this.kioskHasPrinter());
+  }
+
+  getMerchantByDomain(domain: string): void {
+    this.merchantService
+      .getMerchantByDomain(domain)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
+          this.merchantService.merchant = venue;
+          this.venueVersion.update((n) => n + 1);
+        },
+        error: (e: unknown) => console.error('The venue could not be loaded', e),
+      });
+  }
+
+  getOrder(orderId: number | string): void {
+    this.orderService
+      .getOrderV1(orderId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: RecordAnswer<'order', Order>) =>
+          this.orderArrived(unwrapRecord(answer, 'order')),
+        error: (e: unknown) => console.error('The order could not be read', e),
+      });
+  }
+
+  newOrder(): void {
+    this.appHelper.setVenue(this.domain, this.userService.local_location);
+  }
+
+  goMyOrders(): void {
+    void this.router.navigateByUrl('/my-orders');
+  }
+
+  showRoute(): void {
+    const address = this.venue()?.['address'] as
+      { latitude?: number | string; longitude?: number | string } | undefined;
+    const platform = this.shell.present ? this.shell.platform() : null;
+    const link = routeLink(platform, address, this.settings.map_directions_url);
+    if (!link) return;
+    if (this.shell.present) this.shell.openExternal(link);
+    else this.document.defaultView?.open(link, '_blank', 'noopener');
+  }
+
+  getJoynLink(): void {
+    const link = partnerLink(this.order()?.['joyn_qr'] as string | undefined);
+    if (!link) return;
+    if (this.shell.present) this.shell.openExternal(link);
+    else this.document.defaultView?.open(link, '_blank', 'noopener');
+  }
+
+  kioskHasPrinter(): boolean {
+    const kiosk = this.merchantService.kiosk as { printers?: { cloud_id?: unknown }[] } | null;
+    return (kiosk?.printers ?? []).some(
+      (p) => p?.cloud_id !== undefined && p.cloud_id !== null && p.cloud_id !== '',
+    );
+  }
+
+  private orderArrived(fetched: Order | null | undefined): void {
+    if (!fetched) return;
+    this.order.set(fetched);
+    const basketOrder = this.userService.basket?.order;
+    if (fetched.dist_location_typecode === 'table' || fetched.dist_location_typecode === 'room') {
+      const place = basketOrder?.dist_location as LocalLocationLike | null | undefined;
+      if (place) this.userService.local_location = place;
+    }
+    switch (fetchedChoice(fetched, this.query)) {
+      case 'destroy':
+        this.userService.destroyBasket();
+        break;
+      case 'report':
+        this.reportMolliePayment(fetched.id!);
+        break;
+      case 'menu':
+        void this.router.navigate(['../menu'], { relativeTo: this.route });
+        break;
+    }
+    switch (afterOrderChoice(this.kiosk, this.userService.user)) {
+      case 'return':
+        this.returnTimer = setTimeout(() => this.returnToMenu(), RETURN_TO_MENU_MS);
+        break;
+      case 'sign-out':
+        this.userService.logoutUser();
+        this.venueVersion.update((n) => n + 1);
+        break;
+    }
+  }
+
+  private reportMolliePayment(orderId: number | string): void {
+    this.orderService
+      .mollieWebhook(orderId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const reported = answer?.order;
+          if (!reported) return;
+          this.order.set(reported);
+          if (orderLeft(reported.state)) this.userService.destroyBasket();
+        },
+        error: (e: unknown) => console.error('The payment could not be reported', e),
+      });
+  }
+
+  private returnToMenu(): void {
+    const place = this.userService.local_location;
+    const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? this.merchant_slug() ?? '';
+    const token = place?.qr_token;
+    void this.router.navigate(
+      ['/', slug, 'menu'],
+      place ? { queryParams: { qr_scan: 1, qr_token: token } } : {},
+    );
+  }
+
+  private getReservation(orderId: number | string): void {
+    this.orderService
+      .getReservation(orderId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.reservation.set(answer),
+        error: (e: unknown) => console.error('The reservation could not be read', e),
+      });
+  }
+
+  private dateText(format: string): string {
+    const start = this.reservation()?.startDate;
+    if (!start) return '';
+    try {
+      return formatDate(start, format, amountLocale());
+    } catch {
+      return start;
+    }
+  }
 }
