@@ -135,7 +135,9 @@ export function register(router: Router): void {
     const valid =
       num(coupon.value_remaining) > 0 &&
       !(coupon.can_expire && coupon.expiry_date && new Date(coupon.expiry_date) < new Date());
-    return { body: { ...coupon, valid } };
+    // A generic voucher answers with the code it is shared under.
+    const generic_code = coupon.is_generic ? String(coupon.coupon_code) : null;
+    return { body: { ...coupon, generic_code, valid } };
   });
 
   router.delete('/api/v2/orders/cancel_group_order/:groupId', (req, state) => {
