@@ -63,3 +63,48 @@ test.describe('paying an order on the payment page', () => {
     await expect.poll(() => storedBasket(page)).toBeNull();
   });
 });
+
+test.describe('meal vouchers through the posted form', () => {
+  test('the browser posts the hidden form to the provider, whose Pay leads to the outcome', async ({
+    page,
+    fixture,
+  }) => {
+    const id = await openPaymentWithOrder(page, fixture, /^Frikandel/);
+    await chooseMethod(page, NL.payment_method.MONIZZEMEAL);
+    await confirmOrder(page);
+
+    await expect(page).toHaveURL(/\/monizze-pay\/en\/online\/pay\/$/);
+    const [post] = await fixture.log({ path: '/monizze-pay/en/online/pay/', method: 'POST' });
+    const form = new URLSearchParams(post.rawBody);
+    expect([...form.keys()]).toEqual([
+      'URL_ACCEPTED',
+      'URL_CANCELED',
+      'URL_DECLINED',
+      'MID',
+      'MREF',
+      'AMOUNT',
+      'TYPE',
+      'EMAIL',
+      'SHOP',
+      'SIGN',
+    ]);
+    expect(Object.fromEntries(form)).toMatchObject({
+      URL_ACCEPTED: `${fixture.url}/api/v1/orders/monizze`,
+      MID: '4',
+      MREF: String(id),
+      AMOUNT: '250',
+      TYPE: '200001',
+      SHOP: 'Frituur De Hoek',
+    });
+    const [start] = await fixture.apiLog({ path: `/api/v1/orders/${id}/payment` });
+    expect(JSON.parse(start.rawBody)).toMatchObject({ pm: 'monizze', mid: 4, amount: 250 });
+
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await expect(page).toHaveURL(new RegExp(`/${VENUE}/order-status$`));
+    await expect(page.getByText(NL.order_status.response)).toBeVisible();
+    expect(await orderOnBackEnd(fixture, id)).toMatchObject({
+      state: 'sent',
+      payment_state: 'paid',
+    });
+  });
+});

@@ -231,14 +231,14 @@ export class OrderStatusPage implements OnInit {
         void this.router.navigate(['../menu'], { relativeTo: this.route });
         break;
     }
-    switch (afterOrderChoice(this.kiosk, this.userService.user)) {
-      case 'return':
-        this.returnTimer = setTimeout(() => this.returnToMenu(), RETURN_TO_MENU_MS);
-        break;
-      case 'sign-out':
-        this.userService.logoutUser();
-        this.venueVersion.update((n) => n + 1);
-        break;
+    const after = afterOrderChoice(this.kiosk, this.userService.user);
+    if (after.returnToMenu) {
+      clearTimeout(this.returnTimer);
+      this.returnTimer = setTimeout(() => this.returnToMenu(), RETURN_TO_MENU_MS);
+    }
+    if (after.signOut) {
+      this.userService.logoutUser();
+      this.venueVersion.update((n) => n + 1);
     }
   }
 

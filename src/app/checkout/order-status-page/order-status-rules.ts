@@ -50,18 +50,23 @@ export interface ReturnUser {
   virtual_user?: boolean;
 }
 
+export interface AfterOrder {
+  /** Back to the menu in a while: kiosks and virtual users (table guests, kiosk accounts). */
+  returnToMenu: boolean;
+  /** A table guest's account ends with its order; the next guest at the table gets a new one. */
+  signOut: boolean;
+}
+
 /**
- * After the order arrived: kiosks and table guests go back to the menu in a while; a table
- * account that is no table guest is signed out. Only an address that begins "table-" is a
- * table account: a consumer whose address merely holds the word stays signed in.
+ * What follows the order's arrival. Only an address that begins "table-" is a table guest's
+ * account: a consumer whose address merely holds the word "table" stays signed in, and so does
+ * a kiosk's own account.
  */
-export function afterOrderChoice(
-  kiosk: boolean,
-  user: ReturnUser | null | undefined,
-): 'return' | 'sign-out' | 'none' {
-  if (kiosk || user?.virtual_user === true) return 'return';
-  if (user && String(user.email ?? '').startsWith('table-')) return 'sign-out';
-  return 'none';
+export function afterOrderChoice(kiosk: boolean, user: ReturnUser | null | undefined): AfterOrder {
+  return {
+    returnToMenu: kiosk || user?.virtual_user === true,
+    signOut: !kiosk && !!user && String(user.email ?? '').startsWith('table-'),
+  };
 }
 
 /** Addresses from data that the page may open outside the app: the web, or a map app. */
