@@ -34,7 +34,9 @@ export function fetchedChoice(
   query: StatusQuery,
 ): 'destroy' | 'report' | 'menu' {
   if (orderLeft(order?.state)) return 'destroy';
+  // A canceled order is never reported as paid: the visitor goes back to the menu.
   if (
+    order?.state === 'composing' &&
     query.PM === 'MOLLIE' &&
     query.STATUS === 'paid' &&
     order?.id !== undefined &&
@@ -107,8 +109,10 @@ export function routeLink(
   position: Position | null | undefined,
   directionsUrl: string,
 ): string | null {
-  const lat = Number(position?.latitude);
-  const lng = Number(position?.longitude);
+  const coordinate = (v: number | string | null | undefined) =>
+    v === null || v === undefined || v === '' ? NaN : Number(v);
+  const lat = coordinate(position?.latitude);
+  const lng = coordinate(position?.longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   const at = `${lat},${lng}`;
   if (platform === 'ios') return `maps://?q=${at}`;
