@@ -108,3 +108,41 @@ test.describe('meal vouchers through the posted form', () => {
     });
   });
 });
+
+test.describe('the payment status poll', () => {
+  test('asks 2000 ms after each answer and leads on once the order is paid elsewhere', async ({
+    page,
+    fixture,
+  }) => {
+    const id = await openPaymentWithOrder(page, fixture);
+    const path = `/api/v1/orders/${id}/payment_status`;
+    const polls = () => fixture.apiLog({ path });
+    await expect.poll(async () => (await polls()).length, { timeout: 8_000 }).toBeGreaterThan(2);
+    const [a, b, c] = await polls();
+    expect(a.query).toMatchObject({ payment_id: 'null' });
+    for (const [before, after] of [
+      [a, b],
+      [b, c],
+    ]) {
+      const gap = Date.parse(after.time) - Date.parse(before.time);
+      expect(gap).toBeGreaterThanOrEqual(1_990);
+      expect(gap).toBeLessThan(3_000);
+    }
+
+    // The consumer paid in the device's own browser while the app stayed on this page.
+    const start = await fetch(`${fixture.url}/api/v1/orders/${id}/payment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer consumer-token' },
+      body: JSON.stringify({ pm: 'mollie', method: 'ideal', final_price: 2.5 }),
+    }).then((r) => r.json());
+    await fetch(`${fixture.url}/mollie/checkout/${start.id}/paid`, { redirect: 'manual' });
+    await expect(page).toHaveURL(
+      new RegExp(`/${VENUE}/order-status\\?PM=MOLLIE&STATUS=paid&ID=${id}$`),
+    );
+    await expect(page.getByText(NL.order_status.response)).toBeVisible();
+    // Leaving the page ended the poll.
+    const asked = (await polls()).length;
+    await page.waitForTimeout(2_500);
+    expect((await polls()).length).toBe(asked);
+  });
+});
