@@ -1,4 +1,6 @@
 import { expect, expectAccessible, test } from '../fixtures';
+import { arriveSignedIn, openApp } from '../pages/app';
+import { keepBasket } from '../pages/order-status';
 import { storedBasket } from '../pages/basket';
 import { VENUE } from '../pages/menu';
 import {
@@ -144,5 +146,58 @@ test.describe('the payment status poll', () => {
     const asked = (await polls()).length;
     await page.waitForTimeout(2_500);
     expect((await polls()).length).toBe(asked);
+  });
+});
+
+test.describe('a basket that cannot be paid', () => {
+  test('without order lines the tracker hears of it and the menu opens', async ({
+    page,
+    fixture,
+  }) => {
+    await arriveSignedIn(page, 'consumer-token');
+    await keepBasket(
+      page,
+      { merchant_id: 101, scenario: 'takeaway', order_lines: [] },
+      {
+        payment_method: [],
+      },
+    );
+    await openApp(page, `/${VENUE}/payment`);
+    await expect(page).toHaveURL(new RegExp(`/${VENUE}/menu`));
+    await expect.poll(() => fixture.trackerMessages()).toContain('"empty basket"');
+    // An order never saved has nothing to poll.
+    expect(await fixture.apiLog({ path: /payment_status|calculate_loyalty_points/ })).toHaveLength(
+      0,
+    );
+  });
+});
+
+test.describe('the loyalty card on the payment page', () => {
+  test('shows its QR code and the points the order earns, and turns to its latest changes', async ({
+    page,
+    fixture,
+  }) => {
+    Object.assign(fixture.state.userByToken('consumer-token').user_loyalty_points[0], {
+      qr_code: 'FDH-000091',
+      points: 14,
+      loyalty_points: Array.from({ length: 12 }, (_, i) => ({
+        order_id: 500 + i,
+        updated_at: '2025-03-0' + ((i % 9) + 1) + 'T12:00:00+01:00',
+        status: i % 2 ? 'spent' : 'earned',
+        amount: 3,
+      })),
+    });
+    // Two products: the fixture's cards earn a point per whole euro.
+    await openPaymentWithOrder(page, fixture, /^Frikandel/);
+    const card = page.locator('app-payment loyalty-card');
+    await expect(card.locator('img.qr')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    await expect(card.locator('.earn-number')).toHaveText('+2');
+    await expect(card).toContainText(
+      NL.loyalty_points.earn_multiple.replace('{{ loyalty_points }}', '2'),
+    );
+    await card.getByRole('button', { name: NL.loyalty_points.latest_changes }).first().click();
+    await expect(card.locator('.change')).toHaveCount(9);
+    await expect(card.locator('.change a').first()).toHaveAttribute('href', '/my-orders?id=500');
+    await expectAccessible(page);
   });
 });

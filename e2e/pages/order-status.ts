@@ -26,9 +26,14 @@ export async function savedOrder(
 }
 
 /** The device still keeps the basket of that order, as it does after sending it. */
-export async function keepBasket(page: Page, order: unknown): Promise<void> {
+export async function keepBasket(
+  page: Page,
+  order: unknown,
+  checkoutFields?: unknown,
+): Promise<void> {
   const basket = {
     order,
+    checkoutFields,
     paymentOngoing: false,
     updateOngoing: false,
     validDeliveryAddress: -1,

@@ -64,7 +64,9 @@ export function latestChanges(card: UserLoyaltyPoint | null | undefined): CardCh
 
 /** The QR code of a card as an image address; the SVG text never enters the page itself. */
 export async function qrImage(text: string): Promise<string> {
-  const { toString } = await import('qrcode');
-  const svg = await toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
+  const loaded = await import('qrcode');
+  // A CommonJS package: its functions sit on the default export once bundled.
+  const qrcode = loaded.default ?? loaded;
+  const svg = await qrcode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
