@@ -142,3 +142,45 @@ test.describe('after the order arrived', () => {
     expect((await stored(page, TOKEN_KEY)).local).toContain('consumer-token');
   });
 });
+
+test.describe('an order that pays a table reservation', () => {
+  test('the payment page is reduced and the order status confirms the reservation', async ({
+    page,
+    fixture,
+  }) => {
+    await arriveSignedIn(page, 'consumer-token');
+    const table = fixture.state.db['local_locations'].find((l: any) => l.id === 701);
+    const order = await savedOrder(
+      fixture,
+      {
+        scenario: 'table',
+        reservation_id: 'R-77',
+        dist_location: table,
+        dist_location_typecode: 'table',
+        dist_timing_target: '2030-05-17T19:30:00+02:00',
+        order_lines: [{ product_id: 304, amount: 1 }],
+      },
+      'consumer-token',
+    );
+    const fields = await fetch(`${fixture.url}/api/v1/checkout_fields`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer consumer-token' },
+      body: JSON.stringify({ order }),
+    }).then((r) => r.json());
+    await keepBasket(page, order, fields.field_values);
+
+    await openApp(page, `/${VENUE}/payment`);
+    await expect(page.getByRole('heading', { name: 'Tafel 1' })).toBeVisible();
+    await expect(page.locator('app-payment payment-method')).toBeVisible();
+    await expect(
+      page.locator('app-payment voucher, app-payment loyalty-card, #monizzeForm'),
+    ).toHaveCount(0);
+    await expect(page.locator('app-payment .two-buttons .back')).toHaveCount(0);
+
+    setOrderState(fixture, order.id, { state: 'sent', payment_state: 'paid' });
+    await openApp(page, `/${VENUE}/order-status`);
+    await expect(page.getByText('Uw reservering in Frituur De Hoek werd bevestigd.')).toBeVisible();
+    await expect(page.getByText('Aankomstuur: 19:30')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
