@@ -1,4 +1,4 @@
-import { DOCUMENT, formatDate } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -28,7 +28,6 @@ import { UserService } from '../../core/user/user-service';
 import { Advertisements } from '../../menu/advertisements/advertisements';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
-import '../../core/display/euro';
 import {
   RETURN_TO_MENU_MS,
   afterOrderChoice,
@@ -105,8 +104,10 @@ export class OrderStatusPage implements OnInit {
     const scenario = this.order()?.scenario;
     return !this.kiosk && scenario !== 'table' && scenario !== 'waiter' && !!this.venue();
   });
-  readonly reservationDay = computed(() => this.dateText('fullDate'));
-  readonly reservationHour = computed(() => this.dateText('HH:mm'));
+  readonly reservationDay = computed(() => this.dateText({ dateStyle: 'full' }));
+  readonly reservationHour = computed(() =>
+    this.dateText({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  );
 
   private domain = '';
   private query: StatusQuery = {};
@@ -277,13 +278,12 @@ export class OrderStatusPage implements OnInit {
       });
   }
 
-  private dateText(format: string): string {
+  /** The browser's own date rules in the interface language. */
+  private dateText(format: Intl.DateTimeFormatOptions): string {
     const start = this.reservation()?.startDate;
     if (!start) return '';
-    try {
-      return formatDate(start, format, amountLocale());
-    } catch {
-      return start;
-    }
+    const date = new Date(start);
+    if (Number.isNaN(date.getTime())) return start;
+    return new Intl.DateTimeFormat(amountLocale(), format).format(date);
   }
 }
