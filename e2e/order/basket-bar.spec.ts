@@ -4,6 +4,7 @@ import { arriveSignedIn } from '../pages/app';
 import {
   addToBasket,
   basketBarButton,
+  storedBasket,
   orderSettled,
   storedOrder,
   updates,
@@ -74,7 +75,8 @@ test.describe('the basket bar on the menu page', () => {
     expect(await fixture.apiLog({ path: `/api/v1/orders/${id}/payment` })).toHaveLength(0);
     const onBackEnd = (await fixture.orders()).find((o) => o.id === id);
     expect(onBackEnd.state).toBe('sent');
-    expect((await storedOrder(page)).state).toBe('sent');
+    // The order status page ends the basket of an order that has gone to the venue.
+    await expect.poll(() => storedBasket(page)).toBeNull();
   });
 
   test('a slot no longer open sends the waiter back to checkout', async ({ page, fixture }) => {

@@ -41,7 +41,13 @@ const visitorRows: Row[] = [
   [`/${VENUE}`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/product-detail`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/apply`, `/${VENUE}/apply`, 'app-apply'],
-  [`/${VENUE}/order-status?PM=CASH`, `/${VENUE}/order-status?PM=CASH`, 'app-order-status'],
+  // Without a basket the order status needs the whole provider return, else it goes home.
+  [`/${VENUE}/order-status?PM=CASH`, '/', 'app-main'],
+  [
+    `/${VENUE}/order-status?PM=MOLLIE&STATUS=paid&ID=12`,
+    `/${VENUE}/order-status?PM=MOLLIE&STATUS=paid&ID=12`,
+    'app-order-status',
+  ],
   [`/${VENUE}/reservation`, `/${VENUE}/reservation`, 'app-reservation'],
   [`/${VENUE}/about-us`, `/${VENUE}/about-us`, 'about-us'],
   [`/${VENUE}/contact`, `/${VENUE}/contact`, 'app-contact'],
@@ -51,7 +57,8 @@ const visitorRows: Row[] = [
   // Checkout needs a basket with something in it: without one it sends the visitor to the menu.
   [`/${VENUE}/checkout`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/checkout-kiosk`, `/${VENUE}/checkout-kiosk`, 'checkout-kiosk'],
-  [`/${VENUE}/payment`, `/${VENUE}/payment`, 'app-payment'],
+  // Nothing to pay without a basket: the menu opens.
+  [`/${VENUE}/payment`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/bancontact`, `/${VENUE}/bancontact`, 'app-bancontact'],
   [`/${VENUE}/payconiq`, `/${VENUE}/payconiq`, 'app-payconiq'],
   [`/${VENUE}/worldline`, `/${VENUE}/worldline`, 'app-worldline'],

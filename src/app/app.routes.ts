@@ -133,7 +133,7 @@ export const routes: Routes = [
   {
     path: 'payment-method',
     loadComponent: () =>
-      import('./checkout/payment-method/payment-method').then((m) => m.PaymentMethodPage),
+      import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
     data: page('PaymentMethodPage'),
   },
   {
@@ -241,7 +241,7 @@ export const routes: Routes = [
   {
     path: ':merchant_slug/payment-method',
     loadComponent: () =>
-      import('./checkout/payment-method/payment-method').then((m) => m.PaymentMethodPage),
+      import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
     data: page('PaymentMethodPage'),
   },
   {
