@@ -373,9 +373,10 @@ test.describe('leaving the checkout', () => {
     await openCheckout(page, fixture, 'desktop');
     const button = page.locator('checkout main.content basketbar #basketbar-button');
     await expect(button).toContainText(NL.basketbar.confirm_order);
+    // The order status page ends the basket: take the order's id while it is still there.
+    const id = (await storedOrder(page)).id;
     await button.click();
     await expect(page).toHaveURL(new RegExp(`/${VENUE}/order-status$`));
-    const id = (await storedOrder(page)).id;
     const sent = (await fixture.orders()).find((o) => o.id === id);
     expect(sent).toMatchObject({ state: 'sent', payment_method: 'CASH' });
   });
