@@ -14,8 +14,23 @@ export function now(): string {
   return new Date().toISOString();
 }
 
+/** The group as the back end sends it: its code also under the name the screens read. */
 export function publicGroup(group: any): any {
-  return { ...group };
+  return { ...group, qr_token: group.qr_code };
+}
+
+/** A member or invitee, with whether the address belongs to a registered account. */
+export function publicMember(state: FixtureState, member: any): any {
+  const email = String(member.email).toLowerCase();
+  const account = state.db.users.find(
+    (u) => u.id === member.user_id || String(u.email).toLowerCase() === email,
+  );
+  return {
+    id: member.id,
+    email: member.email,
+    status: member.status,
+    has_account: !!account && !account.is_anonymous_user,
+  };
 }
 
 export function membersOf(state: FixtureState, groupId: number): any[] {
@@ -25,7 +40,10 @@ export function membersOf(state: FixtureState, groupId: number): any[] {
 /** The profile as the back end builds it: the user's groups come from the group records. */
 export function profile(state: FixtureState, user: any): any {
   const groups = list(state, 'groups');
-  const memberships = list(state, 'group_members').filter((m) => m.user_id === user.id);
+  const email = String(user.email).toLowerCase();
+  const memberships = list(state, 'group_members').filter(
+    (m) => m.user_id === user.id || (m.user_id === null && String(m.email).toLowerCase() === email),
+  );
   const inGroup = (status: string) =>
     groups.filter((g) => memberships.some((m) => m.group_id === g.id && m.status === status));
   return {
@@ -33,6 +51,7 @@ export function profile(state: FixtureState, user: any): any {
     groups: groups.filter((g) => g.owner_id === user.id).map(publicGroup),
     membered_groups: inGroup('accepted').map(publicGroup),
     open_invited_groups: inGroup('invited').map(publicGroup),
+    merchant_groups: groups.filter((g) => managesVenue(user, g.merchant_id)).map(publicGroup),
   };
 }
 
@@ -76,11 +95,20 @@ export function newUser(state: FixtureState, fields: any, anonymous: boolean): a
   return user;
 }
 
-export function isAdminOf(user: any, venueId: number): boolean {
+const MANAGER_ROLES = ['merchant_admin', 'merchant_super_admin'];
+
+/** A venue named by one of the user's administrator roles. */
+export function managesVenue(user: any, venueId: number | null | undefined): boolean {
+  if (venueId === null || venueId === undefined) return false;
   return (user?.roles ?? []).some(
-    (r: any) =>
-      r.typecode === 'super_admin' ||
-      (r.typecode === 'merchant_admin' && (r.merchant_id ?? r.merchant?.id) === venueId),
+    (r: any) => MANAGER_ROLES.includes(r.typecode) && (r.merchant_id ?? r.merchant?.id) === venueId,
+  );
+}
+
+export function isAdminOf(user: any, venueId: number | null | undefined): boolean {
+  return (
+    (user?.roles ?? []).some((r: any) => r.typecode === 'super_admin') ||
+    managesVenue(user, venueId)
   );
 }
 

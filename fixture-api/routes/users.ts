@@ -40,6 +40,18 @@ function registerAccounts(router: Router): void {
       'preferred_group_type',
       'preferred_group_id',
     ];
+    if ('email' in req.body) {
+      const email = String(req.body.email ?? '').trim();
+      if (!EMAIL.test(email)) return { status: 422, body: { errors: { email: ['is invalid'] } } };
+      const taken = state.db.users.some(
+        (u) => u.id !== user.id && String(u.email).toLowerCase() === email.toLowerCase(),
+      );
+      if (taken) return { status: 422, body: { errors: { email: ['has already been taken'] } } };
+      user.email = email;
+      user.username = email;
+      // The password sign-in follows the address.
+      for (const c of state.db.credentials) if (c.user_id === user.id) c.email = email;
+    }
     for (const field of editable) if (field in req.body) user[field] = req.body[field];
     user.updated_at = now();
     return { body: profile(state, user) };
