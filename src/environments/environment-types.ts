@@ -74,6 +74,8 @@ export interface BuildSettings {
   invoice_venues: number[];
   /** The public map service's directions page; `api` and `destination` follow as query. */
   map_directions_url: string;
+  /** The short-link site a group's QR code points to; the group's token follows after "/". */
+  group_short_link_url: string;
 }
 
 /** The signage screens' settings; every field may be left out and takes its default. */

@@ -75,4 +75,5 @@ export const buildSettings: BuildSettings = {
   payconiq_paylink_url: `${origin}/payconiq/`,
   invoice_venues: [35],
   map_directions_url: 'https://www.google.com/maps/dir/',
+  group_short_link_url: `${origin}/g`,
 };

@@ -54,4 +54,5 @@ export const buildSettings: BuildSettings = {
   payconiq_paylink_url: 'https://payconiq.example.invalid/',
   invoice_venues: [35],
   map_directions_url: 'https://www.google.com/maps/dir/',
+  group_short_link_url: 'https://link.example.invalid',
 };

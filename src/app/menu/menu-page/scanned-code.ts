@@ -4,7 +4,7 @@ import { type RecordAnswer, unwrapList, unwrapRecord } from '../../core/api/reco
 import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
 import { isRecord } from '../../core/user/stored-values';
 import type { GroupLike, LocalLocationLike } from '../../core/user/user-records';
-import { GroupLookup } from './group-lookup';
+import { GroupService } from '../../account/group-service/group-service';
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -39,7 +39,7 @@ function placeIn(answer: RecordAnswer<'local_location', LocalLocationLike>): Sca
 @Injectable({ providedIn: 'root' })
 export class ScannedCode {
   private readonly merchantService = inject(MerchantService);
-  private readonly groups = inject(GroupLookup);
+  private readonly groups = inject(GroupService);
 
   resolve(token: string, domain: string): Observable<[Settled<MerchantAnswer>, ScannedPlace]> {
     const place: Observable<ScannedPlace> = token.startsWith('G-')
