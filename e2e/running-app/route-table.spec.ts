@@ -23,10 +23,11 @@ const visitorRows: Row[] = [
   ['/signage/timer', '/signage/timer', 'app-timer'],
   ['/registry', '/registry', 'app-registry-index'],
   ['/navigation', '/navigation', 'app-navigation'],
-  ['/my-groups', '/my-groups', 'my-groups'],
+  // The account pages need a signed-in user: a visitor is sent to sign in.
+  ['/my-groups', '/login', 'app-auth'],
   ['/my-orders?id=3', '/my-orders?id=3', 'app-my-orders'],
   ['/my-loyalty-points', '/my-loyalty-points', 'app-my-loyalty-points'],
-  ['/profile', '/profile', 'app-profile'],
+  ['/profile', '/login', 'app-auth'],
   ['/privacy-policy', '/privacy-policy', 'privacy-policy'],
   ['/terms-and-conditions', '/terms-and-conditions', 'app-terms-and-conditions'],
   ['/venues', '/venues', 'app-venues'],
@@ -40,7 +41,7 @@ const visitorRows: Row[] = [
   ['/payment-method', '/payment-method', 'payment-method'],
   [`/${VENUE}`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/product-detail`, `/${VENUE}/menu`, 'app-menu'],
-  [`/${VENUE}/apply`, `/${VENUE}/apply`, 'app-apply'],
+  [`/${VENUE}/apply`, '/login', 'app-auth'],
   // Without a basket the order status needs the whole provider return, else it goes home.
   [`/${VENUE}/order-status?PM=CASH`, '/', 'app-main'],
   [
@@ -52,7 +53,7 @@ const visitorRows: Row[] = [
   [`/${VENUE}/about-us`, `/${VENUE}/about-us`, 'about-us'],
   [`/${VENUE}/contact`, `/${VENUE}/contact`, 'app-contact'],
   [`/${VENUE}/basket`, `/${VENUE}/basket`, 'app-basket'],
-  [`/${VENUE}/profile`, `/${VENUE}/profile`, 'app-profile'],
+  [`/${VENUE}/profile`, '/login', 'app-auth'],
   [`/${VENUE}/order-details`, `/${VENUE}/order-details`, 'app-order-details'],
   // Checkout needs a basket with something in it: without one it sends the visitor to the menu.
   [`/${VENUE}/checkout`, `/${VENUE}/menu`, 'app-menu'],

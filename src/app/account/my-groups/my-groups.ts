@@ -140,6 +140,8 @@ export class MyGroupsPage {
     return {
       data,
       minWidth: this.screen.isMobile() ? '90vw' : '50vw',
+      // Material's own limit (80 %) would keep a phone's dialog narrower than its minimum.
+      maxWidth: '100vw',
       height: '90vh',
       autoFocus: '.venue-field, .name-field, .email-field',
     };
