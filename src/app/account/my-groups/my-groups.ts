@@ -14,7 +14,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatTabsModule } from '@angular/material/tabs';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, type Observable, debounceTime, filter, switchMap } from 'rxjs';
@@ -45,7 +44,6 @@ const SEARCH_WAIT_MS = 500;
     MatIconModule,
     MatInputModule,
     MatPaginatorModule,
-    MatTabsModule,
     TranslatePipe,
     Navbar,
     GroupInvitations,
@@ -62,6 +60,11 @@ export class MyGroupsPage {
   private readonly screen = inject(ScreenSize);
   private readonly destroyRef = inject(DestroyRef);
 
+  readonly tabs = [
+    { index: 1, label: 'profile.my_groups' },
+    { index: 2, label: 'profile.my_group_memberships' },
+    { index: 3, label: 'profile.groups_for_my_shop' },
+  ];
   readonly active = signal(1);
   readonly page = signal(1);
   readonly pageSize = VENUE_GROUPS_PAGE_SIZE;
@@ -124,8 +127,20 @@ export class MyGroupsPage {
       });
   }
 
-  selectTab(index: number): void {
-    this.active.set(index + 1);
+  /** Arrow keys, Home and End move between the tabs and open the one reached. */
+  tabKey(event: KeyboardEvent): void {
+    const count = this.tabs.length;
+    const moves: Record<string, number> = {
+      ArrowRight: (this.active() % count) + 1,
+      ArrowLeft: ((this.active() + count - 2) % count) + 1,
+      Home: 1,
+      End: count,
+    };
+    const next = moves[event.key];
+    if (!next) return;
+    event.preventDefault();
+    this.active.set(next);
+    (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`#group-tab-${next}`)?.focus();
   }
 
   search(text: string): void {
