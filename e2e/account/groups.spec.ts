@@ -298,7 +298,13 @@ test.describe('the groups of a manager’s venues', () => {
   test('a consumer who manages no venue sees the third tab blank', async ({ page, fixture }) => {
     await arriveAs(page, fixture, TOKENS.consumer);
     await openMyGroups(page);
-    const venueGroups = await openTab(page, 'profile.groups_for_my_shop');
+    // The tabs are reached with the arrow keys, as a tab list is.
+    await page.getByRole('tab', { name: nl('profile.my_groups') }).focus();
+    await page.keyboard.press('ArrowLeft');
+    const third = page.getByRole('tab', { name: nl('profile.groups_for_my_shop') });
+    await expect(third).toHaveAttribute('aria-selected', 'true');
+    await expect(third).toBeFocused();
+    const venueGroups = page.getByRole('tabpanel');
     await expect(venueGroups.getByRole('button', { name: nl('groups.add_group') })).toHaveCount(0);
     await expect(venueGroups.locator('li')).toHaveCount(0);
   });

@@ -140,7 +140,9 @@ export class MyGroupsPage {
     if (!next) return;
     event.preventDefault();
     this.active.set(next);
-    (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`#group-tab-${next}`)?.focus();
+    (event.currentTarget as HTMLElement).parentElement
+      ?.querySelector<HTMLElement>(`#group-tab-${next}`)
+      ?.focus();
   }
 
   search(text: string): void {
