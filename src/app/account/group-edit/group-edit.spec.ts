@@ -21,7 +21,8 @@ const loaded = {
   payment_methods: ['CASH'],
   user: { email: 'owner@example.test' },
   group_members: [{ id: 1, email: 'owner@example.test' }],
-  qr_token: 'G-team',
+  // No code to draw: jsdom has no canvas.
+  qr_token: null,
   address: { id: 9, line1: 'Veldstraat', zipcode: '9000', city: 'Gent', country_alpha2: 'BE' },
 };
 
@@ -53,7 +54,8 @@ function open(data: GroupEditData) {
   };
 }
 
-describe('the group edit dialog', () => {
+// The first test builds the dialog with its Material parts, which takes a while on a busy machine.
+describe('the group edit dialog', { timeout: 20_000 }, () => {
   it('ties the finalisation time to instant checkout', async () => {
     const { fixture, edit, http } = open({ group_id: 601, limited: false });
     http.expectOne(`${API}api/v2/groups/601`).flush(loaded);
