@@ -22,12 +22,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { switchMap } from 'rxjs';
+import { confirmedBy } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import type { Group } from '../group-service/group-records';
@@ -167,17 +163,8 @@ export class GroupEdit {
   newQrToken(): void {
     const id = this.data.group_id;
     if (id === null || id === undefined) return;
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('apply.qr_confirmation_message') as string,
-    };
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
+    confirmedBy(this.dialog, this.translate.instant('apply.qr_confirmation_message') as string)
       .pipe(
-        filter((answer) => answer?.action === 'confirmed'),
         switchMap(() => this.groupService.generateNewQrToken(id)),
         takeUntilDestroyed(this.destroyRef),
       )

@@ -10,12 +10,8 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
-import {
-  ConfirmationDialog,
-  type ConfirmationDialogData,
-  type ConfirmationDialogResult,
-} from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { switchMap } from 'rxjs';
+import { confirmedBy } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import type { User } from '../../core/records/user';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
@@ -141,31 +137,17 @@ export class ProfilePage {
   /** Deleting an account cannot be undone: the user confirms it first. */
   requestDeletion(): void {
     if (this.account_removal_requested() || this.deleting()) return;
-    const data: ConfirmationDialogData = {
-      message: this.translate.instant('request_account_deletion.confirm') as string,
-    };
     this.deleting.set(true);
-    this.dialog
-      .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
-        ConfirmationDialog,
-        { data },
-      )
-      .afterClosed()
+    confirmedBy(this.dialog, this.translate.instant('request_account_deletion.confirm') as string)
       .pipe(
-        filter((answer) => {
-          const confirmed = answer?.action === 'confirmed';
-          if (!confirmed) this.deleting.set(false);
-          return confirmed;
-        }),
         switchMap(() => this.userService.accountDeletion()),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: () => {
-          this.deleting.set(false);
-          this.account_removal_requested.set(true);
-        },
+        next: () => this.account_removal_requested.set(true),
         error: () => this.deleting.set(false),
+        // Also when the question was answered no.
+        complete: () => this.deleting.set(false),
       });
   }
 }
