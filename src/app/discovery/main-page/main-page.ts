@@ -1,20 +1,167 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  Renderer2,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIconModule } from '@angular/material/icon';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { FeaturesHelper } from '../../core/features/features-helper';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { domainToSlug } from '../../core/routing/venue-slug';
+import { ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
+import { UserService } from '../../core/user/user-service';
+import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { TitleWordsPipe, scenariosPerRow, staffModule } from './main-rules';
+import type { MainSignedIn } from './main-signed-in';
 
-/** Holds its address until the page itself is built. */
+/** The scenario pictures of a white label without its own come from here. */
+export const DEFAULT_PICTURES = 'tolva';
+
+/**
+ * The first page: signing in, the scenario choice that leads to the venues, and the roads of the
+ * staff builds and kiosks. Only the signed-out view and the scenario buttons come with the page;
+ * the signed-in part (welcome, notifications, orders under way, the waiter's road) loads when a
+ * user is signed in, so a visitor's first page stays light.
+ */
 @Component({
   selector: 'app-main',
-  imports: [TranslatePipe, Navbar],
-  template: `<app-navbar />
-    <main class="page">
-      <h1>{{ 'navigation.home' | translate }}</h1>
-    </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [Navbar, TranslatePipe, TitleWordsPipe, CapitalizeFirstPipe, MatIconModule],
+  templateUrl: './main-page.html',
+  styleUrl: './main-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MainPage {}
+export class MainPage implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly merchantService = inject(MerchantService);
+  private readonly userService = inject(UserService);
+  private readonly renderer = inject(Renderer2);
+  private readonly appHelper = inject(AppHelper);
+  private readonly featuresHelper = inject(FeaturesHelper);
+  private readonly env = inject(ENV);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly shell = inject(PHONE_SHELL);
+
+  readonly module = staffModule(this.env);
+  /** Unknown until the picture check has answered, so no picture is asked for in vain. */
+  readonly whitelabel = signal<string | null>(null);
+  readonly scenarios = signal<string[]>([]);
+  logo = '';
+  background_image = '';
+  readonly background_repeat = this.env.background_repeat;
+  readonly background_size = this.env.background_size;
+  readonly benefits = [
+    'main.register_benefits1',
+    'main.register_benefits2',
+    'main.register_benefits3',
+    'main.register_benefits4',
+  ];
+
+  /** Bumped on every sign-in and sign-out, so the plain profile field is read again. */
+  private readonly userVersion = signal(0);
+  readonly user = computed(() => (this.userVersion(), this.userService.user));
+  readonly isWaiter = computed(() => this.user()?.is_waiter === true);
+  readonly perRow = computed(() => scenariosPerRow(this.scenarios().length));
+
+  private readonly signedInSlot = viewChild('signedIn', { read: ViewContainerRef });
+  /** The signed-in part once its code has loaded; null while loading or signed out. */
+  readonly signedInPart = signal<MainSignedIn | null>(null);
+
+  constructor() {
+    this.userService.userUpdate
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.userVersion.update((n) => n + 1));
+    effect(() => {
+      const slot = this.signedInSlot();
+      if (!slot) return;
+      if (this.user()) void this.showSignedIn(slot);
+      else {
+        slot.clear();
+        this.signedInPart.set(null);
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.module !== 'none') {
+      if (this.userService.user) this.featuresHelper.redirectToFeature(this.module);
+      else void this.router.navigate(['/login'], { queryParams: { module: this.module } });
+    }
+    this.background_image = `assets/backgrounds/${this.env.whitelabel}.jpg`;
+    // Pulling the page past its edge would move the fixed background with it.
+    this.renderer.addClass(this.document.body, 'nobounce');
+    if (this.userService.user?.virtual_user) this.userService.logoutUser();
+    this.logo = `./assets/logos/${this.env.whitelabel}.png`;
+    const kiosk = this.merchantService.kiosk;
+    if (kiosk && kiosk.merchant_slug) this.appHelper.setVenue(kiosk.merchant_slug);
+    this.scenarios.set([...(this.env.scenarios ?? [])]);
+    this.checkPictures();
+  }
+
+  ngOnDestroy(): void {
+    this.renderer.removeClass(this.document.body, 'nobounce');
+  }
+
+  selectScenario(scenario: string): void {
+    this.userService.scenario = scenario;
+    if (this.merchantService.singleMerchantWhitelabel) {
+      const domain = this.merchantService.merchant?.domain;
+      // Leaving a venue clears the current one until its page loads it again; without it the
+      // venue list, which holds the single venue, is the way in.
+      if (domain) {
+        void this.router.navigate(['/', domainToSlug(domain), 'menu']);
+        return;
+      }
+    }
+    void this.router.navigate(['/venues'], { queryParams: { scenario } });
+  }
+
+  /** The sign-in block's roads; links keep their address for a new tab, clicks stay in the app. */
+  open(path: string, event?: Event): void {
+    event?.preventDefault();
+    void this.router.navigateByUrl(path);
+  }
+
+  /** Reading an order takes a signed-in user, whose part of the page holds the dialog's road. */
+  showOrderConfirmationDialog(orderId: number | string): void {
+    this.signedInPart()?.showOrderConfirmationDialog(orderId);
+  }
+
+  scenarioPicture(scenario: string): string | null {
+    const folder = this.whitelabel();
+    return folder ? `assets/scenarios/${folder}/${scenario}.png` : null;
+  }
+
+  private async showSignedIn(slot: ViewContainerRef): Promise<void> {
+    if (this.signedInPart()) return;
+    const { MainSignedIn } = await import('./main-signed-in');
+    // Signed out, or the page left, while the code was on its way.
+    if (!this.user() || this.signedInSlot() !== slot || this.signedInPart()) return;
+    const ref = slot.createComponent(MainSignedIn);
+    this.signedInPart.set(ref.instance);
+  }
+
+  /** A white label without a takeaway picture has none of its own: all come from the default. */
+  private checkPictures(): void {
+    const own = this.env.whitelabel;
+    this.appHelper
+      .doesFileExist(`assets/scenarios/${own}/takeaway.png`)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((exists) => this.whitelabel.set(exists ? own : DEFAULT_PICTURES));
+  }
+}
