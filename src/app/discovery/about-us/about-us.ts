@@ -1,20 +1,157 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Meta, Title } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
+import { unwrapRecord } from '../../core/api/record-answer';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Merchant } from '../../core/records/merchant';
+import { slugToDomain } from '../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
+import { mapsLink } from '../../staff/admin/deliveries/delivery-rules';
+import { ContactPage } from '../contact-page/contact-page';
+import {
+  ABOUT_US_RECORDS,
+  SOCIAL_SETTINGS,
+  type SocialKind,
+  addressLine,
+  plainText,
+  socialAddress,
+} from './about-us-rules';
 
-/** Holds its address until the page itself is built. */
+interface VenueAddress {
+  line1?: string;
+  zipcode?: string;
+  city?: string;
+  country?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+type TagManagerWindow = Window & { dataLayer?: unknown[] };
+
+/** A venue's public profile: description, contact lines, picture, opening hours and social pages. */
 @Component({
   selector: 'about-us',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'navigation.about_us' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [TranslatePipe, VenueHeader, ContactPage],
+  templateUrl: './about-us.html',
+  styleUrl: './about-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutUsPage {
+export class AboutUsPage implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly title = inject(Title);
+  private readonly meta = inject(Meta);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly outside = inject(OUTSIDE_PAGES);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly merchant_slug = input<string>();
+  readonly hasSocialMediaData = signal(false);
+  /** The current venue, read again once the venue's answer is in. */
+  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+
+  readonly address = computed(() => {
+    const address = this.venue()?.['address'] as VenueAddress | undefined;
+    return address?.line1 ? address : null;
+  });
+  readonly addressText = computed(() => {
+    const address = this.address();
+    return address ? addressLine(address) : '';
+  });
+  readonly phone = computed(() => this.setting('s_public_phone'));
+  readonly email = computed(() => this.setting('s_public_email'));
+  readonly socialLinks = computed(() => {
+    const links: { kind: SocialKind; href: string }[] = [];
+    for (const kind of ['facebook', 'instagram', 'twitter'] as const) {
+      const href = socialAddress(this.venue()?.settings?.[SOCIAL_SETTINGS[kind]]);
+      if (href) links.push({ kind, href });
+    }
+    return links;
+  });
+  readonly titleColor = computed(() => this.venue()?.primary_color || null);
+
+  constructor() {
+    // A new slug while the page is open is a new venue to show.
+    effect(() => {
+      if (this.merchant_slug()) untracked(() => this.getVenue());
+    });
+  }
+
+  ngOnInit(): void {
+    const w = this.document.defaultView as TagManagerWindow | null;
+    if (w) {
+      // The host page's tag manager reads this list; without one the records wait in it.
+      w.dataLayer = Array.isArray(w.dataLayer) ? w.dataLayer : [];
+      for (const record of ABOUT_US_RECORDS) w.dataLayer.push({ ...record });
+    }
+  }
+
+  getVenue(): void {
+    const slug = this.merchant_slug();
+    if (!slug) return;
+    this.merchantService
+      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
+          this.merchantService.merchant = venue;
+          this.venue.set(venue);
+          this.hasSocialMediaData.set(this.socialLinks().length > 0);
+          this.title.setTitle(venue.name ?? '');
+          const description = String(venue['description'] ?? '');
+          this.meta.updateTag({
+            name: 'description',
+            content: plainText(description, new DOMParser()),
+          });
+          this.changeDetector.markForCheck();
+        },
+        error: (e: unknown) => console.error('The venue could not be read', e),
+      });
+  }
+
+  goSocial(kind: string, event?: Event): void {
+    event?.preventDefault();
+    const known = (kind in SOCIAL_SETTINGS ? kind : 'facebook') as SocialKind;
+    const href = socialAddress(this.venue()?.settings?.[SOCIAL_SETTINGS[known]]);
+    if (href) this.outside.open(href);
+  }
+
+  openMaps(): void {
+    const address = this.address();
+    if (!address) return;
+    const platform = this.shell.present ? this.shell.platform() : null;
+    const url = mapsLink(
+      platform,
+      Number(address.latitude),
+      Number(address.longitude),
+      this.settings.map_search_url,
+    );
+    if (platform) this.shell.openExternal(url);
+    else this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  private setting(key: string): string | null {
+    const value = this.venue()?.settings?.[key];
+    return value === undefined || value === null || value === '' ? null : String(value);
+  }
 }

@@ -1,18 +1,138 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Merchant } from '../../core/records/merchant';
+import { slugToDomain } from '../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { type HolidayPeriod, enabledHolidayPeriods, isOn, mediumDate } from './holiday-periods';
+import { LABEL_WIDTH, type WeekSlot, calculateSlots } from './week-chart';
 
-/** Holds its address until the page itself is built. */
+export const DEFAULT_BADGE_COLOR = '#ad151c';
+const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+
+/**
+ * When the current venue is open: its present state, its closing days and a chart of its week.
+ * Placed in other pages it shows the current venue; opened at its own address it is the page.
+ */
 @Component({
   selector: 'app-contact',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'contact.contact_us' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [TranslatePipe, CapitalizeFirstPipe, NgTemplateOutlet],
+  templateUrl: './contact-page.html',
+  styleUrl: './contact-page.scss',
+  host: { '(window:resize)': 'onResize()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactPage {}
+export class ContactPage implements OnInit {
+  private readonly merchantService = inject(MerchantService);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly chartArea = viewChild<ElementRef<HTMLElement>>('area');
+
+  /** Set only when the block is the page at its own address. */
+  readonly merchant_slug = input<string>();
+  /** Opened at its own address the block is the page and brings the page's landmark. */
+  readonly standalone = inject(ActivatedRoute, { optional: true })?.component === ContactPage;
+
+  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  readonly slots = signal<WeekSlot[]>([]);
+  readonly days = DAYS;
+  readonly holiday_periods = signal<HolidayPeriod[]>([]);
+  readonly divWidth = signal<number | null>(null);
+  readonly chart = computed(() => calculateSlots(this.slots(), this.divWidth()));
+  readonly badgeColor = computed(() => this.venue()?.primary_color || DEFAULT_BADGE_COLOR);
+  readonly status = computed(() => this.venue()?.['status_formatted'] as string | undefined);
+  readonly labelWidth = LABEL_WIDTH;
+  readonly isOn = isOn;
+  readonly mediumDate = mediumDate;
+
+  ngOnInit(): void {
+    const venue = this.venue();
+    if (venue) this.open(venue);
+    else if (this.standalone && this.merchant_slug()) this.loadVenue(this.merchant_slug()!);
+  }
+
+  /** Measures the chart area, which exists only while there are slots, and draws again. */
+  onResize(): void {
+    const area = this.chartArea()?.nativeElement;
+    if (!area) return;
+    this.divWidth.set(area.clientWidth);
+    this.calculateSlots();
+  }
+
+  /** The chart follows `slots` and `divWidth`; reading it redraws the block. */
+  calculateSlots(): void {
+    this.chart();
+  }
+
+  getHolidayPeriods(venueId: number): void {
+    this.merchantService
+      .getHolidayPeriods(venueId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = unwrapList(
+            answer as { holiday_periods?: HolidayPeriod[] },
+            'holiday_periods',
+          );
+          this.holiday_periods.set(enabledHolidayPeriods(list));
+        },
+        error: (e: unknown) => console.error('The holiday periods could not be read', e),
+      });
+  }
+
+  /** Left, width, top and row of each element, in pixels from the chart area's corner. */
+  tickLeft(index: number): number {
+    const { hours, layouts } = this.chart();
+    const width = layouts[0]?.total_width_px ?? 0;
+    return (width / hours.length) * index + LABEL_WIDTH;
+  }
+
+  chartWidth(): number {
+    return this.chart().layouts[0]?.total_width_px ?? 0;
+  }
+
+  private open(venue: Merchant): void {
+    this.venue.set(venue);
+    const scheme = venue['current_week_scheme'] as { slots?: WeekSlot[] } | undefined;
+    this.slots.set(Array.isArray(scheme?.slots) ? [...scheme.slots] : []);
+    this.getHolidayPeriods(venue.id);
+    afterNextRender(() => this.onResize(), { injector: this.injector });
+  }
+
+  /**
+   * Opened at its own address on a fresh start there is no current venue yet: the address names
+   * it, and it becomes the current venue as any venue page would make it.
+   */
+  private loadVenue(slug: string): void {
+    this.merchantService
+      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
+          this.merchantService.merchant = venue;
+          this.open(venue);
+        },
+        error: (e: unknown) => console.error('The venue could not be read', e),
+      });
+  }
+}

@@ -1,0 +1,181 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, input, output } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { Router, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject, of, throwError } from 'rxjs';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import type { Order } from '../../core/records/order';
+import type { User } from '../../core/records/user';
+import { UserService } from '../../core/user/user-service';
+import { DataRequest } from '../../order/data-request/data-request';
+import { ORDERS_POLL_MS, MainSignedIn } from './main-signed-in';
+import { WelcomeBlock } from './welcome-block';
+
+@Component({ selector: 'main-welcome', template: '' })
+class WelcomeStub {
+  readonly email = input('');
+  readonly waiter = input(false);
+  readonly distributingOrder = input<Order | null>(null);
+  readonly preparedOrder = input<Order | null>(null);
+}
+
+@Component({ selector: 'data-request', template: '' })
+class DataRequestStub {
+  readonly needsUserDetails = input(false);
+  readonly needsOrderDetails = input(false);
+  readonly completed = output<boolean>();
+}
+
+const order = (id: number, state = 'distributing') => ({ id, state }) as unknown as Order;
+
+function open(
+  user: Partial<User>,
+  answers: { distributing?: Order[][]; prepared?: Order[][] } = {},
+) {
+  const distributing = [...(answers.distributing ?? [])];
+  const prepared = [...(answers.prepared ?? [])];
+  const orderService = {
+    getDistributingOrders: vi.fn(() => {
+      const next = distributing.shift();
+      return next ? of({ orders: next }) : throwError(() => new Error('offline'));
+    }),
+    getPreparedOrdersForVendingMachine: vi.fn(() => of({ orders: prepared.shift() ?? [] })),
+    getOrder: vi.fn(() => of(order(77, 'received'))),
+  };
+  const merchantService = {
+    merchant: null as { id: number; domain: string } | null,
+    getMerchantById: vi.fn(() => of({ merchant: { id: 101, domain: 'frituur.fixture.test' } })),
+    getMerchantByDomain: vi.fn(() => of({ id: 101, domain: 'frituur.fixture.test' })),
+    updateMerchant: vi.fn((v: { id: number; domain: string }) => v),
+  };
+  const userService = {
+    user: { id: 1, email: 'me@test', ...user } as User,
+    scenario: undefined as string | undefined,
+    restoreBasket: vi.fn(),
+    alterUpdateOngoing: vi.fn(),
+    userUpdate: new Subject(),
+  };
+  const appHelper = {
+    loadMerchantData: vi.fn(() => of({})),
+    initBasket: vi.fn(() => of('new' as const)),
+  };
+  const dialog = { open: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: OrderService, useValue: orderService },
+      { provide: MerchantService, useValue: merchantService },
+      { provide: UserService, useValue: userService },
+      { provide: AppHelper, useValue: appHelper },
+      { provide: MatDialog, useValue: dialog },
+    ],
+  });
+  TestBed.overrideComponent(MainSignedIn, {
+    remove: { imports: [WelcomeBlock, DataRequest] },
+    add: { imports: [WelcomeStub, DataRequestStub] },
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(MainSignedIn);
+  fixture.detectChanges();
+  const part = fixture.componentInstance;
+  return { fixture, part, orderService, merchantService, userService, appHelper, navigate, dialog };
+}
+
+describe('the orders under way', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for both kinds at once and again every minute, until the page is left', () => {
+    const { fixture, orderService } = open({}, { distributing: [[order(1)], [order(2)], []] });
+    expect(orderService.getDistributingOrders).toHaveBeenCalledWith(1);
+    expect(orderService.getPreparedOrdersForVendingMachine).toHaveBeenCalledWith(1);
+    vi.advanceTimersByTime(ORDERS_POLL_MS);
+    expect(orderService.getDistributingOrders).toHaveBeenCalledTimes(2);
+    fixture.destroy();
+    vi.advanceTimersByTime(3 * ORDERS_POLL_MS);
+    expect(orderService.getDistributingOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows what each answer holds: a delivered order loses its card, a failure changes nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { part } = open({}, { distributing: [[order(1)], [order(2), order(3)], []] });
+    expect(part.distributingOrders()?.map((o) => o.id)).toEqual([1]);
+    vi.advanceTimersByTime(ORDERS_POLL_MS);
+    expect(part.distributingOrders()?.map((o) => o.id)).toEqual([2, 3]);
+    vi.advanceTimersByTime(ORDERS_POLL_MS);
+    expect(part.distributingOrders()).toEqual([]);
+    // The fourth read fails: the list stays as the last answer left it.
+    vi.advanceTimersByTime(ORDERS_POLL_MS);
+    expect(part.distributingOrders()).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+});
+
+describe("the waiter's road", () => {
+  it('loads the venue, its catalogue and a basket, then shows the order details', () => {
+    const { fixture, part, merchantService, userService, appHelper } = open({
+      is_waiter: true,
+      waiter_role: { merchant_id: 101 } as User['waiter_role'],
+    });
+    expect(merchantService.getMerchantById).toHaveBeenCalledWith('101');
+    expect(userService.scenario).toBe('waiter');
+    expect(merchantService.getMerchantByDomain).toHaveBeenCalledWith('frituur.fixture.test');
+    expect(merchantService.merchant).toEqual({ id: 101, domain: 'frituur.fixture.test' });
+    expect(appHelper.loadMerchantData).toHaveBeenCalledWith(101);
+    expect(userService.restoreBasket).toHaveBeenCalled();
+    expect(part.waiter_data_loaded()).toBe(true);
+    expect(userService.alterUpdateOngoing).toHaveBeenCalledWith(false);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('data-request')).not.toBeNull();
+  });
+
+  it('opens the venue menu once the order details are settled', () => {
+    const { part, navigate } = open({
+      is_waiter: true,
+      waiter_role: { merchant_id: 101 } as never,
+    });
+    part.onDataRequestCompleted(true);
+    expect(navigate.mock.calls[0][0]).toEqual(['frituur', 'menu']);
+  });
+
+  it.each([
+    [401, ['/private'], { queryParams: { unauthorized: true, domain: 'x.fixture.test' } }],
+    [500, ['/'], undefined],
+  ])('a venue answer %i leads to %j', (status, commands, extras) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { part, merchantService, navigate } = open({});
+    merchantService.getMerchantByDomain.mockReturnValue(
+      throwError(() => new HttpErrorResponse({ status })),
+    );
+    part.setVenue('x.fixture.test');
+    if (extras) expect(navigate).toHaveBeenCalledWith(commands, extras);
+    else expect(navigate).toHaveBeenCalledWith(commands);
+  });
+
+  it('never shows the order details when the basket cannot be opened', () => {
+    const { part, appHelper } = open({});
+    appHelper.initBasket.mockReturnValue(EMPTY);
+    part.setVenue('frituur.fixture.test');
+    expect(part.waiter_data_loaded()).toBe(false);
+  });
+});
+
+describe('the order confirmation', () => {
+  it('reads the order and opens the dialog that only its button closes', async () => {
+    const { part, orderService, dialog, merchantService } = open({});
+    merchantService.merchant = { id: 101, domain: 'frituur.fixture.test' };
+    part.showOrderConfirmationDialog(77);
+    expect(orderService.getOrder).toHaveBeenCalledWith(77);
+    await vi.waitFor(() => expect(dialog.open).toHaveBeenCalled());
+    const [, config] = dialog.open.mock.calls[0] as unknown as [unknown, Record<string, unknown>];
+    expect(config['disableClose']).toBe(true);
+    expect(config['data']).toEqual({
+      data: { merchant: merchantService.merchant, order: order(77, 'received') },
+    });
+  });
+});
