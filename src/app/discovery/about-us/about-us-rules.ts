@@ -10,6 +10,15 @@ export const SOCIAL_SETTINGS: Readonly<Record<SocialKind, string>> = {
 // with a port ("example.com:8080"), which is no scheme.
 const SCHEME = /^([a-z][a-z0-9+-]*):/i;
 
+/** Drops control characters and spaces at both ends, as an address parser does. */
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
 /**
  * The web address of a social-media setting, or null when it may not be shown. Venues type
  * their pages with or without "https://"; a scheme other than http(s) ("javascript:" and the
@@ -18,10 +27,7 @@ const SCHEME = /^([a-z][a-z0-9+-]*):/i;
  */
 export function socialAddress(setting: unknown): string | null {
   if (typeof setting !== 'string') return null;
-  // eslint-disable-next-line no-control-regex -- browsers ignore these in an address, so must we
-  const value = setting
-    .replace(/[\t\n\r]/g, '')
-    .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const value = trimControls(setting.replace(/[\t\n\r]/g, ''));
   if (value.length <= 1) return null;
   const scheme = SCHEME.exec(value)?.[1]?.toLowerCase();
   let address: string;
