@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { ContactPage } from './contact-page';
+
+const H = 3600;
+
+function open(options: {
+  venue?: Record<string, unknown> | null;
+  routed?: boolean;
+  holidays?: unknown;
+}) {
+  const byDomain = new Subject<unknown>();
+  const merchantService = {
+    merchant: options.venue ?? null,
+    getHolidayPeriods: vi.fn(() => of(options.holidays ?? [])),
+    getMerchantByDomain: vi.fn(() => byDomain),
+    updateMerchant: vi.fn((v: unknown) => v),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: MerchantService, useValue: merchantService },
+      { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
+      {
+        provide: ActivatedRoute,
+        useValue: { component: options.routed ? ContactPage : class Other {} },
+      },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { closed: 'closed', weekdays: { mon: 'mon', tue: 'tue' } });
+  translate.use('en');
+  const fixture = TestBed.createComponent(ContactPage);
+  if (options.routed) fixture.componentRef.setInput('merchant_slug', 'frituur-de-hoek');
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, el, merchantService, byDomain, block: fixture.componentInstance };
+}
+
+const hoek = (fields: Record<string, unknown> = {}) => ({
+  id: 101,
+  status_formatted: 'closes at 22h',
+  current_week_scheme: { slots: [{ start_at_s: 12 * H, duration: 2 * H }] },
+  ...fields,
+});
+
+describe('the contact block', () => {
+  it('shows the state on the venue colour, or the default red without one', () => {
+    const { el } = open({ venue: hoek({ primary_color: '#123456' }) });
+    const badge = el.querySelector<HTMLElement>('.badge')!;
+    expect(badge.textContent!.trim()).toBe('Closes at 22h');
+    expect(badge.style.backgroundColor).toBe('rgb(18, 52, 86)');
+    TestBed.resetTestingModule();
+    const plain = open({ venue: hoek() });
+    expect(plain.el.querySelector<HTMLElement>('.badge')!.style.backgroundColor).toBe(
+      'rgb(173, 21, 28)',
+    );
+  });
+
+  it('lists the periods in force under the fixed heading, with names only where shown', () => {
+    const { el, merchantService } = open({
+      venue: hoek(),
+      holidays: [
+        {
+          enabled: 1,
+          to_be_shown: 1,
+          name: 'Verlof',
+          dates: { startDate: '2030-07-15T10:00:00', endDate: '2030-07-20T10:00:00' },
+        },
+        {
+          enabled: true,
+          to_be_shown: 0,
+          name: 'Stil',
+          dates: { startDate: '2030-08-01T10:00:00', endDate: '2030-08-01T12:00:00' },
+        },
+        {
+          enabled: 0,
+          to_be_shown: 1,
+          name: 'Oud',
+          dates: { startDate: '2020-01-01T10:00:00', endDate: '2020-01-02T10:00:00' },
+        },
+      ],
+    });
+    expect(merchantService.getHolidayPeriods).toHaveBeenCalledWith(101);
+    expect(el.querySelector('.holidays-title')!.textContent).toBe('Sluitingsdagen');
+    const periods = [...el.querySelectorAll('.period')].map((p) =>
+      p.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(periods).toEqual(['Jul 15, 2030 - Jul 20, 2030 Verlof', 'Aug 1, 2030']);
+  });
+
+  it('shows nothing for a venue without slots, the periods included', () => {
+    const { el } = open({ venue: hoek({ current_week_scheme: { slots: [] } }) });
+    expect(el.textContent!.trim()).toBe('');
+  });
+
+  it('measures the chart area again on every resize', () => {
+    const { block, fixture } = open({ venue: hoek() });
+    const area = fixture.nativeElement.querySelector('.chart') as HTMLElement;
+    Object.defineProperty(area, 'clientWidth', { configurable: true, value: 650 });
+    window.dispatchEvent(new Event('resize'));
+    fixture.detectChanges();
+    expect(block.chart().layouts[0]).toMatchObject({ start_px: 150, width_px: 150 });
+    const bar = fixture.nativeElement.querySelector('.bar') as HTMLElement;
+    expect(bar.style.left).toBe('200px');
+    expect(bar.textContent!.trim()).toBe('12:00 - 14:00');
+  });
+
+  it('at its own address loads the venue it names when there is no current one', () => {
+    const { el, merchantService, byDomain, fixture } = open({ routed: true });
+    expect(merchantService.getMerchantByDomain).toHaveBeenCalledWith(
+      'frituur-de-hoek.fixture.test',
+    );
+    byDomain.next(hoek());
+    fixture.detectChanges();
+    expect(merchantService.merchant).toEqual(hoek());
+    expect(el.querySelector('main .badge')).not.toBeNull();
+  });
+});
