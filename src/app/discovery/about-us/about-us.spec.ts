@@ -1,9 +1,9 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Meta, Title } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
@@ -68,6 +68,10 @@ function open(options: { platform?: ShellPlatform | null } = {}) {
       },
       { provide: PHONE_SHELL, useValue: shell },
       { provide: OUTSIDE_PAGES, useValue: outside },
+      {
+        provide: ActivatedRoute,
+        useValue: { paramMap: of(convertToParamMap({ merchant_slug: 'frituur-de-hoek' })) },
+      },
     ],
   });
   TestBed.overrideComponent(AboutUsPage, {
@@ -76,7 +80,6 @@ function open(options: { platform?: ShellPlatform | null } = {}) {
   });
   (window as { dataLayer?: unknown[] }).dataLayer = undefined;
   const fixture = TestBed.createComponent(AboutUsPage);
-  fixture.componentRef.setInput('merchant_slug', 'frituur-de-hoek');
   fixture.detectChanges();
   const answer = (v: unknown) => {
     answers.next(v);

@@ -8,23 +8,26 @@ import {
   computed,
   effect,
   inject,
-  input,
   signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Meta, Title } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
+import { ThemeService } from '../../core/theme/theme-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
 import { mapsLink } from '../../staff/admin/deliveries/delivery-rules';
 import { ContactPage } from '../contact-page/contact-page';
+import { textOn } from '../contact-page/text-colour';
 import {
   ABOUT_US_RECORDS,
   SOCIAL_SETTINGS,
@@ -62,9 +65,15 @@ export class AboutUsPage implements OnInit {
   private readonly shell = inject(PHONE_SHELL);
   private readonly outside = inject(OUTSIDE_PAGES);
   private readonly document = inject(DOCUMENT);
+  private readonly theme = inject(ThemeService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly merchant_slug = input<string>();
+  private readonly route = inject(ActivatedRoute);
+
+  readonly merchant_slug = toSignal(
+    this.route.paramMap.pipe(map((params) => params.get('merchant_slug') ?? '')),
+    { initialValue: '' },
+  );
   readonly hasSocialMediaData = signal(false);
   /** The current venue, read again once the venue's answer is in. */
   readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
@@ -88,6 +97,8 @@ export class AboutUsPage implements OnInit {
     return links;
   });
   readonly titleColor = computed(() => this.venue()?.primary_color || null);
+  /** White where it reads on the venue's colour, black where white would not. */
+  readonly titleText = computed(() => textOn(this.titleColor()));
 
   constructor() {
     // A new slug while the page is open is a new venue to show.
@@ -116,6 +127,8 @@ export class AboutUsPage implements OnInit {
           const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
           this.merchantService.merchant = venue;
           this.venue.set(venue);
+          // The venue's own pages wear its colour, the top bar's controls included.
+          this.theme.setPrimaryColor(venue.primary_color);
           this.hasSocialMediaData.set(this.socialLinks().length > 0);
           this.title.setTitle(venue.name ?? '');
           const description = String(venue['description'] ?? '');

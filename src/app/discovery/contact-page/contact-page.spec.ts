@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -27,7 +27,10 @@ function open(options: {
       { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
       {
         provide: ActivatedRoute,
-        useValue: { component: options.routed ? ContactPage : class Other {} },
+        useValue: {
+          component: options.routed ? ContactPage : class Other {},
+          snapshot: { paramMap: convertToParamMap({ merchant_slug: 'frituur-de-hoek' }) },
+        },
       },
     ],
   });
@@ -35,7 +38,6 @@ function open(options: {
   translate.setTranslation('en', { closed: 'closed', weekdays: { mon: 'mon', tue: 'tue' } });
   translate.use('en');
   const fixture = TestBed.createComponent(ContactPage);
-  if (options.routed) fixture.componentRef.setInput('merchant_slug', 'frituur-de-hoek');
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, el, merchantService, byDomain, block: fixture.componentInstance };

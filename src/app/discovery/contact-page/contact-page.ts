@@ -9,7 +9,6 @@ import {
   afterNextRender,
   computed,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -23,6 +22,7 @@ import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { type HolidayPeriod, enabledHolidayPeriods, isOn, mediumDate } from './holiday-periods';
+import { textOn } from './text-colour';
 import { LABEL_WIDTH, type WeekSlot, calculateSlots } from './week-chart';
 
 export const DEFAULT_BADGE_COLOR = '#ad151c';
@@ -47,10 +47,9 @@ export class ContactPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly chartArea = viewChild<ElementRef<HTMLElement>>('area');
 
-  /** Set only when the block is the page at its own address. */
-  readonly merchant_slug = input<string>();
+  private readonly route = inject(ActivatedRoute, { optional: true });
   /** Opened at its own address the block is the page and brings the page's landmark. */
-  readonly standalone = inject(ActivatedRoute, { optional: true })?.component === ContactPage;
+  readonly standalone = this.route?.component === ContactPage;
 
   readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
   readonly slots = signal<WeekSlot[]>([]);
@@ -59,6 +58,7 @@ export class ContactPage implements OnInit {
   readonly divWidth = signal<number | null>(null);
   readonly chart = computed(() => calculateSlots(this.slots(), this.divWidth()));
   readonly badgeColor = computed(() => this.venue()?.primary_color || DEFAULT_BADGE_COLOR);
+  readonly badgeText = computed(() => textOn(this.badgeColor()));
   readonly status = computed(() => this.venue()?.['status_formatted'] as string | undefined);
   readonly labelWidth = LABEL_WIDTH;
   readonly isOn = isOn;
@@ -67,7 +67,10 @@ export class ContactPage implements OnInit {
   ngOnInit(): void {
     const venue = this.venue();
     if (venue) this.open(venue);
-    else if (this.standalone && this.merchant_slug()) this.loadVenue(this.merchant_slug()!);
+    else if (this.standalone) {
+      const slug = this.route?.snapshot?.paramMap.get('merchant_slug');
+      if (slug) this.loadVenue(slug);
+    }
   }
 
   /** Measures the chart area, which exists only while there are slots, and draws again. */
