@@ -51,9 +51,11 @@ test.describe('start-up', () => {
     await expect
       .poll(async () => (await fixture.apiLog({ path: '/api/v2/notifications' })).length)
       .toBe(1);
-    await page.clock.runFor(60_000);
+    // The installed clock also flows with real time while the test's own steps run (and the home
+    // page is busy loading its signed-in part), so up to two seconds are left as slack.
+    await page.clock.runFor(58_000);
     expect(await fixture.apiLog({ path: '/api/v2/notifications' })).toHaveLength(1);
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(3_500);
     await expect
       .poll(async () => (await fixture.apiLog({ path: '/api/v2/notifications' })).length)
       .toBe(2);

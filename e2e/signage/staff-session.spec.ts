@@ -20,7 +20,10 @@ test('a staff session survives opening the order board in the same browser', asy
   await expect(boardRows(page, 'waiting')).toHaveCount(12);
   expect(await storedToken(page)).toEqual(before);
 
-  const reads = await fixture.apiLog({ path: '/api/v1/orders' });
+  // The home page's own reads of the admin's orders under way are not the board's.
+  const reads = (await fixture.apiLog({ path: '/api/v1/orders' })).filter(
+    (e) => !e.query['q[user_id_eq]'],
+  );
   expect(reads.map((e) => e.headers['authorization'])).toEqual(
     reads.map(() => `Bearer ${SIGNAGE_ACCOUNT.token}`),
   );
