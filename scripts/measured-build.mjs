@@ -90,7 +90,9 @@ export function serveMeasured() {
  * ceiling just above today's weight so nothing grows unnoticed; `goal` is where it should get.
  */
 export const PAGES = [
-  { name: 'home', path: '/', ready: 'first paint', budget: 156_000, goal: 150_000 },
+  // The home page's own code (its sign-in block, scenario buttons and branches, 3.5 kB) replaced
+  // a 0.9 kB placeholder; its signed-in part, dialog and the venue pages load after it.
+  { name: 'home', path: '/', ready: 'first paint', budget: 158_000, goal: 150_000 },
   {
     name: 'venue menu',
     path: '/frituur-de-hoek',

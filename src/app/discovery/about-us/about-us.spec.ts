@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Meta, Title } from '@angular/platform-browser';
+import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -108,7 +108,8 @@ describe('the about-us page', () => {
     const { answer } = open();
     answer(venue());
     expect(TestBed.inject(Title).getTitle()).toBe('Frituur De Hoek');
-    expect(TestBed.inject(Meta).getTag('name="description"')!.content).toBe('Verse frieten');
+    const tag = document.head.querySelector<HTMLMetaElement>('meta[name="description"]');
+    expect(tag!.content).toBe('Verse frieten');
   });
 
   it('shows the contact lines the venue has', () => {

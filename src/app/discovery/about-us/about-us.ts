@@ -12,7 +12,7 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { Meta, Title } from '@angular/platform-browser';
+import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -60,7 +60,6 @@ export class AboutUsPage implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly title = inject(Title);
-  private readonly meta = inject(Meta);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly shell = inject(PHONE_SHELL);
   private readonly outside = inject(OUTSIDE_PAGES);
@@ -132,10 +131,7 @@ export class AboutUsPage implements OnInit {
           this.hasSocialMediaData.set(this.socialLinks().length > 0);
           this.title.setTitle(venue.name ?? '');
           const description = String(venue['description'] ?? '');
-          this.meta.updateTag({
-            name: 'description',
-            content: plainText(description, new DOMParser()),
-          });
+          this.setDescription(plainText(description, new DOMParser()));
           this.changeDetector.markForCheck();
         },
         error: (e: unknown) => console.error('The venue could not be read', e),
@@ -161,6 +157,21 @@ export class AboutUsPage implements OnInit {
     );
     if (platform) this.shell.openExternal(url);
     else this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  /**
+   * The page's meta description, written straight into the head: the framework's meta-tag
+   * service would come with the first page's code, for this one tag of one venue page.
+   */
+  private setDescription(content: string): void {
+    const head = this.document.head;
+    let tag = head.querySelector<HTMLMetaElement>('meta[name="description"]');
+    if (!tag) {
+      tag = this.document.createElement('meta');
+      tag.name = 'description';
+      head.appendChild(tag);
+    }
+    tag.content = content;
   }
 
   private setting(key: string): string | null {
