@@ -125,7 +125,8 @@ test.describe('a signed-in user on the home page', () => {
     await expect(homePage(page).locator('button.scenario')).toHaveCount(0);
     const details = homePage(page).locator('data-request');
     await expect(details).toBeVisible();
-    await details.getByRole('button', { name: NL.confirm }).click();
+    // The waiter's step ends on the basket bar's own start button (a fixed text).
+    await details.getByRole('button', { name: 'Start bestelling' }).click();
     await expect(page).toHaveURL('/frituur-de-hoek/menu');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('basket'))) ?? '{}');
     expect(stored.order?.scenario).toBe('waiter');
