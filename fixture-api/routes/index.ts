@@ -16,6 +16,7 @@ import { register as printers } from './printers';
 import { register as signage } from './signage';
 import { register as staff } from './staff';
 import { register as users } from './users';
+import { register as venueList } from './venue-list';
 
 // Order matters only where two files answer the same path: the first registration wins.
 // The sign-in fallback comes after the users routes so a fuller version there takes over.
@@ -24,6 +25,7 @@ const registrations: ((router: Router) => void)[] = [
   staff,
   users,
   merchants,
+  venueList,
   catalogue,
   orders,
   payments,

@@ -9,9 +9,7 @@ import type { FixtureState } from '../lib/state';
 import { isStaffOf, registerBackOffice } from './merchant-back-office';
 import { nowIso } from './order-records';
 
-const PER_PAGE = 20;
-
-function distanceKm(
+export function distanceKm(
   a: { latitude: number; longitude: number },
   b: { latitude: number; longitude: number },
 ) {
@@ -26,7 +24,7 @@ function distanceKm(
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
-function favourites(state: FixtureState, userId: number): Set<number> {
+export function favourites(state: FixtureState, userId: number): Set<number> {
   const all: Map<number, Set<number>> = (state.extra['favorites'] ??= new Map());
   let set = all.get(userId);
   if (!set) all.set(userId, (set = new Set()));
@@ -34,12 +32,12 @@ function favourites(state: FixtureState, userId: number): Set<number> {
 }
 
 /** A venue as this visitor sees it: the favourite flag is per user. */
-function shown(state: FixtureState, req: FixtureRequest, merchant: any) {
+export function shown(state: FixtureState, req: FixtureRequest, merchant: any) {
   const user = state.userByToken(req.token);
   return { ...merchant, favorite: user ? favourites(state, user.id).has(merchant.id) : false };
 }
 
-function offersScenario(merchant: any, scenario: string): boolean {
+export function offersScenario(merchant: any, scenario: string): boolean {
   return !!merchant.features?.includes(`f_scenario_${scenario}`);
 }
 
@@ -66,40 +64,6 @@ function uploadedFileName(req: FixtureRequest): string | undefined {
 }
 
 export function register(router: Router): void {
-  router.get('/api/v2/merchants', (req, state) => {
-    const tags = req.query.getAll('tags[]');
-    const scenario = req.query.get('scenario');
-    const search = (req.query.get('search') ?? '').toLowerCase();
-    const lat = req.query.get('latitude');
-    const lon = req.query.get('longitude');
-    let list = state.db.merchants.filter(
-      (m) =>
-        tags.every((t) => m.tags?.includes(t)) &&
-        (!scenario || offersScenario(m, scenario)) &&
-        (!search || `${m.name} ${m.short_description ?? ''}`.toLowerCase().includes(search)),
-    );
-    if (lat !== null && lon !== null) {
-      const here = { latitude: Number(lat), longitude: Number(lon) };
-      list = list
-        .map((m) => ({
-          m,
-          d: m.address?.latitude !== undefined ? distanceKm(here, m.address) : Infinity,
-        }))
-        .sort((a, b) => a.d - b.d)
-        .map((x) => x.m);
-    }
-    const page = Math.max(1, Number(req.query.get('page')) || 1);
-    const merchants = list
-      .slice((page - 1) * PER_PAGE, page * PER_PAGE)
-      .map((m) => shown(state, req, m));
-    return {
-      body: {
-        merchants,
-        pagination: { per_page: PER_PAGE, current_page: page, total_entries: list.length },
-      },
-    };
-  });
-
   router.get('/api/v2/merchants/all', (req, state) => ({
     body: state.db.merchants.map((m) => shown(state, req, m)),
   }));

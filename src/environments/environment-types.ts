@@ -76,6 +76,12 @@ export interface BuildSettings {
   map_directions_url: string;
   /** The short-link site a group's QR code points to; the group's token follows after "/". */
   group_short_link_url: string;
+  /**
+   * The own shop site of the white label that sells through one (an https address). A venue
+   * whose domain lies on this host or under it opens there instead of in the app; empty or
+   * missing: every venue opens in the app.
+   */
+  shop_site_url?: string;
 }
 
 /** The signage screens' settings; every field may be left out and takes its default. */

@@ -67,6 +67,8 @@ export const buildSettings: BuildSettings = {
   maps: 'fixture',
   background_position: 'fixture',
   dashboard_registry_excluded_venues: [134, 157],
+  // Never reached: the browser tests answer for this host themselves.
+  shop_site_url: 'https://shop.fixture.test/',
   // The providers' pages are stand-ins served by the fixture back end on the same origin.
   monizze_authorize_url: `${origin}/monizze-login/`,
   monizze_client_id: 'fixture-meal-voucher-client',

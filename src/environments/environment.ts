@@ -47,6 +47,7 @@ export const buildSettings: BuildSettings = {
   maps: 'google',
   background_position: 'plugin',
   dashboard_registry_excluded_venues: [134, 157],
+  shop_site_url: '',
   monizze_authorize_url: 'https://meal-vouchers.example.invalid/',
   monizze_client_id: '',
   monizze_online_payment_url: 'https://meal-vouchers-pay.example.invalid/',

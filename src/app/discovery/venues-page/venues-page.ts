@@ -1,23 +1,434 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatBadgeModule } from '@angular/material/badge';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
+import { unwrapRecord } from '../../core/api/record-answer';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { FeaturesHelper } from '../../core/features/features-helper';
+import { MerchantService, type MerchantPage } from '../../core/merchant/merchant-service';
+import { VenueDistance } from '../../core/merchant/venue-distance';
+import type { Merchant } from '../../core/records/merchant';
+import { BUILD_SETTINGS, ENV } from '../../core/settings';
+import { Navbar } from '../../core/shell/navbar/navbar';
+import { UserService } from '../../core/user/user-service';
+import { MapViewComponent } from '../../platform/maps/map-view';
+import type { MapMarker, MapPoint } from '../../platform/maps/maps';
+import {
+  type VenueFilterRecord,
+  NO_FILTERS,
+  countFilters,
+  filterCodes,
+  filterRecord,
+  filterTags,
+} from '../venue-filters/filter-record';
+import { VenueFilters, type VenueFiltersDialogData } from '../venue-filters/venue-filters';
+import { cardScenarios, distanceText, isDimmed, shopSiteAddress, venueLogo } from './venue-cards';
+import { VenuePaging } from './venue-paging';
 
-/** Holds its address until the page itself is built. */
+const SEARCH_PAUSE_MS = 1000;
+/** Where the map opens when neither the visitor nor any venue has a position. */
+const FALLBACK_CENTRE: MapPoint = { latitude: 50.8503, longitude: 4.3517 };
+const DEFAULT_WHITELABEL = 'tolva';
+/** The white label that sells through its own shop site and offers no "all" scenario. */
+const SHOP_SITE_WHITELABEL = 'moltravendicor';
+
+export interface VenueCard {
+  venue: Merchant;
+  logo: string | undefined;
+}
+
+/** The venues of the white label or a community: search, scenario, filters, list and map. */
 @Component({
   selector: 'app-venues',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'navigation.my_favourite_merchants' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [
+    MatBadgeModule,
+    MatIconModule,
+    MatMenuModule,
+    MatProgressBarModule,
+    TranslatePipe,
+    CapitalizeFirstPipe,
+    Navbar,
+    MapViewComponent,
+    VenueFilters,
+  ],
+  templateUrl: './venues-page.html',
+  styleUrl: './venues-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VenuesPage {
-  readonly filter = input<string>();
-  readonly community = input<string>();
-  readonly scenario = input<string>();
-  readonly domain = input<string>();
+export class VenuesPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly env = inject(ENV);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
+  private readonly distance = inject(VenueDistance);
+  private readonly appHelper = inject(AppHelper);
+  private readonly featuresHelper = inject(FeaturesHelper);
+  private readonly dialog = inject(MatDialog);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(ElementRef<HTMLElement>).nativeElement.ownerDocument;
+
+  readonly merchants = signal<VenueCard[]>([]);
+  readonly switch = signal<'list' | 'map'>('list');
+  readonly searchText = signal('');
+  readonly values_of_filters = signal<VenueFilterRecord>({ ...NO_FILTERS });
+  readonly filter_count = computed(() => countFilters(this.values_of_filters()) || null);
+  readonly selectedMerchant = signal<VenueCard | null>(null);
+  readonly mapCentre = signal<MapPoint | null>(null);
+  readonly will_redirect = signal(true);
+  readonly whitelabel_for_scenarios = signal(this.env.whitelabel);
+  readonly scenario = signal(this.userService.scenario);
+  readonly busy = signal(false);
+  readonly signedIn = signal(!!this.userService.user);
+  readonly gps_requested = this.env.gps_requested ?? true;
+  user_logged_in = false;
+  community: string | undefined;
+  filter: string | undefined;
+  filters: string[] = [];
+  tags: string[] = [];
+
+  readonly markers = computed<MapMarker[]>(() =>
+    this.merchants().flatMap((card) => {
+      const at = positionOf(card.venue);
+      return at
+        ? [{ ...at, title: card.venue.name, onSelect: () => this.markerClicked(card.venue.domain) }]
+        : [];
+    }),
+  );
+  readonly scenarioIcon = computed(
+    () => `./assets/scenarios/${this.whitelabel_for_scenarios()}/${this.scenario()}.png`,
+  );
+
+  readonly paging = new VenuePaging({
+    fetch: (page, search) =>
+      this.merchantService.getMerchants(page, this.community, search, this.tags, this.filters),
+    take: (answer, page) => this.take(answer, page),
+    busy: (on) => this.busy.set(on),
+    failed: (error) => this.errorHandler.handleError(error),
+  });
+
+  private readonly endMarker = viewChild<ElementRef<HTMLElement>>('endMarker');
+  private observer: IntersectionObserver | undefined;
+  private watching = false;
+  private readonly typed = new Subject<string>();
+
+  constructor() {
+    this.featuresHelper.deactivateFeatures();
+    const query = this.route.snapshot.queryParamMap;
+    this.community = query.get('community') ?? undefined;
+    const scenario = query.get('scenario');
+    if (scenario !== null) this.userService.scenario = scenario;
+    const domain = query.get('domain');
+    if (domain && domain !== '/') {
+      this.setVenue(domain.startsWith('/') ? domain.slice(1) : domain);
+    } else {
+      this.will_redirect.set(false);
+    }
+    this.destroyRef.onDestroy(() => this.observer?.disconnect());
+  }
+
+  ngOnInit(): void {
+    this.appHelper
+      .doesFileExist(`assets/scenarios/${this.env.whitelabel}/takeaway.png`)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((exists) => {
+        if (!exists) this.whitelabel_for_scenarios.set(DEFAULT_WHITELABEL);
+      });
+    if (this.userService.scenario === 'waiter') this.userService.scenario = 'all';
+    this.scenario.set(this.userService.scenario);
+
+    this.userService.userUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.signedIn.set(!!this.userService.user);
+      this.paging.reset();
+      this.getMerchants(1, null);
+    });
+
+    this.filter = this.route.snapshot.paramMap.get('filter') ?? undefined;
+    if (this.filter === 'favorite') {
+      this.userService.scenario = 'all';
+      this.scenario.set('all');
+      this.applyFilterValues({ ...NO_FILTERS, filter_on_favourite_merchants: true });
+    }
+    this.getMerchants(1, null);
+
+    const at = this.distance.visitorPosition();
+    if (at) this.mapCentre.set({ latitude: Number(at.latitude), longitude: Number(at.longitude) });
+    const user = this.userService.user;
+    this.user_logged_in = !!user && !user.is_anonymous_user;
+
+    this.typed
+      .pipe(
+        debounceTime(SEARCH_PAUSE_MS),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((text) => this.search(text));
+
+    if (!this.will_redirect())
+      afterNextRender(() => this.watchEndMarker(), { injector: this.injector });
+  }
+
+  // ---- loading ----
+
+  getMerchants(page: number, text: string | null) {
+    return this.paging.load(page, text || null);
+  }
+
+  getMerchantsLoop(): void {
+    this.paging.loadRest(this.searchText() || null);
+  }
+
+  private take(answer: MerchantPage, page: number): void {
+    const venues = Array.isArray(answer?.merchants) ? answer.merchants : [];
+    const cards: VenueCard[] = [];
+    const measure = !!this.distance.visitorPosition();
+    for (const venue of venues) {
+      const card = { venue, logo: venueLogo(venue, this.env.venueImage) };
+      this.merchantService.calculateActualState(venue);
+      if (measure) this.merchantService.calculateDistance(venue);
+      if (!this.filter || venue.favorite) cards.push(card);
+    }
+    this.merchants.update((shown) => (page === 1 ? cards : [...shown, ...cards]));
+    // A tall window can show a whole page with the end marker still in view: look again once
+    // the new cards are drawn, so the list never stops short of filling the window.
+    if (this.switch() === 'list' && this.watching)
+      afterNextRender(() => this.lookAtEndMarker(), { injector: this.injector });
+  }
+
+  /** Clears the list and the map selection and loads page 1 of the current criteria. */
+  refreshView(): void {
+    this.merchants.set([]);
+    this.selectedMerchant.set(null);
+    this.paging.reset();
+    this.getMerchants(1, this.searchText());
+    this.watching = true;
+    this.lookAtEndMarker();
+  }
+
+  // ---- criteria ----
+
+  onSearchInput(event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.searchText.set(text);
+    this.typed.next(text);
+  }
+
+  /** Runs once typing has paused, and only for a text that differs from the previous search. */
+  private search(text: string): void {
+    this.selectedMerchant.set(null);
+    this.paging.reset();
+    if (this.switch() === 'map') this.getMerchantsLoop();
+    else this.getMerchants(1, text);
+  }
+
+  setFilters(values: VenueFilterRecord): void {
+    this.applyFilterValues(values);
+    this.filter = '';
+    this.refreshView();
+  }
+
+  resetFilterOnFavourites(): void {
+    this.setFilters({ ...this.values_of_filters(), filter_on_favourite_merchants: false });
+  }
+
+  private applyFilterValues(values: VenueFilterRecord): void {
+    const record = filterRecord(values);
+    this.values_of_filters.set(record);
+    this.filters = filterCodes(record);
+    this.tags = filterTags(record);
+  }
+
+  openVenueFiltersDialog(): void {
+    this.selectedMerchant.set(null);
+    const data: VenueFiltersDialogData = {
+      ...this.values_of_filters(),
+      user_logged_in: this.user_logged_in,
+    };
+    this.dialog
+      .open<VenueFilters, VenueFiltersDialogData, VenueFilterRecord>(VenueFilters, {
+        data,
+        width: '100vw',
+        height: '100vh',
+        maxWidth: '100vw',
+        maxHeight: '100vh',
+        // The dialog itself takes the focus, not its first switch.
+        autoFocus: 'dialog',
+        panelClass: 'full-width-dialog',
+      })
+      .afterClosed()
+      .subscribe((record) => {
+        if (record) this.setFilters(record);
+      });
+  }
+
+  /** The scenario entries the sheet offers: "all" first unless the white label sells without it. */
+  scenarioEntries(): { value: string }[] {
+    const values = this.env.whitelabel === SHOP_SITE_WHITELABEL ? [] : ['all'];
+    return [...values, ...this.env.scenarios].map((value) => ({ value }));
+  }
+
+  /** The scenario choice opens from the header's button; the map selection goes first. */
+  openScenarioSheet(): void {
+    this.selectedMerchant.set(null);
+  }
+
+  selectScenario(value: string): void {
+    this.userService.scenario = value;
+    this.scenario.set(value);
+    this.paging.reset();
+    if (this.switch() === 'map') this.getMerchantsLoop();
+    else this.getMerchants(1, null);
+  }
+
+  // ---- modes ----
+
+  toggle(): void {
+    if (this.switch() === 'list') {
+      this.selectedMerchant.set(null);
+      this.getMerchantsLoop();
+      if (!this.mapCentre()) this.mapCentre.set(this.firstKnownPosition());
+      this.switch.set('map');
+      this.watching = false;
+    } else {
+      this.merchants.set([]);
+      this.switch.set('list');
+      this.selectedMerchant.set(null);
+      this.paging.reset();
+      this.getMerchants(1, this.searchText());
+      this.watching = true;
+      afterNextRender(() => this.lookAtEndMarker(), { injector: this.injector });
+    }
+  }
+
+  mapCentreOrFallback(): MapPoint {
+    return this.mapCentre() ?? FALLBACK_CENTRE;
+  }
+
+  markerClicked(domain: string): void {
+    const cards = this.merchants();
+    let found: VenueCard | null = null;
+    for (const card of cards) if (card.venue.domain === domain) found = card;
+    this.selectedMerchant.set(found);
+  }
+
+  private firstKnownPosition(): MapPoint | null {
+    const at = this.distance.visitorPosition();
+    if (at) return { latitude: Number(at.latitude), longitude: Number(at.longitude) };
+    for (const { venue } of this.merchants()) {
+      const position = positionOf(venue);
+      if (position) return position;
+    }
+    return null;
+  }
+
+  // ---- venues ----
+
+  setVenue(domain: string | null | undefined): void {
+    if (!domain) return;
+    const shop = shopSiteAddress(domain, this.settings.shop_site_url, this.userService.scenario);
+    if (shop) {
+      this.document.defaultView?.location.assign(shop);
+      return;
+    }
+    this.merchantService.getMerchantByDomain(domain).subscribe({
+      next: (answer) => {
+        const venue = unwrapRecord(answer, 'merchant');
+        if (!venue?.domain) return;
+        this.appHelper.setVenue(venue.domain, null, this.userService.scenario === 'reservation');
+      },
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+  }
+
+  toggleFav(card: VenueCard, event: Event): void {
+    const done = this.appHelper.toggleFav(card.venue, event);
+    this.redrawCards();
+    void done.then(() => this.redrawCards());
+  }
+
+  /** Venue records change in place; a new list makes the cards read them again. */
+  private redrawCards(): void {
+    this.merchants.update((cards) => cards.map((c) => ({ ...c })));
+    const selected = this.selectedMerchant();
+    if (selected) this.selectedMerchant.set({ ...selected });
+  }
+
+  // ---- card texts ----
+
+  scenariosOf(venue: Merchant): string[] {
+    return cardScenarios(venue);
+  }
+  dimmed(venue: Merchant): boolean {
+    return isDimmed(venue);
+  }
+  distanceOf(venue: Merchant): string | null {
+    return this.gps_requested ? distanceText(venue['distance_to_user']) : null;
+  }
+  statusOf(venue: Merchant): string | null {
+    const status = venue['status_formatted'];
+    return typeof status === 'string' && status ? status : null;
+  }
+  addressOf(venue: Merchant): string[] {
+    const a = (venue['address'] ?? {}) as Record<string, unknown>;
+    return ['line1', 'zipcode', 'city', 'country'].map((k) => String(a[k] ?? ''));
+  }
+
+  /** A white label without its own picture shows none rather than a broken one. */
+  hideBroken(event: Event): void {
+    (event.target as HTMLElement).hidden = true;
+  }
+
+  // ---- the end marker ----
+
+  private watchEndMarker(): void {
+    const marker = this.endMarker()?.nativeElement;
+    if (!marker || typeof IntersectionObserver === 'undefined') return;
+    this.observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting) || !this.watching) return;
+      const paging = this.paging;
+      if (paging.load_page > 1 && paging.load_more)
+        this.getMerchants(paging.load_page, this.searchText());
+    });
+    this.watching = true;
+    this.observer.observe(marker);
+  }
+
+  /** Watching anew reports at once whether the marker is in the window. */
+  private lookAtEndMarker(): void {
+    const marker = this.endMarker()?.nativeElement;
+    if (!marker || !this.observer) return;
+    this.observer.unobserve(marker);
+    this.observer.observe(marker);
+  }
+}
+
+/** The venue's position when its address has both coordinates. */
+function positionOf(venue: Merchant): MapPoint | null {
+  const a = venue['address'] as Record<string, unknown> | undefined;
+  const set = (v: unknown) => v !== null && v !== undefined && v !== '';
+  if (!a || !set(a['latitude']) || !set(a['longitude'])) return null;
+  const at = { latitude: Number(a['latitude']), longitude: Number(a['longitude']) };
+  return Number.isFinite(at.latitude) && Number.isFinite(at.longitude) ? at : null;
 }

@@ -12,6 +12,8 @@ export interface MapMarker extends MapPoint {
   title?: string;
   /** A picture drawn at the given size instead of the default pin. */
   icon?: { url: string; width: number; height: number };
+  /** Called when the user picks the marker; a marker without it cannot be picked. */
+  onSelect?: () => void;
 }
 
 export interface MapView {

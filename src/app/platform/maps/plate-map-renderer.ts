@@ -48,6 +48,8 @@ export class PlateMapRenderer implements MapRenderer {
       svg.replaceChildren();
       svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
       svg.setAttribute('aria-label', v.label);
+      // A picture's parts are not reachable; markers that can be picked make it a group.
+      svg.setAttribute('role', v.markers.some((m) => m.onSelect) ? 'group' : 'img');
       const title = el('title', {});
       title.textContent = v.label;
       svg.appendChild(title);
@@ -69,6 +71,19 @@ export class PlateMapRenderer implements MapRenderer {
       const title = el('title', {});
       title.textContent = marker.title;
       group.appendChild(title);
+    }
+    const select = marker.onSelect;
+    if (select) {
+      group.setAttribute('tabindex', '0');
+      group.setAttribute('role', 'button');
+      group.setAttribute('aria-label', marker.title ?? '');
+      group.style.cursor = 'pointer';
+      group.addEventListener('click', () => select());
+      group.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        select();
+      });
     }
     if (marker.icon) {
       const { url, width: w, height: h } = marker.icon;

@@ -7,6 +7,7 @@ interface LatLng {
 }
 interface ServiceMarker {
   setMap(map: unknown): void;
+  addListener(event: 'click', handler: () => void): unknown;
 }
 interface ServiceMaps {
   Map: new (
@@ -54,17 +55,19 @@ export class ServiceMapRenderer implements MapRenderer {
           map.setCenter(at(v.center));
           map.setZoom(v.zoom);
           for (const m of markers) m.setMap(null);
-          markers = v.markers.map(
-            (m) =>
-              new maps.Marker({
-                position: at(m),
-                map,
-                title: m.title,
-                icon: m.icon
-                  ? { url: m.icon.url, scaledSize: new maps.Size(m.icon.width, m.icon.height) }
-                  : undefined,
-              }),
-          );
+          markers = v.markers.map((m) => {
+            const marker = new maps.Marker({
+              position: at(m),
+              map,
+              title: m.title,
+              icon: m.icon
+                ? { url: m.icon.url, scaledSize: new maps.Size(m.icon.width, m.icon.height) }
+                : undefined,
+            });
+            const select = m.onSelect;
+            if (select) marker.addListener('click', () => select());
+            return marker;
+          });
         };
         draw(current);
       },

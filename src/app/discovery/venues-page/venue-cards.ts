@@ -1,0 +1,66 @@
+import type { Merchant } from '../../core/records/merchant';
+
+/** The scenarios a card shows an icon for, in this order, and the settings that offer each. */
+const CARD_SCENARIOS: [string, string[]][] = [
+  ['takeaway', ['s_scenario_takeaway_enabled']],
+  ['delivery', ['s_scenario_delivery_enabled']],
+  ['eatin', ['s_scenario_eatin_enabled', 's_scenario_table_enabled']],
+  ['catering', ['s_scenario_catering_enabled']],
+];
+
+/** The card's picture; an apostrophe would end the address early where it lands in a style. */
+export function venueLogo(venue: Merchant, venueImage: string): string | undefined {
+  const preferred = venueImage === 'venue' ? venue.venue_image?.medium_url : undefined;
+  const url = venue.venue_image && preferred ? preferred : venue.image?.medium_url;
+  return typeof url === 'string' && url ? url.replace(/'/g, '%27') : undefined;
+}
+
+export function cardScenarios(venue: Merchant): string[] {
+  if (!venue.domain) return [];
+  const settings = venue.settings ?? {};
+  return CARD_SCENARIOS.filter(([, keys]) => keys.some((k) => !!settings[k])).map(([s]) => s);
+}
+
+/** Exceptionally closed, or tagged as coming soon. */
+export function isDimmed(venue: Merchant): boolean {
+  const tags = venue['tags'];
+  return !!venue.settings?.['s_closed'] || (Array.isArray(tags) && tags.includes('setup'));
+}
+
+const ONE_DECIMAL = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
+/** "1,234.6 KM": one decimal, a point as the decimal mark, whatever the interface language. */
+export function distanceText(km: unknown): string | null {
+  const value = typeof km === 'number' ? km : Number(km);
+  if (km === null || km === undefined || km === '' || !Number.isFinite(value)) return null;
+  return `${ONE_DECIMAL.format(value)} KM`;
+}
+
+/**
+ * Where a venue on the white label's own shop site opens, or null when it opens in the app.
+ * The domain must parse as an https address on the shop site's host or under it: anything else
+ * (another host, a look-alike such as "shop.example.evil.test", "javascript:", plain http) is
+ * treated as an ordinary venue domain, so a link's `domain` can never send the window elsewhere.
+ */
+export function shopSiteAddress(
+  domain: string,
+  shopSiteUrl: string | null | undefined,
+  scenario: string | null | undefined,
+): string | null {
+  if (!shopSiteUrl) return null;
+  let shopHost: string;
+  let target: URL;
+  try {
+    shopHost = new URL(shopSiteUrl).hostname;
+    target = new URL(domain);
+  } catch {
+    return null;
+  }
+  if (!shopHost || target.protocol !== 'https:' || target.username || target.password) return null;
+  const host = target.hostname;
+  if (host !== shopHost && !host.endsWith(`.${shopHost}`)) return null;
+  return `${target.href}&dlvr=${scenario === 'delivery' ? 1 : 0}`;
+}
