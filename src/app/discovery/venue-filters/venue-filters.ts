@@ -22,6 +22,8 @@ export interface VenueFiltersDialogData extends VenueFilterRecord {
   user_logged_in: boolean;
 }
 
+let panels = 0;
+
 type SwitchField =
   | 'filter_on_loyalty_points'
   | 'filter_on_order_and_reward'
@@ -62,6 +64,8 @@ export class VenueFilters {
   readonly valuesOfFilters = computed(() => filterRecord(this.values()));
   readonly filter_count = computed(() => countFilters(this.values()));
   readonly inDialog = !!this.dialogRef;
+  /** The inline panel stays in the page under an open dialog: each needs its own heading id. */
+  readonly headingId = `venue-filters-heading-${++panels}`;
   private readonly loggedInFromDialog = !!this.dialogData?.user_logged_in;
   readonly favouritesOffered = computed(() =>
     this.inDialog ? this.loggedInFromDialog : this.user_logged_in(),

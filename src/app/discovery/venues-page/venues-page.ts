@@ -19,11 +19,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { ActivatedRoute } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { CapitalizeFirstPipe, capitalizeFirst } from '../../core/display/capitalize-first';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService, type MerchantPage } from '../../core/merchant/merchant-service';
 import { VenueDistance } from '../../core/merchant/venue-distance';
@@ -85,6 +85,7 @@ export class VenuesPage implements OnInit {
   private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly dialog = inject(MatDialog);
+  private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -275,6 +276,7 @@ export class VenuesPage implements OnInit {
         maxHeight: '100vh',
         // The dialog itself takes the focus, not its first switch.
         autoFocus: 'dialog',
+        ariaLabel: capitalizeFirst(this.translate.instant('filters')),
         panelClass: 'full-width-dialog',
       })
       .afterClosed()
