@@ -1,18 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { InterfaceLanguage } from '../../core/i18n/interface-language';
+import { Navbar } from '../../core/shell/navbar/navbar';
+import { PrivacyStatementEn } from './privacy-statement-en';
+import { PrivacyStatementFr } from './privacy-statement-fr';
+import { PrivacyStatementNl } from './privacy-statement-nl';
 
-/** Holds its address until the page itself is built. */
+/**
+ * The platform's privacy statement in the interface language. Only English, French and Dutch
+ * have one; the other languages show the top bar over an empty page.
+ */
 @Component({
   selector: 'privacy-policy',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'navigation.privacy_policy' | translate }}</h1>
-  </main>`,
+  imports: [TranslatePipe, Navbar, PrivacyStatementEn, PrivacyStatementFr, PrivacyStatementNl],
+  template: `<app-navbar [background]="true" frontColor="darkGrey" />
+    <main class="page">
+      <h1 class="visually-hidden">{{ 'navigation.privacy_policy' | translate }}</h1>
+      @if (language() === 'en') {
+        <privacy-statement-en />
+      }
+      @if (language() === 'fr') {
+        <privacy-statement-fr />
+      }
+      @if (language() === 'nl') {
+        <privacy-statement-nl />
+      }
+    </main>`,
   styles: `
     .page {
+      max-width: 900px;
+      margin: 0 auto;
       padding: 16px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrivacyPolicyPage {}
+export class PrivacyPolicyPage {
+  readonly language = inject(InterfaceLanguage).language;
+}
