@@ -1,18 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { InterfaceLanguage } from '../../core/i18n/interface-language';
+import { Navbar } from '../../core/shell/navbar/navbar';
+import { TermsTextEn } from './terms-text-en';
+import { TermsTextFr } from './terms-text-fr';
+import { TermsTextNl } from './terms-text-nl';
 
-/** Holds its address until the page itself is built. */
+/**
+ * The platform's terms and conditions in the interface language. Only Dutch, English and French
+ * have a text; the other languages show the top bar over an empty page.
+ */
 @Component({
   selector: 'app-terms-and-conditions',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'navigation.terms_and_conditions' | translate }}</h1>
-  </main>`,
+  imports: [TranslatePipe, Navbar, TermsTextEn, TermsTextFr, TermsTextNl],
+  template: `<app-navbar [background]="true" frontColor="darkGrey" />
+    <main class="page">
+      <h1 class="visually-hidden">{{ 'navigation.terms_and_conditions' | translate }}</h1>
+      @if (language() === 'nl') {
+        <terms-text-nl />
+      }
+      @if (language() === 'en') {
+        <terms-text-en />
+      }
+      @if (language() === 'fr') {
+        <terms-text-fr />
+      }
+    </main>`,
   styles: `
     .page {
+      max-width: 900px;
+      margin: 0 auto;
       padding: 16px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsAndConditionsPage {}
+export class TermsAndConditionsPage {
+  readonly language = inject(InterfaceLanguage).language;
+}
