@@ -52,9 +52,14 @@ const DEFAULT_WHITELABEL = 'tolva';
 /** The white label that sells through its own shop site and offers no "all" scenario. */
 const SHOP_SITE_WHITELABEL = 'moltravendicor';
 
+/** A venue with what its card shows, worked out once when its page arrives. */
 export interface VenueCard {
   venue: Merchant;
   logo: string | undefined;
+  scenarios: string[];
+  dimmed: boolean;
+  status: string | null;
+  distance: string | null;
 }
 
 /** The venues of the white label or a community: search, scenario, filters, list and map. */
@@ -206,10 +211,19 @@ export class VenuesPage implements OnInit {
     const cards: VenueCard[] = [];
     const measure = !!this.distance.visitorPosition();
     for (const venue of venues) {
-      const card = { venue, logo: venueLogo(venue, this.env.venueImage) };
+      const logo = venueLogo(venue, this.env.venueImage);
       this.merchantService.calculateActualState(venue);
       if (measure) this.merchantService.calculateDistance(venue);
-      if (!this.filter || venue.favorite) cards.push(card);
+      if (this.filter && !venue.favorite) continue;
+      const status = venue['status_formatted'];
+      cards.push({
+        venue,
+        logo,
+        scenarios: cardScenarios(venue),
+        dimmed: isDimmed(venue),
+        status: typeof status === 'string' && status ? status : null,
+        distance: this.gps_requested ? distanceText(venue['distance_to_user']) : null,
+      });
     }
     this.merchants.update((shown) => (page === 1 ? cards : [...shown, ...cards]));
     // A tall window can show a whole page with the end marker still in view: look again once
@@ -377,21 +391,6 @@ export class VenuesPage implements OnInit {
     if (selected) this.selectedMerchant.set({ ...selected });
   }
 
-  // ---- card texts ----
-
-  scenariosOf(venue: Merchant): string[] {
-    return cardScenarios(venue);
-  }
-  dimmed(venue: Merchant): boolean {
-    return isDimmed(venue);
-  }
-  distanceOf(venue: Merchant): string | null {
-    return this.gps_requested ? distanceText(venue['distance_to_user']) : null;
-  }
-  statusOf(venue: Merchant): string | null {
-    const status = venue['status_formatted'];
-    return typeof status === 'string' && status ? status : null;
-  }
   addressOf(venue: Merchant): string[] {
     const a = (venue['address'] ?? {}) as Record<string, unknown>;
     return ['line1', 'zipcode', 'city', 'country'].map((k) => String(a[k] ?? ''));

@@ -1,0 +1,154 @@
+// Measures the venue list with a community of 500 venues (25 pages of 20) in headless chromium
+// against the fixture back end: the time to the first cards on screen, and the longest
+// main-thread task while scrolling down until every page has been loaded. Needs a fixture build
+// (npx ng build --configuration fixture); FIXTURE_STATIC_DIR points at another one. Run with
+// `npx tsx bench/venues-page.bench.ts`.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { LONG_LIST } from '../fixture-api/routes/venue-list';
+import { createFixtureServer } from '../fixture-api/server';
+
+const RUNS = 3;
+const STATIC_DIR = resolve(
+  process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
+);
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
+  const given = process.env['CHROMIUM_PATH'];
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+}
+
+// Runs in the page before the app: notes when the first card has been painted and collects the
+// long tasks of the main thread.
+const PROBES = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('app-venues article.card')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__firstCards = performance.now())));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+`;
+
+async function firstCards(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).__firstCards !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as any).__firstCards as number);
+}
+
+// Kept as text: the page runs it as written. Flicks down the page as a reader would, waiting
+// for each page of cards to arrive, until every venue is listed.
+const SCROLL = `(async (count) => {
+  const started = performance.now();
+  const cards = () => document.querySelectorAll('app-venues article.card').length;
+  await new Promise((done, fail) => {
+    let idle = 0;
+    function step() {
+      if (cards() >= count) return done();
+      const before = document.body.scrollHeight;
+      window.scrollBy(0, 700);
+      const bottom = window.innerHeight + window.scrollY >= document.body.scrollHeight - 2;
+      idle = bottom && document.body.scrollHeight === before ? idle + 1 : 0;
+      if (idle > 250) return fail(new Error('paging stopped at ' + cards() + ' cards'));
+      setTimeout(step, 40);
+    }
+    step();
+  });
+  await new Promise((r) => setTimeout(r, 1200));
+  const tasks = window.__longTasks.filter((t) => t.start >= started);
+  return {
+    longest: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+    count: tasks.length,
+    ms: performance.now() - started,
+    cards: cards(),
+  };
+})`;
+
+interface ScrollFigures {
+  longest: number;
+  count: number;
+  ms: number;
+  cards: number;
+}
+
+async function scrollAllPages(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(`${SCROLL}(${LONG_LIST.count})`);
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(STATIC_DIR, 'index.html'))) {
+    console.log(`venue list: skipped, no fixture build in ${STATIC_DIR}`);
+    console.log('  build one with: npx ng build --configuration fixture');
+    return;
+  }
+  const server = await createFixtureServer({ port: 0, staticDir: STATIC_DIR, logErrors: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: FLAGS,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const url = `${server.url}/venues?community=${LONG_LIST.community}`;
+    const firsts: number[] = [];
+    let scroll: ScrollFigures = { longest: 0, count: 0, ms: 0, cards: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        locale: 'nl-BE',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(PROBES);
+      firsts.push(await firstCards(page, url));
+      if (run === RUNS - 1) scroll = await scrollAllPages(page);
+      await context.close();
+    }
+    const pages = Math.ceil(LONG_LIST.count / 20);
+    console.log(`venue list, ${LONG_LIST.count} venues in ${pages} pages, 1280x900, loopback`);
+    console.log(
+      `  first cards painted:        ${ms(median(firsts))} median of ${RUNS} (${firsts.map(ms).join(', ')})`,
+    );
+    console.log(
+      `  scrolling through all pages: longest task ${ms(scroll.longest)}, ${scroll.count} tasks over 50 ms ` +
+        `(${scroll.cards} cards listed, ${ms(scroll.ms)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
