@@ -2,7 +2,6 @@ import { expect, expectAccessible, test } from '../fixtures';
 import { expectPagesOpen } from '../pages/app';
 import { arriveAs, TOKENS } from '../pages/shell-session';
 import { pickLanguage } from '../pages/shell-language';
-import { VENUE_LIST_ACCESSIBILITY_EXCLUDE } from '../pages/venues';
 
 const PAGES = [
   {
@@ -36,7 +35,7 @@ for (const legal of PAGES) {
       await expect(documents).toHaveCount(1);
       await expect(documents).toHaveAttribute('lang', legal.langs.nl);
       await expect(documents).toContainText(legal.titles.nl);
-      await expectAccessible(page, { exclude: VENUE_LIST_ACCESSIBILITY_EXCLUDE });
+      await expectAccessible(page);
 
       for (const lang of ['en', 'fr', 'en'] as const) {
         await pickLanguage(page, lang);

@@ -20,7 +20,6 @@ import {
   venueCard,
   venueCards,
   venueListRequests,
-  VENUE_LIST_ACCESSIBILITY_EXCLUDE,
 } from '../pages/venues';
 
 const DESKTOP = { width: 1280, height: 900 };
@@ -34,7 +33,7 @@ test.describe('the venue list', () => {
     await openVenueList(page);
     await expect(venueCards(page)).toHaveCount(3);
     for (const name of BRAND_VENUES) await expect(venueCard(page, name)).toBeVisible();
-    await expectAccessible(page, { exclude: VENUE_LIST_ACCESSIBILITY_EXCLUDE });
+    await expectAccessible(page);
 
     // Typing and going back to the previous text within the pause sends nothing.
     await fixture.clearLog();
@@ -216,7 +215,7 @@ test.describe('the venue list', () => {
     await expect(mapMarkers(page)).toHaveCount(3);
     // Every page was in: the switch asks for nothing.
     expect(await venueListRequests(fixture)).toHaveLength(0);
-    await expectAccessible(page, { exclude: VENUE_LIST_ACCESSIBILITY_EXCLUDE });
+    await expectAccessible(page);
     // Markers can be picked by keyboard too (the ones off the plate only that way).
     await page.getByRole('button', { name: 'Frituur De Hoek' }).focus();
     await page.keyboard.press('Enter');
@@ -251,7 +250,7 @@ test.describe('the venue list on a phone', () => {
     await button.click();
     await expect(filterSwitch(dialog, 'filter_on.open_today')).not.toBeChecked();
     await filterSwitch(dialog, 'filter_on.open_today').click();
-    await expectAccessible(page, { exclude: VENUE_LIST_ACCESSIBILITY_EXCLUDE });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Bevestig' }).click();
     const confirmed = await expectRequest(fixture, () => true, 'the request after confirm');
     expect(confirmed.getAll('filters[]')).toEqual(['open_today', 'favourite_merchants']);

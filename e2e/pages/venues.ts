@@ -22,12 +22,6 @@ export async function moveTo(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[?]/g, '\\?')}$`));
 }
 
-/**
- * The top bar draws the page's dark-grey text on the default venue colour; it is the shell's
- * own block and its tests cover it. Everything else of the page is checked.
- */
-export const VENUE_LIST_ACCESSIBILITY_EXCLUDE = ['app-navbar'];
-
 export function venueCards(page: Page): Locator {
   return page.locator('app-venues article.card');
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InterfaceLanguage } from '../../core/i18n/interface-language';
 import { Navbar } from '../../core/shell/navbar/navbar';
+import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { TermsTextEn } from './terms-text-en';
 import { TermsTextFr } from './terms-text-fr';
 import { TermsTextNl } from './terms-text-nl';
@@ -13,7 +14,7 @@ import { TermsTextNl } from './terms-text-nl';
 @Component({
   selector: 'app-terms-and-conditions',
   imports: [TranslatePipe, Navbar, TermsTextEn, TermsTextFr, TermsTextNl],
-  template: `<app-navbar [background]="true" frontColor="darkGrey" />
+  template: `<app-navbar [background]="true" [frontColor]="darkGrey" />
     <main class="page">
       <h1 class="visually-hidden">{{ 'navigation.terms_and_conditions' | translate }}</h1>
       @if (language() === 'nl') {
@@ -27,6 +28,11 @@ import { TermsTextNl } from './terms-text-nl';
       }
     </main>`,
   styles: `
+    /* The bar's background is the venue colour, and here there is no venue: the light grey
+       that its dark-grey texts read on. */
+    app-navbar {
+      --venue-primary: #eeeeee;
+    }
     .page {
       max-width: 900px;
       margin: 0 auto;
@@ -36,5 +42,6 @@ import { TermsTextNl } from './terms-text-nl';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsAndConditionsPage {
+  readonly darkGrey = STAFF_BAR_GREY;
   readonly language = inject(InterfaceLanguage).language;
 }

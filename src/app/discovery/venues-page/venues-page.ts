@@ -30,6 +30,7 @@ import { VenueDistance } from '../../core/merchant/venue-distance';
 import type { Merchant } from '../../core/records/merchant';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
+import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { UserService } from '../../core/user/user-service';
 import { MapViewComponent } from '../../platform/maps/map-view';
 import type { MapMarker, MapPoint } from '../../platform/maps/maps';
@@ -109,6 +110,7 @@ export class VenuesPage implements OnInit {
   readonly busy = signal(false);
   readonly signedIn = signal(!!this.userService.user);
   readonly gps_requested = this.env.gps_requested ?? true;
+  readonly darkGrey = STAFF_BAR_GREY;
   user_logged_in = false;
   community: string | undefined;
   filter: string | undefined;
