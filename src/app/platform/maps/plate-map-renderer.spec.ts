@@ -28,4 +28,25 @@ describe('the plate map', () => {
     map.destroy();
     expect(host.querySelector('svg')).toBeNull();
   });
+
+  it('makes markers that can be picked reachable by pointer and keyboard', () => {
+    const host = document.createElement('div');
+    const picked: string[] = [];
+    new PlateMapRenderer().mount(host, {
+      ...view,
+      label: 'Kaart',
+      markers: [
+        { ...view.center, title: 'A', onSelect: () => picked.push('A') },
+        { ...view.center, title: 'B' },
+      ],
+    });
+    expect(host.querySelector('svg')?.getAttribute('role')).toBe('group');
+    const [a, b] = [...host.querySelectorAll<SVGGElement>('.plate-marker')];
+    expect([a.getAttribute('tabindex'), a.getAttribute('role')]).toEqual(['0', 'button']);
+    expect(b.hasAttribute('tabindex')).toBe(false);
+    a.dispatchEvent(new MouseEvent('click'));
+    a.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    a.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(picked).toEqual(['A', 'A']);
+  });
 });
