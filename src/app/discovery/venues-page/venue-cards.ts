@@ -1,4 +1,5 @@
 import type { Merchant } from '../../core/records/merchant';
+import type { MapPoint } from '../../platform/maps/maps';
 
 /** The scenarios a card shows an icon for, in this order, and the settings that offer each. */
 const CARD_SCENARIOS: [string, string[]][] = [
@@ -19,6 +20,12 @@ export function cardScenarios(venue: Merchant): string[] {
   if (!venue.domain) return [];
   const settings = venue.settings ?? {};
   return CARD_SCENARIOS.filter(([, keys]) => keys.some((k) => !!settings[k])).map(([s]) => s);
+}
+
+/** The address as the panel under the map shows it, one line each. */
+export function addressLines(venue: Merchant): string[] {
+  const a = (venue['address'] ?? {}) as Record<string, unknown>;
+  return ['line1', 'zipcode', 'city', 'country'].map((k) => String(a[k] ?? ''));
 }
 
 /** Exceptionally closed, or tagged as coming soon. */
@@ -63,4 +70,39 @@ export function shopSiteAddress(
   const host = target.hostname;
   if (host !== shopHost && !host.endsWith(`.${shopHost}`)) return null;
   return `${target.href}&dlvr=${scenario === 'delivery' ? 1 : 0}`;
+}
+
+/** A venue with what its card shows, worked out once when its page arrives. */
+export interface VenueCard {
+  venue: Merchant;
+  logo: string | undefined;
+  scenarios: string[];
+  dimmed: boolean;
+  status: string | null;
+  distance: string | null;
+}
+
+export function venueCard(
+  venue: Merchant,
+  logo: string | undefined,
+  distances: boolean,
+): VenueCard {
+  const status = venue['status_formatted'];
+  return {
+    venue,
+    logo,
+    scenarios: cardScenarios(venue),
+    dimmed: isDimmed(venue),
+    status: typeof status === 'string' && status ? status : null,
+    distance: distances ? distanceText(venue['distance_to_user']) : null,
+  };
+}
+
+export /** The venue's position when its address has both coordinates. */
+function positionOf(venue: Merchant): MapPoint | null {
+  const a = venue['address'] as Record<string, unknown> | undefined;
+  const set = (v: unknown) => v !== null && v !== undefined && v !== '';
+  if (!a || !set(a['latitude']) || !set(a['longitude'])) return null;
+  const at = { latitude: Number(a['latitude']), longitude: Number(a['longitude']) };
+  return Number.isFinite(at.latitude) && Number.isFinite(at.longitude) ? at : null;
 }

@@ -27,7 +27,6 @@ import { CapitalizeFirstPipe, capitalizeFirst } from '../../core/display/capital
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService, type MerchantPage } from '../../core/merchant/merchant-service';
 import { VenueDistance } from '../../core/merchant/venue-distance';
-import type { Merchant } from '../../core/records/merchant';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { STAFF_BAR_GREY } from '../../staff/staff-bar';
@@ -43,7 +42,14 @@ import {
   filterTags,
 } from '../venue-filters/filter-record';
 import { VenueFilters, type VenueFiltersDialogData } from '../venue-filters/venue-filters';
-import { cardScenarios, distanceText, isDimmed, shopSiteAddress, venueLogo } from './venue-cards';
+import {
+  type VenueCard,
+  addressLines,
+  positionOf,
+  shopSiteAddress,
+  venueCard,
+  venueLogo,
+} from './venue-cards';
 import { VenuePaging } from './venue-paging';
 
 const SEARCH_PAUSE_MS = 1000;
@@ -52,16 +58,6 @@ const FALLBACK_CENTRE: MapPoint = { latitude: 50.8503, longitude: 4.3517 };
 const DEFAULT_WHITELABEL = 'tolva';
 /** The white label that sells through its own shop site and offers no "all" scenario. */
 const SHOP_SITE_WHITELABEL = 'moltravendicor';
-
-/** A venue with what its card shows, worked out once when its page arrives. */
-export interface VenueCard {
-  venue: Merchant;
-  logo: string | undefined;
-  scenarios: string[];
-  dimmed: boolean;
-  status: string | null;
-  distance: string | null;
-}
 
 /** The venues of the white label or a community: search, scenario, filters, list and map. */
 @Component({
@@ -217,15 +213,7 @@ export class VenuesPage implements OnInit {
       this.merchantService.calculateActualState(venue);
       if (measure) this.merchantService.calculateDistance(venue);
       if (this.filter && !venue.favorite) continue;
-      const status = venue['status_formatted'];
-      cards.push({
-        venue,
-        logo,
-        scenarios: cardScenarios(venue),
-        dimmed: isDimmed(venue),
-        status: typeof status === 'string' && status ? status : null,
-        distance: this.gps_requested ? distanceText(venue['distance_to_user']) : null,
-      });
+      cards.push(venueCard(venue, logo, this.gps_requested));
     }
     this.merchants.update((shown) => (page === 1 ? cards : [...shown, ...cards]));
     // A tall window can show a whole page with the end marker still in view: look again once
@@ -393,12 +381,9 @@ export class VenuesPage implements OnInit {
     if (selected) this.selectedMerchant.set({ ...selected });
   }
 
-  addressOf(venue: Merchant): string[] {
-    const a = (venue['address'] ?? {}) as Record<string, unknown>;
-    return ['line1', 'zipcode', 'city', 'country'].map((k) => String(a[k] ?? ''));
-  }
-
   /** A white label without its own picture shows none rather than a broken one. */
+  readonly addressLines = addressLines;
+
   hideBroken(event: Event): void {
     (event.target as HTMLElement).hidden = true;
   }
@@ -425,13 +410,4 @@ export class VenuesPage implements OnInit {
     this.observer.unobserve(marker);
     this.observer.observe(marker);
   }
-}
-
-/** The venue's position when its address has both coordinates. */
-function positionOf(venue: Merchant): MapPoint | null {
-  const a = venue['address'] as Record<string, unknown> | undefined;
-  const set = (v: unknown) => v !== null && v !== undefined && v !== '';
-  if (!a || !set(a['latitude']) || !set(a['longitude'])) return null;
-  const at = { latitude: Number(a['latitude']), longitude: Number(a['longitude']) };
-  return Number.isFinite(at.latitude) && Number.isFinite(at.longitude) ? at : null;
 }
