@@ -152,7 +152,8 @@ test.describe('the venue list', () => {
     expect(first.has('scenario')).toBe(false);
     await fixture.clearLog();
     await page.locator('app-venues .scenario-button').click();
-    await page.getByRole('menuitemradio', { name: 'Afhalen' }).click();
+    await page.locator('app-scenario-sheet').getByRole('button', { name: 'Afhalen' }).click();
+    await expect(page.locator('app-scenario-sheet')).toHaveCount(0);
     const chosen = await expectRequest(fixture, (q) => q.has('scenario'), 'a scenario request');
     expect(chosen.get('scenario')).toBe('takeaway');
     await expect(page.locator('app-venues .scenario-name')).toHaveText('Afhalen');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -56,6 +57,7 @@ function setUp(query: Record<string, string> = {}, params: Record<string, string
       { provide: AppHelper, useValue: appHelper },
       { provide: FeaturesHelper, useValue: { deactivateFeatures: vi.fn() } },
       { provide: MatDialog, useValue: { open: vi.fn() } },
+      { provide: MatBottomSheet, useValue: { open: vi.fn() } },
     ],
   });
   TestBed.overrideComponent(VenuesPage, { set: { template: '', imports: [] } });

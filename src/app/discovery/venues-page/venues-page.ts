@@ -16,7 +16,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,6 +31,7 @@ import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { UserService } from '../../core/user/user-service';
+import { ScenarioSheet, type ScenarioSheetData } from '../../order/scenario-sheet/scenario-sheet';
 import { MapViewComponent } from '../../platform/maps/map-view';
 import type { MapMarker, MapPoint } from '../../platform/maps/maps';
 import {
@@ -65,7 +66,6 @@ const SHOP_SITE_WHITELABEL = 'moltravendicor';
   imports: [
     MatBadgeModule,
     MatIconModule,
-    MatMenuModule,
     MatProgressBarModule,
     TranslatePipe,
     CapitalizeFirstPipe,
@@ -87,6 +87,7 @@ export class VenuesPage implements OnInit {
   private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly dialog = inject(MatDialog);
+  private readonly bottomSheet = inject(MatBottomSheet);
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
@@ -295,9 +296,16 @@ export class VenuesPage implements OnInit {
     return [...values, ...this.env.scenarios].map((value) => ({ value }));
   }
 
-  /** The scenario choice opens from the header's button; the map selection goes first. */
   openScenarioSheet(): void {
     this.selectedMerchant.set(null);
+    const sheet = this.bottomSheet.open<ScenarioSheet, ScenarioSheetData>(ScenarioSheet, {
+      data: { scenarios: this.scenarioEntries(), compareWith: this.userService.scenario },
+    });
+    const picked = sheet.instance.scenarioSelected.subscribe((entry) => {
+      this.selectScenario(entry.value);
+      sheet.dismiss();
+    });
+    sheet.afterDismissed().subscribe(() => picked.unsubscribe());
   }
 
   selectScenario(value: string): void {
