@@ -3,65 +3,17 @@
 // longest main-thread task while scrolling the whole menu, and the time from typing a search
 // word to the filtered tiles. Needs a fixture build (npx ng build --configuration fixture);
 // FIXTURE_STATIC_DIR points at another one. Run with `npx tsx bench/menu-page.bench.ts`.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { LARGE_MENU } from '../fixture-api/routes/menu-page';
 import { createFixtureServer } from '../fixture-api/server';
+import { FLAGS, STATIC_DIR, chromiumPath, paintProbes, paintedAt } from './bench-browser';
 
 const RUNS = 3;
-const STATIC_DIR = resolve(
-  process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
-);
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const PROBES = paintProbes('category button.tile', '__firstTiles');
 
-function chromiumPath(): string {
-  const given = process.env['CHROMIUM_PATH'];
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
-}
-
-// Runs in the page before the app: notes when the first tile has been painted and collects the
-// long tasks of the main thread.
-const PROBES = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('category button.tile')) return;
-    seen.disconnect();
-    // The frame after the one that drew the tile: it has been painted by then.
-    requestAnimationFrame(() => setTimeout(() => (window.__firstTiles = performance.now())));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    seen.observe(document.body, { childList: true, subtree: true }),
-  );
-`;
-
-async function firstTiles(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).__firstTiles !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => (window as any).__firstTiles as number);
-}
+const firstTiles = (page: Page, url: string) => paintedAt(page, url, '__firstTiles');
 
 // Kept as text: the page runs it as written, without the helpers the TypeScript runner adds.
 const SCROLL = `(async () => {

@@ -3,64 +3,17 @@
 // main-thread task while scrolling down until every page has been loaded. Needs a fixture build
 // (npx ng build --configuration fixture); FIXTURE_STATIC_DIR points at another one. Run with
 // `npx tsx bench/venues-page.bench.ts`.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { LONG_LIST } from '../fixture-api/routes/venue-list';
 import { createFixtureServer } from '../fixture-api/server';
+import { FLAGS, STATIC_DIR, chromiumPath, paintProbes, paintedAt } from './bench-browser';
 
 const RUNS = 3;
-const STATIC_DIR = resolve(
-  process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
-);
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const PROBES = paintProbes('app-venues article.card', '__firstCards');
 
-function chromiumPath(): string {
-  const given = process.env['CHROMIUM_PATH'];
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
-}
-
-// Runs in the page before the app: notes when the first card has been painted and collects the
-// long tasks of the main thread.
-const PROBES = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('app-venues article.card')) return;
-    seen.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__firstCards = performance.now())));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    seen.observe(document.body, { childList: true, subtree: true }),
-  );
-`;
-
-async function firstCards(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).__firstCards !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => (window as any).__firstCards as number);
-}
+const firstCards = (page: Page, url: string) => paintedAt(page, url, '__firstCards');
 
 // Kept as text: the page runs it as written. Flicks down the page as a reader would, waiting
 // for each page of cards to arrive, until every venue is listed.

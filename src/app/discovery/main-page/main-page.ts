@@ -82,7 +82,11 @@ export class MainPage implements OnInit, OnDestroy {
   /** The signed-in part once its code has loaded; null while loading or signed out. */
   readonly signedInPart = signal<MainSignedIn | null>(null);
 
+  /** Set when the page goes: code that arrives later must not build into it. */
+  private left = false;
+
   constructor() {
+    this.destroyRef.onDestroy(() => (this.left = true));
     this.userService.userUpdate
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.userVersion.update((n) => n + 1));
@@ -151,7 +155,7 @@ export class MainPage implements OnInit, OnDestroy {
     if (this.signedInPart()) return;
     const { MainSignedIn } = await import('./main-signed-in');
     // Signed out, or the page left, while the code was on its way.
-    if (!this.user() || this.signedInSlot() !== slot || this.signedInPart()) return;
+    if (this.left || !this.user() || this.signedInSlot() !== slot || this.signedInPart()) return;
     const ref = slot.createComponent(MainSignedIn);
     this.signedInPart.set(ref.instance);
   }

@@ -1,0 +1,65 @@
+// What the page benchmarks share: the fixture build they serve, Debian's chromium and its
+// flags, and the probes that note when a page first painted its content.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+export const STATIC_DIR = resolve(
+  process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
+);
+
+export const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  const given = process.env['CHROMIUM_PATH'];
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+}
+
+/**
+ * Runs in the page before the app: notes in `window[mark]` when the first element matching the
+ * selector has been painted (the frame after the one that drew it) and collects the main
+ * thread's long tasks.
+ */
+export function paintProbes(selector: string, mark: string): string {
+  return `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window[${JSON.stringify(mark)}] = performance.now())));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+`;
+}
+
+/** Opens the address and gives the moment the probes noted under `mark`. */
+export async function paintedAt(page: Page, url: string, mark: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    mark,
+    { timeout: 30_000 },
+  );
+  return page.evaluate((name) => (window as unknown as Record<string, number>)[name], mark);
+}
