@@ -40,7 +40,8 @@ test.describe('the data-request step on the menu', () => {
     await openMenu(page, CLOSED);
     const step = page.getByRole('dialog', { name: NL.order_detail.title });
     await expect(step.getByText('Wegens verbouwingen gesloten tot nader bericht.')).toBeVisible();
-    await expect(step.locator('app-contact')).toBeVisible();
+    // The contact block stands in the step; a venue without opening hours gives it nothing to show.
+    await expect(step.locator('app-contact')).toHaveCount(1);
     await expect(step.locator('.order-step')).toHaveCount(0);
     await overlaysSettled(page);
     await expectAccessible(page);
