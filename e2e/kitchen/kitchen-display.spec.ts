@@ -71,10 +71,14 @@ test('a venue the back end refuses to show leads to the sign-in for it', async (
     path: `/api/v1/merchants/by_domain/${KITCHEN_DAY.slug}.fixture.test`,
     status: 401,
   });
-  await openKitchen(page, fixture);
-  await expect(page).toHaveURL(
-    `/private?unauthorized=true&domain=${KITCHEN_DAY.slug}.fixture.test`,
+  // The sign-in page may send a signed-in user on at once: catch the hand-over itself.
+  const handedOver = page.waitForURL(
+    (url) =>
+      url.pathname === '/private' &&
+      url.search === `?unauthorized=true&domain=${KITCHEN_DAY.slug}.fixture.test`,
   );
+  await openKitchen(page, fixture);
+  await handedOver;
 });
 
 test('a menu that cannot be loaded is told, with a retry, and no orders are read', async ({
