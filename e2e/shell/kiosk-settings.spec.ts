@@ -139,6 +139,11 @@ test.describe('who may enrol a kiosk', () => {
       fixture,
     }) => {
       if (p.token) await arriveAs(page, fixture, p.token, 'adjust' in p ? p.adjust : undefined);
+      // The sign-in page may send a signed-in user on at once: keep the hand-over's address.
+      const visited: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) visited.push(frame.url());
+      });
       await openKioskSettings(page, SLUG, '?kiosk=1');
       if (p.allowed) {
         await expectOnMenuOf(page, SLUG);
@@ -146,8 +151,8 @@ test.describe('who may enrol a kiosk', () => {
         await expectAccessible(page);
         return;
       }
-      await expect(page).toHaveURL(/\/login\?/);
-      const url = new URL(page.url());
+      await expect.poll(() => visited.some((u) => /\/login\?/.test(u))).toBe(true);
+      const url = new URL(visited.find((u) => /\/login\?/.test(u))!);
       expect(url.searchParams.get('domain')).toBe(DOMAIN);
       expect(url.searchParams.get('returnUrl')).toBe(`/${SLUG}/settings?kiosk=1`);
       expect(await fixture.apiLog({ path: '/api/v1/kiosks' })).toEqual([]);
