@@ -9,7 +9,15 @@ import {
   input,
   untracked,
 } from '@angular/core';
-import { MAP_RENDERER, type MapMarker, type MapPoint, type MapView, type MountedMap } from './maps';
+import {
+  MAP_RENDERER,
+  type MapInfoWindow,
+  type MapMarker,
+  type MapPoint,
+  type MapRoute,
+  type MapView,
+  type MountedMap,
+} from './maps';
 
 /** A map with markers, drawn by whichever renderer the build provides. */
 @Component({
@@ -31,6 +39,8 @@ export class MapViewComponent {
   readonly zoom = input(16);
   readonly markers = input<readonly MapMarker[]>([]);
   readonly label = input('Map');
+  readonly routes = input<readonly MapRoute[]>([]);
+  readonly infoWindow = input<MapInfoWindow | null>(null);
 
   private mounted: MountedMap | undefined;
 
@@ -48,12 +58,19 @@ export class MapViewComponent {
     inject(DestroyRef).onDestroy(() => this.mounted?.destroy());
   }
 
+  /** Moves the map to a point, also when it was dragged away from the same point before. */
+  panTo(point: MapPoint): void {
+    this.mounted?.panTo(point);
+  }
+
   private view(): MapView {
     return {
       center: this.center(),
       zoom: this.zoom(),
       markers: this.markers(),
       label: this.label(),
+      routes: this.routes(),
+      infoWindow: this.infoWindow(),
     };
   }
 }
