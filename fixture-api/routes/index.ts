@@ -3,6 +3,7 @@ import { register as advertisements } from './advertisements';
 import { register as catalogue } from './catalogue';
 import { register as checkoutFields } from './checkout-fields';
 import { register as customersCoupons } from './customers-coupons';
+import { register as deliveries } from './deliveries';
 import { register as uploads } from './uploads';
 import { register as kitchen } from './kitchen';
 import { register as merchants } from './merchants';
@@ -39,6 +40,7 @@ const registrations: ((router: Router) => void)[] = [
   places,
   oauth,
   uploads,
+  deliveries,
 ];
 
 export function registerAll(router: Router): void {

@@ -66,7 +66,8 @@ export class VenueAdminCalls {
     return this.api.get(`api/v1/merchants/${id}/printers`, this.token);
   }
 
-  getDistributors(id: number | string): Observable<RecordAnswer<'distributors', VenueRecord[]>> {
+  /** A bare list, unlike most reads. */
+  getDistributors(id: number | string): Observable<VenueRecord[]> {
     return this.api.get(`api/v1/merchants/${id}/distributors`, this.token);
   }
 

@@ -1,18 +1,481 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { forkJoin } from 'rxjs';
+import { MerchantService } from '../../../core/merchant/merchant-service';
+import { OrderService } from '../../../core/order/order-service';
+import { UserService } from '../../../core/user/user-service';
+import { Util } from '../../../core/util/util-service';
+import { MapViewComponent } from '../../../platform/maps/map-view';
+import { SYMBOL_GREY } from '../../../platform/maps/map-shapes';
+import {
+  MAP_DIRECTIONS,
+  type MapInfoText,
+  type MapInfoWindow,
+  type MapMarker,
+  type MapPoint,
+  type MapRoute,
+  type MapSymbol,
+} from '../../../platform/maps/maps';
+import {
+  type ActiveDelivery,
+  type DeliveryOrder,
+  type Distributor,
+  areTheseArraysDifferent,
+  colors,
+  deliveriesQuery,
+  deliveryAddressOf,
+  distanceKm,
+  driverText,
+  formatDate,
+  interpolatedCoords,
+  longOrderText,
+  nearestDelivery,
+  positionOf,
+  shortOrderText,
+  targetLabel,
+  wholeMinutes,
+} from './deliveries-rules';
 
-/** Holds its address until the page itself is built. */
+const POLL_MS = 10_000;
+const STEP_MS = 100;
+
+/** Which drawing a driver's route is, and the order it leads to (none when back to the venue). */
+interface RouteEntry {
+  distributor_id: number;
+  renderer: string | null;
+  order_id: number | null;
+}
+
+interface KeptDistributor {
+  data: Distributor;
+  color: string | undefined;
+  hasMarker: boolean;
+  route: RouteEntry;
+}
+
+/** Positions still to be shown, oldest first, and the last one taken in with its time. */
+interface Interpolation {
+  coords: MapPoint[];
+  current_latitude: number | null;
+  current_longitude: number | null;
+  timestamp: number;
+}
+
+const symbol = (shape: MapSymbol['shape'], color: string | undefined): MapSymbol => ({
+  shape,
+  color,
+  scale: shape === 'bag' ? 0.03 : 0.05,
+});
+
+const deliveriesOf = (d: Distributor): ActiveDelivery[] => d.active_order_deliveries ?? [];
+const orderKey = (id: number) => `order-${id}`;
+const driverKey = (id: number) => `driver-${id}`;
+
+/** Today's delivery orders and drivers of the venue on a live map, refreshed every 10 s. */
 @Component({
   selector: 'app-deliveries',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.deliveries' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [MapViewComponent, MatButtonModule, MatIconModule, TranslatePipe],
+  templateUrl: './deliveries.html',
+  styleUrl: './deliveries.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BackofficeDeliveriesPage {}
+export class BackofficeDeliveriesPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly merchantService = inject(MerchantService);
+  protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly util = inject(Util);
+  private readonly translate = inject(TranslateService);
+  private readonly directions = inject(MAP_DIRECTIONS);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  private readonly map = viewChild(MapViewComponent);
+
+  readonly colors = colors;
+  /** Set at opening and kept while the page stays open, also past midnight. */
+  readonly today = formatDate(new Date());
+  readonly venuePoint = signal<MapPoint | null>(null);
+  /** Today's drivers in the order they were first seen, each with its latest data. */
+  readonly distributors = signal<readonly Distributor[]>([]);
+  /** Per driver id, the driving time back to the venue in seconds. */
+  readonly return_times = signal<Readonly<Record<number, number | undefined>>>({});
+
+  private readonly kept = new Map<number, KeptDistributor>();
+  private readonly distributing_orders = new Map<number, DeliveryOrder>();
+  private active_distributors: KeptDistributor[] = [];
+  private readonly interpolation = new Map<number, Interpolation>();
+
+  private readonly markerMap = new Map<string, MapMarker>();
+  private readonly routeMap = new Map<string, MapRoute>();
+  private readonly infoTexts = new Map<string, MapInfoText>();
+  private readonly drawn = signal(0);
+  private readonly openInfo = signal<string | null>(null);
+  private routeCount = 0;
+  private locale = 'nl';
+
+  readonly markers = computed(() => (this.drawn(), [...this.markerMap.values()]));
+  readonly routes = computed(() => (this.drawn(), [...this.routeMap.values()]));
+  readonly infoWindow = computed<MapInfoWindow | null>(() => {
+    this.drawn();
+    const id = this.openInfo();
+    const content = id ? this.infoTexts.get(id) : undefined;
+    if (!id || !content || !this.markerMap.has(id)) return null;
+    return {
+      markerId: id,
+      content,
+      closeLabel: this.translate.instant('pos.close'),
+      onClose: () => this.openInfo.set(null),
+    };
+  });
+
+  /** The card's line: the time to the first delivery, or back to the venue. */
+  readonly cards = computed(() => {
+    const back = this.return_times();
+    return this.distributors().map((driver, index) => {
+      const first = deliveriesOf(driver)[0];
+      return {
+        driver,
+        leaving: !!first,
+        color: first ? colors[index] : undefined,
+        minutes: wholeMinutes(first ? first.duration_in_traffic : back[driver.id]),
+      };
+    });
+  });
+
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private animationTimer: ReturnType<typeof setInterval> | undefined;
+
+  ngOnInit(): void {
+    const venue = this.merchantService.merchant;
+    if (!venue) return;
+    if (this.userService.isEmployee(venue.id)) {
+      void this.router.navigate(['../'], { relativeTo: this.route });
+      return;
+    }
+    this.locale = this.userService.user?.locale || 'nl';
+    const address = venue['address'] as { latitude?: number; longitude?: number } | undefined;
+    this.venuePoint.set({
+      latitude: Number(address?.latitude ?? 0),
+      longitude: Number(address?.longitude ?? 0),
+    });
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.pollTimer);
+      clearInterval(this.animationTimer);
+    });
+    this.placeMerchantIcon(venue.name);
+    this.getData(venue.id);
+    this.animationTimer = setInterval(() => this.shiftDeliveryCoords(), STEP_MS);
+  }
+
+  zoomOnDistributor(driver: Distributor): void {
+    const latest = this.kept.get(driver.id)?.data ?? driver;
+    const at = positionOf(latest);
+    if (!at) {
+      void this.util.openSnackBar('pos.location_unknown', 'OK');
+      return;
+    }
+    this.map()?.panTo(at);
+  }
+
+  centerOnMerchant(): void {
+    const venue = this.venuePoint();
+    if (venue) this.map()?.panTo(venue);
+  }
+
+  private placeMerchantIcon(name: string): void {
+    const at = this.venuePoint()!;
+    this.markerMap.set('venue', {
+      ...at,
+      id: 'venue',
+      title: name,
+      symbol: symbol('shop', SYMBOL_GREY),
+    });
+    this.redraw();
+  }
+
+  /** One poll; the next is armed from this one's start, whatever its answers' timing. */
+  private getData(venueId: number): void {
+    this.pollTimer = setTimeout(() => this.getData(venueId), POLL_MS);
+    forkJoin([
+      this.orderService.getOrdersByQuery(deliveriesQuery(venueId, this.today)),
+      this.merchantService.getDistributors(venueId),
+    ])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ([orders, drivers]) => {
+          this.handleOrders((orders?.orders ?? []) as unknown as DeliveryOrder[]);
+          this.handleDistributors(
+            (Array.isArray(drivers) ? drivers : []) as unknown as Distributor[],
+          );
+          this.setDistributorsAndTheirOrdersToSameColor();
+          this.redraw();
+        },
+        // A failed poll changes nothing; the next one follows on its own schedule.
+        error: () => undefined,
+      });
+  }
+
+  private handleOrders(orders: readonly DeliveryOrder[]): void {
+    for (const order of orders) {
+      if (!this.distributing_orders.has(order.id)) {
+        this.addMarkerAndInfoWindowForOrder(order);
+        this.distributing_orders.set(order.id, order);
+        continue;
+      }
+      if (!order.order_delivery) continue;
+      const marker = this.markerMap.get(orderKey(order.id));
+      const at = deliveryAddressOf(order);
+      if (marker && at) this.markerMap.set(marker.id!, { ...marker, ...at });
+      this.infoTexts.set(orderKey(order.id), longOrderText(order));
+    }
+    this.checkForOrdersThatAreNotDistributingAnymore(new Set(orders.map((o) => o.id)));
+  }
+
+  private checkForOrdersThatAreNotDistributingAnymore(listed: ReadonlySet<number>): void {
+    for (const id of [...this.distributing_orders.keys()]) {
+      if (listed.has(id)) continue;
+      for (const kept of this.kept.values())
+        if (kept.route.order_id === id) this.removeTheRoute(kept.route);
+      this.markerMap.delete(orderKey(id));
+      this.infoTexts.delete(orderKey(id));
+      this.distributing_orders.delete(id);
+    }
+  }
+
+  private removeTheRoute(entry: RouteEntry): void {
+    if (entry.renderer) this.routeMap.delete(entry.renderer);
+    entry.renderer = null;
+    entry.order_id = null;
+  }
+
+  private addMarkerAndInfoWindowForOrder(order: DeliveryOrder): void {
+    const key = orderKey(order.id);
+    const at = deliveryAddressOf(order) ?? { latitude: 0, longitude: 0 };
+    this.markerMap.set(key, {
+      ...at,
+      id: key,
+      symbol: symbol('bag', SYMBOL_GREY),
+      label: {
+        text: targetLabel(order.dist_timing_target, this.locale),
+        color: 'black',
+        fontWeight: 'bold',
+        fontSize: '28px',
+      },
+      onSelect: () => {
+        this.infoTexts.set(key, shortOrderText(order));
+        this.openInfo.set(key);
+        this.redraw();
+      },
+    });
+  }
+
+  private handleDistributors(answer: readonly Distributor[]): void {
+    answer.forEach((driver, index) => {
+      if (!String(driver.updated_at ?? '').includes(this.today)) return;
+      const color: string | undefined = colors[index];
+      const kept = this.kept.get(driver.id);
+      if (kept) {
+        kept.color = color;
+        this.checkIfTheRouteNeedsToBeUpdated(kept, driver);
+        if (positionOf(driver)) this.activateSmoothInterpolation(driver);
+        if (kept.hasMarker) this.infoTexts.set(driverKey(driver.id), driverText(driver));
+        else if (positionOf(driver)) kept.hasMarker = this.addMarkerForDistributor(driver);
+        kept.data = driver;
+        return;
+      }
+      const entry: KeptDistributor = {
+        data: driver,
+        color,
+        hasMarker: this.addMarkerForDistributor(driver),
+        route: { distributor_id: driver.id, renderer: null, order_id: null },
+      };
+      this.kept.set(driver.id, entry);
+      const at = positionOf(driver);
+      this.interpolation.set(driver.id, {
+        coords: at ? [at] : [],
+        current_latitude: at?.latitude ?? null,
+        current_longitude: at?.longitude ?? null,
+        timestamp: Date.now(),
+      });
+      if (deliveriesOf(driver).length) this.showRoutesOfActiveOrderDeliveries(entry, driver);
+      else this.displayRouteToMerchant(entry, driver);
+    });
+    const kept = [...this.kept.values()];
+    this.active_distributors = kept.filter((k) => deliveriesOf(k.data).length > 0);
+    this.distributors.set(kept.map((k) => k.data));
+  }
+
+  private checkIfTheRouteNeedsToBeUpdated(kept: KeptDistributor, driver: Distributor): void {
+    const fresh = deliveriesOf(driver);
+    if (areTheseArraysDifferent(deliveriesOf(kept.data), fresh)) {
+      if (fresh.length) {
+        if (this.return_times()[driver.id] !== undefined)
+          this.return_times.update((t) => ({ ...t, [driver.id]: undefined }));
+        this.showRoutesOfActiveOrderDeliveries(kept, driver);
+      } else {
+        this.displayRouteToMerchant(kept, driver);
+      }
+      return;
+    }
+    const at = positionOf(driver);
+    const venue = this.venuePoint();
+    if (!fresh.length && at && venue && distanceKm(at, venue) < 0.1)
+      this.removeTheRoute(kept.route);
+  }
+
+  private showRoutesOfActiveOrderDeliveries(kept: KeptDistributor, driver: Distributor): void {
+    const nearest = nearestDelivery(deliveriesOf(driver));
+    const order = nearest ? this.distributing_orders.get(nearest.order_id) : undefined;
+    if (order) this.displayRouteToOrder(kept, driver, order);
+  }
+
+  /** A fresh drawing in the driver's route entry; directions answers fill it when they come. */
+  private newRoute(
+    kept: KeptDistributor,
+    color: string | undefined,
+    orderId: number | null,
+  ): string {
+    this.removeTheRoute(kept.route);
+    const id = `route-${kept.route.distributor_id}-${++this.routeCount}`;
+    this.routeMap.set(id, { id, color, directions: null });
+    kept.route.renderer = id;
+    kept.route.order_id = orderId;
+    return id;
+  }
+
+  private displayRouteToOrder(
+    kept: KeptDistributor,
+    driver: Distributor,
+    order: DeliveryOrder,
+  ): void {
+    const id = this.newRoute(kept, kept.color, order.id);
+    const from = positionOf(driver);
+    const to = deliveryAddressOf(order);
+    if (from && to) void this.drive(id, from, to);
+  }
+
+  private displayRouteToMerchant(kept: KeptDistributor, driver: Distributor): void {
+    const id = this.newRoute(kept, 'gray', null);
+    const from = positionOf(driver);
+    const venue = this.venuePoint();
+    if (!from || !venue) return;
+    void this.drive(id, from, venue).then((seconds) => {
+      if (seconds !== undefined) this.return_times.update((t) => ({ ...t, [driver.id]: seconds }));
+    });
+  }
+
+  /**
+   * Asks the way and draws it on the drawing it was asked for; when that drawing has left the
+   * map meanwhile nothing shows. Answers the first leg's duration of the first route.
+   */
+  private async drive(routeId: string, from: MapPoint, to: MapPoint): Promise<number | undefined> {
+    try {
+      const answer = await this.directions.drive(from, to);
+      const drawing = this.routeMap.get(routeId);
+      if (drawing) {
+        this.routeMap.set(routeId, { ...drawing, directions: answer });
+        this.redraw();
+      }
+      return answer.routes[0]?.legs[0]?.duration;
+    } catch (e) {
+      this.window?.alert(`Directions request failed due to ${(e as Error)?.message ?? e}`);
+      return undefined;
+    }
+  }
+
+  private activateSmoothInterpolation(driver: Distributor): void {
+    const end = positionOf(driver)!;
+    const record = this.interpolation.get(driver.id);
+    const now = Date.now();
+    if (!record) return;
+    // A driver whose first reports had no position starts where it is first seen.
+    record.coords =
+      record.current_latitude === null || record.current_longitude === null
+        ? [end]
+        : interpolatedCoords(
+            { latitude: record.current_latitude, longitude: record.current_longitude },
+            record.timestamp,
+            end,
+            now,
+          );
+    record.current_latitude = end.latitude;
+    record.current_longitude = end.longitude;
+    record.timestamp = now;
+  }
+
+  /** One animation step: each delivering driver's marker moves one position along its way. */
+  private shiftDeliveryCoords(): void {
+    let moved = false;
+    for (const kept of this.active_distributors) {
+      const record = this.interpolation.get(kept.data.id);
+      const marker = this.markerMap.get(driverKey(kept.data.id));
+      if (!record || !marker) continue;
+      if (record.coords.length > 1) record.coords.shift();
+      const next = record.coords[0];
+      if (!next || (next.latitude === marker.latitude && next.longitude === marker.longitude))
+        continue;
+      this.markerMap.set(marker.id!, { ...marker, ...next });
+      moved = true;
+    }
+    if (moved) this.redraw();
+  }
+
+  /** Makes the driver's one marker when it has a position; answers whether it has one now. */
+  private addMarkerForDistributor(driver: Distributor): boolean {
+    const at = positionOf(driver);
+    if (!at) return false;
+    const key = driverKey(driver.id);
+    this.infoTexts.set(key, driverText(driver));
+    this.markerMap.set(key, {
+      ...at,
+      id: key,
+      title: driver.first_name || driver.email || '',
+      symbol: symbol('truck', SYMBOL_GREY),
+      onSelect: () => {
+        const latest = this.kept.get(driver.id)?.data ?? driver;
+        this.infoTexts.set(key, driverText(latest));
+        this.openInfo.set(key);
+        this.redraw();
+      },
+    });
+    return true;
+  }
+
+  private setDistributorsAndTheirOrdersToSameColor(): void {
+    for (const kept of this.kept.values()) {
+      const deliveries = deliveriesOf(kept.data);
+      const color = deliveries.length ? kept.color : SYMBOL_GREY;
+      this.restyle(driverKey(kept.data.id), symbol('truck', color));
+      if (!deliveries.length) continue;
+      for (const delivery of deliveries)
+        this.restyle(orderKey(delivery.order_id), symbol('bag', kept.color));
+    }
+  }
+
+  private restyle(key: string, next: MapSymbol): void {
+    const marker = this.markerMap.get(key);
+    if (marker) this.markerMap.set(key, { ...marker, symbol: next });
+  }
+
+  private redraw(): void {
+    this.drawn.update((n) => n + 1);
+  }
+}
