@@ -1,6 +1,6 @@
 import { infoNodes } from './map-info';
 import { MAP_SHAPES } from './map-shapes';
-import type { MapInfoText, MapMarker, MapPoint, MapRenderer, MapView, MountedMap } from './maps';
+import type { MapMarker, MapPoint, MapRenderer, MapView, MountedMap } from './maps';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const TILE = 256;
