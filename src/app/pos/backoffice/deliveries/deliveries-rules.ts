@@ -151,6 +151,46 @@ export function interpolatedCoords(
   return coords;
 }
 
+/** Positions still to be shown, oldest first, and the last one taken in with its time. */
+export interface Interpolation {
+  coords: MapPoint[];
+  current_latitude: number | null;
+  current_longitude: number | null;
+  timestamp: number;
+}
+
+export function startInterpolation(at: MapPoint | null, now: number): Interpolation {
+  return {
+    coords: at ? [at] : [],
+    current_latitude: at?.latitude ?? null,
+    current_longitude: at?.longitude ?? null,
+    timestamp: now,
+  };
+}
+
+/** A new report: the way from the last one is laid out in 100 ms steps, to be shown from now. */
+export function takeInPosition(record: Interpolation, end: MapPoint, now: number): void {
+  // A driver whose first reports had no position starts where it is first seen.
+  record.coords =
+    record.current_latitude === null || record.current_longitude === null
+      ? [end]
+      : interpolatedCoords(
+          { latitude: record.current_latitude, longitude: record.current_longitude },
+          record.timestamp,
+          end,
+          now,
+        );
+  record.current_latitude = end.latitude;
+  record.current_longitude = end.longitude;
+  record.timestamp = now;
+}
+
+/** One animation step: drops the position shown, keeping the last; answers where to be now. */
+export function nextStep(record: Interpolation): MapPoint | undefined {
+  if (record.coords.length > 1) record.coords.shift();
+  return record.coords[0];
+}
+
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function shortOrderText(order: DeliveryOrder): MapInfoText {

@@ -22,15 +22,7 @@ import { UserService } from '../../../core/user/user-service';
 import { Util } from '../../../core/util/util-service';
 import { MapViewComponent } from '../../../platform/maps/map-view';
 import { SYMBOL_GREY } from '../../../platform/maps/map-shapes';
-import {
-  MAP_DIRECTIONS,
-  type MapInfoText,
-  type MapInfoWindow,
-  type MapMarker,
-  type MapPoint,
-  type MapRoute,
-  type MapSymbol,
-} from '../../../platform/maps/maps';
+import { MAP_DIRECTIONS, type MapPoint, type MapSymbol } from '../../../platform/maps/maps';
 import {
   type ActiveDelivery,
   type DeliveryOrder,
@@ -42,7 +34,10 @@ import {
   distanceKm,
   driverText,
   formatDate,
-  interpolatedCoords,
+  type Interpolation,
+  nextStep,
+  startInterpolation,
+  takeInPosition,
   longOrderText,
   nearestDelivery,
   positionOf,
@@ -50,6 +45,7 @@ import {
   targetLabel,
   wholeMinutes,
 } from './deliveries-rules';
+import { MapDrawing } from './map-drawing';
 
 const POLL_MS = 10_000;
 const STEP_MS = 100;
@@ -66,14 +62,6 @@ interface KeptDistributor {
   color: string | undefined;
   hasMarker: boolean;
   route: RouteEntry;
-}
-
-/** Positions still to be shown, oldest first, and the last one taken in with its time. */
-interface Interpolation {
-  coords: MapPoint[];
-  current_latitude: number | null;
-  current_longitude: number | null;
-  timestamp: number;
 }
 
 const symbol = (shape: MapSymbol['shape'], color: string | undefined): MapSymbol => ({
@@ -123,28 +111,12 @@ export class BackofficeDeliveriesPage implements OnInit {
   private active_distributors: KeptDistributor[] = [];
   private readonly interpolation = new Map<number, Interpolation>();
 
-  private readonly markerMap = new Map<string, MapMarker>();
-  private readonly routeMap = new Map<string, MapRoute>();
-  private readonly infoTexts = new Map<string, MapInfoText>();
-  private readonly drawn = signal(0);
-  private readonly openInfo = signal<string | null>(null);
-  private routeCount = 0;
+  private readonly drawing = new MapDrawing(() => this.translate.instant('pos.close'));
   private locale = 'nl';
 
-  readonly markers = computed(() => (this.drawn(), [...this.markerMap.values()]));
-  readonly routes = computed(() => (this.drawn(), [...this.routeMap.values()]));
-  readonly infoWindow = computed<MapInfoWindow | null>(() => {
-    this.drawn();
-    const id = this.openInfo();
-    const content = id ? this.infoTexts.get(id) : undefined;
-    if (!id || !content || !this.markerMap.has(id)) return null;
-    return {
-      markerId: id,
-      content,
-      closeLabel: this.translate.instant('pos.close'),
-      onClose: () => this.openInfo.set(null),
-    };
-  });
+  readonly markers = this.drawing.markers;
+  readonly routes = this.drawing.routes;
+  readonly infoWindow = this.drawing.infoWindow;
 
   /** The card's line: the time to the first delivery, or back to the venue. */
   readonly cards = computed(() => {
@@ -202,13 +174,12 @@ export class BackofficeDeliveriesPage implements OnInit {
 
   private placeMerchantIcon(name: string): void {
     const at = this.venuePoint()!;
-    this.markerMap.set('venue', {
+    this.drawing.place({
       ...at,
       id: 'venue',
       title: name,
       symbol: symbol('shop', SYMBOL_GREY),
     });
-    this.redraw();
   }
 
   /** One poll; the next is armed from this one's start, whatever its answers' timing. */
@@ -226,7 +197,6 @@ export class BackofficeDeliveriesPage implements OnInit {
             (Array.isArray(drivers) ? drivers : []) as unknown as Distributor[],
           );
           this.setDistributorsAndTheirOrdersToSameColor();
-          this.redraw();
         },
         // A failed poll changes nothing; the next one follows on its own schedule.
         error: () => undefined,
@@ -241,10 +211,9 @@ export class BackofficeDeliveriesPage implements OnInit {
         continue;
       }
       if (!order.order_delivery) continue;
-      const marker = this.markerMap.get(orderKey(order.id));
       const at = deliveryAddressOf(order);
-      if (marker && at) this.markerMap.set(marker.id!, { ...marker, ...at });
-      this.infoTexts.set(orderKey(order.id), longOrderText(order));
+      if (at) this.drawing.move(orderKey(order.id), at);
+      this.drawing.setInfo(orderKey(order.id), longOrderText(order));
     }
     this.checkForOrdersThatAreNotDistributingAnymore(new Set(orders.map((o) => o.id)));
   }
@@ -254,14 +223,13 @@ export class BackofficeDeliveriesPage implements OnInit {
       if (listed.has(id)) continue;
       for (const kept of this.kept.values())
         if (kept.route.order_id === id) this.removeTheRoute(kept.route);
-      this.markerMap.delete(orderKey(id));
-      this.infoTexts.delete(orderKey(id));
+      this.drawing.remove(orderKey(id));
       this.distributing_orders.delete(id);
     }
   }
 
   private removeTheRoute(entry: RouteEntry): void {
-    if (entry.renderer) this.routeMap.delete(entry.renderer);
+    if (entry.renderer) this.drawing.removeRoute(entry.renderer);
     entry.renderer = null;
     entry.order_id = null;
   }
@@ -269,7 +237,7 @@ export class BackofficeDeliveriesPage implements OnInit {
   private addMarkerAndInfoWindowForOrder(order: DeliveryOrder): void {
     const key = orderKey(order.id);
     const at = deliveryAddressOf(order) ?? { latitude: 0, longitude: 0 };
-    this.markerMap.set(key, {
+    this.drawing.place({
       ...at,
       id: key,
       symbol: symbol('bag', SYMBOL_GREY),
@@ -279,11 +247,7 @@ export class BackofficeDeliveriesPage implements OnInit {
         fontWeight: 'bold',
         fontSize: '28px',
       },
-      onSelect: () => {
-        this.infoTexts.set(key, shortOrderText(order));
-        this.openInfo.set(key);
-        this.redraw();
-      },
+      onSelect: () => this.drawing.openInfoAt(key, shortOrderText(order)),
     });
   }
 
@@ -296,7 +260,7 @@ export class BackofficeDeliveriesPage implements OnInit {
         kept.color = color;
         this.checkIfTheRouteNeedsToBeUpdated(kept, driver);
         if (positionOf(driver)) this.activateSmoothInterpolation(driver);
-        if (kept.hasMarker) this.infoTexts.set(driverKey(driver.id), driverText(driver));
+        if (kept.hasMarker) this.drawing.setInfo(driverKey(driver.id), driverText(driver));
         else if (positionOf(driver)) kept.hasMarker = this.addMarkerForDistributor(driver);
         kept.data = driver;
         return;
@@ -308,13 +272,7 @@ export class BackofficeDeliveriesPage implements OnInit {
         route: { distributor_id: driver.id, renderer: null, order_id: null },
       };
       this.kept.set(driver.id, entry);
-      const at = positionOf(driver);
-      this.interpolation.set(driver.id, {
-        coords: at ? [at] : [],
-        current_latitude: at?.latitude ?? null,
-        current_longitude: at?.longitude ?? null,
-        timestamp: Date.now(),
-      });
+      this.interpolation.set(driver.id, startInterpolation(positionOf(driver), Date.now()));
       if (deliveriesOf(driver).length) this.showRoutesOfActiveOrderDeliveries(entry, driver);
       else this.displayRouteToMerchant(entry, driver);
     });
@@ -354,8 +312,7 @@ export class BackofficeDeliveriesPage implements OnInit {
     orderId: number | null,
   ): string {
     this.removeTheRoute(kept.route);
-    const id = `route-${kept.route.distributor_id}-${++this.routeCount}`;
-    this.routeMap.set(id, { id, color, directions: null });
+    const id = this.drawing.addRoute(kept.route.distributor_id, color);
     kept.route.renderer = id;
     kept.route.order_id = orderId;
     return id;
@@ -389,11 +346,7 @@ export class BackofficeDeliveriesPage implements OnInit {
   private async drive(routeId: string, from: MapPoint, to: MapPoint): Promise<number | undefined> {
     try {
       const answer = await this.directions.drive(from, to);
-      const drawing = this.routeMap.get(routeId);
-      if (drawing) {
-        this.routeMap.set(routeId, { ...drawing, directions: answer });
-        this.redraw();
-      }
+      this.drawing.drawRoute(routeId, answer);
       return answer.routes[0]?.legs[0]?.duration;
     } catch (e) {
       this.window?.alert(`Directions request failed due to ${(e as Error)?.message ?? e}`);
@@ -402,40 +355,17 @@ export class BackofficeDeliveriesPage implements OnInit {
   }
 
   private activateSmoothInterpolation(driver: Distributor): void {
-    const end = positionOf(driver)!;
     const record = this.interpolation.get(driver.id);
-    const now = Date.now();
-    if (!record) return;
-    // A driver whose first reports had no position starts where it is first seen.
-    record.coords =
-      record.current_latitude === null || record.current_longitude === null
-        ? [end]
-        : interpolatedCoords(
-            { latitude: record.current_latitude, longitude: record.current_longitude },
-            record.timestamp,
-            end,
-            now,
-          );
-    record.current_latitude = end.latitude;
-    record.current_longitude = end.longitude;
-    record.timestamp = now;
+    if (record) takeInPosition(record, positionOf(driver)!, Date.now());
   }
 
   /** One animation step: each delivering driver's marker moves one position along its way. */
   private shiftDeliveryCoords(): void {
-    let moved = false;
     for (const kept of this.active_distributors) {
       const record = this.interpolation.get(kept.data.id);
-      const marker = this.markerMap.get(driverKey(kept.data.id));
-      if (!record || !marker) continue;
-      if (record.coords.length > 1) record.coords.shift();
-      const next = record.coords[0];
-      if (!next || (next.latitude === marker.latitude && next.longitude === marker.longitude))
-        continue;
-      this.markerMap.set(marker.id!, { ...marker, ...next });
-      moved = true;
+      const next = record && nextStep(record);
+      if (next) this.drawing.move(driverKey(kept.data.id), next);
     }
-    if (moved) this.redraw();
   }
 
   /** Makes the driver's one marker when it has a position; answers whether it has one now. */
@@ -443,18 +373,14 @@ export class BackofficeDeliveriesPage implements OnInit {
     const at = positionOf(driver);
     if (!at) return false;
     const key = driverKey(driver.id);
-    this.infoTexts.set(key, driverText(driver));
-    this.markerMap.set(key, {
+    this.drawing.setInfo(key, driverText(driver));
+    this.drawing.place({
       ...at,
       id: key,
       title: driver.first_name || driver.email || '',
       symbol: symbol('truck', SYMBOL_GREY),
-      onSelect: () => {
-        const latest = this.kept.get(driver.id)?.data ?? driver;
-        this.infoTexts.set(key, driverText(latest));
-        this.openInfo.set(key);
-        this.redraw();
-      },
+      onSelect: () =>
+        this.drawing.openInfoAt(key, driverText(this.kept.get(driver.id)?.data ?? driver)),
     });
     return true;
   }
@@ -463,19 +389,10 @@ export class BackofficeDeliveriesPage implements OnInit {
     for (const kept of this.kept.values()) {
       const deliveries = deliveriesOf(kept.data);
       const color = deliveries.length ? kept.color : SYMBOL_GREY;
-      this.restyle(driverKey(kept.data.id), symbol('truck', color));
+      this.drawing.restyle(driverKey(kept.data.id), symbol('truck', color));
       if (!deliveries.length) continue;
       for (const delivery of deliveries)
-        this.restyle(orderKey(delivery.order_id), symbol('bag', kept.color));
+        this.drawing.restyle(orderKey(delivery.order_id), symbol('bag', kept.color));
     }
-  }
-
-  private restyle(key: string, next: MapSymbol): void {
-    const marker = this.markerMap.get(key);
-    if (marker) this.markerMap.set(key, { ...marker, symbol: next });
-  }
-
-  private redraw(): void {
-    this.drawn.update((n) => n + 1);
   }
 }
