@@ -101,9 +101,14 @@ test.describe('deliveries map', () => {
     const jonas = fixture.state.db['distributors'].find((d: { id: number }) => d.id === 2851);
     jonas.latitude = 51.05;
     fixture.state.orders.delete(2802);
+    await marker(page, 'order-2801').click();
+    const info = page.locator('.plate-info');
+    await expect(info).toHaveText(/^an\.desmet@example\.beVeldstraat 10, Gent/);
 
     await page.clock.runFor(10_000);
     await expect(marker(page, 'order-2802')).toHaveCount(0);
+    // An order on its way: the open window now tells its delivery.
+    await expect(info).toContainText('Distance1800Duration in traffic754');
     const reads = await fixture.apiLog({ path: '/api/v1/merchants/280/distributors' });
     expect(reads.length).toBeGreaterThanOrEqual(2);
     // One poll behind: the marker replays the way between the last two reports.
@@ -115,6 +120,20 @@ test.describe('deliveries map', () => {
     expect(end).not.toBe(halfway);
     await page.clock.runFor(1_000);
     expect(await position()).toBe(end);
+  });
+
+  test("a driver's card moves the map to the driver, the button back to the venue", async ({
+    page,
+    fixture,
+  }) => {
+    await openMap(page, fixture);
+    const venue = marker(page, 'venue').locator('path');
+    await expect(venue).toBeAttached();
+    const centred = await venue.getAttribute('transform');
+    await card(page, 'Sara').locator('.card-body').click();
+    await expect(venue).not.toHaveAttribute('transform', centred!);
+    await page.getByRole('button', { name: t('pos.center_map_merchant') }).click();
+    await expect(venue).toHaveAttribute('transform', centred!);
   });
 
   test('an employee is sent on to the sale page', async ({ page, fixture }) => {
