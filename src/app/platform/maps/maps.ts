@@ -10,12 +10,8 @@ export interface MapPoint {
   longitude: number;
 }
 
-export interface MapMarker extends MapPoint {
-  title?: string;
-  /** A picture drawn at the given size instead of the default pin. */
-  icon?: { url: string; width: number; height: number };
-  /** Called when the user picks the marker; a marker without it cannot be picked. */
-  onSelect?: () => void;
+/** How a marker stays itself across updates, and what it is drawn with besides a picture. */
+export interface MarkerLook {
   /**
    * Keeps a marker the same marker across updates, so moving it does not redraw the others and
    * an info window can be opened at it.
@@ -25,6 +21,14 @@ export interface MapMarker extends MapPoint {
   symbol?: MapSymbol;
   /** A text drawn on the marker. */
   label?: MapLabel;
+}
+
+export interface MapMarker extends MapPoint, MarkerLook {
+  title?: string;
+  /** A picture drawn at the given size instead of the default pin. */
+  icon?: { url: string; width: number; height: number };
+  /** Called when the user picks the marker; a marker without it cannot be picked. */
+  onSelect?: () => void;
 }
 
 /** The outlines markers can be drawn from, named by what they show. */
