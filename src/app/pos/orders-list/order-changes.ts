@@ -1,0 +1,27 @@
+import type { Order } from '../../core/records/order';
+import type { OrderLine } from '../../core/records/order-line';
+
+/**
+ * What the desk sends when it changes a listed order: the id and the changed fields only. The
+ * listed record is as old as the last poll and carries the page's own fields (`expanded`, the
+ * kitchen timer, each line's catalogue product); sent whole it would undo what another device
+ * saved meanwhile and push client state into the back end.
+ */
+export type OrderChange = Pick<Order, 'id'> & Partial<Order>;
+
+export function stateChange(order: Order, state: string): Order {
+  return { id: order.id, state } as Order;
+}
+
+export function paymentMethodChange(order: Order, method: string): Order {
+  return { id: order.id, payment_method: method } as Order;
+}
+
+/** The whole set of lines, as the order view left them, without the client's product records. */
+export function linesChange(order: Order): Order {
+  const order_lines = (order.order_lines ?? []).map((line) => {
+    const { product: _product, ...sent } = line as OrderLine & { product?: unknown };
+    return sent;
+  });
+  return { id: order.id, order_lines } as Order;
+}

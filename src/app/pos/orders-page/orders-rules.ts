@@ -1,0 +1,229 @@
+import type { Product } from '../../core/catalogue/catalogue-records';
+import type { Order } from '../../core/records/order';
+
+/** The three groups of waiting orders, by the day their target falls on. */
+export interface DayGroups {
+  previous: Order[];
+  today: Order[];
+  next: Order[];
+}
+
+export const DEFAULT_DEVICE_TYPES = ['AndroidV2', 'iOSV2', 'web v2'] as const;
+export const PAYMENT_STATES = ['all', 'unpaid', 'paid'] as const;
+export const PAYMENT_BRANDS = [
+  'ALL',
+  'Cash',
+  'Pay_later',
+  'Visa',
+  'Bancontact',
+  'Mastercard',
+  'Payconiq',
+  'iDEAL',
+  'Sodexo',
+  'Edenred',
+  'Monizze',
+  'Apple Pay',
+  'PayPal',
+  'Bitcoin',
+] as const;
+
+/** Fields kept on the listed orders by the page itself, never by the back end. */
+export const FOUND = 'has_been_found';
+
+/** The fields a strictly newer version of a listed order brings along; all others stay. */
+const MERGED_FIELDS = [
+  'state',
+  'price',
+  'scenario',
+  'kiosk_number',
+  'payment_method',
+  'payment_state',
+  'kitchentimer',
+  'order_state_changes',
+  'expanded',
+  'registry_sync',
+  'order_lines',
+  'vat_info',
+  FOUND,
+  'updated_at',
+] as const;
+
+function time(value: unknown): number {
+  return typeof value === 'string' ? Date.parse(value) : NaN;
+}
+
+/** A target that is missing or unreadable counts as the earliest moment there is. */
+function targetTime(order: Order): number {
+  const t = time(order.dist_timing_target);
+  return Number.isFinite(t) ? t : -Infinity;
+}
+
+export function splitByDay(orders: readonly Order[], now: Date): DayGroups {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const groups: DayGroups = { previous: [], today: [], next: [] };
+  for (const order of orders) {
+    const at = targetTime(order);
+    if (at < today) groups.previous.push(order);
+    else if (at < tomorrow) groups.today.push(order);
+    else groups.next.push(order);
+  }
+  return groups;
+}
+
+interface TimerLike {
+  timer?: number | null;
+}
+
+/** A kitchen timer that still counts down keeps a prepared order's panel as it was. */
+export function hasRunningTimer(order: Order): boolean {
+  const timer = (order['kitchentimer'] as TimerLike | undefined)?.timer;
+  return typeof timer === 'number' && timer > 0;
+}
+
+function isLater(incoming: Order, shown: Order): boolean {
+  const a = time(incoming.updated_at);
+  if (!Number.isFinite(a)) return false;
+  const b = time(shown.updated_at);
+  return !Number.isFinite(b) || a > b;
+}
+
+/**
+ * Brings a newer version into the listed order. Only a strictly later save may overwrite it:
+ * an answer as old as the one shown would undo what staff just did on screen. Returns whether
+ * anything besides the found mark was copied.
+ */
+export function mergeOrder(shown: Order, incoming: Order): boolean {
+  shown[FOUND] = incoming[FOUND];
+  if (!isLater(incoming, shown)) return false;
+  const target = shown as Record<string, unknown>;
+  for (const field of MERGED_FIELDS) target[field] = incoming[field];
+  return true;
+}
+
+/** Points each line at its catalogue product, for the order view. */
+export function attachProducts(order: Order, products: readonly Product[] | null | undefined) {
+  if (!products?.length) return;
+  for (const line of order.order_lines ?? []) {
+    line['product'] = products.find((p) => p.id === line.product_id);
+  }
+}
+
+/** By target, then by last save; both ascending. */
+export function sortOrders(list: Order[]): Order[] {
+  return list.sort(
+    (a, b) =>
+      targetTime(a) - targetTime(b) || (time(a.updated_at) || 0) - (time(b.updated_at) || 0),
+  );
+}
+
+/**
+ * Merges an arrival into a listed group in place: known orders stay the same objects (so the
+ * selection keeps pointing at them), new ones are appended, vanished ones dropped.
+ */
+export function handleResults(
+  current: Order[],
+  incoming: readonly Order[],
+  products: readonly Product[] | null | undefined,
+  formatLines: (order: Order) => void = () => undefined,
+): Order[] {
+  for (const order of current) order[FOUND] = false;
+  for (const order of incoming) {
+    const shown = current.find((o) => o.id === order.id);
+    if (shown) {
+      order[FOUND] = true;
+      order['expanded'] = shown['expanded'];
+      if (order.state !== shown.state && order.state === 'prepared' && !hasRunningTimer(order))
+        order['expanded'] = false;
+      attachProducts(order, products);
+      if (mergeOrder(shown, order)) {
+        try {
+          formatLines(shown);
+        } catch (e) {
+          console.error('The order lines could not be formatted', e);
+        }
+      }
+    } else {
+      order[FOUND] = true;
+      order['expanded'] = !(order.state === 'prepared' && !hasRunningTimer(order));
+      current.push(order);
+    }
+  }
+  for (let i = current.length - 1; i >= 0; i--) if (!current[i][FOUND]) current.splice(i, 1);
+  return sortOrders(current);
+}
+
+export interface OrderFilter {
+  brand: string;
+  state: string;
+  devices: readonly string[];
+}
+
+export function filterOrders(list: readonly Order[], filter: OrderFilter): Order[] {
+  if (filter.brand === 'Pay_later') return list.filter((o) => o.payment_method === 'PAY_LATER');
+  return list.filter(
+    (o) =>
+      (filter.brand === 'ALL' || o['payment_brand'] === filter.brand) &&
+      (filter.state === 'all' || o.payment_state === filter.state) &&
+      filter.devices.includes(o.device_type),
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A query date bound as day/month/year, as the back end reads the archive's bounds. */
+export function queryDate(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The bounds of a period: its first day, and the day after its last (the upper bound excludes). */
+export function periodBounds(from: Date, to: Date): { lower: string; upper: string } {
+  const after = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
+  return { lower: queryDate(from), upper: queryDate(after) };
+}
+
+function brandPart(brand: string): string {
+  if (brand === 'ALL') return '';
+  if (brand === 'Pay_later') return '&q[payment_method_eq]=PAY_LATER';
+  return `&q[payment_brand_eq]=${brand}`;
+}
+
+export function archiveQuery(
+  venueId: number,
+  from: Date,
+  to: Date,
+  brand: string,
+  state: string,
+): string {
+  const { lower, upper } = periodBounds(from, to);
+  return (
+    `q[merchant_id_eq]=${venueId}&q[state_in][]=distributed&q[state_in][]=canceled` +
+    `&q[dist_timing_target_gt]=${lower}&q[dist_timing_target_lt]=${upper}` +
+    `&q[generated_from_tab_null]=true${brandPart(brand)}` +
+    (state === 'all' ? '' : `&q[payment_state_eq]=${state}`) +
+    '&q[order_type_eq]=personal&all_page=true'
+  );
+}
+
+const WAITING_STATES = ['sent', 'received', 'printed', 'preparing', 'prepared'];
+
+/** The members' orders of a group order: archived ones for a closed group, waiting ones else. */
+export function subOrdersQuery(venueId: number, group: Order, from: Date, to: Date): string {
+  const tail =
+    `&q[generated_from_tab_null]=true&q[order_type_eq]=group` +
+    `&q[parent_group_order_id_eq]=${group.id}&all_page=true`;
+  if (group.state === 'canceled' || group.state === 'distributed') {
+    const { lower, upper } = periodBounds(from, to);
+    return (
+      `q[merchant_id_eq]=${venueId}&q[state_in][]=distributed&q[state_in][]=canceled` +
+      `&q[dist_timing_target_gt]=${lower}&q[dist_timing_target_lt]=${upper}${tail}`
+    );
+  }
+  const states = WAITING_STATES.map((s) => `&q[state_in][]=${s}`).join('');
+  return `q[merchant_id_eq]=${venueId}${states}${tail}`;
+}
+
+/** Orders placed by a consumer's own device, whose contact details staff may need. */
+export function isConsumerOrder(order: Order): boolean {
+  return order.device_type !== 'Kiosk' && order.device_type !== 'POS';
+}
