@@ -112,7 +112,14 @@ type ApiCallsAnswer = ApiCall[] | { api_calls?: ApiCall[] };
     .detail.open {
       grid-template-rows: 1fr;
     }
+    .detail:not(.open) {
+      visibility: hidden;
+      transition:
+        grid-template-rows 225ms cubic-bezier(0.4, 0, 0.2, 1),
+        visibility 0s 225ms;
+    }
     .inner {
+      min-height: 0;
       overflow: hidden;
     }
     pre {

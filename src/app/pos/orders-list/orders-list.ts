@@ -13,6 +13,7 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { euro } from '../../core/display/euro';
 import { removeKey } from '../../core/features/device-store';
@@ -87,8 +88,8 @@ export class OrdersList {
     return !!this.merchantService.merchant?.settings?.[name];
   }
 
-  get primary_color(): string | undefined {
-    return this.merchantService.merchant?.primary_color ?? undefined;
+  get colors() {
+    return venueButtonColors(this.merchantService.merchant?.primary_color);
   }
 
   selectOrder(order: Order): void {

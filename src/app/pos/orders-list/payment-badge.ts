@@ -23,7 +23,7 @@ import type { Order } from '../../core/records/order';
       gap: 4px;
       padding: 2px 8px;
       border-radius: 12px;
-      background: #e65100;
+      background: #bf360c;
       color: #fff;
     }
     .badge.paid {
