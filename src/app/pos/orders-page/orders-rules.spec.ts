@@ -72,12 +72,13 @@ describe('merging an arrival into a group', () => {
       [{ id: 370, name: 'Friet' } as never],
     );
     expect(result).toBe(list);
-    expect(result.map((o) => o.id)).toEqual([3, 1, 4]);
-    expect(result[1]).toBe(kept);
+    // Equal targets: the older save first.
+    expect(result.map((o) => o.id)).toEqual([3, 4, 1]);
+    expect(result[2]).toBe(kept);
     expect(kept).toMatchObject({ state: 'preparing', expanded: true });
     expect(result[0]['expanded']).toBe(true);
     // A new order that is already prepared without a running timer comes in closed.
-    expect(result[2]['expanded']).toBe(false);
+    expect(result[1]['expanded']).toBe(false);
   });
 
   it.each([
