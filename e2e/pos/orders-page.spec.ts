@@ -231,6 +231,48 @@ test.describe('the order detail', () => {
     await expectAccessible(page);
   });
 
+  test('a group order shows its members’ orders on demand, and the choice is kept', async ({
+    page,
+    fixture,
+  }) => {
+    const group = fixture.state.orders.get(5110);
+    group.group_order = true;
+    fixture.state.orders.set(5190, {
+      ...structuredClone(group),
+      id: 5190,
+      order_type: 'group',
+      group_order: false,
+      parent_group_order_id: 5110,
+      state: 'sent',
+      user_email: 'lid@fixture.test',
+      reference: 'Tafel Jan',
+    });
+    await openOrdersDesk(page, fixture);
+    await expect
+      .poll(async () =>
+        (await fixture.apiLog({ path: '/api/v1/orders', method: 'GET' }))
+          .map((e) => String(e.search))
+          .filter((s) => s.includes('parent_group_order_id_eq')),
+      )
+      .toEqual([
+        '?q[merchant_id_eq]=360&q[state_in][]=sent&q[state_in][]=received&q[state_in][]=printed' +
+          '&q[state_in][]=preparing&q[state_in][]=prepared&q[generated_from_tab_null]=true' +
+          '&q[order_type_eq]=group&q[parent_group_order_id_eq]=5110&all_page=true',
+      ]);
+    // A group order is neither edited here nor from its view.
+    await expect(detail(page).getByRole('button', { name: 'Wijzig' })).toHaveCount(0);
+    await detail(page).getByRole('button', { name: NL.pos.group_details }).click();
+    await expect(detail(page)).toContainText('lid@fixture.test');
+    expect(await page.evaluate(() => localStorage.getItem('show_group_order_details'))).toBe(
+      'true',
+    );
+
+    await page.reload();
+    await expectPosReady(page, 'app-orders');
+    await expect(detail(page).getByRole('button', { name: NL.pos.group_summary })).toBeVisible();
+    await expect(detail(page)).toContainText('lid@fixture.test');
+  });
+
   test('a locker order is handed to the vending machine and shows its unlock code', async ({
     page,
     fixture,
