@@ -39,6 +39,10 @@ test.describe('the orders desk', () => {
     await listedOrder(page, 5103).locator('.body').click();
     await expect(listedOrder(page, 5103)).toHaveClass(/selected/);
     await expect(listedOrder(page, 5110)).not.toHaveClass(/selected/);
+    // So do the keys on an order's header.
+    await listedOrder(page, 5104).getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(listedOrder(page, 5104)).toHaveClass(/selected/);
   });
 
   test('ready sends the new state alone and closes the order; archive moves today’s prepared orders on', async ({
