@@ -51,6 +51,8 @@ export interface BuildSettings {
   kiosk_cash_excluded_venues: number[];
   category_part_set_venues: number[];
   kiosk_part_sets_without_images: number[];
+  /** Venues whose kiosk checkout types with an on-screen keyboard (their kiosks have none). */
+  kiosk_keyboard_venues?: number[];
   /** Where the phone's background tracking uploads the driver's positions. */
   gps_upload_url: string;
   /** The public map service's search page; the position follows as "lat,lng". */

@@ -49,6 +49,7 @@ export const buildSettings: BuildSettings = {
   kiosk_cash_excluded_venues: [115, 406, 716, 743, 949],
   category_part_set_venues: [970],
   kiosk_part_sets_without_images: [950],
+  kiosk_keyboard_venues: [743],
   signage: {
     order_board_venue_id: 157,
     timer_board_venue_id: 341,

@@ -42,6 +42,7 @@ export const buildSettings: BuildSettings = {
   kiosk_cash_excluded_venues: [115, 406, 716, 743, 949],
   category_part_set_venues: [970],
   kiosk_part_sets_without_images: [950],
+  kiosk_keyboard_venues: [743],
   gps_upload_url: 'https://api.example.invalid/api/v2/gps',
   map_search_url: 'https://www.google.com/maps/search/?api=1&query=',
   maps: 'google',
