@@ -13,6 +13,7 @@ import { register as orders } from './orders';
 import { register as payments } from './payments';
 import { register as places } from './places';
 import { register as print } from './print';
+import { register as reservationApi } from './reservation-api';
 import { register as printers } from './printers';
 import { register as signage } from './signage';
 import { register as staff } from './staff';
@@ -22,6 +23,8 @@ import { register as venueList } from './venue-list';
 // Order matters only where two files answer the same path: the first registration wins.
 // The sign-in fallback comes after the users routes so a fuller version there takes over.
 const registrations: ((router: Router) => void)[] = [
+  // Before the venue routes: it adds the reservation fee to the reservable tables.
+  reservationApi,
   menuPage,
   staff,
   users,

@@ -1,6 +1,7 @@
 import { errorReply, notFound, type FixtureRequest, type Router } from '../lib/router';
 import type { FixtureState } from '../lib/state';
 import { money, nowIso, num, origin, venueSlug } from './order-records';
+import { assignKioskNumber, qrImage, scriptedStatus } from './payment-sequences';
 
 /**
  * Payment starts answer like each provider's road: Mollie hands out a payment page that leads back
@@ -41,6 +42,7 @@ function settle(state: FixtureState, payment: Payment): void {
   const order = state.orders.get(payment.orderId);
   if (!order || order.payment_state === 'paid') return;
   Object.assign(order, { state: 'sent', payment_state: 'paid', updated_at: nowIso() });
+  assignKioskNumber(order);
 }
 
 function start(req: FixtureRequest, state: FixtureState) {
@@ -87,7 +89,7 @@ function start(req: FixtureRequest, state: FixtureState) {
       };
       if (body.method === 'bancontact')
         answer.details = {
-          qrCode: { src: `${base}/media/qr/bancontact-${p.id}.svg`, width: 180, height: 180 },
+          qrCode: { src: qrImage(`bancontact-${p.id}`), width: 180, height: 180 },
         };
       return { status: 201, body: answer };
     }
@@ -102,7 +104,7 @@ function start(req: FixtureRequest, state: FixtureState) {
           currency: 'EUR',
           creditor: { name: merchant?.name ?? '' },
           _links: {
-            qrcode: { href: `${base}/media/qr/payconiq-${p.id}.svg` },
+            qrcode: { href: qrImage(`payconiq-${p.id}`) },
             deeplink: { href: `${base}/payconiq/pay/2/${p.id}` },
           },
         },
@@ -148,6 +150,11 @@ function advance(state: FixtureState, p: Payment): any {
   const order = state.orders.get(p.orderId);
   const merchant = state.merchantById(order?.merchant_id);
   const declined = cents(p.amount) === 14;
+  const scripted = scriptedStatus(state, p, merchant?.name ?? '');
+  if (scripted) {
+    if (scripted.settled) settle(state, p);
+    return scripted.body;
+  }
   switch (p.pm) {
     case 'worldline': {
       const steps = ['start', 'busy', 'final'];

@@ -197,9 +197,7 @@ export class CheckoutKioskPage implements OnInit {
     if (!keyboard) return;
     const order = this.userService.basket?.order;
     keyboard.setInput(
-      input === 'comment'
-        ? (order?.comment ?? '')
-        : this.reference.controls.referenceControl.value,
+      input === 'comment' ? (order?.comment ?? '') : this.reference.controls.referenceControl.value,
     );
     this.keyboard_input = input;
   }

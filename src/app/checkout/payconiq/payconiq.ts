@@ -87,9 +87,7 @@ export class PayconiqPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isKiosk = !!this.merchantService.kiosk;
-  readonly isMobile = signal(
-    !this.isKiosk && phoneOrTablet(globalThis.navigator?.userAgent ?? ''),
-  );
+  readonly isMobile = signal(!this.isKiosk && phoneOrTablet(globalThis.navigator?.userAgent ?? ''));
   readonly start = signal<PayconiqStart | null>(null);
   readonly payment = signal<PaymentStatusAnswer | null>(null);
   readonly deeplink = computed(() => payconiqLink(this.start()?._links?.deeplink?.href));

@@ -1,20 +1,190 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { type Observable, forkJoin, map, switchMap } from 'rxjs';
+import { AppHelper } from '../../core/app-helper/app-helper';
+import { unwrapRecord } from '../../core/api/record-answer';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import type { Merchant } from '../../core/records/merchant';
+import { OrderLine, type ProductLike } from '../../core/records/order-line';
+import { resolveRelative } from '../../core/routing/relative-url';
+import { slugToDomain } from '../../core/routing/venue-slug';
+import { BUILD_SETTINGS } from '../../core/settings';
+import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
+import { UserService } from '../../core/user/user-service';
+import { type ReservationLink, readReservationLink, withoutSecrets } from './reservation-link';
+import { type Reservation, ReservationService } from './reservation-service';
 
-/** Holds its address until the page itself is built. */
+interface TablePlace {
+  id: number;
+  typecode?: string;
+  qr_token?: string;
+  reservation_fee?: ProductLike | null;
+  [field: string]: unknown;
+}
+
+interface Loaded {
+  venue: Merchant;
+  reservation: Reservation;
+  place: TablePlace;
+  constraints: unknown;
+}
+
+/**
+ * The entry from the outside reservation system: builds a table order for the reserved table
+ * and time, with the fee when the link asks for it, and hands it to the payment page. It draws
+ * nothing but its failure.
+ */
 @Component({
   selector: 'app-reservation',
   imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'checkout.header_order' | translate }}</h1>
-  </main>`,
+  template: `
+    @if (failed()) {
+      <p class="error" role="alert">{{ 'error.reservation_failed' | translate }}</p>
+    }
+  `,
   styles: `
-    .page {
-      padding: 16px;
+    .error {
+      margin: 32px 16px;
+      text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservationPage {
+export class ReservationPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly merchantService = inject(MerchantService);
+  private readonly orderService = inject(OrderService);
+  private readonly reservationService = inject(ReservationService);
+  private readonly appHelper = inject(AppHelper);
+  private readonly tracker = inject(ERROR_TRACKER);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly merchant_slug = input<string>();
+  readonly failed = signal(false);
+
+  ngOnInit(): void {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
+      const link = readReservationLink(query);
+      if (!link) return;
+      this.forgetTokens();
+      const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? this.merchant_slug() ?? '';
+      this.open(slugToDomain(slug, this.settings.platform_domain), link);
+    });
+  }
+
+  loadPromises(domain: string, link: ReservationLink) {
+    return forkJoin({
+      venue: this.merchantService
+        .getMerchantByDomain(domain)
+        .pipe(map((answer) => unwrapRecord(answer, 'merchant') as Merchant)),
+      reservation: this.reservationService.getReservation(link.bearerToken, link.id),
+    });
+  }
+
+  loadLocalLocationAndOrderConstraintsPromises(venueId: number | string, tableQr: string) {
+    return forkJoin({
+      place: this.merchantService
+        .getLocalLocationByQRCode(tableQr)
+        .pipe(map((answer) => unwrapRecord(answer, 'local_location') as unknown as TablePlace)),
+      constraints: this.orderService.getOrderConstraints(venueId),
+    });
+  }
+
+  makeDecision(venue: Merchant): void {
+    const order = this.userService.basket?.order;
+    if (!order) return;
+    this.orderService
+      .updateOrder(order, false)
+      .pipe(
+        switchMap((saved) => {
+          this.appHelper.setBasketOrder(saved, venue);
+          return this.appHelper.updateCheckoutFieldsV2();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => {
+          this.userService.saveBasketInStorage();
+          void this.router.navigateByUrl(resolveRelative(this.router.url, '../payment'));
+        },
+        error: (e: unknown) => {
+          this.tracker.captureMessage(JSON.stringify((e as { error?: unknown })?.error ?? e));
+          this.failed.set(true);
+        },
+      });
+  }
+
+  /**
+   * Everything is fetched before the basket is touched: a reservation that cannot be read
+   * leaves the customer's basket as it was.
+   */
+  private open(domain: string, link: ReservationLink): void {
+    this.failed.set(false);
+    const loaded: Observable<Loaded> = this.loadPromises(domain, link).pipe(
+      switchMap(({ venue, reservation }) =>
+        this.loadLocalLocationAndOrderConstraintsPromises(venue.id, reservation.tableId).pipe(
+          map(({ place, constraints }) => ({ venue, reservation, place, constraints })),
+        ),
+      ),
+    );
+    loaded.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (data) => this.build(data, link),
+      error: (e: unknown) => {
+        console.error('The reservation could not be loaded', e);
+        this.failed.set(true);
+      },
+    });
+  }
+
+  private build(
+    { venue: fetched, reservation, place, constraints }: Loaded,
+    link: ReservationLink,
+  ) {
+    const venue = this.merchantService.updateMerchant(fetched);
+    this.merchantService.merchant = venue;
+    this.userService.destroyBasket();
+    this.userService.newBasket(venue, null, false);
+    const order = this.userService.basket?.order;
+    if (!order) return;
+    const list = unwrapRecord(constraints as { order_constraints?: unknown }, 'order_constraints');
+    this.appHelper.setOrderConstraints(Array.isArray(list) ? list : []);
+    Object.assign(order, {
+      scenario: 'table',
+      dist_timing: 'timed',
+      dist_timing_target: reservation.startDate,
+      dist_location_id: place.id,
+      dist_location_typecode: place.typecode,
+      reservation_id: reservation.id,
+      reservations_token: link.bearerToken,
+    });
+    if (link.product_id === 1 && place.reservation_fee) {
+      this.userService.addOrderLine(new OrderLine(place.reservation_fee), 1, false);
+    }
+    this.makeDecision(venue);
+  }
+
+  /** The consumer's token must not stay in the address bar, the history or a shared link. */
+  private forgetTokens(): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const current = view.location.pathname + view.location.search + view.location.hash;
+    const clean = withoutSecrets(current);
+    if (clean !== current) view.history.replaceState(view.history.state, '', clean);
+  }
 }

@@ -54,9 +54,7 @@ export const WORLDLINE_FIRST_POLL_MS = 3000;
         <p class="lead">Fout</p>
       }
       @if (v.aborted) {
-        <p>
-          De betaling werd afgebroken.<br />{{ p?.errormsg }} ({{ p?.incidentcode }})
-        </p>
+        <p>De betaling werd afgebroken.<br />{{ p?.errormsg }} ({{ p?.incidentcode }})</p>
       }
       @if (v.success) {
         <terminal-success [kioskNumber]="kioskNumber()" [ticket]="ticket()" />
