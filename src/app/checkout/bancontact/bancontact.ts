@@ -30,7 +30,8 @@ interface BancontactStart {
   selector: 'app-bancontact',
   imports: [TranslatePipe],
   template: `
-    <section class="qr-page" aria-live="polite">
+    <main class="qr-page" aria-live="polite">
+      <h1 class="visually-hidden">{{ 'payment_method.BCMCMOLLIE' | translate }}</h1>
       <div class="frame bancontact">
         @if (qrCode(); as src) {
           <img class="qr" [src]="src" [alt]="'payment_method.BCMCMOLLIE' | translate" />
@@ -45,7 +46,7 @@ interface BancontactStart {
         </button>
       </p>
       <img class="info" src="/assets/payment_methods/bancontact_info.png" alt="" />
-    </section>
+    </main>
   `,
   styleUrl: '../payconiq/qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

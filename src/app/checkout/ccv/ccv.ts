@@ -33,7 +33,8 @@ import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
   template: `
     <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
     @let status = payment()?.status;
-    <section class="box" aria-live="polite">
+    <main class="box" aria-live="polite">
+      <h1 class="visually-hidden">{{ 'payment_method.CCV' | translate }}</h1>
       @switch (status) {
         @case ('pending') {
           <terminal-instructions />
@@ -51,7 +52,7 @@ import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
           <terminal-success [kioskNumber]="kioskNumber()" [ticket]="ticket()" />
         }
       }
-    </section>
+    </main>
   `,
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -36,7 +36,8 @@ const POS_PAID_NOTICE_MS = 6000;
   template: `
     @if (start(); as start) {
       @let p = payment();
-      <section class="qr-page" lang="nl" aria-live="polite">
+      <main class="qr-page" lang="nl" aria-live="polite">
+        <h1 class="visually-hidden">Payconiq</h1>
         @if (!isMobile()) {
           <div class="frame payconiq">
             @if (start._links?.qrcode?.href; as src) {
@@ -71,7 +72,7 @@ const POS_PAID_NOTICE_MS = 6000;
         @if (!isMobile()) {
           <img class="info" src="/assets/payment_methods/payconiq_info.png" alt="" />
         }
-      </section>
+      </main>
     }
   `,
   styleUrl: './qr-page.scss',

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
@@ -41,12 +42,13 @@ export const WORLDLINE_FIRST_POLL_MS = 3000;
  */
 @Component({
   selector: 'app-worldline',
-  imports: [VenueHeader, TerminalInstructions, TerminalSuccess],
+  imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess],
   template: `
     <venue-header [extra_info]="false" back_goes_to="/" />
     @let v = view();
     @let p = payment();
-    <section class="box" aria-live="polite">
+    <main class="box" aria-live="polite">
+      <h1 class="visually-hidden">{{ 'payment_method.WORLDLINE' | translate }}</h1>
       @if (v.instructions) {
         <terminal-instructions [price]="price()" />
       }
@@ -59,7 +61,7 @@ export const WORLDLINE_FIRST_POLL_MS = 3000;
       @if (v.success) {
         <terminal-success [kioskNumber]="kioskNumber()" [ticket]="ticket()" />
       }
-    </section>
+    </main>
   `,
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
