@@ -50,9 +50,12 @@ interface Loaded {
   selector: 'app-reservation',
   imports: [TranslatePipe],
   template: `
-    @if (failed()) {
-      <p class="error" role="alert">{{ 'error.reservation_failed' | translate }}</p>
-    }
+    <main>
+      <h1 class="visually-hidden">{{ 'page_title.reservation' | translate }}</h1>
+      @if (failed()) {
+        <p class="error" role="alert">{{ 'error.reservation_failed' | translate }}</p>
+      }
+    </main>
   `,
   styles: `
     .error {
@@ -170,6 +173,8 @@ export class ReservationPage implements OnInit {
       dist_timing_target: reservation.startDate,
       dist_location_id: place.id,
       dist_location_typecode: place.typecode,
+      // The payment page names the reserved table before the back end has answered.
+      dist_location_name: place['name'],
       reservation_id: reservation.id,
       reservations_token: link.bearerToken,
     });
