@@ -6,7 +6,9 @@ import {
   arriveAsKioskWith,
   chooseTile,
   kioskCheckout,
+  noteRequestTimes,
   orderOnKiosk,
+  requestTimes,
   scriptPayment,
 } from '../pages/kiosk-checkout';
 import { overlaysSettled } from '../pages/menu';
@@ -40,7 +42,10 @@ test.describe('a kiosk pays at its terminal', () => {
     fixture,
   }) => {
     await arriveAsKioskWith(page, fixture, { buzzers_enabled: true, enable_reference: true });
-    scriptPayment(fixture, 'worldline', 'approved');
+    // The terminal stays busy until the test lets the customer finish.
+    const run: object[] = [{ status: 'start' }, { status: 'busy' }];
+    scriptPayment(fixture, 'worldline', run);
+    await noteRequestTimes(page);
     await page.clock.install();
     await orderOnKiosk(page);
     // With buzzers, the buzzer stands in for the reference.
@@ -59,14 +64,22 @@ test.describe('a kiosk pays at its terminal', () => {
     expect(sent.reference).toBe('17');
 
     await expect(box(page).getByText(NL.payment_terminal.instructions)).toBeVisible();
-    await page.clock.runFor(2900);
-    expect(await statusReads(fixture)).toBe(0);
-    await page.clock.runFor(200);
-    await expect.poll(() => statusReads(fixture)).toBe(1);
+    await page.clock.runFor(7000);
+    await expect.poll(() => statusReads(fixture)).toBeGreaterThanOrEqual(3);
+    // The first read waits 3 s for the terminal, then one every 2 s, each with the order.
+    const [started] = await requestTimes(page, '/payment');
+    const reads = await requestTimes(page, '/payment_status');
+    expect(reads[0] - started).toBeGreaterThanOrEqual(3000);
+    expect(reads[0] - started).toBeLessThan(4500);
+    expect(reads[1] - reads[0]).toBe(2000);
+    expect((await requestTimes(page, `/orders/${sent.id}`)).length).toBeGreaterThanOrEqual(
+      reads.length * 2,
+    );
     await overlaysSettled(page);
     await expectAccessible(page);
 
-    await page.clock.runFor(4000);
+    run.push({ status: 'final', approved: '1' });
+    await page.clock.runFor(2000);
     await expect(box(page).getByText('Betaling geslaagd.')).toBeVisible();
     const paid = (await fixture.orders()).at(-1);
     await expect(box(page).getByText(paid.kiosk_number, { exact: true })).toBeVisible();
@@ -74,13 +87,13 @@ test.describe('a kiosk pays at its terminal', () => {
       `Bistro Kiosk\nTotaal EUR ${Number(paid.price).toFixed(2)}\nAKKOORD\n`,
     );
     expect(await storedBasket(page)).toBeNull();
-    const reads = await statusReads(fixture);
-
-    await page.clock.runFor(19_000);
+    const readsWhenPaid = await statusReads(fixture);
+    // The receipt has its 20 s (the clock also runs on by itself meanwhile, hence the margin).
+    await page.clock.runFor(17_000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/worldline`);
-    expect(await statusReads(fixture)).toBe(reads);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(4000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/menu`);
+    expect(await statusReads(fixture)).toBe(readsWhenPaid);
   });
 
   test('a terminal that cannot be reached keeps the customer at the checkout', async ({
@@ -104,7 +117,8 @@ test.describe('a kiosk pays at its terminal', () => {
     fixture,
   }) => {
     await arriveAsKioskWith(page, fixture);
-    scriptPayment(fixture, 'ccv', 'manualintervention');
+    const run: object[] = [{ status: 'pending' }];
+    scriptPayment(fixture, 'ccv', run);
     await page.clock.install();
     await orderOnKiosk(page);
     await sendWith(page, 'CCV', 'ccv');
@@ -114,13 +128,15 @@ test.describe('a kiosk pays at its terminal', () => {
       .getByRole('button', { name: NL.kiosk.cancel_order });
     await expect(back).toHaveCount(0);
 
+    run.push({ status: 'manualintervention' });
     await page.clock.runFor(2000);
     await expect(box(page).getByText(/onduidelijk\. Gelieve assistentie te vragen/)).toBeVisible();
     await expect(back).toBeVisible();
     await overlaysSettled(page);
     await expectAccessible(page);
 
-    await page.clock.runFor(4000);
+    run.push({ status: 'success' });
+    await page.clock.runFor(2000);
     await expect(box(page).getByText('Betaling geslaagd.')).toBeVisible();
     await expect(back).toHaveCount(0);
     await expect(box(page).locator('pre')).toContainText('AKKOORD');
@@ -139,9 +155,10 @@ test.describe('a kiosk pays at its terminal', () => {
     await page.clock.runFor(2100);
     await expect(box(page).getByText(NL.payment_terminal.failed)).toBeVisible();
     const reads = await statusReads(fixture);
-    await page.clock.runFor(9000);
+    // Back 10 s later (the clock also runs on by itself meanwhile, hence the margin).
+    await page.clock.runFor(7000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/ccv`);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(4000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/checkout-kiosk`);
     expect(await statusReads(fixture)).toBe(reads);
     expect((await storedOrder(page))?.order_lines).toHaveLength(1);
@@ -170,20 +187,23 @@ test.describe('a kiosk pays by QR code', () => {
     fixture,
   }) => {
     await arriveAsKioskWith(page, fixture);
-    scriptPayment(fixture, 'bancontact', 'paid');
+    const run: object[] = [{ status: 'open' }];
+    scriptPayment(fixture, 'bancontact', run);
     await page.clock.install();
     await orderOnKiosk(page);
     await sendWith(page, 'BCMCMOLLIE', 'bancontact');
     const qr = page.locator('app-bancontact img.qr');
     await expect(qr).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
     expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await expect.poll(() => statusReads(fixture)).toBe(1);
+    // Still open: the amount shows and the page keeps asking.
+    await expect(page.locator('app-bancontact .amount')).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect.poll(() => statusReads(fixture)).toBeGreaterThanOrEqual(3);
     await overlaysSettled(page);
     await expectAccessible(page);
 
     const id = (await storedOrder(page)).id;
-    await page.clock.runFor(2000);
-    await expect(page.locator('app-bancontact .amount')).toBeVisible();
+    run.push({ status: 'paid' });
     await page.clock.runFor(2000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/order-status?PM=MOLLIE&STATUS=paid&ID=${id}`);
   });
@@ -193,7 +213,8 @@ test.describe('a kiosk pays by QR code', () => {
     fixture,
   }) => {
     await arriveAsKioskWith(page, fixture);
-    scriptPayment(fixture, 'payconiq', 'succeeded');
+    const run: object[] = [{ status: 'PENDING' }];
+    scriptPayment(fixture, 'payconiq', run);
     await page.clock.install();
     await orderOnKiosk(page);
     await sendWith(page, 'PAYCONIQ', 'payconiq');
@@ -204,7 +225,8 @@ test.describe('a kiosk pays by QR code', () => {
     await expect(view.locator('.amount')).toContainText('Bistro Kiosk');
     await overlaysSettled(page);
     await expectAccessible(page);
-    await page.clock.runFor(4000);
+    run.push({ status: 'SUCCEEDED' });
+    await page.clock.runFor(2000);
     await expect(page).toHaveURL(`/${KIOSK_VENUE}/order-status`);
   });
 });

@@ -24,11 +24,14 @@ export async function arriveAsKioskWith(
   return kiosk;
 }
 
-/** The next payment of that provider follows the fixture's scripted run of that name. */
+/**
+ * The next payment of that provider follows the fixture's scripted run of that name, or the
+ * given steps; steps pushed later are answered once the run reaches its end.
+ */
 export function scriptPayment(
   fixture: FixtureControl,
   provider: 'worldline' | 'ccv' | 'payconiq' | 'bancontact',
-  sequence: string,
+  sequence: string | object[],
 ) {
   fixture.state.extra['paymentSequences'] = {
     ...fixture.state.extra['paymentSequences'],
@@ -65,3 +68,31 @@ export const confirmButton = (page: Page) =>
   page.locator('checkout-kiosk basketbar').getByRole('button', {
     name: NL.basketbar.confirm_order,
   });
+
+/**
+ * Notes the page clock's time of every request the app sends. The installed clock also runs on
+ * by itself while a test waits, so timings are read from the page's own clock, not counted.
+ */
+export async function noteRequestTimes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __requests: { url: string; at: number }[] };
+    w.__requests = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = input instanceof Request ? input.url : String(input);
+      w.__requests.push({ url, at: Date.now() });
+      return send(input, init);
+    };
+  });
+}
+
+/** The page clock's times of the requests whose address holds `part`. */
+export function requestTimes(page: Page, part: string): Promise<number[]> {
+  return page.evaluate(
+    (p) =>
+      (window as unknown as { __requests: { url: string; at: number }[] }).__requests
+        .filter((r) => r.url.includes(p))
+        .map((r) => r.at),
+    part,
+  );
+}

@@ -57,11 +57,12 @@ const visitorRows: Row[] = [
   [`/${VENUE}/order-details`, `/${VENUE}/order-details`, 'app-order-details'],
   // Checkout needs a basket with something in it: without one it sends the visitor to the menu.
   [`/${VENUE}/checkout`, `/${VENUE}/menu`, 'app-menu'],
-  [`/${VENUE}/checkout-kiosk`, `/${VENUE}/checkout-kiosk`, 'checkout-kiosk'],
+  [`/${VENUE}/checkout-kiosk`, `/${VENUE}/menu`, 'app-menu'],
   // Nothing to pay without a basket: the menu opens.
   [`/${VENUE}/payment`, `/${VENUE}/menu`, 'app-menu'],
-  [`/${VENUE}/bancontact`, `/${VENUE}/bancontact`, 'app-bancontact'],
-  [`/${VENUE}/payconiq`, `/${VENUE}/payconiq`, 'app-payconiq'],
+  // The QR pages go straight back without a basket; the terminal pages only 10 s later.
+  [`/${VENUE}/bancontact`, `/${VENUE}/menu`, 'app-menu'],
+  [`/${VENUE}/payconiq`, `/${VENUE}/menu`, 'app-menu'],
   [`/${VENUE}/worldline`, `/${VENUE}/worldline`, 'app-worldline'],
   [`/${VENUE}/ccv`, `/${VENUE}/ccv`, 'app-ccv'],
   [`/${VENUE}/payment-method`, `/${VENUE}/payment-method`, 'payment-method'],
