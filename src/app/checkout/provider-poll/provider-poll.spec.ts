@@ -42,9 +42,11 @@ describe('ProviderPoll', () => {
   });
 
   it('a run that ends the poll leaves no next run behind', () => {
-    let poll!: ProviderPoll;
-    const run = vi.fn(() => poll.finish());
-    poll = new ProviderPoll(run, 2000);
+    const run = vi.fn();
+    const poll: ProviderPoll = new ProviderPoll(() => {
+      run();
+      poll.finish();
+    }, 2000);
     poll.start();
     vi.advanceTimersByTime(10_000);
     expect(run).toHaveBeenCalledTimes(1);
