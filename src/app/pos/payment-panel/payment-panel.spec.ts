@@ -204,6 +204,11 @@ describe('payment answers', () => {
 
   it('writes receipts one line per line', () => {
     expect(ccvReceipt('["A","B c","D"]')).toBe('A\nB c\nD');
-    expect(worldlineReceipt([['1', 'A\r'], ['2', 'B\r']])).toBe('A\nB\n');
+    expect(
+      worldlineReceipt([
+        ['1', 'A\r'],
+        ['2', 'B\r'],
+      ]),
+    ).toBe('A\nB\n');
   });
 });

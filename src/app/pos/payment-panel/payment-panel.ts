@@ -39,7 +39,13 @@ const FAILED_TEXT = 'de betaling is mislukt';
 /** Follows a terminal or QR payment its host has started, and reports the outcome. */
 @Component({
   selector: 'app-payment',
-  imports: [NgTemplateOutlet, MatButtonModule, MatIconModule, MatProgressSpinnerModule, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+  ],
   templateUrl: './payment-panel.html',
   styleUrl: './payment-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

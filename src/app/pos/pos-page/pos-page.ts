@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { SecondScreenLink } from '../consumer-screen/second-screen-link';
+import { SaleDesk } from './sale-desk';
 
-/** Holds its address until the page itself is built. */
+/** The counter's sale page: the desk with every chooser, and the customer screen kept up to date. */
 @Component({
   selector: 'app-pos',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'device_type.POS' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [SaleDesk],
+  providers: [SecondScreenLink],
+  template: `<pos-sale-desk [choosers]="true" title="pos_sale.sale" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PosPage {}

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { SecondScreenLink } from '../consumer-screen/second-screen-link';
+import { SaleDesk } from '../pos-page/sale-desk';
 
-/** Holds its address until the page itself is built. */
+/**
+ * A second order-entry page of the counter, reached by its address alone: the sale page's desk
+ * without the scenario and timing choosers. It settles an order as the sale page does; nothing
+ * here turns the order into a refund.
+ */
 @Component({
   selector: 'app-pos',
-  imports: [TranslatePipe],
-  template: `<main class="page">
-    <h1>{{ 'pos.refund' | translate }}</h1>
-  </main>`,
-  styles: `
-    .page {
-      padding: 16px;
-    }
-  `,
+  imports: [SaleDesk],
+  providers: [SecondScreenLink],
+  template: `<pos-sale-desk [choosers]="false" title="pos.refund" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RefundPage {}
