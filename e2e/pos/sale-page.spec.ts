@@ -11,8 +11,13 @@ const FRIETEN = 262;
 const confirmButton = (page: Page) =>
   page.locator('basketbar').getByRole('button', { name: NL.basketbar.confirm_order });
 
-async function openSale(page: Page, fixture: FixtureControl, category = 'Frieten') {
-  await openPos(page, fixture, POS_STAFF.employee, `/${POS_VENUE}/pos/entry`);
+async function openSale(
+  page: Page,
+  fixture: FixtureControl,
+  category = 'Frieten',
+  token: string = POS_STAFF.employee,
+) {
+  await openPos(page, fixture, token, `/${POS_VENUE}/pos/entry`);
   await expectPosReady(page);
   await page
     .getByRole('navigation', { name: NL.pos_sale.categories })
@@ -134,7 +139,8 @@ test.describe('selling at the counter', () => {
       for (const p of body.products) if (p.id === 371) p.pos_settings = [elsewhere];
       await route.fulfill({ response: answer, json: body });
     });
-    await openSale(page, fixture);
+    // Tiles are arranged by the venue's administrator: an employee may not change products.
+    await openSale(page, fixture, 'Frieten', POS_STAFF.admin);
     await page.getByRole('switch', { name: NL.pos_shell.edit_mode }).click();
     const tile = page.locator('#pos-box-371');
     const box = (await tile.boundingBox())!;
@@ -143,8 +149,6 @@ test.describe('selling at the counter', () => {
     await page.mouse.move(box.x + 80, box.y + 120, { steps: 8 });
     await page.mouse.move(box.x + 140, box.y + 220, { steps: 8 });
     await page.mouse.up();
-    // A move after the release keeps the long press from opening the colour dialog.
-    await page.mouse.move(box.x + 300, box.y + 300);
     await page.clock.runFor(1100);
     await expect
       .poll(
@@ -153,6 +157,7 @@ test.describe('selling at the counter', () => {
       .toBe(1);
     const [put] = await fixture.apiLog({ path: '/api/v1/products/*', method: 'PUT' });
     expect(put.path).toBe('/api/v1/products/371');
+
     const sent = JSON.parse(put.rawBody || 'null').product;
     // The catalogue's record went out, not the tile with the grid's own fields.
     for (const field of ['basket_count', 'temp_color', 'ordering', 'x', 'y', 'cols', 'rows']) {
@@ -167,5 +172,8 @@ test.describe('selling at the counter', () => {
     expect(mine.cols).toBeGreaterThan(0);
     expect(mine.y).toBeGreaterThan(0);
     await expect(page.getByText(NL.pos_product.product_updated)).toBeVisible();
+    // Letting go of the tile is no long press: the colour dialog stays closed.
+    await page.clock.runFor(1500);
+    await expect(page.locator('app-pos-product-settings-dialog')).toHaveCount(0);
   });
 });

@@ -125,10 +125,11 @@ export class PosProductGrid implements OnInit, OnChanges {
       defaultItemCols: this.defaultSize.cols,
       defaultItemRows: this.defaultSize.rows,
       compactType: 'none',
-      draggable: { enabled: editing, start: this.onTouched },
+      draggable: { enabled: editing, start: this.onTouched, stop: this.onMoved },
       resizable: {
         enabled: editing,
         start: this.onTouched,
+        stop: this.onMoved,
         handles: {
           s: false,
           e: false,
@@ -174,6 +175,8 @@ export class PosProductGrid implements OnInit, OnChanges {
   private preview: Subscription | undefined;
   /** A touch already chose the tile; the click the browser adds to it must not undo that. */
   private lastTouch = 0;
+  /** When staff last let go of a dragged or resized tile. */
+  private lastMove = 0;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -259,6 +262,8 @@ export class PosProductGrid implements OnInit, OnChanges {
       if (Date.now() - this.lastTouch > 600) this.toggleSelected(tile);
       return;
     }
+    // The click that ends a drag or a resize is no press on the tile.
+    if (Date.now() - this.lastMove < 500) return;
     this.armPress(tile, CLICK_PRESS_MS);
   }
 
@@ -300,6 +305,10 @@ export class PosProductGrid implements OnInit, OnChanges {
 
   private readonly onTouched = (item: GridsterItemConfig) => {
     this.touched.add((item as Cell).tile);
+  };
+
+  private readonly onMoved = () => {
+    this.lastMove = Date.now();
   };
 
   /** Every change the layout reports: its own placements as well as the staff's moves. */
