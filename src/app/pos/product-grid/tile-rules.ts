@@ -111,11 +111,12 @@ export function layoutEntry(
   return {
     taxon_id: taxonId,
     local_location_id: counterId,
-    x: tile.x,
-    y: tile.y,
-    rows: tile.rows,
-    cols: tile.cols,
-    hex_color: tile.hex_color,
+    // Empty, not left out: the stored entry must say the tile has no place of its own.
+    x: tile.x ?? null,
+    y: tile.y ?? null,
+    rows: tile.rows ?? null,
+    cols: tile.cols ?? null,
+    hex_color: tile.hex_color ?? null,
   };
 }
 
