@@ -177,3 +177,28 @@ test.describe('selling at the counter', () => {
     await expect(page.locator('app-pos-product-settings-dialog')).toHaveCount(0);
   });
 });
+
+test.describe('the refund page', () => {
+  test('composes the same counter basket without the scenario and timing choosers', async ({
+    page,
+    fixture,
+  }) => {
+    await openSale(page, fixture);
+    await sellFries(page, fixture);
+    await expect(page.locator('app-pos scenario')).toBeAttached();
+    await page.goto(`/${POS_VENUE}/pos/refund`);
+    await expectPosReady(page);
+    await page
+      .getByRole('navigation', { name: NL.pos_sale.categories })
+      .getByRole('button', { name: 'Frieten' })
+      .click();
+    await expect(page.locator('#pos-box-370')).toContainText(`1 ${NL.pos_sale.in_basket}`);
+    await expect(page.locator('app-pos order')).toBeAttached();
+    await expect(page.locator('app-pos scenario')).toHaveCount(0);
+    await expect(page.locator('app-pos timing')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: NL.pos.add_reference_comment })).toHaveCount(0);
+    // The shell shows its edit switch beside the sale page only.
+    await expect(page.getByRole('switch', { name: NL.pos_shell.edit_mode })).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});
