@@ -1,11 +1,10 @@
 import { CdkDrag, CdkDragHandle } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ColorPickerDirective } from 'ngx-color-picker';
 import { ProductService } from '../../core/catalogue/product-service';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -20,13 +19,16 @@ export interface TileColourDialogData {
 /** The colour of the chosen tiles; closes with the colour, or nothing when cancelled. */
 export type TileColourDialogResult = string | undefined;
 
-/** Picks the colour of the tiles chosen on the grid; every pick is previewed on them at once. */
+/**
+ * Picks the colour of the tiles chosen on the grid; every pick is previewed on them at once. The
+ * browser's own colour picker does the picking: it costs the first page nothing and works with
+ * the keyboard; its colours come as "#rrggbb".
+ */
 @Component({
   selector: 'app-pos-product-settings-dialog',
   imports: [
     CdkDrag,
     CdkDragHandle,
-    ColorPickerDirective,
     MatButtonModule,
     MatDialogModule,
     MatIconModule,
@@ -44,10 +46,19 @@ export class TileColourDialog {
 
   readonly colors = this.data.colors ?? [];
   readonly current = signal(this.data.current_color ?? '');
+  /** The picker only takes the long hexadecimal form; anything else starts it on white. */
+  readonly pickerValue = computed(() => {
+    const color = this.current();
+    return /^#[0-9a-f]{6}$/i.test(color) ? color : '#ffffff';
+  });
   readonly darkMode = !!inject(UserService).darkMode;
   readonly saveColors = venueButtonColors(inject(MerchantService).merchant?.primary_color);
 
   /** A colour picked in the picker or the list: previewed on the chosen tiles. */
+  onPicked(event: Event): void {
+    this.onColorChange((event.target as HTMLInputElement).value);
+  }
+
   onColorChange(color: string): void {
     this.current.set(color);
     this.productService.setTempColor(color);
