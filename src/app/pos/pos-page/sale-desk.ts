@@ -29,7 +29,6 @@ import {
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
 import { PubnubService } from '../../core/realtime/pubnub-service';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
@@ -47,6 +46,7 @@ import { SecondScreenLink } from '../consumer-screen/second-screen-link';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';
 import { type GridTaxon, PosProductGrid } from '../product-grid/product-grid';
 import { type Tile, sameId } from '../product-grid/tile-rules';
+import { SaleBasket } from './sale-basket';
 import { counterCategories, orderCarriesOtherCustomer } from './sale-rules';
 
 export const ORDER_VIEW_SCROLL_MS = 1000;
@@ -72,6 +72,7 @@ export const ORDER_VIEW_SCROLL_MS = 1000;
     TimingBlock,
     TranslatePipe,
   ],
+  providers: [SaleBasket],
   templateUrl: './sale-desk.html',
   styleUrl: './sale-desk.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,7 +81,6 @@ export const ORDER_VIEW_SCROLL_MS = 1000;
 export class SaleDesk implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly pubnub = inject(PubnubService);
@@ -92,6 +92,7 @@ export class SaleDesk implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly secondScreen = inject(SecondScreenLink);
+  private readonly sale = inject(SaleBasket);
 
   /** The scenario and timing choosers and the reference button (not on the refund page). */
   readonly choosers = input(true);
@@ -151,6 +152,7 @@ export class SaleDesk implements OnInit {
     // A whole domain may stand in the address; the venue's own pages go by its short slug.
     this.merchant_slug = slug.split('.')[0];
     this.destroyRef.onDestroy(() => this.leave());
+    this.sale.prepared = () => this.touch();
   }
 
   ngOnInit(): void {
@@ -177,7 +179,7 @@ export class SaleDesk implements OnInit {
   }
 
   private initPart2(): void {
-    this.verifyBasketOrderState();
+    this.sale.verifyBasketOrderState(this.merchant_slug);
     this.setVenue(this.merchant_domain);
     const user = this.userService;
     merge(user.userUpdate, this.merchantService.menuFiltered)
@@ -195,29 +197,11 @@ export class SaleDesk implements OnInit {
         if (venue) venue.level_of_activity = message?.order?.level_of_activity;
       });
     user.basketPushed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (user.user && !user.basket) this.initBasket();
+      if (user.user && !user.basket) this.sale.initBasket();
     });
     user.stateUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (!user.basket) this.initBasket();
+      if (!user.basket) this.sale.initBasket();
     });
-  }
-
-  /** An order that has moved on belongs on its status page; a late answer after leaving leads nowhere. */
-  private verifyBasketOrderState(): void {
-    const id = this.userService.basket?.order?.id;
-    if (id === undefined || id === null) return;
-    this.orderService
-      .getOrderV1(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const state = unwrapRecord(answer, 'order')?.state as string | undefined;
-          if (state && state !== 'composing' && state !== 'canceled') {
-            void this.router.navigate(['/', this.merchant_slug, 'order-status']);
-          }
-        },
-        error: (e: unknown) => console.error('The order state could not be read', e),
-      });
   }
 
   setVenue(domain: string, force = false): void {
@@ -233,7 +217,7 @@ export class SaleDesk implements OnInit {
           const ready = () => {
             this.busy.set(false);
             this.handleMerchantData();
-            this.initBasket();
+            this.sale.initBasket();
           };
           if (venue.menu?.length && !force) {
             ready();
@@ -276,46 +260,7 @@ export class SaleDesk implements OnInit {
     this.pos_categories.set(counterCategories(venue.categories));
     this.merchantService.filterMenuByConstraints();
     this.changeTaxon(this.pos_categories()[0] ?? null, 0);
-    if (this.userService.getStoredBasket()) {
-      // The stored basket is the one every window of this device works on.
-      this.userService.basket = this.userService.getStoredBasket();
-      this.verifyBasketOrderState();
-      this.userService.alterUpdateOngoing(false);
-    }
-  }
-
-  private initBasket(): void {
-    const user = this.userService;
-    if (user.basket?.order) this.appHelper.basketIsValid();
-    this.appHelper
-      .initBasket(false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (result) => {
-          const basket = user.basket;
-          if (result === 'new' && basket?.order) {
-            basket.order.scenario ||= 'table';
-            if (basket.order.scenario === 'table') basket.orderingPossible = true;
-          }
-          if (this.appHelper.preparePaymentMethod()) this.getUpdate();
-          this.touch();
-        },
-        error: (e: unknown) => {
-          console.error('The basket could not be prepared', e);
-          const basket = user.basket;
-          if (basket?.order?.scenario === 'table') basket.orderingPossible = true;
-        },
-      });
-  }
-
-  /** A chooser changed the order: the checkout fields follow; the order itself is saved later. */
-  getUpdate(): void {
-    this.userService.saveBasketInStorage();
-    this.userService.alterUpdateOngoing(true);
-    this.appHelper.updateCheckoutFieldsV2().subscribe({
-      next: () => this.userService.alterUpdateOngoing(false),
-      error: () => this.userService.alterUpdateOngoing(false),
-    });
+    this.sale.takeStoredBasket(this.merchant_slug);
   }
 
   private reloadForLanguage(): void {
@@ -333,6 +278,10 @@ export class SaleDesk implements OnInit {
         },
         error: (e: unknown) => console.error('The catalogue could not be reloaded', e),
       });
+  }
+
+  getUpdate(): void {
+    this.sale.getUpdate();
   }
 
   // ---- categories and products ----
