@@ -23,7 +23,8 @@ const loggedBodies = async (fixture: FixtureControl, path: string, method: strin
 test.describe('counter settings', () => {
   test('an employee is sent on to the sale page', async ({ page, fixture }) => {
     await openStaffPage(page, fixture, 'merchant_employee-token', SETTINGS);
-    await expect(page).toHaveURL(/\/frituur-de-hoek\/pos\/entry$/);
+    // The venue sells nothing at a counter, so the sale page sends staff on to the orders.
+    await expect(page).toHaveURL(/\/frituur-de-hoek\/pos\/orders$/);
   });
 
   test('the display settings are stored in the forms the start-up reads, and survive a reload', async ({

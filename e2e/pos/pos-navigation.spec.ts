@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from '../fixtures';
 import { NL } from '../pages/texts';
 import { POS_STAFF, POS_VENUE, expectPosReady, openPos, orderSaves, posMenu } from '../pages/pos';
@@ -30,6 +30,13 @@ async function composeInOtherWindow(context: BrowserContext, baseURL: string): P
   );
   await other.close();
 }
+
+/** The order of the stored basket: its id and how many lines it holds. */
+const storedOrder = (page: Page) =>
+  page.evaluate(() => {
+    const order = JSON.parse(localStorage.getItem('basket') ?? 'null')?.order;
+    return order ? { id: order.id ?? null, lines: order.order_lines?.length ?? 0 } : null;
+  });
 
 test.describe('the point-of-sale side menu', () => {
   test('an administrator sees every page; an employee no reports, journal or settings', async ({
@@ -117,7 +124,8 @@ test.describe('the point-of-sale side menu', () => {
       .toEqual(['canceled']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(cancel).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('basket'))).toBeNull();
+    // The sale page starts the next counter basket at once: the cancelled order is gone from it.
+    await expect.poll(() => storedOrder(page)).toEqual({ id: null, lines: 0 });
     expect(await page.evaluate(() => localStorage.getItem('pos'))).toBe('true');
   });
 
@@ -136,7 +144,7 @@ test.describe('the point-of-sale side menu', () => {
     await cancel.click();
     await page.getByRole('dialog').getByRole('button', { name: NL.yes }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('basket'))).toBeNull();
+    await expect.poll(() => storedOrder(page)).toEqual({ id: null, lines: 0 });
     await expect(cancel).toHaveCount(0);
     expect(await fixture.apiLog({ path: `/api/v1/orders/${COMPOSING.id}` })).toHaveLength(1);
     expect(fixture.state.orders.get(COMPOSING.id).state).toBe('composing');

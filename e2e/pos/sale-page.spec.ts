@@ -120,6 +120,34 @@ test.describe('selling at the counter', () => {
     expect(await fixture.apiLog({ path: `/api/v1/orders/${id}/payment_status` })).toEqual([]);
   });
 
+  test('staff may stop following a terminal payment: they are warned, and the basket stays', async ({
+    page,
+    fixture,
+  }) => {
+    await openSale(page, fixture);
+    const id = await sellFries(page, fixture);
+    await page
+      .locator('payment-method')
+      .getByRole('button', { name: NL.payment_method.WORLDLINE })
+      .click();
+    await expect(confirmButton(page)).toBeEnabled();
+    await confirmButton(page).click();
+    const panel = page.locator('app-payment');
+    await expect(panel).toContainText('Wachten op betaling door klant.');
+    await panel.getByRole('button', { name: NL.pos_sale.stop_following_payment }).click();
+    await expect(panel.getByRole('alert')).toContainText(NL.pos_sale.payment_not_followed);
+    await page.clock.runFor(3100);
+    await expect(panel).toHaveCount(0);
+    const reads = (await fixture.apiLog({ path: `/api/v1/orders/${id}/payment_status` })).length;
+    await page.clock.runFor(4100);
+    expect(await fixture.apiLog({ path: `/api/v1/orders/${id}/payment_status` })).toHaveLength(
+      reads,
+    );
+    // The order stays in the basket for another try.
+    await expect(page.locator('#pos-box-370')).toContainText(`1 ${NL.pos_sale.in_basket}`);
+    await expect(confirmButton(page)).toBeEnabled();
+  });
+
   test('dragging a tile in edit mode stores only its own layout, for this counter', async ({
     page,
     fixture,

@@ -75,10 +75,11 @@ const visitorRows: Row[] = [
 const staffRows: Row[] = [
   ['/merchant-selection?module=pos', '/merchant-selection?module=pos', 'app-merchant-selection'],
   [`/${VENUE}/settings`, `/${VENUE}/settings`, 'app-settings'],
-  [`/${VENUE}/pos`, `/${VENUE}/pos/entry`, 'app-pos-s app-pos'],
+  // The venue sells nothing at a counter: both order-entry pages send staff on to the orders.
+  [`/${VENUE}/pos`, `/${VENUE}/pos/orders`, 'app-pos-s app-orders'],
+  [`/${VENUE}/pos/refund`, `/${VENUE}/pos/orders`, 'app-pos-s app-orders'],
   ...(
     [
-      ['refund', 'app-pos'],
       ['settings', 'app-pos-settings'],
       ['orders', 'app-orders'],
       ['tabs', 'app-tabs'],
