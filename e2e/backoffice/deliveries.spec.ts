@@ -138,7 +138,8 @@ test.describe('deliveries map', () => {
 
   test('an employee is sent on to the sale page', async ({ page, fixture }) => {
     await openMap(page, fixture, DELIVERIES_ACCOUNTS.employee);
-    await expect(page).toHaveURL(/\/de-koerier\/pos\/entry$/);
+    // The venue sells nothing at a counter, so the sale page sends staff on to the orders.
+    await expect(page).toHaveURL(/\/de-koerier\/pos\/orders$/);
     expect(await fixture.apiLog({ path: '/api/v1/merchants/280/distributors' })).toHaveLength(0);
   });
 });
