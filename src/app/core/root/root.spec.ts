@@ -418,7 +418,7 @@ describe('the root component', () => {
       ['a bare venue record', of({ domain: 'bistro.fixture.test' }), 'bistro'],
       ['a wrapped venue record', of({ merchant: { domain: 'frituur.example.be' } }), 'frituur'],
       ['a failing venue request', throwError(() => new Error('offline')), undefined],
-    ])('with %s looks at the order again on its venue', (_name, answer, slug) => {
+    ])('with %s looks at the order again on its venue', async (_name, answer, slug) => {
       const { start, shell, userService, merchantService, appHelper } = setUp();
       start();
       userService.basket = new Basket(102);
@@ -426,8 +426,12 @@ describe('the root component', () => {
       merchantService.getMerchantById.mockReturnValue(answer);
       shell.resume!();
       expect(merchantService.getMerchantById).toHaveBeenCalledWith(102);
-      if (slug) expect(appHelper.verifyBasketOrderState).toHaveBeenCalledWith(slug);
-      else expect(appHelper.verifyBasketOrderState).not.toHaveBeenCalled();
+      if (slug) {
+        await vi.waitFor(() => expect(appHelper.verifyBasketOrderState).toHaveBeenCalledWith(slug));
+      } else {
+        await import('../app-helper/app-helper');
+        expect(appHelper.verifyBasketOrderState).not.toHaveBeenCalled();
+      }
     });
 
     it('does nothing without a basket order', () => {
@@ -440,12 +444,14 @@ describe('the root component', () => {
     });
   });
 
-  it('hands every order change to the save loop', () => {
+  it('hands every order change to the save loop, those before its code is in as well', async () => {
     const { start, userService, saveLoop } = setUp();
     start();
     userService.orderUpdate.next(false);
     userService.orderUpdate.next(false);
-    expect(saveLoop.changed).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(saveLoop.changed).toHaveBeenCalledTimes(2));
+    userService.orderUpdate.next(false);
+    expect(saveLoop.changed).toHaveBeenCalledTimes(3);
   });
 
   it('starts the position and group-order refresh with the app and stops it with the app', () => {

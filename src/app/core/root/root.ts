@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -12,7 +13,7 @@ import {
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
-import { AppHelper } from '../app-helper/app-helper';
+import type { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
 import { chooseStartLanguage, startLanguage } from '../i18n/start-language';
 import { KioskTimeoutPrompt } from '../kiosk-timeout/kiosk-timeout-prompt';
@@ -21,9 +22,10 @@ import { PubnubService } from '../realtime/pubnub-service';
 import type { Merchant } from '../records/merchant';
 import { domainToSlug } from '../routing/venue-slug';
 import { ENV } from '../settings';
+import { serviceLater } from '../startup/service-later';
 import { unwrapRecord } from '../api/record-answer';
 import { TOKEN_KEY, UserService } from '../user/user-service';
-import { OrderSaveLoop } from './order-save-loop';
+import type { OrderSaveLoop } from './order-save-loop';
 import { enabledScenarios } from './scenarios';
 
 export const KIOSK_RESET_AFTER = 30;
@@ -45,15 +47,16 @@ export class Root implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
-  private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
-  private readonly saveLoop = inject(OrderSaveLoop);
   private readonly kioskPrompt = inject(KioskTimeoutPrompt);
   private readonly router = inject(Router);
   private readonly shell = inject(PHONE_SHELL);
   private readonly env = inject(ENV);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  /** Set once its code is in: the first order change fetches it (a home page never has one). */
+  private saveLoop: OrderSaveLoop | undefined;
 
   readonly profileLoaded = signal(false);
   readonly merchantsLoaded = signal(false);
@@ -98,7 +101,25 @@ export class Root implements OnInit {
   }
 
   updateOrder(): void {
-    this.saveLoop.changed();
+    if (this.saveLoop) {
+      this.saveLoop.changed();
+      return;
+    }
+    // Changes that come while the code is on its way are handed on in their order once it is in.
+    void serviceLater(this.injector, this.destroyRef, () =>
+      import('./order-save-loop').then((m) => m.OrderSaveLoop),
+    ).then((loop) => {
+      if (!loop) return;
+      this.saveLoop = loop;
+      loop.changed();
+    });
+  }
+
+  /** The app helper, fetched on first use: the root needs it only after start. */
+  private withAppHelper(use: (helper: AppHelper) => void): void {
+    void serviceLater(this.injector, this.destroyRef, () =>
+      import('../app-helper/app-helper').then((m) => m.AppHelper),
+    ).then((helper) => helper && use(helper));
   }
 
   resumeApp(): void {
@@ -107,7 +128,8 @@ export class Root implements OnInit {
     this.merchantService.getMerchantById(order.merchant_id).subscribe({
       next: (answer) => {
         const domain = unwrapRecord(answer, 'merchant')?.domain;
-        if (domain) this.appHelper.verifyBasketOrderState(domainToSlug(domain));
+        if (!domain) return;
+        this.withAppHelper((helper) => helper.verifyBasketOrderState(domainToSlug(domain)));
       },
       error: (e: unknown) => console.error('The venue of the basket could not be read', e),
     });
@@ -146,7 +168,7 @@ export class Root implements OnInit {
     this.userService.getProfile().subscribe({
       next: (user) => {
         this.userService.setUser(user);
-        this.appHelper.initSentryUser(user);
+        this.withAppHelper((helper) => helper.initSentryUser(user));
         if (user?.locale) this.translate.use(user.locale);
         this.profileLoaded.set(true);
       },

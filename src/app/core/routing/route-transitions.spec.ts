@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, ViewTransitionInfo } from '@angular/router';
-import { AppHelper } from '../app-helper/app-helper';
+import { ScreenSize } from '../app-helper/screen-size';
 import { onRouteTransition, transitionBetween } from './route-transitions';
 
 describe('page transitions', () => {
@@ -19,7 +19,7 @@ describe('page transitions', () => {
 
   function run(mobile: boolean) {
     TestBed.configureTestingModule({
-      providers: [{ provide: AppHelper, useValue: { isMobile: () => mobile } }],
+      providers: [{ provide: ScreenSize, useValue: { isMobile: () => mobile } }],
     });
     const snapshot = (animation: string) =>
       ({

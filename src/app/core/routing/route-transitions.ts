@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import type { ActivatedRouteSnapshot, ViewTransitionInfo } from '@angular/router';
-import { AppHelper } from '../app-helper/app-helper';
+import { ScreenSize } from '../app-helper/screen-size';
 
 /** How one page gives way to the next on phones; the styles are in styles.scss. */
 export type RouteTransition = 'forward' | 'backward' | 'fade';
@@ -39,7 +39,7 @@ export function onRouteTransition({ transition, from, to }: ViewTransitionInfo):
   const root = inject(DOCUMENT).documentElement;
   const reduced = root.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
   const kind = transitionBetween(pageName(from), pageName(to));
-  if (!kind || reduced?.matches || !inject(AppHelper).isMobile()) {
+  if (!kind || reduced?.matches || !inject(ScreenSize).isMobile()) {
     transition.skipTransition();
     return;
   }

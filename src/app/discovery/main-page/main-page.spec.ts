@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import { AssetCheck } from '../../core/app-helper/asset-check';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { User } from '../../core/records/user';
@@ -62,6 +63,7 @@ function open(options: Options = {}) {
       { provide: UserService, useValue: userService },
       { provide: MerchantService, useValue: merchantService },
       { provide: AppHelper, useValue: appHelper },
+      { provide: AssetCheck, useValue: { exists: appHelper.doesFileExist } },
       { provide: FeaturesHelper, useValue: featuresHelper },
       { provide: PHONE_SHELL, useValue: shell },
     ],
@@ -176,13 +178,13 @@ describe('the roads that branch off', () => {
     expect(el.querySelector('.in')).not.toBeNull();
   });
 
-  it('sends a kiosk device to its venue after signing its user out', () => {
+  it('sends a kiosk device to its venue after signing its user out', async () => {
     const { appHelper, userService } = open({
       kiosk: { merchant_slug: 'bistro-kiosk' },
       user: { id: 6, virtual_user: true, email: 'kiosk@fixture.test' },
     });
     expect(userService.logoutUser).toHaveBeenCalled();
-    expect(appHelper.setVenue).toHaveBeenCalledWith('bistro-kiosk');
+    await vi.waitFor(() => expect(appHelper.setVenue).toHaveBeenCalledWith('bistro-kiosk'));
   });
 
   it('shows a waiter neither the heading nor the scenario buttons', () => {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
   OnInit,
   Renderer2,
@@ -17,11 +18,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppHelper } from '../../core/app-helper/app-helper';
+import { AssetCheck } from '../../core/app-helper/asset-check';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { domainToSlug } from '../../core/routing/venue-slug';
 import { ENV } from '../../core/settings';
+import { serviceLater } from '../../core/startup/service-later';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
@@ -50,11 +52,12 @@ export class MainPage implements OnInit, OnDestroy {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly renderer = inject(Renderer2);
-  private readonly appHelper = inject(AppHelper);
+  private readonly assets = inject(AssetCheck);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly env = inject(ENV);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly shell = inject(PHONE_SHELL);
 
   readonly module = staffModule(this.env);
@@ -112,7 +115,13 @@ export class MainPage implements OnInit, OnDestroy {
     if (this.userService.user?.virtual_user) this.userService.logoutUser();
     this.logo = `./assets/logos/${this.env.whitelabel}.png`;
     const kiosk = this.merchantService.kiosk;
-    if (kiosk && kiosk.merchant_slug) this.appHelper.setVenue(kiosk.merchant_slug);
+    const slug = kiosk ? kiosk.merchant_slug : undefined;
+    if (slug) {
+      // Kiosks only: the basket machinery behind the venue's entrance stays out of the home page.
+      void serviceLater(this.injector, this.destroyRef, () =>
+        import('../../core/app-helper/app-helper').then((m) => m.AppHelper),
+      ).then((helper) => helper?.setVenue(slug));
+    }
     this.scenarios.set([...(this.env.scenarios ?? [])]);
     this.checkPictures();
   }
@@ -163,8 +172,8 @@ export class MainPage implements OnInit, OnDestroy {
   /** A white label without a takeaway picture has none of its own: all come from the default. */
   private checkPictures(): void {
     const own = this.env.whitelabel;
-    this.appHelper
-      .doesFileExist(`assets/scenarios/${own}/takeaway.png`)
+    this.assets
+      .exists(`assets/scenarios/${own}/takeaway.png`)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((exists) => this.whitelabel.set(exists ? own : DEFAULT_PICTURES));
   }

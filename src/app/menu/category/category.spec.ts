@@ -285,7 +285,7 @@ describe('category list: descriptions and icons', () => {
     expect(el.querySelector('.description')!.textContent!.trim()).toBe(description);
   });
 
-  it('inlines the sanitised icon in the venue colour for products without a picture', () => {
+  it('inlines the sanitised icon in the venue colour for products without a picture', async () => {
     const t = open({
       products: [
         tile(1, 'A', 1),
@@ -297,7 +297,11 @@ describe('category list: descriptions and icons', () => {
     http
       .expectOne('https://cdn.example/bread.svg')
       .flush('<svg width="9" height="9" onload="x()"><path fill="#f00" d="M0 0"/></svg>');
-    t.render();
+    // The sanitiser arrives on its own: the icon follows once it is in.
+    await vi.waitFor(() => {
+      t.render();
+      expect(t.el.querySelector('.icon')!.innerHTML).not.toBe('');
+    });
     const icons = t.el.querySelectorAll('.icon');
     expect(icons.length).toBe(1);
     expect((t.fixture.nativeElement as HTMLElement).style.getPropertyValue('--venue-color')).toBe(

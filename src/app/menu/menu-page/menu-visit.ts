@@ -10,7 +10,7 @@ import {
   input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
+import { MatButton } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -36,7 +36,7 @@ import { TemplateKiosk } from './template-kiosk/template-kiosk';
 @Component({
   selector: 'menu-visit',
   imports: [
-    MatButtonModule,
+    MatButton,
     MatIconModule,
     TranslatePipe,
     DataRequest,

@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +21,7 @@ import { resolveRelative } from '../../core/routing/relative-url';
 
 @Component({
   selector: 'venue-header',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, Navbar],
+  imports: [MatIconModule, TranslatePipe, Navbar],
   templateUrl: './venue-header.html',
   styleUrl: './venue-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

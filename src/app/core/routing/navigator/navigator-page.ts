@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
+import { MatButton } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantService } from '../../merchant/merchant-service';
@@ -25,7 +25,7 @@ export const LOGIN_ONLY_BRAND = 'dastronvelk';
  */
 @Component({
   selector: 'app-navigator',
-  imports: [MatButtonModule, TranslatePipe],
+  imports: [MatButton, TranslatePipe],
   templateUrl: './navigator-page.html',
   styleUrl: './navigator-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
