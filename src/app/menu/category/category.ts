@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   afterEveryRender,
   computed,
@@ -13,9 +14,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, of, switchMap, take } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { toAmount } from '../../core/records/order-options';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
@@ -62,6 +64,8 @@ export class CategoryList implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly page = inject(MenuPageState, { optional: true });
 
   readonly taxon = input.required<CategoryTaxon>();
   readonly searchText = input<string | null | undefined>('');
@@ -101,7 +105,7 @@ export class CategoryList implements OnInit {
     // The product records are shared: the dialog and the other lists read the count there too.
     effect(() => this.setValues(this.basketCounts()));
     // The first category that draws tiles tells the menu they are on screen.
-    const page = inject(MenuPageState, { optional: true });
+    const page = this.page;
     if (!page || page.tilesPainted()) return;
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const watch = afterEveryRender(() => {
@@ -122,9 +126,21 @@ export class CategoryList implements OnInit {
 
     const iconUrl = this.taxon().icon?.svg_url;
     if (iconUrl) {
-      this.iconService
-        .icon(iconUrl, 'venue-fill')
-        .pipe(takeUntilDestroyed(this.destroyRef))
+      // The icon only decorates tiles without a picture: in a menu it is asked for once the
+      // first tiles are on screen, so its sanitiser's code is not fetched before them.
+      const page = this.page;
+      const painted =
+        page && !page.tilesPainted()
+          ? toObservable(page.tilesPainted, { injector: this.injector }).pipe(
+              filter(Boolean),
+              take(1),
+            )
+          : of(true);
+      painted
+        .pipe(
+          switchMap(() => this.iconService.icon(iconUrl, 'venue-fill')),
+          takeUntilDestroyed(this.destroyRef),
+        )
         .subscribe((icon) => this.icon_data.set(icon));
     }
   }
