@@ -4,7 +4,7 @@
 // heart). `--check` (run by lint) fails when the code uses an icon the font lacks, or the font
 // carries one nobody uses.
 //
-// Where names are found: the text of <mat-icon>name</mat-icon>, quoted names an
+// Where names are found: the text of <mat-icon>name</mat-icon> (or <app-icon>), quoted names an
 // <mat-icon>{{ … }}</mat-icon> expression can give, `icon: 'name'` fields and the values of `…ICONS`
 // tables in TypeScript.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -35,7 +35,7 @@ export function usedIcons(dir = join(root, 'src', 'app')) {
   };
   for (const file of sourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
-    for (const [, body] of text.matchAll(/<mat-icon\b[^>]*>([\s\S]*?)<\/mat-icon>/g)) {
+    for (const [, , body] of text.matchAll(/<(mat-icon|app-icon)\b[^>]*>([\s\S]*?)<\/\1>/g)) {
       const inner = body.trim();
       if (!inner.includes('{{')) add(inner, file);
       else {

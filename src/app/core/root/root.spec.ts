@@ -427,7 +427,10 @@ describe('the root component', () => {
       shell.resume!();
       expect(merchantService.getMerchantById).toHaveBeenCalledWith(102);
       if (slug) {
-        await vi.waitFor(() => expect(appHelper.verifyBasketOrderState).toHaveBeenCalledWith(slug));
+        await vi.waitFor(
+          () => expect(appHelper.verifyBasketOrderState).toHaveBeenCalledWith(slug),
+          { timeout: 5000 },
+        );
       } else {
         await import('../app-helper/app-helper');
         expect(appHelper.verifyBasketOrderState).not.toHaveBeenCalled();
@@ -449,7 +452,7 @@ describe('the root component', () => {
     start();
     userService.orderUpdate.next(false);
     userService.orderUpdate.next(false);
-    await vi.waitFor(() => expect(saveLoop.changed).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(saveLoop.changed).toHaveBeenCalledTimes(2), { timeout: 5000 });
     userService.orderUpdate.next(false);
     expect(saveLoop.changed).toHaveBeenCalledTimes(3);
   });

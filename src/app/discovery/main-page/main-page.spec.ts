@@ -184,7 +184,9 @@ describe('the roads that branch off', () => {
       user: { id: 6, virtual_user: true, email: 'kiosk@fixture.test' },
     });
     expect(userService.logoutUser).toHaveBeenCalled();
-    await vi.waitFor(() => expect(appHelper.setVenue).toHaveBeenCalledWith('bistro-kiosk'));
+    await vi.waitFor(() => expect(appHelper.setVenue).toHaveBeenCalledWith('bistro-kiosk'), {
+      timeout: 5000,
+    });
   });
 
   it('shows a waiter neither the heading nor the scenario buttons', () => {

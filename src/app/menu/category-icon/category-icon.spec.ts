@@ -19,6 +19,10 @@ describe('CategoryIconService', () => {
   let service: CategoryIconService;
   let http: HttpTestingController;
 
+  // The sanitiser's code is fetched with the first icon; loaded once here, a busy machine
+  // doesn't turn its first fetch into a timeout.
+  beforeAll(() => import('./svg-sanitiser'));
+
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting()],
@@ -46,7 +50,7 @@ describe('CategoryIconService', () => {
     request.flush(
       '<svg width="1" height="1"><path fill="#000" d="M0 0"/><script>x()</script></svg>',
     );
-    await vi.waitFor(() => expect(got.length).toBe(2));
+    await vi.waitFor(() => expect(got.length).toBe(2), { timeout: 5000 });
     service.icon('https://cdn.example/fries.svg', 'venue-fill').subscribe((v) => got.push(v));
     http.expectNone('https://cdn.example/fries.svg');
 

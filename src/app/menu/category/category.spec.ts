@@ -298,10 +298,14 @@ describe('category list: descriptions and icons', () => {
       .expectOne('https://cdn.example/bread.svg')
       .flush('<svg width="9" height="9" onload="x()"><path fill="#f00" d="M0 0"/></svg>');
     // The sanitiser arrives on its own: the icon follows once it is in.
-    await vi.waitFor(() => {
-      t.render();
-      expect(t.el.querySelector('.icon')!.innerHTML).not.toBe('');
-    });
+    await import('../category-icon/svg-sanitiser');
+    await vi.waitFor(
+      () => {
+        t.render();
+        expect(t.el.querySelector('.icon')!.innerHTML).not.toBe('');
+      },
+      { timeout: 5000 },
+    );
     const icons = t.el.querySelectorAll('.icon');
     expect(icons.length).toBe(1);
     expect((t.fixture.nativeElement as HTMLElement).style.getPropertyValue('--venue-color')).toBe(

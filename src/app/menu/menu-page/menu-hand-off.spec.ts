@@ -139,3 +139,21 @@ describe('the backdrop', () => {
     expect(page.state.selectedProduct()).toBeUndefined();
   });
 });
+
+describe('category icons in the photo rotation', () => {
+  useCleanMenuState();
+  const iconUrl = 'https://cdn.example/frieten.svg';
+
+  it.each([
+    ['the first layout, before its first tiles', 'template1', false, 0],
+    ['the first layout, once its tiles are on screen', 'template1', true, 1],
+    ['the card layout, at once', 'template2', false, 1],
+  ] as const)('fetches the icon in %s', (_when, layout, painted, requests) => {
+    const { bed, page } = openPage();
+    page.state.template.set(layout);
+    page.state.tilesPainted.set(painted);
+    page.state.mainCategories.set([{ ...taxon, icon: { svg_url: iconUrl } } as MenuTaxonView]);
+    page.handOff.increaseProductIndex();
+    expect(bed.http.match(iconUrl)).toHaveLength(requests);
+  });
+});

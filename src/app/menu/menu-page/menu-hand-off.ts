@@ -143,6 +143,9 @@ export class MenuHandOff {
   private loadIcon(category: MenuTaxonView): void {
     const url = category.icon?.svg_url;
     if (!url || category.icon_data || this.iconsAsked.has(category.id)) return;
+    // The first layout draws no category cards: their icons wait for a step after its first
+    // tiles, so the icon sanitiser's code is not fetched before them.
+    if (this.state.template() === 'template1' && !this.state.tilesPainted()) return;
     this.iconsAsked.add(category.id);
     // The icon service asks each address once, sanitises the markup and lets the card's colour
     // fill it; a failed icon leaves the card without one.

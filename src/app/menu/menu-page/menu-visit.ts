@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
@@ -28,6 +27,7 @@ import { MENU_VISIT_PARTS } from './menu-visit-parts';
 import { Template1 } from './template1/template1';
 import { Template2 } from './template2/template2';
 import { TemplateKiosk } from './template-kiosk/template-kiosk';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 
 /**
  * One visit of a venue's menu: the layout the venue asks for, with the overlays laid over it
@@ -37,7 +37,7 @@ import { TemplateKiosk } from './template-kiosk/template-kiosk';
   selector: 'menu-visit',
   imports: [
     MatButton,
-    MatIconModule,
+    SymbolIcon,
     TranslatePipe,
     DataRequest,
     KioskStart,

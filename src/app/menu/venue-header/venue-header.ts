@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
@@ -18,10 +17,11 @@ import type { Merchant } from '../../core/records/merchant';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
 import { resolveRelative } from '../../core/routing/relative-url';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 
 @Component({
   selector: 'venue-header',
-  imports: [MatIconModule, TranslatePipe, Navbar],
+  imports: [SymbolIcon, TranslatePipe, Navbar],
   templateUrl: './venue-header.html',
   styleUrl: './venue-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,21 +7,21 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatIconModule } from '@angular/material/icon';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { PubnubService } from '../../core/realtime/pubnub-service';
 import type { Advisories as AdvisoryTexts } from '../../core/records/basket';
 import { UserService } from '../../core/user/user-service';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 
 /** The basket's advisories: information texts and warnings, renewed with each venue statistic. */
 @Component({
   selector: 'advisories',
-  imports: [MatIconModule],
+  imports: [SymbolIcon],
   template: `
     @let shown = advisories();
     @if (shown?.info?.length) {
       <div class="box info" role="note">
-        <mat-icon aria-hidden="true">info</mat-icon>
+        <app-icon aria-hidden="true">info</app-icon>
         <div class="texts">
           @for (text of shown!.info; track $index) {
             <p>{{ shown!.info.length > 1 ? '- ' + text : text }}</p>
@@ -31,7 +31,7 @@ import { UserService } from '../../core/user/user-service';
     }
     @if (shown?.warning?.length) {
       <div class="box warning" role="note">
-        <mat-icon aria-hidden="true">warning</mat-icon>
+        <app-icon aria-hidden="true">warning</app-icon>
         <div class="texts">
           @for (text of shown!.warning; track $index) {
             <p>{{ shown!.warning.length > 1 ? '- ' + text : text }}</p>

@@ -7,20 +7,20 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService } from '../../core/realtime/pubnub-service';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 
 /** How busy the venue is: information at level 1, a warning at level 2, nothing otherwise. */
 @Component({
   selector: 'level-of-activity',
-  imports: [MatIconModule, TranslatePipe],
+  imports: [SymbolIcon, TranslatePipe],
   template: `
     @let current = level();
     @if (current === 1 || current === 2) {
       <div class="box" [class.info]="current === 1" [class.warning]="current === 2" role="note">
-        <mat-icon aria-hidden="true">{{ current === 1 ? 'info' : 'warning' }}</mat-icon>
+        <app-icon aria-hidden="true">{{ current === 1 ? 'info' : 'warning' }}</app-icon>
         <span>{{ 'level_of_activity.' + current | translate }}</span>
       </div>
     }

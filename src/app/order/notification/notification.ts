@@ -7,9 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatIconModule } from '@angular/material/icon';
 import { interval, startWith } from 'rxjs';
 import { UserService } from '../../core/user/user-service';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 
 interface NotificationEntry {
   id?: number;
@@ -24,14 +24,14 @@ const ICONS: Record<string, string> = { info: 'info', warning: 'warning', error:
 /** The user's open notifications. */
 @Component({
   selector: 'notification',
-  imports: [MatIconModule],
+  imports: [SymbolIcon],
   template: `
     @let list = notifications();
     @if (list.length > 0) {
       <ul class="notifications">
         @for (entry of list; track entry.id ?? $index) {
           <li>
-            <mat-icon aria-hidden="true">{{ icon(entry) }}</mat-icon>
+            <app-icon aria-hidden="true">{{ icon(entry) }}</app-icon>
             <span class="text">
               <b>{{ entry.title }}</b>
               <span>{{ entry.description }}</span>

@@ -8,12 +8,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { MerchantService } from '../../merchant/merchant-service';
 import { venueButtonColors } from '../../dialogs/venue-button-colors';
 import { UserService } from '../../user/user-service';
+import { SymbolIcon } from '../../display/symbol-icon';
 
 /** Each label is written in its own language, never looked up in the tables. */
 export const LANGUAGES: readonly { label: string; code: string }[] = [
@@ -29,7 +29,7 @@ let nextMenuId = 0;
 
 @Component({
   selector: 'app-language-selection',
-  imports: [MatIconModule],
+  imports: [SymbolIcon],
   templateUrl: './language-selection.html',
   styleUrl: './language-selection.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,7 +16,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
@@ -27,6 +26,7 @@ import { UserService } from '../../user/user-service';
 import { LanguageSelection } from '../language-selection/language-selection';
 import type { Navigation } from '../navigation/navigation';
 import { LOCATION_PICKER, type LocationPickerView } from './location-picker-slot';
+import { SymbolIcon } from '../../display/symbol-icon';
 
 /** Cities longer than this are cut on phones so the bar keeps to one line. */
 const PHONE_CITY_LENGTH = 6;
@@ -37,7 +37,7 @@ export function shortCity(city: string, phone: boolean): string {
 
 @Component({
   selector: 'app-navbar',
-  imports: [MatIconModule, TranslatePipe, LanguageSelection],
+  imports: [SymbolIcon, TranslatePipe, LanguageSelection],
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

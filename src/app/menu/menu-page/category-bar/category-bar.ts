@@ -9,17 +9,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MenuNavigation, barItemId } from '../menu-navigation';
 import { barColours } from '../menu-rules';
 import { MenuPageState } from '../menu-page-state';
+import { SymbolIcon } from '../../../core/display/symbol-icon';
 
 /** The horizontal strip of the main categories, with arrows to step through them. */
 @Component({
   selector: 'menu-category-bar',
-  imports: [MatIconModule, TranslatePipe, CapitalizeFirstPipe],
+  imports: [SymbolIcon, TranslatePipe, CapitalizeFirstPipe],
   templateUrl: './category-bar.html',
   styleUrl: './category-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
