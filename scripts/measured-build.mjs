@@ -87,20 +87,22 @@ export function serveMeasured() {
 /**
  * The pages both commands look at; `ready` is what "the page has its content" means there.
  * `budget` is what `npm run size` enforces (gzip bytes of the scripts requested before then), a
- * ceiling just above today's weight so nothing grows unnoticed; `goal` is where it should get.
+ * ceiling just above today's weight so nothing grows unnoticed: about 2 kB over the home page's
+ * and 3 kB over the menu's, the room one small shared-code shift needs. `goal` is where it should
+ * get.
  */
 export const PAGES = [
-  // The home page's own code (its sign-in block, scenario buttons and branches, 3.5 kB) replaced
-  // a 0.9 kB placeholder; its signed-in part, dialog and the venue pages load after it. The
-  // shared code the lazy pages now split out weighs on both pages; the budgets follow it until
-  // the structural cuts the goals need are made.
-  { name: 'home', path: '/', ready: 'first paint', budget: 161_500, goal: 150_000 },
+  // 147.4 kB: the root fetches the basket save loop and the app helper on first use, so the
+  // home page starts with the framework, translations and the session's own services only.
+  { name: 'home', path: '/', ready: 'first paint', budget: 149_500, goal: 150_000 },
   {
+    // 199.1 kB: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 239_500,
+    budget: 202_500,
     goal: 200_000,
   },
 ];
