@@ -98,6 +98,12 @@ const texts = (el: HTMLElement, selector: string) =>
   [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
 
 describe('the home page for a visitor', () => {
+  // The page fetches these on first use; loaded up front, no fetch is still on its way when
+  // the test environment closes.
+  beforeAll(() =>
+    Promise.all([import('../../core/app-helper/app-helper'), import('./main-signed-in')]),
+  );
+
   it('offers signing in, the heading and one button per scenario', () => {
     const { el } = open({ env: { scenarios: ['takeaway', 'eatin'] } });
     expect(texts(el, '.in button span')).toEqual(['Log in', 'Log in as guest']);
