@@ -170,7 +170,10 @@ const venueList = (merchants: any[], total = merchants.length, perPage = 20) => 
 describe('the root component', () => {
   // The root fetches these on first use; loaded up front, no fetch is still on its way when
   // the test environment closes.
-  beforeAll(() => Promise.all([import('./order-save-loop'), import('../app-helper/app-helper')]));
+  beforeAll(
+    () => Promise.all([import('./order-save-loop'), import('../app-helper/app-helper')]),
+    30_000,
+  );
 
   beforeEach(() => {
     vi.useFakeTimers();

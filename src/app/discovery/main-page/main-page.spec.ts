@@ -100,8 +100,9 @@ const texts = (el: HTMLElement, selector: string) =>
 describe('the home page for a visitor', () => {
   // The page fetches these on first use; loaded up front, no fetch is still on its way when
   // the test environment closes.
-  beforeAll(() =>
-    Promise.all([import('../../core/app-helper/app-helper'), import('./main-signed-in')]),
+  beforeAll(
+    () => Promise.all([import('../../core/app-helper/app-helper'), import('./main-signed-in')]),
+    30_000,
   );
 
   it('offers signing in, the heading and one button per scenario', () => {
