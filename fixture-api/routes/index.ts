@@ -17,6 +17,7 @@ import { register as reservationApi } from './reservation-api';
 import { register as printers } from './printers';
 import { register as signage } from './signage';
 import { register as staff } from './staff';
+import { register as tabs } from './tabs';
 import { register as users } from './users';
 import { register as venueList } from './venue-list';
 
@@ -28,6 +29,8 @@ const registrations: ((router: Router) => void)[] = [
   menuPage,
   staff,
   users,
+  // Before the venue's back-office routes: the counter's tabs with their persons and discounts.
+  tabs,
   merchants,
   venueList,
   catalogue,
