@@ -110,4 +110,3 @@ function received(connection: BrowserConnection): ReceivedConnection {
     },
   };
 }
-
