@@ -184,6 +184,7 @@ describe('a refused save', () => {
       expect('payment_state' in order).toBe(paymentState !== undefined);
       expect(openSnackBar).toHaveBeenCalledWith('Product sold out', 'ok', 3000);
       expect(captureMessage).toHaveBeenCalledWith(JSON.stringify(refusal.error));
+      expect(dialog.failure()).toBe('Product sold out');
       vi.advanceTimersByTime(10000);
       expect(closed).toEqual([]);
       // The sale is open again: try once more, or cancel and keep the basket.
@@ -201,7 +202,9 @@ describe('a refused save', () => {
     const { dialog, answers, updateOrder, closed } = open(order);
     dialog.onPayLater();
     answers[0].error(new HttpErrorResponse({ status: 0, error: null }));
+    expect(dialog.failure()).toBe('pos.cash_save_failed');
     dialog.onPayLater();
+    expect(dialog.failure()).toBeNull();
     expect(updateOrder).toHaveBeenCalledTimes(2);
     expect(updateOrder.mock.calls[1][0]).toMatchObject({ state: 'sent', payment_state: 'unpaid' });
     answers[1].next(orderOf({ state: 'sent', payment_state: 'unpaid' }));

@@ -62,6 +62,8 @@ export class CashDialog implements OnInit {
   readonly ongoing = signal(true);
   /** A save is on its way: the sale is neither done nor open, so nothing may close it as done. */
   readonly saving = signal(false);
+  /** Why the last save was refused: the back end's own words when it gave any. */
+  readonly failure = signal<string | null>(null);
 
   readonly colors = venueButtonColors(inject(MerchantService).merchant?.primary_color);
   readonly price = computed(() => euro(this.order().price));
@@ -136,6 +138,7 @@ export class CashDialog implements OnInit {
     const before = { state: order.state, payment_state: order.payment_state };
     this.ongoing.set(false);
     this.saving.set(true);
+    this.failure.set(null);
     if (order.state === 'composing') order.state = 'sent';
     order.payment_state = paymentState;
     this.orderService.updateOrder(order, true).subscribe({
@@ -153,6 +156,7 @@ export class CashDialog implements OnInit {
         this.errorTracker.captureMessage(failureText(error));
         const message = firstBaseMessage(error);
         if (message) void this.util.openSnackBar(message, 'ok', 3000);
+        this.failure.set(message ?? 'pos.cash_save_failed');
         if (!this.closed) this.ongoing.set(true);
       },
     });
