@@ -46,6 +46,8 @@ const SCREEN_LANGUAGE = 'fr';
     .screen {
       display: block;
       min-height: 100vh;
+      padding: 0 16px;
+      box-sizing: border-box;
     }
     .idle {
       display: flex;
