@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from '../fixtures';
 import { openApp } from '../pages/app';
 import { POS_VENUE } from '../pages/pos';
+import { presentToScreen, presentedOnAnotherDisplay } from '../pages/second-screen';
 import { text } from '../pages/texts';
 
 const SCREEN = `/${POS_VENUE}/pos/pos-consumer`;
@@ -36,21 +36,6 @@ function basketWith(lines: { name: string; amount: number; price: string }[]) {
     paymentOngoing: false,
     updateOngoing: false,
   };
-}
-
-/** Plays the display this page is presented on: `__present(text)` delivers a message to it. */
-async function presentedOnAnotherDisplay(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const connection = new EventTarget();
-    const list = Object.assign(new EventTarget(), { connections: [connection] });
-    Object.defineProperty(navigator, 'presentation', {
-      configurable: true,
-      value: { defaultRequest: null, receiver: { connectionList: Promise.resolve(list) } },
-    });
-    (window as unknown as { PresentationRequest?: unknown }).PresentationRequest ??= class {};
-    (window as unknown as { __present: (t: string) => void }).__present = (data) =>
-      connection.dispatchEvent(new MessageEvent('message', { data }));
-  });
 }
 
 test.describe('the customer screen', () => {
@@ -102,11 +87,7 @@ test.describe('the customer screen', () => {
     await openApp(page, SCREEN);
     const screen = page.locator('app-consumer-screen');
     await expect(screen.locator('img')).toBeAttached();
-    const present = (message: string) =>
-      page.evaluate(
-        (m) => (window as unknown as { __present(t: string): void }).__present(m),
-        message,
-      );
+    const present = (message: string) => presentToScreen(page, message);
 
     await present(
       JSON.stringify({
