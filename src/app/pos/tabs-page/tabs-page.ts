@@ -30,6 +30,7 @@ import type { Order } from '../../core/records';
 import { Util } from '../../core/util/util-service';
 import { OrderView } from '../../order/order-view/order-view';
 import type { OrderPriceModifier, PriceMultiplier, Tab, TabDiscountModifier } from './tab-records';
+import { PersonsWait } from './persons-wait';
 import { discountFor, withPersons, withPlaceNames } from './tab-rules';
 
 /** The open tabs are read again this often while the page is open. */
@@ -87,14 +88,9 @@ export class TabsPage {
   readonly euro = euro;
   readonly selectedId = computed(() => this.selectedTab()?.id ?? null);
 
-  /**
-   * One wait per tab: a change to another tab within the second is a save of its own, never a
-   * replacement of this one. The count is kept so a reload that answers meanwhile can't undo it.
-   */
-  private readonly pendingPersons = new Map<
-    number,
-    { timer: ReturnType<typeof setTimeout>; persons: number }
-  >();
+  private readonly personsWait = new PersonsWait(PERSONS_WAIT_MS, (id, persons) =>
+    this.updateOrderInBackend(id, persons),
+  );
   private timer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
 
@@ -103,7 +99,7 @@ export class TabsPage {
       this.left = true;
       clearTimeout(this.timer);
       // A count changed just before leaving is still the count at the table: it goes out now.
-      for (const id of [...this.pendingPersons.keys()]) this.updateOrderInBackend(id);
+      this.personsWait.flush();
     });
     this.start();
   }
@@ -164,8 +160,8 @@ export class TabsPage {
     this.readTabs().subscribe({
       next: (tabs) => {
         const kept = tabs.map((tab) => {
-          const pending = this.pendingPersons.get(tab.id);
-          return pending ? withPersons(tab, pending.persons) : tab;
+          const waiting = this.personsWait.persons(tab.id);
+          return waiting === undefined ? tab : withPersons(tab, waiting);
         });
         this.tabs.set(withPlaceNames(kept, this.local_locations()));
       },
@@ -211,9 +207,9 @@ export class TabsPage {
         // A later choice wins over an earlier one's late answer.
         if (this.selectedId() !== tab.id) return;
         const full = unwrapRecord(answer, 'tab') as unknown as Tab;
-        const pending = this.pendingPersons.get(tab.id);
+        const waiting = this.personsWait.persons(tab.id);
         const shown = withPlaceNames(
-          [pending ? withPersons(full, pending.persons) : full],
+          [waiting === undefined ? full : withPersons(full, waiting)],
           this.local_locations(),
         )[0];
         this.selectedTab.set(shown);
@@ -248,20 +244,14 @@ export class TabsPage {
     this.tabs.update((tabs) => tabs.map((t) => (t.id === id ? withPersons(t, persons) : t)));
     const selected = this.selectedTab();
     if (selected?.id === id) this.selectedTab.set(withPersons(selected, persons));
-    clearTimeout(this.pendingPersons.get(id)?.timer);
-    const timer = setTimeout(() => this.updateOrderInBackend(id), PERSONS_WAIT_MS);
-    this.pendingPersons.set(id, { timer, persons });
+    this.personsWait.change(id, persons);
   }
 
   /** Saves the tab's own order with its persons; the answer changes nothing on screen. */
-  updateOrderInBackend(id: number): void {
-    const pending = this.pendingPersons.get(id);
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    this.pendingPersons.delete(id);
+  updateOrderInBackend(id: number, persons: number): void {
     const own = this.tabs().find((t) => t.id === id)?.generated_tab_order;
     if (!own) return;
-    const order = { ...own, no_of_persons: pending.persons } as Order;
+    const order = { ...own, no_of_persons: persons } as Order;
     this.orderService.updateOrder(order, false).subscribe({
       next: (answer) => console.debug('Persons saved', answer?.id),
       error: (e: unknown) => console.error('The persons could not be saved', e),
@@ -374,9 +364,5 @@ export class TabsPage {
     return discount.price_adapt_method === 'rel'
       ? `${Math.round(Number(discount.price_adapt_rel) * 100 * 100) / 100}%`
       : euro(discount.price_adapt_abs);
-  }
-
-  trackOrder(order: Order): number | undefined {
-    return order.id;
   }
 }
