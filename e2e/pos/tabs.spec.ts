@@ -128,6 +128,8 @@ test.describe('the tabs page', () => {
       .click();
     await expect(discounts).toHaveCount(1);
     await expect(pane(page).getByTestId('total')).toHaveText('€ 8,64');
+    // Checked once the confirmation has gone: a snack bar caught mid-fade reads as hidden yet focusable.
+    await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
     await expectAccessible(page);
   });
 
