@@ -15,6 +15,7 @@ import { register as places } from './places';
 import { register as print } from './print';
 import { register as reservationApi } from './reservation-api';
 import { register as printers } from './printers';
+import { register as reportStats } from './report-stats';
 import { register as signage } from './signage';
 import { register as staff } from './staff';
 import { register as tabs } from './tabs';
@@ -34,6 +35,8 @@ const registrations: ((router: Router) => void)[] = [
   merchants,
   venueList,
   catalogue,
+  // Before the order routes: its statistics path would otherwise be read as an order id.
+  reportStats,
   orders,
   payments,
   print,

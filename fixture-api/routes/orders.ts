@@ -59,15 +59,6 @@ export function register(router: Router): void {
     return { body: saveOrder(state, incoming, existing, state.userByToken(req.token)) };
   });
 
-  router.get('/api/v1/orders/stats', (req, state) => {
-    const venue = Number(req.query.get('merchant_id') ?? req.query.get('q[merchant_id_eq]'));
-    const orders = [...state.orders.values()].filter(
-      (o) => o.state !== 'composing' && (!venue || o.merchant_id === venue),
-    );
-    const revenue = orders.reduce((sum, o) => sum + num(o.price), 0);
-    return { body: { order_count: orders.length, revenue: Math.round(revenue * 100) / 100 } };
-  });
-
   router.get('/api/v1/orders', (req, state) => {
     const user = state.userByToken(req.token);
     if (!user) return unauthorized();

@@ -24,10 +24,13 @@ export interface OrderLoyaltyAnswer {
   loyalty_points?: number;
 }
 
-export interface OrderStatsAnswer {
-  order_count: number;
-  revenue: number;
+/** One hour or day of the statistics query: `grouping` names it, `value` is its figure. */
+export interface OrderStatsEntry {
+  grouping: string;
+  value: number | string;
 }
+
+export type OrderStatsAnswer = OrderStatsEntry[];
 
 /**
  * A started payment. Each provider answers its own record: an id and a status, and the page or
