@@ -128,24 +128,19 @@ export function removePartRow(rows: readonly PartRow[], index: number): PartRow[
     );
 }
 
+/**
+ * Exchanges a row with its neighbour, places included. With orderings 1..n this is the same as
+ * one going up by 1 and the other down by 1; with a gap (a part that did not load) it still
+ * exchanges the two instead of giving them the same place.
+ */
 function swap(rows: readonly PartRow[], index: number, other: number): PartRow[] {
   if (other < 0 || other >= rows.length || index < 0 || index >= rows.length) return [...rows];
-  const shift = other - index;
-  return rows
-    .map((row, i) => {
-      if (i === index)
-        return {
-          ...row,
-          product_part: { ...row.product_part, ordering: row.product_part.ordering + shift },
-        };
-      if (i === other)
-        return {
-          ...row,
-          product_part: { ...row.product_part, ordering: row.product_part.ordering - shift },
-        };
-      return row;
-    })
-    .sort(byOrdering);
+  const next = [...rows];
+  const a = rows[index];
+  const b = rows[other];
+  next[index] = { ...b, product_part: { ...b.product_part, ordering: a.product_part.ordering } };
+  next[other] = { ...a, product_part: { ...a.product_part, ordering: b.product_part.ordering } };
+  return next.sort(byOrdering);
 }
 
 export const movePartUp = (rows: readonly PartRow[], index: number) => swap(rows, index, index - 1);
