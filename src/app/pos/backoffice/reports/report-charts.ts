@@ -153,7 +153,10 @@ export interface RingSlice {
   value: number;
 }
 
-/** Draws the emphasised slices' names on them, as the ring's labels are hidden otherwise. */
+/**
+ * Lifts the emphasised slices with a shadow and writes their names on them: the ring's other
+ * labels stay hidden.
+ */
 function emphasisLabels(color: () => string): Plugin<'doughnut'> {
   return {
     id: 'emphasisLabels',
@@ -163,6 +166,12 @@ function emphasisLabels(color: () => string): Plugin<'doughnut'> {
       for (const active of chart.getActiveElements()) {
         const element = chart.getDatasetMeta(active.datasetIndex).data[active.index];
         if (!element) continue;
+        ctx.save();
+        ctx.shadowBlur = 10;
+        ctx.shadowOffsetX = 0;
+        ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+        (element as unknown as ArcElement).draw(ctx);
+        ctx.restore();
         const { x, y } = element.tooltipPosition(false);
         ctx.save();
         ctx.font = '16px sans-serif';
@@ -263,13 +272,14 @@ export class ReportRing {
           .map(({ index }) => ({ datasetIndex: 0, index }));
         chart.setActiveElements(active);
         chart.update();
-        if (!this.reported) {
-          this.reported = true;
+        // A new theme draws a new chart: the page gets the handle of each one.
+        if (this.reported !== chart) {
+          this.reported = chart;
           this.chartInit.emit(chart as unknown as Chart);
         }
       });
     });
   }
 
-  private reported = false;
+  private reported: unknown = null;
 }
