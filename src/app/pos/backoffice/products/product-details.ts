@@ -52,6 +52,7 @@ import {
   pairParts,
   partsQuery,
   partsToSave,
+  partsWithoutRow,
   removePartRow,
   tariffLinkChanges,
   writeFields,
@@ -161,8 +162,11 @@ export class ProductDetails implements OnInit {
   readonly svg_icons = signal<ReadonlyMap<number, SafeHtml>>(new Map());
   readonly technical_categories = signal<ListedTaxon[]>([]);
   readonly saving = signal(false);
-  /** The record's parts that got a row; the others are kept as they are on Save. */
-  private rowSources = new Set<ProductPart>();
+  /**
+   * The record's parts as opened that have no row (not loaded yet, or not orderable): Save sends
+   * them after the rows. Held as opened, so a second Save or a late answer never counts one twice.
+   */
+  private keptParts: ProductPart[] = [];
 
   private readonly venue = this.merchantService.merchant;
   readonly colors = venueButtonColors(this.venue?.primary_color);
@@ -199,6 +203,7 @@ export class ProductDetails implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => this.all_allergens.set(answer?.allergenes ?? []));
     const parts = product.product_parts ?? [];
+    this.keptParts = [...parts];
     if (parts.length) {
       this.productService
         .getProductsByQuery(partsQuery(parts))
@@ -206,7 +211,7 @@ export class ProductDetails implements OnInit {
         .subscribe({
           next: (answer) => {
             const rows = pairParts(parts, answer?.products ?? []);
-            this.rowSources = new Set(rows.map((row) => row.source!));
+            this.keptParts = partsWithoutRow(this.keptParts, rows);
             this.product_parts_with_their_product.set(rows);
           },
           error: (error) => console.error(error),
@@ -342,11 +347,7 @@ export class ProductDetails implements OnInit {
   onSave(): void {
     const product = this.product();
     writeFields(product, this.form(), this.product_taxon_ids());
-    product.product_parts = partsToSave(
-      this.product_parts_with_their_product(),
-      product.product_parts ?? [],
-      this.rowSources,
-    );
+    product.product_parts = partsToSave(this.product_parts_with_their_product(), this.keptParts);
     this.setProductTaxTariffs(product.id);
     this.saving.set(true);
     this.productService.updateProduct(product).subscribe({

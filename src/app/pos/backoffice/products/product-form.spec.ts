@@ -10,6 +10,7 @@ import {
   pairParts,
   partsQuery,
   partsToSave,
+  partsWithoutRow,
   removePartRow,
   tariffLinkChanges,
   writeFields,
@@ -58,27 +59,27 @@ describe('the parts Save sends', () => {
   it('keeps parts whose product never loaded, after the rows', () => {
     // The answer lacked Augurk (not orderable): its part has no row but must not be lost.
     const rows = pairParts(parts, [partProducts[0], partProducts[1]]);
-    const sources = new Set(rows.map((r) => r.source!));
-    const sent = partsToSave(movePartDown(rows, 0), parts, sources);
+    const kept = partsWithoutRow(parts, rows);
+    const sent = partsToSave(movePartDown(rows, 0), kept);
     expect(sent.map((p) => [p.child_id, p['ordering']])).toEqual([
       [32, 1],
       [30, 2],
       [31, 3],
     ]);
     expect(sent[2]).toMatchObject({ is_removable: false, is_price_affected: true });
+    // A second Save sends the same parts, not the kept one twice.
+    expect(partsToSave(movePartDown(rows, 0), kept)).toEqual(sent);
   });
 
   it('keeps every part when the parts had not loaded yet, and drops an empty new row', () => {
-    const sent = partsToSave(addPartRow([]), parts, new Set());
+    const sent = partsToSave(addPartRow([]), parts);
     expect(sent.map((p) => p.child_id)).toEqual([30, 31, 32]);
   });
 
   it('drops a part whose row was deleted', () => {
     const rows = pairParts(parts, partProducts);
-    const sources = new Set(rows.map((r) => r.source!));
-    expect(partsToSave(removePartRow(rows, 1), parts, sources).map((p) => p.child_id)).toEqual([
-      30, 32,
-    ]);
+    const kept = partsWithoutRow(parts, rows);
+    expect(partsToSave(removePartRow(rows, 1), kept).map((p) => p.child_id)).toEqual([30, 32]);
   });
 });
 

@@ -148,15 +148,11 @@ export const movePartDown = (rows: readonly PartRow[], index: number) =>
   swap(rows, index, index + 1);
 
 /**
- * The parts Save sends. A row without a chosen product has nothing to send. Parts of the record
- * that never got a row (their product is not orderable, or had not loaded yet) are kept after the
- * rows in their own order: leaving them out would delete them on the back end.
+ * The parts Save sends: the rows with a chosen product (an empty row has nothing to send), then
+ * the record's parts that never got a row (their product is not orderable, or had not loaded
+ * yet), in their own order: leaving them out would delete them on the back end.
  */
-export function partsToSave(
-  rows: readonly PartRow[],
-  recordParts: readonly ProductPart[],
-  rowSources: ReadonlySet<ProductPart>,
-): ProductPart[] {
+export function partsToSave(rows: readonly PartRow[], kept: readonly ProductPart[]): ProductPart[] {
   const chosen = rows
     .filter((row) => row.product)
     .map((row) => ({
@@ -164,14 +160,18 @@ export function partsToSave(
       is_removable: row.product_part.is_removable,
       is_price_affected: row.product_part.is_price_affected,
     }));
-  const unseen = recordParts
-    .filter((part) => !rowSources.has(part))
-    .map((part) => ({
-      child_id: part.child_id,
-      is_removable: !!part.is_removable,
-      is_price_affected: !!part.is_price_affected,
-    }));
+  const unseen = kept.map((part) => ({
+    child_id: part.child_id,
+    is_removable: !!part.is_removable,
+    is_price_affected: !!part.is_price_affected,
+  }));
   return [...chosen, ...unseen].map((part, i) => ({ ...part, ordering: i + 1 }));
+}
+
+/** The record's parts still without a row once the loaded ones have theirs. */
+export function partsWithoutRow(kept: readonly ProductPart[], rows: readonly PartRow[]) {
+  const paired = new Set(rows.map((row) => row.source));
+  return kept.filter((part) => !paired.has(part));
 }
 
 export interface TariffChange {
