@@ -1,36 +1,108 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
+import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
+import { courierPosition, minutesLeft } from './courier-path';
+import { Delivery } from './delivery';
 
-/** The card's texts are fixed Dutch, whatever the interface language. */
-export function orderNotice(order: Order | null | undefined): string | null {
-  if (!order) return null;
+/** The locker's code is read again this often while the card is shown. */
+export const UNLOCK_READ_MS = 20_000;
+
+/** The locker record of a vending-machine order, as the back end keeps it. */
+export interface VendingMachineOrder {
+  unlock_code?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** What the card says about an order; its texts are fixed Dutch, whatever the interface language. */
+export type OrderNotice =
+  | { kind: 'timed'; lead: string; link: string }
+  | { kind: 'text'; lead: string }
+  | { kind: 'locker'; lead: string }
+  | { kind: 'none' };
+
+export function orderNotice(order: Order | null | undefined): OrderNotice {
+  if (!order) return { kind: 'none' };
   const venue = String(order['merchant_name'] ?? '');
   if (order.dist_location_typecode === 'vending_machine') {
     if (order.state === 'prepared')
-      return `Je bestelling bij ${venue} is klaar om opgehaald te worden.`;
-    if (order.state === 'distributed') return 'Je bestelling werd opgehaald. Smakelijk!';
-    return null;
+      return {
+        kind: 'locker',
+        lead: ` Je bestelling bij ${venue} is klaar om opgehaald te worden. `,
+      };
+    if (order.state === 'distributed')
+      return { kind: 'text', lead: ' Je bestelling werd opgehaald. Smakelijk! ' };
+    return { kind: 'none' };
   }
-  if (order.state === 'distributing') return `Je bestelling bij ${venue} is onderweg`;
-  if (order.state === 'distributed') return 'Je bestelling werd afgeleverd. Smakelijk!';
-  return null;
+  if (order.state === 'distributing') {
+    if (!courierPosition(order))
+      return { kind: 'text', lead: ` Je bestelling bij ${venue} is onderweg ` };
+    return {
+      kind: 'timed',
+      lead: ` Je bestelling bij ${venue} is onderweg en zal `,
+      link: ` binnen ${minutesLeft(order)} minuten geleverd worden`,
+    };
+  }
+  if (order.state === 'distributed')
+    return { kind: 'text', lead: ' Je bestelling werd afgeleverd. Smakelijk! ' };
+  return { kind: 'none' };
 }
 
 /**
- * A small card for one order under way: the picture of its state and a short notice. The live
- * delivery map and the locker's unlock code come with the order pages.
+ * A small card for one order after it was sent: the picture of its state and where it stands.
+ * An order on its way opens the live delivery map from its delivery time; a locker order shows
+ * the code that unlocks its locker, read again every 20 seconds while the card is shown.
  */
 @Component({
   selector: 'order-notif',
+  // The map arrives only when it is first opened: the home page carries the card, not the map.
+  imports: [Delivery],
   template: `
-    <div class="card" role="status">
+    <div class="card" role="status" animate.enter="notif-in" animate.leave="notif-out">
       <img [src]="picture()" alt="" width="40" height="40" />
-      @if (notice(); as text) {
-        <span>{{ text }}</span>
+      @switch (notice().kind) {
+        @case ('timed') {
+          <button type="button" class="text open-map" (click)="toggle($event)">
+            {{ lead() }}<u>{{ link() }}</u>
+          </button>
+        }
+        @case ('locker') {
+          <div class="text">
+            <span>{{ lead() }}</span>
+            @if (unlockCode(); as code) {
+              <span class="unlock">
+                <span>Je ontgrendelcode is</span>
+                <strong class="code">{{ code }}</strong>
+              </span>
+            }
+          </div>
+        }
+        @case ('text') {
+          <span class="text">{{ lead() }}</span>
+        }
       }
     </div>
+    @if (delivery() && order(); as shown) {
+      @defer (on immediate) {
+        <delivery [order]="shown" (delivery_unselected)="closed()" />
+      }
+    }
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .card {
       display: flex;
       align-items: center;
@@ -40,13 +112,112 @@ export function orderNotice(order: Order | null | undefined): string | null {
       border-radius: 8px;
       background: rgb(255 255 255 / 85%);
     }
+    .text {
+      flex: 1 1 auto;
+    }
+    .open-map {
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
+    .unlock {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      margin-top: 4px;
+    }
+    .code {
+      font-size: 2rem;
+      font-weight: bold;
+    }
+    .notif-in {
+      animation: notif-fade 1000ms ease-in;
+    }
+    .notif-out {
+      animation: notif-fade 1000ms ease-out reverse;
+    }
+    @keyframes notif-fade {
+      from {
+        opacity: 0;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderNotif {
+export class OrderNotif implements OnInit {
+  private readonly orderService = inject(OrderService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly order = input<Order | null>(null);
   readonly deliverySelected = output<boolean>();
 
+  readonly delivery = signal(false);
+  /** The last locker record read for the order. */
+  readonly vendingMachineOrder = signal<VendingMachineOrder | null>(null);
+
   readonly picture = computed(() => `assets/state/state_${this.order()?.state ?? ''}.png`);
   readonly notice = computed(() => orderNotice(this.order()));
+  readonly lead = computed(() => {
+    const n = this.notice();
+    return n.kind === 'none' ? '' : n.lead;
+  });
+  readonly link = computed(() => {
+    const n = this.notice();
+    return n.kind === 'timed' ? n.link : '';
+  });
+  readonly unlockCode = computed(() => {
+    const code = this.vendingMachineOrder()?.unlock_code;
+    return code === null || code === undefined || code === '' ? null : String(code);
+  });
+
+  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly unlockReads = new Subscription();
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      clearTimeout(this.unlockTimer);
+      this.unlockReads.unsubscribe();
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.order()?.dist_location_typecode === 'vending_machine') this.readUnlockCode();
+  }
+
+  /** The map opens from the delivery time only; a panel around the card stays as it is. */
+  toggle(event: Event): void {
+    event.stopPropagation();
+    const open = !this.delivery();
+    this.delivery.set(open);
+    this.deliverySelected.emit(open);
+  }
+
+  closed(): void {
+    this.delivery.set(false);
+    this.deliverySelected.emit(false);
+    queueMicrotask(() => this.host.nativeElement.querySelector<HTMLElement>('.open-map')?.focus());
+  }
+
+  /** Every read is of the order shown at that moment: the embedder may have replaced it. */
+  private readUnlockCode(): void {
+    if (this.gone) return;
+    this.unlockTimer = setTimeout(() => this.readUnlockCode(), UNLOCK_READ_MS);
+    const order = this.order();
+    if (!order?.id) return;
+    this.unlockReads.add(
+      this.orderService.getVendingMachineOrder(order).subscribe({
+        next: (answer) =>
+          this.vendingMachineOrder.set(
+            (answer?.vending_machine_order as VendingMachineOrder | null) ?? null,
+          ),
+        error: () => undefined,
+      }),
+    );
+  }
 }
