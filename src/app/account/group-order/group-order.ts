@@ -29,14 +29,21 @@ export function canCancelSuborder(order: Order): boolean {
   template: `
     @for (order of shown(); track order.id) {
       <mat-card class="suborder" appearance="outlined">
-        <mat-card-header>
-          <mat-card-title
-            ><h3 class="reference">{{ order.reference }}</h3></mat-card-title
-          >
-          <mat-card-subtitle
-            ><h4 class="comment">{{ order.comment }}</h4></mat-card-subtitle
-          >
-        </mat-card-header>
+        <!-- A sub-order without a name or remark has no heading: an empty one says nothing. -->
+        @if (order.reference || order.comment) {
+          <mat-card-header>
+            @if (order.reference) {
+              <mat-card-title
+                ><h3 class="reference">{{ order.reference }}</h3></mat-card-title
+              >
+            }
+            @if (order.comment) {
+              <mat-card-subtitle
+                ><p class="comment">{{ order.comment }}</p></mat-card-subtitle
+              >
+            }
+          </mat-card-header>
+        }
         <mat-card-content>
           <order [order]="order" [editable]="false" />
         </mat-card-content>

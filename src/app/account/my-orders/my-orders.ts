@@ -6,15 +6,14 @@ import {
   afterNextRender,
   computed,
   inject,
-  input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, map } from 'rxjs';
 import type { VendingMachineOrder } from '../../checkout/order-notif/order-notif';
 import { OrderNotif } from '../../checkout/order-notif/order-notif';
 import {
@@ -71,8 +70,11 @@ export class MyOrdersPage {
   private readonly reorder = inject(Reorder);
   private readonly finalising = inject(GroupFinalising);
 
-  /** The order the page was opened for, from the address. */
-  readonly id = input<string>();
+  /** The order the page was opened for, from the address; follows later changes of it. */
+  readonly id = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get('id') ?? undefined)),
+    { initialValue: undefined },
+  );
 
   readonly tabs = [
     { index: 1, label: 'profile.normal_orders' },

@@ -8,7 +8,8 @@ import { OrderNotif, UNLOCK_READ_MS, orderNotice } from './order-notif';
 
 const venue = { merchant_name: 'Frituur De Hoek' };
 const courier = { latitude: 51.05, longitude: 3.72, duration_in_traffic: 330 };
-const order = (fields: Record<string, unknown>) => ({ id: 7, ...venue, ...fields }) as unknown as Order;
+const order = (fields: Record<string, unknown>) =>
+  ({ id: 7, ...venue, ...fields }) as unknown as Order;
 
 async function setUp() {
   const lockerReads: { id: number | undefined; answer: Subject<any> }[] = [];

@@ -111,6 +111,7 @@ export function orderNotice(order: Order | null | undefined): OrderNotice {
       padding: 8px 12px;
       border-radius: 8px;
       background: rgb(255 255 255 / 85%);
+      color: #212121;
     }
     .text {
       flex: 1 1 auto;
