@@ -23,6 +23,7 @@ export type RealtimeTransportKind = 'pubnub' | 'fixture';
 export type GeocoderKind = 'google' | 'fixture';
 export type MapsKind = 'google' | 'fixture';
 export type BackgroundPositionKind = 'plugin' | 'fixture';
+export type QrScannerKind = 'shell' | 'fixture';
 
 /** Settings of the build held beside the environment record. */
 export interface BuildSettings {
@@ -59,6 +60,8 @@ export interface BuildSettings {
   map_search_url: string;
   maps: MapsKind;
   background_position: BackgroundPositionKind;
+  /** The phone shell's camera scanner, or the stand-in a test drives; the shell's when unset. */
+  qr_scanner?: QrScannerKind;
   /** Venues the dashboard's registry warning leaves out. */
   dashboard_registry_excluded_venues: number[];
   signage?: Partial<SignageSettings>;

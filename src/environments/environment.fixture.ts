@@ -67,6 +67,7 @@ export const buildSettings: BuildSettings = {
   map_search_url: 'https://www.google.com/maps/search/?api=1&query=',
   maps: 'fixture',
   background_position: 'fixture',
+  qr_scanner: 'fixture',
   dashboard_registry_excluded_venues: [134, 157],
   // Never reached: the browser tests answer for this host themselves.
   shop_site_url: 'https://shop.fixture.test/',
