@@ -10,8 +10,11 @@ import { UserService } from '../../core/user/user-service';
 
 /** The card's code as a QR image for the counter's scanner; the generator comes with the page. */
 export async function loyaltyQrImage(code: string): Promise<string> {
-  const { toDataURL } = await import('qrcode');
-  return toDataURL(code, { width: 400, errorCorrectionLevel: 'M' });
+  const module = await import('qrcode');
+  // A CommonJS package: once bundled its functions may arrive under the default export only.
+  type Generator = Pick<typeof module, 'toDataURL'>;
+  const qr = (module as unknown as { default?: Generator }).default ?? (module as Generator);
+  return qr.toDataURL(code, { width: 400, errorCorrectionLevel: 'M' });
 }
 
 /** The signed-in user's loyalty card at a venue, as a large QR code to be scanned at the counter. */

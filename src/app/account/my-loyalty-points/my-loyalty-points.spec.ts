@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { InterfaceLanguage } from '../../core/i18n/interface-language';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
-import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { QR_SCANNER } from '../../platform/phone-shell/qr-scanner';
 import { MyLoyaltyPointsPage } from './my-loyalty-points';
 
 const card = (id: number) => ({ id, merchant: { id: 100 + id, name: `Zaak ${id}` }, credit: 10 });
@@ -23,7 +23,7 @@ function open(options: { cards?: unknown[]; language?: string; shell?: boolean }
       provideRouter([]),
       provideTranslateService(),
       { provide: UserService, useValue: users },
-      { provide: PHONE_SHELL, useValue: { present: !!options.shell } },
+      { provide: QR_SCANNER, useValue: { present: !!options.shell } },
       { provide: InterfaceLanguage, useValue: { language: signal(options.language ?? 'nl') } },
     ],
   });

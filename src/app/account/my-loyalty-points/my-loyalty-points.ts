@@ -9,7 +9,7 @@ import type { CardRecord } from '../../checkout/loyalty-card/loyalty-card-rules'
 import { InterfaceLanguage } from '../../core/i18n/interface-language';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
-import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { QR_SCANNER } from '../../platform/phone-shell/qr-scanner';
 import { LOYALTY_EXPLANATIONS } from './loyalty-explanation';
 
 /** The highest stacking index: the first card lies on top. */
@@ -124,7 +124,8 @@ export function emptyCard(): CardRecord {
 export class MyLoyaltyPointsPage {
   private readonly userService = inject(UserService);
   readonly language = inject(InterfaceLanguage).language;
-  readonly inShell = inject(PHONE_SHELL).present;
+  /** Only the phone app has a camera scanner to link a card with. */
+  readonly inShell = inject(QR_SCANNER).present;
 
   readonly cards = signal<CardRecord[]>([]);
   readonly max_index = signal(TOP_INDEX);
