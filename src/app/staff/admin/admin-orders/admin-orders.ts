@@ -23,7 +23,7 @@ import {
 } from 'rxjs/operators';
 import { OrderService } from '../../../core/order/order-service';
 import type { Order } from '../../../core/records/order';
-import { NotificationBlock } from '../../../order/notification/notification';
+import { OrderNotif } from '../../../checkout/order-notif/order-notif';
 import { POSSIBLE_STATES, adminOrdersQuery } from './admin-orders-query';
 
 export const ADMIN_ORDERS_RELOAD_MS = 600000;
@@ -39,7 +39,7 @@ const WEEK_MS = 7 * 24 * 3600 * 1000;
     MatInputModule,
     MatSelectModule,
     MatTableModule,
-    NotificationBlock,
+    OrderNotif,
   ],
   templateUrl: './admin-orders.html',
   styleUrl: './admin-orders.scss',
