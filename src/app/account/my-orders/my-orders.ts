@@ -1,4 +1,4 @@
-import { NgTemplateOutlet, formatDate } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -344,11 +344,7 @@ export class MyOrdersPage {
 
   mediumDate(value: unknown): string {
     if (!value) return '';
-    try {
-      return formatDate(String(value), 'medium', this.userService.user?.locale || 'nl');
-    } catch {
-      return '';
-    }
+    return mediumDateTime(value, this.userService.user?.locale || 'nl');
   }
 
   readonly euro = euro;
@@ -359,6 +355,20 @@ export class MyOrdersPage {
 
   asGroup(entry: GroupEntry): Group {
     return entry as unknown as Group;
+  }
+}
+
+/**
+ * A date and time as the user's language writes it in medium length. The browser's own
+ * formatting: the framework's date formatting would land in the first page's shared code.
+ */
+export function mediumDateTime(value: unknown, locale: string): string {
+  const at = new Date(String(value));
+  if (Number.isNaN(at.getTime())) return '';
+  try {
+    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(at);
+  } catch {
+    return at.toLocaleString();
   }
 }
 

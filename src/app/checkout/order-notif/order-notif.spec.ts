@@ -132,8 +132,8 @@ describe('the order notification card', () => {
     const el: HTMLElement = fixture.nativeElement;
     el.addEventListener('click', outer);
     el.querySelector<HTMLButtonElement>('.open-map')!.click();
-    await fixture.whenStable();
-    expect(el.querySelector('delivery')).not.toBeNull();
+    // The map arrives on demand.
+    await vi.waitFor(() => expect(el.querySelector('delivery')).not.toBeNull());
     expect(outer).not.toHaveBeenCalled();
 
     el.querySelector<HTMLElement>('delivery .back')!.click();

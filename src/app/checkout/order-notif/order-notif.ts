@@ -1,20 +1,23 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  type ComponentRef,
   DestroyRef,
   ElementRef,
   OnInit,
+  ViewContainerRef,
   computed,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { courierPosition, minutesLeft } from './courier-path';
-import { Delivery } from './delivery';
+import type { Delivery } from './delivery';
 
 /** The locker's code is read again this often while the card is shown. */
 export const UNLOCK_READ_MS = 20_000;
@@ -66,8 +69,6 @@ export function orderNotice(order: Order | null | undefined): OrderNotice {
  */
 @Component({
   selector: 'order-notif',
-  // The map arrives only when it is first opened: the home page carries the card, not the map.
-  imports: [Delivery],
   template: `
     <div class="card" role="status" animate.enter="notif-in" animate.leave="notif-out">
       <img [src]="picture()" alt="" width="40" height="40" />
@@ -93,11 +94,7 @@ export function orderNotice(order: Order | null | undefined): OrderNotice {
         }
       }
     </div>
-    @if (delivery() && order(); as shown) {
-      @defer (on immediate) {
-        <delivery [order]="shown" (delivery_unselected)="closed()" />
-      }
-    }
+    <ng-container #map />
   `,
   styles: `
     :host {
@@ -178,10 +175,13 @@ export class OrderNotif implements OnInit {
   private unlockTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unlockReads = new Subscription();
   private gone = false;
+  private readonly mapSlot = viewChild.required('map', { read: ViewContainerRef });
+  private map: ComponentRef<Delivery> | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      this.closeMap();
       clearTimeout(this.unlockTimer);
       this.unlockReads.unsubscribe();
     });
@@ -197,9 +197,33 @@ export class OrderNotif implements OnInit {
     const open = !this.delivery();
     this.delivery.set(open);
     this.deliverySelected.emit(open);
+    if (open) this.openMap();
+    else this.closeMap();
+  }
+
+  /** The map arrives only when it is first opened: the home page carries the card, not the map. */
+  private openMap(): void {
+    const order = this.order();
+    if (!order) return;
+    import('./delivery').then(
+      ({ Delivery }) => {
+        if (this.gone || !this.delivery() || this.map) return;
+        const map = this.mapSlot().createComponent(Delivery);
+        map.setInput('order', order);
+        map.instance.delivery_unselected.subscribe(() => this.closed());
+        this.map = map;
+      },
+      (e: unknown) => console.error('The delivery map could not be opened', e),
+    );
+  }
+
+  private closeMap(): void {
+    this.map?.destroy();
+    this.map = null;
   }
 
   closed(): void {
+    this.closeMap();
     this.delivery.set(false);
     this.deliverySelected.emit(false);
     queueMicrotask(() => this.host.nativeElement.querySelector<HTMLElement>('.open-map')?.focus());
