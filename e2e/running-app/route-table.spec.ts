@@ -25,7 +25,8 @@ const visitorRows: Row[] = [
   ['/navigation', '/navigation', 'app-navigation'],
   // The account pages need a signed-in user: a visitor is sent to sign in.
   ['/my-groups', '/login', 'app-auth'],
-  ['/my-orders?id=3', '/my-orders?id=3', 'app-my-orders'],
+  // My orders sends a visitor home.
+  ['/my-orders?id=3', '/', 'app-main'],
   ['/my-loyalty-points', '/my-loyalty-points', 'app-my-loyalty-points'],
   ['/profile', '/login', 'app-auth'],
   ['/privacy-policy', '/privacy-policy', 'privacy-policy'],

@@ -40,6 +40,8 @@ const HEADINGS: Record<string, string> = {
     <main class="page">
       @if (heading(); as text) {
         <h1 class="heading" lang="nl">{{ text }}</h1>
+      } @else {
+        <h1 class="visually-hidden">{{ 'main.qr_end' | translate }}</h1>
       }
       <button type="button" class="back" (click)="back()">{{ 'qrscan.back' | translate }}</button>
     </main>
