@@ -17,6 +17,10 @@ test.describe('administration order list', () => {
     expect(ids).not.toContain('6111');
     expect(ids).not.toContain('6113');
     await expect(rows.first()).toContainText('END OF STATE');
+    // Each row's order card fades in; contrast is judged once the cards are fully there.
+    await page
+      .locator('table')
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await expectAccessible(page);
 
     const search = page.getByRole('searchbox', { name: 'Order ID' });
