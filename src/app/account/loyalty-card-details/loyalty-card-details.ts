@@ -5,15 +5,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { domainToSlug, slugToDomain } from '../../core/routing/venue-slug';
+import { loadQrGenerator } from '../../core/qr-code/qr-generator';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 
 /** The card's code as a QR image for the counter's scanner; the generator comes with the page. */
 export async function loyaltyQrImage(code: string): Promise<string> {
-  const module = await import('qrcode');
-  // A CommonJS package: once bundled its functions may arrive under the default export only.
-  type Generator = Pick<typeof module, 'toDataURL'>;
-  const qr = (module as unknown as { default?: Generator }).default ?? (module as Generator);
+  const qr = await loadQrGenerator();
   return qr.toDataURL(code, { width: 400, errorCorrectionLevel: 'M' });
 }
 

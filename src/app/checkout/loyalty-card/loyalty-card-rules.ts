@@ -1,3 +1,4 @@
+import { loadQrGenerator } from '../../core/qr-code/qr-generator';
 import type { UserLoyaltyPoint } from '../../core/user/user-records';
 
 export const EMPTY_CARD_BACKGROUND = 'assets/backgrounds/empty.png';
@@ -64,9 +65,7 @@ export function latestChanges(card: UserLoyaltyPoint | null | undefined): CardCh
 
 /** The QR code of a card as an image address; the SVG text never enters the page itself. */
 export async function qrImage(text: string): Promise<string> {
-  const loaded = await import('qrcode');
-  // A CommonJS package: its functions sit on the default export once bundled.
-  const qrcode = loaded.default ?? loaded;
+  const qrcode = await loadQrGenerator();
   const svg = await qrcode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
