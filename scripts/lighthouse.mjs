@@ -27,6 +27,10 @@ function lighthouse(url, outFile) {
     `--output-path=${outFile}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     `--chrome-flags=${flags}`,
+    // Only the fixture (plain http on loopback) answers on this machine: the hosted real-time
+    // service would fail to resolve and be counted as a page error. Blocked this way, Lighthouse
+    // leaves it out, as it does any request the run itself refused.
+    '--blocked-url-patterns=https://*',
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(bin, args, {

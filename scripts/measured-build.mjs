@@ -5,6 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from './build.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const measuredDir = join(root, 'dist', 'measure', 'browser');
@@ -39,18 +40,11 @@ export function findChromium() {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH to its executable.');
 }
 
-function run(cmd, args) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-  });
-}
-
 /** Builds the measured configuration unless `--no-build` was given and a build is there. */
 export async function buildMeasured(argv = process.argv.slice(2)) {
   if (argv.includes('--no-build') && existsSync(join(measuredDir, 'index.html'))) return;
-  console.log('Building the measured configuration (ng build --configuration measure) ...');
-  const code = await run(bin('ng'), ['build', '--configuration', 'measure']);
+  console.log('Building the measured configuration (scripts/build.mjs measure) ...');
+  const code = await buildApp('measure', ['ignore', 'inherit', 'inherit']);
   if (code !== 0 || !existsSync(join(measuredDir, 'index.html'))) {
     throw new Error('The build failed.');
   }
@@ -86,24 +80,24 @@ export function serveMeasured() {
 
 /**
  * The pages both commands look at; `ready` is what "the page has its content" means there.
- * `budget` is what `npm run size` enforces (gzip bytes of the scripts requested before then), a
- * ceiling just above today's weight so nothing grows unnoticed: about 2 kB over the home page's
- * and 3 kB over the menu's, the room one small shared-code shift needs. `goal` is where it should
- * get.
+ * `budget` is what `npm run size` enforces (gzip bytes of the scripts requested before then): a
+ * ceiling a little above today's weight, never above the goal, so nothing grows unnoticed.
+ * The count includes the page's own code that index.html names ahead (scripts/route-preload.mjs):
+ * it is requested with the main script, before anything is painted.
  */
 export const PAGES = [
-  // 150.1 kB: the root fetches the basket save loop and the app helper on first use, so the
-  // home page starts with the framework, translations and the session's own services only; the
-  // pages that came since split the session's shared services into two chunks.
-  { name: 'home', path: '/', ready: 'first paint', budget: 152_000, goal: 150_000 },
+  // 148.8 kB: the framework, translations and the session's own services in one merged main
+  // chunk, then the home page with its navbar and language menu; no icon registry, basket
+  // machinery or app helper until something needs them.
+  { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000 },
   {
-    // 202.6 kB: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 192.2 kB: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 205_500,
+    budget: 195_500,
     goal: 200_000,
   },
 ];

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) =>
@@ -16,15 +17,8 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(1);
 }
 
-function run(cmd, args) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-  });
-}
-
-console.log('Building the app against the fixture back end (ng build --configuration fixture) ...');
-const buildCode = await run(bin('ng'), ['build', '--configuration', 'fixture']);
+console.log('Building the app against the fixture back end (scripts/build.mjs fixture) ...');
+const buildCode = await buildApp('fixture');
 if (buildCode !== 0 || !existsSync(join(staticDir, 'index.html'))) {
   console.error('The build failed; nothing was started.');
   process.exit(buildCode || 1);

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { menuAheadGuard, venueForwardGuard } from './core/routing/navigator/venue-forward';
 import { userGuard } from './core/routing/user-guard';
 
 const page = (animation: string) => ({ animation });
@@ -138,6 +139,7 @@ export const routes: Routes = [
   },
   {
     path: ':merchant_slug',
+    canActivate: [venueForwardGuard],
     loadComponent: () =>
       import('./core/routing/navigator/navigator-page').then((m) => m.NavigatorPage),
     data: page('NavigatorPage'),
@@ -162,6 +164,7 @@ export const routes: Routes = [
   },
   {
     path: ':merchant_slug/menu',
+    canActivate: [menuAheadGuard],
     loadComponent: () => import('./menu/menu-page/menu-page').then((m) => m.MenuPage),
     data: page('MenuPage'),
   },

@@ -17,6 +17,8 @@ export interface Environment {
   pos: boolean;
   kitchen: boolean;
   use_predefined_scenarios: boolean;
+  /** The build ships this white label's own scenario pictures (assets/scenarios/<whitelabel>/). */
+  own_scenario_pictures?: boolean;
 }
 
 export type RealtimeTransportKind = 'pubnub' | 'fixture';

@@ -5,7 +5,7 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
-import { AppHelper } from '../app-helper/app-helper';
+import { ScreenSize } from '../app-helper/screen-size';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { UserService } from '../user/user-service';
@@ -42,7 +42,7 @@ async function configure(
       provideRouter([]),
       provideTranslateService(),
       { provide: UserService, useValue: user },
-      { provide: AppHelper, useValue: { isMobile: () => !!opts.mobile } },
+      { provide: ScreenSize, useValue: { isMobile: () => !!opts.mobile } },
       {
         provide: MerchantService,
         useValue: { kiosk: opts.kiosk ?? null, pos: false, merchant: null },

@@ -25,7 +25,6 @@ interface Options {
   env?: Partial<Environment>;
   kiosk?: { merchant_slug?: string } | null;
   singleVenue?: { domain: string } | null;
-  ownPictures?: boolean;
   shell?: boolean;
 }
 
@@ -48,7 +47,7 @@ function open(options: Options = {}) {
   };
   const appHelper = {
     setVenue: vi.fn(),
-    doesFileExist: vi.fn(() => of(options.ownPictures ?? false)),
+    doesFileExist: vi.fn(() => of(false)),
   };
   const featuresHelper = { redirectToFeature: vi.fn() };
   const shell: Pick<PhoneShell, 'present'> = { present: options.shell ?? false };
@@ -130,9 +129,9 @@ describe('the home page for a visitor', () => {
   it.each([
     [true, 'assets/scenarios/brand/takeaway.png'],
     [false, 'assets/scenarios/tolva/takeaway.png'],
-  ])('own pictures %s: the button shows %s', (own, src) => {
-    const { el, appHelper } = open({ ownPictures: own });
-    expect(appHelper.doesFileExist).toHaveBeenCalledWith('assets/scenarios/brand/takeaway.png');
+  ])('own pictures %s: the button shows %s at once, asking the server nothing', (own, src) => {
+    const { el, appHelper } = open({ env: { own_scenario_pictures: own } });
+    expect(appHelper.doesFileExist).not.toHaveBeenCalled();
     expect(el.querySelector('.scenario img')!.getAttribute('src')).toBe(src);
   });
 

@@ -15,10 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetCheck } from '../../core/app-helper/asset-check';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { domainToSlug } from '../../core/routing/venue-slug';
@@ -26,13 +24,14 @@ import { ENV } from '../../core/settings';
 import { serviceLater } from '../../core/startup/service-later';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
+import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { SymbolIcon } from '../../core/display/symbol-icon';
 import { TitleWordsPipe, scenariosPerRow, staffModule } from './main-rules';
 import type { MainSignedIn } from './main-signed-in';
 
 /** The scenario pictures of a white label without its own come from here. */
-export const DEFAULT_PICTURES = 'tolva';
 
 /**
  * The first page: signing in, the scenario choice that leads to the venues, and the roads of the
@@ -42,7 +41,7 @@ export const DEFAULT_PICTURES = 'tolva';
  */
 @Component({
   selector: 'app-main',
-  imports: [Navbar, TranslatePipe, TitleWordsPipe, CapitalizeFirstPipe, MatIconModule],
+  imports: [Navbar, TranslatePipe, TitleWordsPipe, CapitalizeFirstPipe, SymbolIcon],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +51,6 @@ export class MainPage implements OnInit, OnDestroy {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly renderer = inject(Renderer2);
-  private readonly assets = inject(AssetCheck);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly env = inject(ENV);
   private readonly document = inject(DOCUMENT);
@@ -61,8 +59,7 @@ export class MainPage implements OnInit, OnDestroy {
   protected readonly shell = inject(PHONE_SHELL);
 
   readonly module = staffModule(this.env);
-  /** Unknown until the picture check has answered, so no picture is asked for in vain. */
-  readonly whitelabel = signal<string | null>(null);
+  private readonly pictureFolder = scenarioPictureFolder(this.env);
   readonly scenarios = signal<string[]>([]);
   logo = '';
   background_image = '';
@@ -123,7 +120,6 @@ export class MainPage implements OnInit, OnDestroy {
       ).then((helper) => helper?.setVenue(slug));
     }
     this.scenarios.set([...(this.env.scenarios ?? [])]);
-    this.checkPictures();
   }
 
   ngOnDestroy(): void {
@@ -155,9 +151,8 @@ export class MainPage implements OnInit, OnDestroy {
     this.signedInPart()?.showOrderConfirmationDialog(orderId);
   }
 
-  scenarioPicture(scenario: string): string | null {
-    const folder = this.whitelabel();
-    return folder ? `assets/scenarios/${folder}/${scenario}.png` : null;
+  scenarioPicture(scenario: string): string {
+    return `assets/scenarios/${this.pictureFolder}/${scenario}.png`;
   }
 
   private async showSignedIn(slot: ViewContainerRef): Promise<void> {
@@ -167,14 +162,5 @@ export class MainPage implements OnInit, OnDestroy {
     if (this.left || !this.user() || this.signedInSlot() !== slot || this.signedInPart()) return;
     const ref = slot.createComponent(MainSignedIn);
     this.signedInPart.set(ref.instance);
-  }
-
-  /** A white label without a takeaway picture has none of its own: all come from the default. */
-  private checkPictures(): void {
-    const own = this.env.whitelabel;
-    this.assets
-      .exists(`assets/scenarios/${own}/takeaway.png`)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((exists) => this.whitelabel.set(exists ? own : DEFAULT_PICTURES));
   }
 }

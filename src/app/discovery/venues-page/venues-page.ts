@@ -31,6 +31,7 @@ import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { UserService } from '../../core/user/user-service';
+import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 import { ScenarioSheet, type ScenarioSheetData } from '../../order/scenario-sheet/scenario-sheet';
 import { MapViewComponent } from '../../platform/maps/map-view';
 import type { MapMarker, MapPoint } from '../../platform/maps/maps';
@@ -56,7 +57,6 @@ import { VenuePaging } from './venue-paging';
 const SEARCH_PAUSE_MS = 1000;
 /** Where the map opens when neither the visitor nor any venue has a position. */
 const FALLBACK_CENTRE: MapPoint = { latitude: 50.8503, longitude: 4.3517 };
-const DEFAULT_WHITELABEL = 'tolva';
 /** The white label that sells through its own shop site and offers no "all" scenario. */
 const SHOP_SITE_WHITELABEL = 'moltravendicor';
 
@@ -102,7 +102,7 @@ export class VenuesPage implements OnInit {
   readonly selectedMerchant = signal<VenueCard | null>(null);
   readonly mapCentre = signal<MapPoint | null>(null);
   readonly will_redirect = signal(true);
-  readonly whitelabel_for_scenarios = signal(this.env.whitelabel);
+  readonly whitelabel_for_scenarios = signal(scenarioPictureFolder(this.env));
   readonly scenario = signal(this.userService.scenario);
   readonly busy = signal(false);
   readonly signedIn = signal(!!this.userService.user);
@@ -155,12 +155,6 @@ export class VenuesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.appHelper
-      .doesFileExist(`assets/scenarios/${this.env.whitelabel}/takeaway.png`)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((exists) => {
-        if (!exists) this.whitelabel_for_scenarios.set(DEFAULT_WHITELABEL);
-      });
     if (this.userService.scenario === 'waiter') this.userService.scenario = 'all';
     this.scenario.set(this.userService.scenario);
 

@@ -8,6 +8,7 @@ import { type Observable, fromEvent } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
+import { VenueAhead } from '../../core/merchant/venue-ahead';
 import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
@@ -38,6 +39,7 @@ export class MenuLoading {
   private readonly kiosk = inject(KioskFlow);
   private readonly basketRoutine = inject(MenuBasketRoutine);
   private readonly merchantService = inject(MerchantService);
+  private readonly ahead = inject(VenueAhead);
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
   private readonly stylingHelper = inject(StylingHelper);
@@ -248,8 +250,7 @@ export class MenuLoading {
 
   /** The venue by its domain; `reload` also reloads a catalogue loaded before. */
   setVenue(domain: string, reload: boolean): void {
-    this.merchantService
-      .getMerchantByDomain(domain)
+    (reload ? this.merchantService.getMerchantByDomain(domain) : this.ahead.venueByDomain(domain))
       .pipe(this.until())
       .subscribe({
         next: (answer) => {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
-import { scenarioIconFolder } from './scenario-icons';
+import { ENV } from '../../core/settings';
+import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 
 export interface ScenarioSheetEntry {
   value: string;
@@ -21,38 +21,36 @@ export interface ScenarioSheetData {
   selector: 'app-scenario-sheet',
   imports: [MatIconModule, TranslatePipe, CapitalizeFirstPipe],
   template: `
-    @if (folder(); as folder) {
-      <ul class="sheet-list" role="list">
-        @for (entry of data.scenarios; track entry.value) {
-          <li>
-            <button
-              type="button"
-              class="sheet-row"
-              [attr.aria-current]="entry.value === data.compareWith ? 'true' : null"
-              (click)="scenarioSelected.emit(entry)"
-            >
-              <span class="marker" aria-hidden="true">
-                @if (entry.value === data.compareWith) {
-                  <mat-icon>check</mat-icon>
-                }
-              </span>
-              <img
-                class="icon"
-                alt=""
-                [src]="'./assets/scenarios/' + folder + '/inverted/' + entry.value + '.png'"
-              />
-              <span>{{ 'scenario.' + entry.value | translate | capitalizeFirst }}</span>
-            </button>
-          </li>
-        }
-      </ul>
-    }
+    <ul class="sheet-list" role="list">
+      @for (entry of data.scenarios; track entry.value) {
+        <li>
+          <button
+            type="button"
+            class="sheet-row"
+            [attr.aria-current]="entry.value === data.compareWith ? 'true' : null"
+            (click)="scenarioSelected.emit(entry)"
+          >
+            <span class="marker" aria-hidden="true">
+              @if (entry.value === data.compareWith) {
+                <mat-icon>check</mat-icon>
+              }
+            </span>
+            <img
+              class="icon"
+              alt=""
+              [src]="'./assets/scenarios/' + folder + '/inverted/' + entry.value + '.png'"
+            />
+            <span>{{ 'scenario.' + entry.value | translate | capitalizeFirst }}</span>
+          </button>
+        </li>
+      }
+    </ul>
   `,
   styleUrl: '../sheet-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScenarioSheet {
   readonly data = inject<ScenarioSheetData>(MAT_BOTTOM_SHEET_DATA);
-  readonly folder = toSignal(scenarioIconFolder());
+  readonly folder = scenarioPictureFolder(inject(ENV));
   readonly scenarioSelected = output<ScenarioSheetEntry>();
 }

@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,12 +20,13 @@ import type {
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import type { LocalLocationLike } from '../../core/user/user-records';
 import { LocationPicker } from '../location/location';
 import { setRemoteDestination } from '../location/delivery-destination';
 import { ScenarioSheet, type ScenarioSheetData } from '../scenario-sheet/scenario-sheet';
-import { scenarioIconFolder } from '../scenario-sheet/scenario-icons';
+import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 import {
   CateringLocationSheet,
   type CateringLocationSheetData,
@@ -70,8 +70,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
 
   readonly pos = !!this.merchantService.pos;
   readonly template = this.pos ? 'template_pos' : 'template_default';
-  /** Nothing is drawn before the icons' folder is known. */
-  readonly folder = signal<string | undefined>(undefined);
+  readonly folder = scenarioPictureFolder(inject(ENV));
   readonly lists = signal<PlaceLists>({ takeaway: [], rooms: [], tables: [] });
   readonly pickerOpen = signal(false);
 
@@ -106,12 +105,6 @@ export class ScenarioBlock implements OnInit, OnDestroy {
   readonly colors = computed(
     () => (this.order(), venueButtonColors(this.merchantService.merchant?.primary_color)),
   );
-
-  constructor() {
-    scenarioIconFolder()
-      .pipe(takeUntilDestroyed())
-      .subscribe((folder) => this.folder.set(folder));
-  }
 
   ngOnInit(): void {
     this.makeLists();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationStart, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
@@ -8,6 +8,8 @@ import { MerchantService } from '../../merchant/merchant-service';
 import { BUILD_SETTINGS, ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
 import { NavigatorPage } from './navigator-page';
+import { VenueAhead } from '../../merchant/venue-ahead';
+import { menuAheadGuard, venueForwardGuard } from './venue-forward';
 
 @Component({ selector: 'test-menu', template: 'menu' })
 class Menu {}
@@ -15,6 +17,7 @@ class Menu {}
 class Login {}
 
 function setUp(kiosk: unknown = null, whitelabel = 'tavelmorinda') {
+  const ahead = { ask: vi.fn() };
   const userService = {
     access_token: undefined as string | undefined,
     user: undefined as any,
@@ -33,23 +36,57 @@ function setUp(kiosk: unknown = null, whitelabel = 'tavelmorinda') {
     providers: [
       provideRouter([
         { path: 'login', component: Login },
-        { path: ':merchant_slug', component: NavigatorPage },
-        { path: ':merchant_slug/menu', component: Menu },
+        { path: ':merchant_slug', component: NavigatorPage, canActivate: [venueForwardGuard] },
+        { path: ':merchant_slug/menu', component: Menu, canActivate: [menuAheadGuard] },
       ]),
       provideTranslateService(),
       { provide: ENV, useValue: { whitelabel } },
       {
         provide: BUILD_SETTINGS,
-        useValue: { kiosk_user_email: 'kiosk@fixture.test', oauth_client_id: 'c'.repeat(64) },
+        useValue: {
+          kiosk_user_email: 'kiosk@fixture.test',
+          oauth_client_id: 'c'.repeat(64),
+          platform_domain: 'fixture.test',
+        },
       },
+      { provide: VenueAhead, useValue: ahead },
       { provide: MerchantService, useValue: { kiosk } },
       { provide: UserService, useValue: userService },
     ],
   });
-  return { userService, router: () => TestBed.inject(Router) };
+  return { userService, ahead, router: () => TestBed.inject(Router) };
 }
 
 describe('the navigator', () => {
+  // A page that only hands on would hold the menu back until its own code is in.
+  it('forwards before its page is made, replacing the venue address', async () => {
+    const { router } = setUp();
+    const made = vi.spyOn(NavigatorPage.prototype, 'ngOnInit');
+    const replaced: boolean[] = [];
+    router().events.subscribe((e) => {
+      if (e instanceof NavigationStart && e.url === '/frituur/menu') {
+        replaced.push(router().currentNavigation()?.extras.replaceUrl === true);
+      }
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/frituur');
+    expect(router().url).toBe('/frituur/menu');
+    expect(made).not.toHaveBeenCalled();
+    expect(replaced).toEqual([true]);
+  });
+
+  it.each([
+    ['/frituur', ['frituur.fixture.test']],
+    ['/frituur/menu?scenario=delivery', ['frituur.fixture.test']],
+    // The scanned code's own lookup brings the venue along.
+    ['/frituur?qr_token=T-7', []],
+  ])('%s asks for the venue while the menu loads: %j', async (from, asked) => {
+    const { ahead } = setUp();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(from);
+    expect(ahead.ask.mock.calls.map(([domain]) => domain)).toEqual(asked);
+  });
+
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   it.each([

@@ -14,9 +14,7 @@ import { MerchantService } from '../../merchant/merchant-service';
 import { BUILD_SETTINGS, ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
 import { KioskSignIn } from './kiosk-sign-in';
-
-/** The corporate brand whose venues always start at its own login page. */
-export const LOGIN_ONLY_BRAND = 'dastronvelk';
+import { venueForward } from './venue-forward';
 
 /**
  * What a venue's own address opens: it shows nothing while it hands the visitor on to the
@@ -56,23 +54,23 @@ export class NavigatorPage implements OnInit {
     return this.route.snapshot.paramMap.get('merchant_slug') ?? '';
   }
 
+  /** The route's guard forwards everyone but kiosks; this covers a slug changed in place. */
   private handOn(): void {
-    const slug = this.slug;
-    if (slug === LOGIN_ONLY_BRAND || this.env.whitelabel === LOGIN_ONLY_BRAND) {
-      void this.router.navigate(['/login'], { queryParams: { domain: LOGIN_ONLY_BRAND } });
+    const forward = venueForward(
+      this.slug,
+      this.route.snapshot.queryParamMap,
+      !!this.merchantService.kiosk,
+      this.env.whitelabel,
+    );
+    if (forward) {
+      void this.router.navigate(forward.commands, {
+        queryParams: forward.queryParams,
+        replaceUrl: forward.replaceUrl,
+      });
       return;
     }
-    if (this.merchantService.kiosk) {
-      this.userService.destroyBasket();
-      this.signInAsKiosk();
-      return;
-    }
-    const qrToken = this.route.snapshot.queryParamMap.get('qr_token');
-    void this.router.navigate(['/', slug, 'menu'], {
-      queryParams: qrToken ? { qr_token: qrToken, qr_scan: 1 } : {},
-      // Back from the menu must not land here again and be sent forward at once.
-      replaceUrl: true,
-    });
+    this.userService.destroyBasket();
+    this.signInAsKiosk();
   }
 
   private signInAsKiosk(): void {

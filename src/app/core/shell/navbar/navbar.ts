@@ -19,7 +19,7 @@ import type { MatDialogRef } from '@angular/material/dialog';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
-import { AppHelper } from '../../app-helper/app-helper';
+import { ScreenSize } from '../../app-helper/screen-size';
 import type { Address } from '../../records/address';
 import { ENV } from '../../settings';
 import { UserService } from '../../user/user-service';
@@ -44,7 +44,8 @@ export function shortCity(city: string, phone: boolean): string {
 })
 export class Navbar implements OnInit {
   private readonly userService = inject(UserService);
-  private readonly appHelper = inject(AppHelper);
+  // The screen size alone: the app helper would bring the basket machinery to every first page.
+  private readonly screen = inject(ScreenSize);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -126,7 +127,7 @@ export class Navbar implements OnInit {
 
   cityText(): string | null {
     const city = this.city();
-    return city ? shortCity(city, this.appHelper.isMobile()) : null;
+    return city ? shortCity(city, this.screen.isMobile()) : null;
   }
 
   /** The side menu and the dialog code under it arrive with the first press, not with the page. */

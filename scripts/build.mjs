@@ -1,0 +1,48 @@
+// Every build of the app goes through here (npm run build, npm start, the browser tests and the
+// measured build): Angular's build with its chunk merge pass and a metafile, then the route
+// preloads written into index.html from that metafile.
+//
+//   node scripts/build.mjs [configuration]     (production when omitted)
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { addRoutePreloads } from './route-preload.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) =>
+  join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+/** Where a configuration writes its output, as angular.json says. */
+export function outputDirOf(configuration) {
+  const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const build = Object.values(workspace.projects)[0].architect.build;
+  const path = build.configurations?.[configuration]?.outputPath ?? build.options.outputPath;
+  return join(root, typeof path === 'string' ? path : path.base);
+}
+
+/** Resolves with the exit code; 0 only when the build and the preloads both succeeded. */
+export function buildApp(configuration = 'production', stdio = 'inherit') {
+  return new Promise((resolve) => {
+    // The chunk merge pass folds the start's many small shared chunks into the main one.
+    const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+    const args = ['build', '--configuration', configuration, '--stats-json'];
+    const child = spawn(bin('ng'), args, { cwd: root, stdio, env });
+    child.on('exit', (code, signal) => {
+      if (signal || code !== 0) return resolve(signal ? 1 : (code ?? 1));
+      const out = outputDirOf(configuration);
+      if (!existsSync(join(out, 'browser', 'index.html'))) return resolve(1);
+      try {
+        addRoutePreloads(out);
+        resolve(0);
+      } catch (error) {
+        console.error(String(error));
+        resolve(1);
+      }
+    });
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  process.exit(await buildApp(process.argv[2]));
+}

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { UserService } from '../user/user-service';
+import { API, setUpVenueParts } from './merchant.testing';
+import { AHEAD_FOR_MS, VenueAhead } from './venue-ahead';
+
+const URL = `${API}api/v1/merchants/by_domain/frituur.fixture.test`;
+
+describe('the venue asked for ahead of its menu', () => {
+  it('serves the menu that follows with the one answer, then asks afresh', () => {
+    const { http } = setUpVenueParts();
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 1000);
+    const request = http.expectOne(URL);
+
+    const seen: unknown[] = [];
+    ahead.venueByDomain('frituur.fixture.test', 1500).subscribe((a) => seen.push(a));
+    http.expectNone(URL);
+    request.flush({ merchant: { id: 7 } });
+    expect(seen).toEqual([{ merchant: { id: 7 } }]);
+
+    ahead.venueByDomain('frituur.fixture.test', 1600).subscribe();
+    http.expectOne(URL).flush({ merchant: { id: 7 } });
+  });
+
+  it.each([
+    [
+      'another venue',
+      'bistro.fixture.test',
+      0,
+      'tok',
+      `${API}api/v1/merchants/by_domain/bistro.fixture.test`,
+    ],
+    ['too late', 'frituur.fixture.test', AHEAD_FOR_MS + 1, 'tok', URL],
+    ['after a sign-in in between', 'frituur.fixture.test', 0, 'guest-token', URL],
+  ])('%s: the page asks the back end itself', (_case, domain, later, token, asked) => {
+    const { http } = setUpVenueParts();
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 0);
+    http.expectOne(URL).flush({ merchant: { id: 7 } });
+    TestBed.inject(UserService).access_token = token;
+
+    ahead.venueByDomain(domain, later).subscribe();
+    http.expectOne(asked).flush({ merchant: { id: 8 } });
+  });
+
+  it('hands a failure on to the page, which handles it as its own', () => {
+    const { http } = setUpVenueParts();
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 0);
+    http.expectOne(URL).flush('gone', { status: 404, statusText: 'Not Found' });
+    const failed: number[] = [];
+    ahead.venueByDomain('frituur.fixture.test', 10).subscribe({
+      error: (e: { status: number }) => failed.push(e.status),
+    });
+    expect(failed).toEqual([404]);
+  });
+});

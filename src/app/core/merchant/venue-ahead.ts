@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { type Observable, ReplaySubject } from 'rxjs';
+import { UserService } from '../user/user-service';
+import { type MerchantAnswer, VenueCalls } from './venue-calls';
+
+/** How long an answer asked for ahead stays good for the page that follows. */
+export const AHEAD_FOR_MS = 10_000;
+
+interface Ahead {
+  domain: string;
+  token: string | null;
+  at: number;
+  answer: Observable<MerchantAnswer>;
+}
+
+/**
+ * The venue record of a menu asked for while the menu's code is still on its way, so the two
+ * arrive side by side rather than one after the other. The answer serves the next page asking
+ * for that venue, once, shortly after, and only under the same sign-in; any other ask goes to
+ * the back end.
+ */
+@Injectable({ providedIn: 'root' })
+export class VenueAhead {
+  private readonly calls = inject(VenueCalls);
+  private readonly userService = inject(UserService);
+  private ahead: Ahead | undefined;
+
+  ask(domain: string, now = Date.now()): void {
+    const answer = new ReplaySubject<MerchantAnswer>(1);
+    this.calls.getMerchantByDomain(domain).subscribe(answer);
+    this.ahead = { domain, token: this.token, at: now, answer };
+  }
+
+  venueByDomain(domain: string, now = Date.now()): Observable<MerchantAnswer> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const fits =
+      ahead?.domain === domain && ahead.token === this.token && now - ahead.at <= AHEAD_FOR_MS;
+    return fits ? ahead.answer : this.calls.getMerchantByDomain(domain);
+  }
+
+  private get token(): string | null {
+    return this.userService.access_token || null;
+  }
+}
