@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { handleControl, type ControlContext } from './lib/control';
 import { FaultList, type Fault } from './lib/faults';
 import { RealtimeRelay } from './lib/realtime';
@@ -241,6 +241,17 @@ function send(res: ServerResponse, reply: FixtureReply): void {
   } else if (reply.body !== undefined) {
     payload = JSON.stringify(reply.body);
     if (!hasType) headers['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  // Compressed as a production back end answers, so the measured pages see real transfer sizes.
+  const accepts = String(res.req?.headers['accept-encoding'] ?? '');
+  if (payload !== undefined && payload.length >= 1024 && /\bgzip\b/.test(accepts)) {
+    const zipped = gzipSync(payload);
+    headers['Content-Encoding'] = 'gzip';
+    headers['Vary'] = 'Accept-Encoding';
+    headers['Content-Length'] = String(zipped.length);
+    res.writeHead(status, headers);
+    res.end(zipped);
+    return;
   }
   if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
   res.writeHead(status, headers);

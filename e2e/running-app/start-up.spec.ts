@@ -91,6 +91,10 @@ test.describe('start-up', () => {
     const loading = page.locator('app-root [role="status"]');
     await expect(loading).toBeVisible();
     await expect(page.locator('app-root router-outlet')).toHaveCount(0);
+    // Named for screen readers only: the heading takes no room on the screen.
+    const heading = page.locator('app-root h1');
+    await expect(heading).toBeAttached();
+    expect((await heading.boundingBox())?.height ?? 0).toBeLessThanOrEqual(1);
     await expectAccessible(page);
     await expectPagesOpen(page);
     await expect(loading).toHaveCount(0);
