@@ -15,17 +15,20 @@ test.describe('the order-save loop', () => {
     for (let i = 0; i < 20; i++) await addToBasket(page, PRODUCT);
 
     const saves = () => fixture.apiLog({ path: '/api/v1/orders*' });
-    // Settled once every save has answered and the basket holds what the back end last said.
+    await expect.poll(async () => (await storedOrder(page))?.order_lines?.[0]?.amount).toBe(20);
+    // Settled once every save has answered and the back end holds the last change: between two
+    // saves the log can be all answered while the next one is still to be sent.
     await expect
       .poll(
-        async () =>
-          (await saves()).every((e) => e.status !== undefined) && (await saves()).length > 0,
-        {
-          timeout: 20_000,
+        async () => {
+          const answered = (await saves()).every((e) => e.status !== undefined);
+          const id = (await storedOrder(page))?.id;
+          const saved = (await fixture.orders()).find((o) => o.id === id);
+          return answered ? Number(saved?.order_lines?.[0]?.amount) : undefined;
         },
+        { timeout: 20_000 },
       )
-      .toBe(true);
-    await expect.poll(async () => (await storedOrder(page))?.order_lines?.[0]?.amount).toBe(20);
+      .toBe(20);
 
     const all = await saves();
     expect(all.filter((e) => e.method === 'POST')).toHaveLength(1);
