@@ -38,6 +38,15 @@ function open(options: { cards?: unknown[]; language?: string; shell?: boolean }
 }
 
 describe('my loyalty points', () => {
+  // The cards draw their faces (and those their codes) from code fetched on demand: had in
+  // before, no fetch is still under way when a test ends.
+  beforeAll(() =>
+    Promise.all([
+      import('../../checkout/loyalty-card/loyalty-card-face'),
+      import('../../core/qr-code/qr-generator').then((m) => m.loadQrGenerator()),
+    ]),
+  );
+
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   it('stacks the cards of the profile, again once the profile is read', () => {
