@@ -102,7 +102,7 @@ export class VenuesPage implements OnInit {
   readonly selectedMerchant = signal<VenueCard | null>(null);
   readonly mapCentre = signal<MapPoint | null>(null);
   readonly will_redirect = signal(true);
-  readonly whitelabel_for_scenarios = signal(scenarioPictureFolder(this.env));
+  readonly whitelabel_for_scenarios = scenarioPictureFolder(this.env);
   readonly scenario = signal(this.userService.scenario);
   readonly busy = signal(false);
   readonly signedIn = signal(!!this.userService.user);
@@ -123,7 +123,7 @@ export class VenuesPage implements OnInit {
     }),
   );
   readonly scenarioIcon = computed(
-    () => `./assets/scenarios/${this.whitelabel_for_scenarios()}/${this.scenario()}.png`,
+    () => `./assets/scenarios/${this.whitelabel_for_scenarios}/${this.scenario()}.png`,
   );
 
   readonly paging = new VenuePaging({
