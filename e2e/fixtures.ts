@@ -184,6 +184,19 @@ export async function expectAccessible(page: Page, options: AccessibilityOptions
   ]);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  // Colours are judged as they settle: a button just enabled is still fading from its disabled
+  // colour, and a contrast read halfway would fail a pair that passes.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a instanceof CSSTransition)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  );
   const { violations } = await builder.analyze();
   const unexpected = violations
     .map((v) => ({
