@@ -83,13 +83,14 @@ export function serveMeasured() {
  * `budget` is what `npm run size` enforces (gzip bytes of the scripts requested before then): a
  * ceiling a little above today's weight, never above the goal, so nothing grows unnoticed.
  * The count includes the page's own code that index.html names ahead (scripts/route-preload.mjs):
- * it is requested with the main script, before anything is painted.
+ * it is requested with the main script, before anything is painted. `joins` says whether the
+ * page joins a real-time channel: the hosted service's client must start there, and only there.
  */
 export const PAGES = [
   // 148.8 kB: the framework, translations and the session's own services in one merged main
   // chunk, then the home page with its navbar and language menu; no icon registry, basket
   // machinery or app helper until something needs them.
-  { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000 },
+  { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000, joins: false },
   {
     // 192.2 kB: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
@@ -99,5 +100,6 @@ export const PAGES = [
     selector: 'button.tile',
     budget: 195_500,
     goal: 200_000,
+    joins: true,
   },
 ];

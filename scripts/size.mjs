@@ -41,9 +41,14 @@ async function measure(browser, base, target) {
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'nl-BE' });
   // Only the fixture answers here; anything else (the hosted real-time service) fails at once.
   const origin = new URL(base).origin;
+  let joined = false;
   await context.route(
     (url) => url.origin !== origin,
-    (route) => route.abort('internetdisconnected'),
+    (route) => {
+      // The real-time client runs in a worker; its long poll still passes through here.
+      if (new URL(route.request().url()).pathname.startsWith('/v2/subscribe/')) joined = true;
+      return route.abort('internetdisconnected');
+    },
   );
   const page = await context.newPage();
   await page.addInitScript(watchReady, target.selector ?? null);
@@ -72,7 +77,7 @@ async function measure(browser, base, target) {
   await context.close();
   const before = scripts.filter((s) => s.start <= mark);
   const sum = (l) => l.reduce((n, s) => n + s.bytes, 0);
-  return { mark, scripts, before, beforeBytes: sum(before), allBytes: sum(scripts) };
+  return { mark, scripts, before, beforeBytes: sum(before), allBytes: sum(scripts), joined };
 }
 
 await buildMeasured(argv);
@@ -88,6 +93,13 @@ try {
     const r = await measure(browser, server.url, target);
     const ok = r.beforeBytes <= target.budget;
     if (!ok) over++;
+    if (r.joined !== target.joins) {
+      over++;
+      console.error(
+        `${target.name}: the real-time client ${r.joined ? 'joined a channel' : 'never joined its channel'}, ` +
+          `which the page ${target.joins ? 'must' : 'must not'} do`,
+      );
+    }
     console.log(
       `${target.name} (${target.path}): ${kB(r.beforeBytes)} gzip in ${r.before.length} scripts ` +
         `before ${target.ready} (${Math.round(r.mark)} ms; budget ${kB(target.budget)}` +
@@ -107,6 +119,6 @@ try {
   await server.stop();
 }
 if (over) {
-  console.error(`${over} page(s) over budget.`);
+  console.error(`${over} check(s) failed.`);
   process.exit(1);
 }

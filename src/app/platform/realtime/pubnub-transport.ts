@@ -9,9 +9,16 @@ export interface PubnubKeys {
 
 type Client = InstanceType<typeof PubNub>;
 
+export interface PubnubOptions {
+  /** SDK settings beyond the keys, for where it runs. */
+  config?: Record<string, unknown>;
+  /** Told when the SDK could not be loaded or the client made. */
+  onFailure?: (e: unknown) => void;
+}
+
 /**
- * The hosted service's SDK, loaded on demand so it stays out of the first download. Joins,
- * leaves and publications asked for before it has loaded are replayed once it is there.
+ * The hosted service's SDK behind the app's transport. Joins, leaves and publications asked for
+ * before it has loaded are replayed once it is there.
  */
 export class PubnubTransport implements RealtimeTransport {
   private client: Client | undefined;
@@ -21,12 +28,14 @@ export class PubnubTransport implements RealtimeTransport {
 
   constructor(
     keys: PubnubKeys,
-    load: () => Promise<{ default: typeof PubNub } | typeof PubNub> = () => import('pubnub'),
+    load: () => Promise<{ default: typeof PubNub } | typeof PubNub>,
+    options: PubnubOptions = {},
   ) {
     load()
       .then((loaded) => {
         const Sdk = ('default' in loaded ? loaded.default : loaded) as typeof PubNub;
         const client = new Sdk({
+          ...options.config,
           publishKey: keys.publishKey,
           subscribeKey: keys.subscribeKey,
           ssl: true,
@@ -49,6 +58,7 @@ export class PubnubTransport implements RealtimeTransport {
         this.failed = e;
         console.error('The real-time client could not be loaded', e);
         this.waiting.length = 0;
+        options.onFailure?.(e);
       });
   }
 

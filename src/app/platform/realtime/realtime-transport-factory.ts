@@ -5,6 +5,7 @@ import type { RealtimeTransport } from './realtime-transport';
 
 /**
  * The hosted service in production; the fixture back end's WebSocket relay in the fixture build.
+ * The hosted service's client runs in a worker, off the page's main thread.
  * Either arrives in its own chunk the first time a channel is joined or a message published:
  * most pages join nothing, and none should wait for a real-time client before it paints.
  */
@@ -20,8 +21,6 @@ export const REALTIME_TRANSPORT = new InjectionToken<RealtimeTransport>('Realtim
       );
     }
     const keys = { publishKey: env.publish_key, subscribeKey: env.subscribe_key };
-    return new LazyTransport(() =>
-      import('./pubnub-transport').then((m) => new m.PubnubTransport(keys)),
-    );
+    return new LazyTransport(() => import('./pubnub-worker').then((m) => m.pubnubInWorker(keys)));
   },
 });
