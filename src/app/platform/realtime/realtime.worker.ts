@@ -3,6 +3,13 @@ import PubNub from 'pubnub';
 import { PubnubTransport } from './pubnub-transport';
 import { type HostPort, hostTransport } from './transport-host';
 
+// The SDK asks every request for compression, which the browser negotiates itself and refuses
+// to be told: over XMLHttpRequest each refusal is logged as an error on the page.
+const setHeader = XMLHttpRequest.prototype.setRequestHeader;
+XMLHttpRequest.prototype.setRequestHeader = function (name: string, value: string) {
+  if (name.toLowerCase() !== 'accept-encoding') setHeader.call(this, name, value);
+};
+
 hostTransport(
   self as unknown as HostPort,
   (keys, onFailure) =>
