@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import { InterfaceLanguage } from '../../core/i18n/interface-language';
-import { Navbar } from '../../core/shell/navbar/navbar';
-import { STAFF_BAR_GREY } from '../../staff/staff-bar';
+import { LegalPage } from '../legal-page/legal-page';
 import { TermsTextEn } from './terms-text-en';
 import { TermsTextFr } from './terms-text-fr';
 import { TermsTextNl } from './terms-text-nl';
@@ -13,35 +11,20 @@ import { TermsTextNl } from './terms-text-nl';
  */
 @Component({
   selector: 'app-terms-and-conditions',
-  imports: [TranslatePipe, Navbar, TermsTextEn, TermsTextFr, TermsTextNl],
-  template: `<app-navbar [background]="true" [frontColor]="darkGrey" />
-    <main class="page">
-      <h1 class="visually-hidden">{{ 'navigation.terms_and_conditions' | translate }}</h1>
-      @if (language() === 'nl') {
-        <terms-text-nl />
-      }
-      @if (language() === 'en') {
-        <terms-text-en />
-      }
-      @if (language() === 'fr') {
-        <terms-text-fr />
-      }
-    </main>`,
-  styles: `
-    /* The bar's background is the venue colour, and here there is no venue: the light grey
-       that its dark-grey texts read on. */
-    app-navbar {
-      --venue-primary: #eeeeee;
+  imports: [LegalPage, TermsTextEn, TermsTextFr, TermsTextNl],
+  template: `<legal-page titleKey="navigation.terms_and_conditions">
+    @if (language() === 'nl') {
+      <terms-text-nl />
     }
-    .page {
-      max-width: 900px;
-      margin: 0 auto;
-      padding: 16px;
+    @if (language() === 'en') {
+      <terms-text-en />
     }
-  `,
+    @if (language() === 'fr') {
+      <terms-text-fr />
+    }
+  </legal-page>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsAndConditionsPage {
-  readonly darkGrey = STAFF_BAR_GREY;
   readonly language = inject(InterfaceLanguage).language;
 }

@@ -44,22 +44,9 @@ import { SymbolIcon } from '../../core/display/symbol-icon';
     @use 'notice';
 
     @include notice.notice;
+    @include notice.appearing-box;
     .box p {
       margin: 0;
-    }
-    .box {
-      display: flex;
-      gap: 8px;
-      align-items: flex-start;
-      animation: appear 500ms ease-in-out 300ms both;
-    }
-    @keyframes appear {
-      from {
-        opacity: 0;
-      }
-      to {
-        opacity: 1;
-      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -29,20 +29,7 @@ import { SymbolIcon } from '../../core/display/symbol-icon';
     @use 'notice';
 
     @include notice.notice;
-    .box {
-      display: flex;
-      gap: 8px;
-      align-items: flex-start;
-      animation: appear 500ms ease-in-out 300ms both;
-    }
-    @keyframes appear {
-      from {
-        opacity: 0;
-      }
-      to {
-        opacity: 1;
-      }
-    }
+    @include notice.appearing-box;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
