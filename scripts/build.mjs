@@ -1,12 +1,15 @@
 // Every build of the app goes through here (npm run build, npm start, the browser tests and the
-// measured build): Angular's build with its chunk merge pass and a metafile, then the route
-// preloads written into index.html from that metafile.
+// measured build): Angular's build with its chunk merge pass and a metafile, then the first
+// pages' chunks folded together (scripts/route-chunks.mjs) and their preloads written into
+// index.html (scripts/route-preload.mjs).
 //
 //   node scripts/build.mjs [configuration]     (production when omitted)
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mergeRouteChunks } from './route-chunks.mjs';
 import { addRoutePreloads } from './route-preload.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +24,27 @@ export function outputDirOf(configuration) {
   return join(root, typeof path === 'string' ? path : path.base);
 }
 
+/**
+ * Throws unless every file the service worker's manifest names is there with the hash it gives:
+ * both passes rewrite files after Angular wrote it, and one stale hash makes the worker refuse
+ * the whole version.
+ */
+export function checkServiceWorkerManifest(browserDir) {
+  const file = join(browserDir, 'ngsw.json');
+  if (!existsSync(file)) return;
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const listed = (manifest.assetGroups ?? []).flatMap((g) => g.urls ?? []);
+  for (const url of new Set([...listed, ...Object.keys(manifest.hashTable ?? {})])) {
+    const path = join(browserDir, decodeURIComponent(url));
+    const hash = manifest.hashTable?.[url];
+    if (!existsSync(path)) throw new Error(`ngsw.json names ${url}, which the build has not`);
+    if (hash === undefined) continue;
+    if (createHash('sha1').update(readFileSync(path)).digest('hex') !== hash) {
+      throw new Error(`ngsw.json holds a stale hash of ${url}`);
+    }
+  }
+}
+
 /** Resolves with the exit code; 0 only when the build and the preloads both succeeded. */
 export function buildApp(configuration = 'production', stdio = 'inherit') {
   return new Promise((resolve) => {
@@ -32,13 +56,16 @@ export function buildApp(configuration = 'production', stdio = 'inherit') {
       if (signal || code !== 0) return resolve(signal ? 1 : (code ?? 1));
       const out = outputDirOf(configuration);
       if (!existsSync(join(out, 'browser', 'index.html'))) return resolve(1);
-      try {
-        addRoutePreloads(out);
-        resolve(0);
-      } catch (error) {
-        console.error(String(error));
-        resolve(1);
-      }
+      mergeRouteChunks(out)
+        .then(() => addRoutePreloads(out))
+        .then(() => checkServiceWorkerManifest(join(out, 'browser')))
+        .then(
+          () => resolve(0),
+          (error) => {
+            console.error(String(error));
+            resolve(1);
+          },
+        );
     });
   });
 }

@@ -17,7 +17,7 @@ const MARK = 'route-preload';
  * The pages and the source file each one's route loads. `venue` matches a venue's own address
  * and its menu: the address forwards there at once.
  */
-const PAGES = [
+export const PAGES = [
   { match: 'home', entry: 'src/app/discovery/main-page/main-page.ts' },
   { match: 'venue', entry: 'src/app/menu/menu-page/menu-page.ts' },
 ];

@@ -27,6 +27,8 @@ test.describe('the first page code, named ahead', () => {
       await expect(page.locator(content).first()).toBeVisible();
       const { preloads, answers } = await preloadsAndAnswers(page);
       expect(preloads.length).toBeGreaterThan(1);
+      // The page's many small shared pieces come folded into a few files.
+      expect(preloads.length).toBeLessThanOrEqual(4);
       // A name left over from another build would be a wasted request answered 404.
       for (const path of preloads) expect.soft(answers[path], path).toBe(200);
     });
