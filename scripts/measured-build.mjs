@@ -87,18 +87,18 @@ export function serveMeasured() {
  * page joins a real-time channel: the hosted service's client must start there, and only there.
  */
 export const PAGES = [
-  // 148.8 kB: the framework, translations and the session's own services in one merged main
-  // chunk, then the home page with its navbar and language menu; no icon registry, basket
-  // machinery or app helper until something needs them.
-  { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000, joins: false },
+  // 147.3 kB in 4 files: the framework, translations and the session's own services in one
+  // merged main chunk, then the home page with its navbar and language menu; no icon registry,
+  // basket machinery or app helper until something needs them.
+  { name: 'home', path: '/', ready: 'first paint', budget: 148_500, goal: 150_000, joins: false },
   {
-    // 192.2 kB: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 180.0 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 195_500,
+    budget: 182_000,
     goal: 200_000,
     joins: true,
   },
