@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
-import { MatIconModule } from '@angular/material/icon';
+import { SheetRow } from '../sheet-row/sheet-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import type { GroupLike } from '../../core/user/user-records';
@@ -12,23 +12,13 @@ export interface OrderTypeSheetData {
 
 @Component({
   selector: 'app-order-type-sheet',
-  imports: [MatIconModule, TranslatePipe, CapitalizeFirstPipe],
+  imports: [SheetRow, TranslatePipe, CapitalizeFirstPipe],
   template: `
     <ul class="sheet-list" role="list">
       @for (type of data.order_types; track type) {
         @let current = type === data.compareWith;
         <li>
-          <button
-            type="button"
-            class="sheet-row"
-            [attr.aria-current]="current ? 'true' : null"
-            (click)="orderTypeSelected.emit(type)"
-          >
-            <span class="marker" aria-hidden="true">
-              @if (current) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
+          <button type="button" sheetRow [current]="current" (click)="orderTypeSelected.emit(type)">
             <img class="icon" alt="" [src]="'./assets/order_types/gray/' + type + '.png'" />
             <span>{{ 'order_type.' + type | translate | capitalizeFirst }}</span>
           </button>
@@ -51,23 +41,13 @@ export interface GroupSheetData {
 
 @Component({
   selector: 'group-sheet',
-  imports: [MatIconModule],
+  imports: [SheetRow],
   template: `
     <ul class="sheet-list" role="list">
       @for (group of data.groups; track group.id) {
         @let current = group.id === data.compareWith;
         <li>
-          <button
-            type="button"
-            class="sheet-row"
-            [attr.aria-current]="current ? 'true' : null"
-            (click)="groupSelected.emit(group)"
-          >
-            <span class="marker" aria-hidden="true">
-              @if (current) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
+          <button type="button" sheetRow [current]="current" (click)="groupSelected.emit(group)">
             <img class="icon" alt="" src="./assets/order_types/gray/group.png" />
             <span>{{ group.name }}</span>
           </button>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
-import { MatIconModule } from '@angular/material/icon';
+import { SheetRow } from '../sheet-row/sheet-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { ENV } from '../../core/settings';
@@ -19,22 +19,17 @@ export interface ScenarioSheetData {
 /** Lists scenarios with their icons and reports the one tapped; the opener applies it and closes. */
 @Component({
   selector: 'app-scenario-sheet',
-  imports: [MatIconModule, TranslatePipe, CapitalizeFirstPipe],
+  imports: [SheetRow, TranslatePipe, CapitalizeFirstPipe],
   template: `
     <ul class="sheet-list" role="list">
       @for (entry of data.scenarios; track entry.value) {
         <li>
           <button
             type="button"
-            class="sheet-row"
-            [attr.aria-current]="entry.value === data.compareWith ? 'true' : null"
+            sheetRow
+            [current]="entry.value === data.compareWith"
             (click)="scenarioSelected.emit(entry)"
           >
-            <span class="marker" aria-hidden="true">
-              @if (entry.value === data.compareWith) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
             <img
               class="icon"
               alt=""

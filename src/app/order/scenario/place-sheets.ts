@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
-import { MatIconModule } from '@angular/material/icon';
+import { SheetRow } from '../sheet-row/sheet-row';
 import type { CateringLocationEntry } from '../../core/app-helper/checkout-fields';
 import type { LocalLocationLike } from '../../core/user/user-records';
 
@@ -18,7 +18,7 @@ export interface LocalLocationSheetData {
 
 @Component({
   selector: 'app-catering-location-sheet',
-  imports: [MatIconModule],
+  imports: [SheetRow],
   template: `
     <ul class="sheet-list" role="list">
       @for (entry of data.cateringLocations; track entry.value) {
@@ -26,15 +26,10 @@ export interface LocalLocationSheetData {
         <li>
           <button
             type="button"
-            class="sheet-row"
-            [attr.aria-current]="current ? 'true' : null"
+            sheetRow
+            [current]="current"
             (click)="cateringLocationSelected.emit(entry)"
           >
-            <span class="marker" aria-hidden="true">
-              @if (current) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
             <img class="icon" alt="" src="./assets/scenarios/gray/catering.png" width="25" />
             <span>{{ entry.value }}</span>
           </button>
@@ -52,7 +47,7 @@ export class CateringLocationSheet {
 
 @Component({
   selector: 'app-local-location-sheet',
-  imports: [MatIconModule],
+  imports: [SheetRow],
   template: `
     <ul class="sheet-list" role="list">
       @for (place of data.localLocations; track place.id) {
@@ -60,15 +55,10 @@ export class CateringLocationSheet {
         <li>
           <button
             type="button"
-            class="sheet-row"
-            [attr.aria-current]="current ? 'true' : null"
+            sheetRow
+            [current]="current"
             (click)="localLocationSelected.emit(place)"
           >
-            <span class="marker" aria-hidden="true">
-              @if (current) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
             <img class="icon" alt="" src="./assets/scenarios/gray/catering.png" width="25" />
             <span>{{ place.name }}</span>
           </button>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
-import { MatIconModule } from '@angular/material/icon';
+import { SheetRow } from '../sheet-row/sheet-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CheckoutFieldEntry, TargetDay } from '../../core/app-helper/checkout-fields';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
@@ -17,23 +17,13 @@ export interface TimingSheetData {
 /** The timing method: as soon as possible or at a chosen moment. */
 @Component({
   selector: 'app-timing-sheet',
-  imports: [MatIconModule, TranslatePipe, CapitalizeFirstPipe],
+  imports: [SheetRow, TranslatePipe, CapitalizeFirstPipe],
   template: `
     <ul class="sheet-list" role="list">
       @for (entry of data.dist_timings; track entry.value) {
         @let current = entry.value === data.compareWith;
         <li>
-          <button
-            type="button"
-            class="sheet-row"
-            [attr.aria-current]="current ? 'true' : null"
-            (click)="timingSelected.emit(entry)"
-          >
-            <span class="marker" aria-hidden="true">
-              @if (current) {
-                <mat-icon>check</mat-icon>
-              }
-            </span>
+          <button type="button" sheetRow [current]="current" (click)="timingSelected.emit(entry)">
             <img class="icon" alt="" [src]="'./assets/timing/' + entry.value + '.png'" />
             <span>{{ 'timing.' + entry.value | translate | capitalizeFirst }}</span>
           </button>
