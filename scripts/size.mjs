@@ -42,11 +42,16 @@ async function measure(browser, base, target) {
   // Only the fixture answers here; anything else (the hosted real-time service) fails at once.
   const origin = new URL(base).origin;
   let joined = false;
+  let hearJoin = () => {};
+  const heardJoin = new Promise((resolve) => (hearJoin = resolve));
   await context.route(
     (url) => url.origin !== origin,
     (route) => {
       // The real-time client runs in a worker; its long poll still passes through here.
-      if (new URL(route.request().url()).pathname.startsWith('/v2/subscribe/')) joined = true;
+      if (new URL(route.request().url()).pathname.startsWith('/v2/subscribe/')) {
+        joined = true;
+        hearJoin();
+      }
       return route.abort('internetdisconnected');
     },
   );
@@ -61,6 +66,8 @@ async function measure(browser, base, target) {
   // Work started after idle by timers (the real-time client, the tracker) gets its turn too.
   await page.waitForTimeout(1500);
   await page.waitForLoadState('networkidle');
+  // The client starts once the browser is idle: a busy machine may take a while to get there.
+  if (target.joins) await Promise.race([heardJoin, page.waitForTimeout(15_000)]);
   const { mark, scripts } = await page.evaluate((k) => {
     const entries = performance
       .getEntriesByType('resource')
