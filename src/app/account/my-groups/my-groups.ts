@@ -17,6 +17,7 @@ import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator'
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, type Observable, debounceTime, filter, switchMap } from 'rxjs';
+import { AccountTabs } from '../account-tabs/account-tabs';
 import { ScreenSize } from '../../core/app-helper/screen-size';
 import {
   ConfirmationDialog,
@@ -38,6 +39,7 @@ const SEARCH_WAIT_MS = 500;
 @Component({
   selector: 'my-groups',
   imports: [
+    AccountTabs,
     MatButtonModule,
     MatCardModule,
     MatFormFieldModule,
@@ -125,24 +127,6 @@ export class MyGroupsPage {
         },
         error: () => undefined,
       });
-  }
-
-  /** Arrow keys, Home and End move between the tabs and open the one reached. */
-  tabKey(event: KeyboardEvent): void {
-    const count = this.tabs.length;
-    const moves: Record<string, number> = {
-      ArrowRight: (this.active() % count) + 1,
-      ArrowLeft: ((this.active() + count - 2) % count) + 1,
-      Home: 1,
-      End: count,
-    };
-    const next = moves[event.key];
-    if (!next) return;
-    event.preventDefault();
-    this.active.set(next);
-    (event.currentTarget as HTMLElement).parentElement
-      ?.querySelector<HTMLElement>(`#group-tab-${next}`)
-      ?.focus();
   }
 
   search(text: string): void {

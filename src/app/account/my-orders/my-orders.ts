@@ -14,6 +14,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
+import { AccountTabs } from '../account-tabs/account-tabs';
 import type { VendingMachineOrder } from '../../checkout/order-notif/order-notif';
 import { OrderNotif } from '../../checkout/order-notif/order-notif';
 import {
@@ -45,6 +46,7 @@ export const SCROLL_DELAY_MS = 1000;
 @Component({
   selector: 'app-my-orders',
   imports: [
+    AccountTabs,
     NgTemplateOutlet,
     MatButtonModule,
     TranslatePipe,
@@ -136,24 +138,6 @@ export class MyOrdersPage {
 
   private get userId(): number | string {
     return this.userService.user!.id!;
-  }
-
-  /** Arrow keys, Home and End move between the tabs and open the one reached. */
-  tabKey(event: KeyboardEvent): void {
-    const count = this.tabs.length;
-    const moves: Record<string, number> = {
-      ArrowRight: (this.active() % count) + 1,
-      ArrowLeft: ((this.active() + count - 2) % count) + 1,
-      Home: 1,
-      End: count,
-    };
-    const next = moves[event.key];
-    if (!next) return;
-    event.preventDefault();
-    this.loadTab(next);
-    (event.currentTarget as HTMLElement).parentElement
-      ?.querySelector<HTMLElement>(`#order-tab-${next}`)
-      ?.focus();
   }
 
   loadTab(tab: number): void {
