@@ -54,4 +54,30 @@ describe('the venue asked for ahead of its menu', () => {
     });
     expect(failed).toEqual([404]);
   });
+
+  it('fetches the logo as soon as the answer names it, before the header is drawn', () => {
+    const view = document.defaultView as unknown as { Image: unknown };
+    const real = view.Image;
+    const made: { src?: string; fetchPriority?: string }[] = [];
+    view.Image = class {
+      constructor() {
+        made.push(this);
+      }
+    };
+    try {
+      const { http } = setUpVenueParts();
+      const ahead = TestBed.inject(VenueAhead);
+      ahead.ask('frituur.fixture.test', 0);
+      http
+        .expectOne(URL)
+        .flush({ merchant: { id: 7, image: { medium_url: '/uploads/logo.svg' } } });
+      ahead.ask('bistro.fixture.test', 0);
+      http
+        .expectOne(`${API}api/v1/merchants/by_domain/bistro.fixture.test`)
+        .flush({ merchant: { id: 8 } });
+      expect(made).toEqual([{ src: '/uploads/logo.svg', fetchPriority: 'high' }]);
+    } finally {
+      view.Image = real;
+    }
+  });
 });

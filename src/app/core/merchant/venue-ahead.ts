@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { type Observable, ReplaySubject } from 'rxjs';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { type Observable, ReplaySubject, tap } from 'rxjs';
+import { unwrapRecord } from '../api/record-answer';
 import { UserService } from '../user/user-service';
 import { type MerchantAnswer, VenueCalls } from './venue-calls';
 
@@ -23,12 +24,29 @@ interface Ahead {
 export class VenueAhead {
   private readonly calls = inject(VenueCalls);
   private readonly userService = inject(UserService);
+  private readonly document = inject(DOCUMENT);
   private ahead: Ahead | undefined;
 
   ask(domain: string, now = Date.now()): void {
     const answer = new ReplaySubject<MerchantAnswer>(1);
-    this.calls.getMerchantByDomain(domain).subscribe(answer);
+    this.calls
+      .getMerchantByDomain(domain)
+      .pipe(tap((a) => this.fetchLogo(a)))
+      .subscribe(answer);
     this.ahead = { domain, token: this.token, at: now, answer };
+  }
+
+  /**
+   * The logo is the largest thing on the menu's first screen: fetched as soon as its address is
+   * known, it is there when the header is drawn instead of being asked for only then.
+   */
+  private fetchLogo(answer: MerchantAnswer): void {
+    const logo = unwrapRecord(answer, 'merchant')?.image?.medium_url;
+    const Picture = this.document.defaultView?.Image;
+    if (!logo || !Picture) return;
+    const picture = new Picture();
+    picture.fetchPriority = 'high';
+    picture.src = logo;
   }
 
   venueByDomain(domain: string, now = Date.now()): Observable<MerchantAnswer> {
