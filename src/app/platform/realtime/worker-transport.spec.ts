@@ -94,8 +94,10 @@ describe('the real-time client in a worker', () => {
 
     await expect(transport.publish('fixture.merchant-1', {})).rejects.toThrow('403 Forbidden');
     transport.subscribe(['x'.repeat(100)]);
-    await settle();
-    expect(logged).toHaveBeenCalledWith('A real-time request failed', 'channel name too long');
+    // Two hops (there and back), which a busy machine can stretch past any fixed wait.
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('A real-time request failed', 'channel name too long'),
+    );
 
     transport.subscribe(['fixture.merchant-1']);
     await expect(transport.publish('fixture.merchant-1', { n: 1 })).resolves.toBeTruthy();
