@@ -56,3 +56,24 @@ export function whenIdle(timeoutMs = 5000): Promise<void> {
     else setTimeout(resolve, 1);
   });
 }
+
+/**
+ * Loads code a part at a time, each in a task of its own, once the browser is idle: one import
+ * of a large module graph runs all of it in a single long task, which holds up scrolling and
+ * taps just when a page has appeared. Each part should build on the ones before it, so that each
+ * adds only its own share. Resolves once all are in; a part that fails is left to whoever needs
+ * it (its later import tries again), and the rest still load.
+ */
+export async function importInTurn(
+  parts: readonly (() => Promise<unknown>)[],
+  pause: () => Promise<void> = whenIdle,
+): Promise<void> {
+  for (const part of parts) {
+    await pause();
+    try {
+      await part();
+    } catch (e) {
+      console.warn('Code loaded ahead failed; it is loaded again when needed', e);
+    }
+  }
+}

@@ -8,6 +8,8 @@ import {
   effect,
   inject,
   input,
+  signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
@@ -17,7 +19,9 @@ import { fromEvent } from 'rxjs';
 import { PageTitle } from '../../core/i18n/page-title';
 import { DataRequest } from '../../order/data-request/data-request';
 import { KioskStart } from '../kiosk-start/kiosk-start';
+import { PRODUCT_DIALOG_PARTS } from '../product-dialog/dialog-code';
 import { ProductDialog } from '../product-dialog/product-dialog';
+import { importInTurn } from '../../core/startup/first-paint';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
@@ -79,10 +83,20 @@ export class MenuVisit implements OnInit {
     () => !!this.state.selectedProduct() && !this.state.data_request_screen_shown(),
   );
 
+  /** The product dialog's code is in: loaded ahead once the tiles are painted. */
+  readonly dialogCodeIn = signal(false);
+
   constructor() {
     // The venue arrives after the address: the tab title names it once it is known.
     const title = inject(PageTitle);
     effect(() => title.setVenue(this.state.venue()?.name));
+    const loadAhead = effect(() => {
+      if (!this.state.tilesPainted()) return;
+      loadAhead.destroy();
+      untracked(() =>
+        importInTurn(PRODUCT_DIALOG_PARTS).then(() => this.dialogCodeIn.set(true)),
+      );
+    });
   }
 
   ngOnInit(): void {
