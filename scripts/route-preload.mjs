@@ -2,7 +2,8 @@
 // main script is still on its way. A page's code is a lazy chunk whose shared pieces are chunks of
 // their own; the browser would only learn of each level once the one above had arrived and run,
 // a round trip per level on a phone's network. A few lines put in front of index.html's scripts
-// look at the address and name the whole set as module preloads at once.
+// look at the address and name the whole set as module preloads at once. That code, with the
+// main script, is also marked for the browser to compile while it streams in (`markLoadCode`).
 //
 //   node scripts/route-preload.mjs dist/<output>     (reads stats.json, rewrites browser/)
 import { createHash } from 'node:crypto';
@@ -62,6 +63,38 @@ export function preloadScript(sets, fixed) {
   );
 }
 
+/**
+ * Chrome's hint that a script's functions nearly all run while the page loads: it then compiles
+ * them on a background thread as the file streams in, instead of each on the main thread at its
+ * first call, which held the first paint and the first taps back. Only for the code a first page
+ * runs at once (the main script and the first pages' own chunks); other browsers ignore it.
+ */
+export const LOAD_CODE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint in front of each of `files` (once); returns their new contents by name. */
+export function markLoadCode(browserDir, files) {
+  const marked = new Map();
+  for (const file of new Set(files)) {
+    const path = join(browserDir, file);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(LOAD_CODE_HINT)) {
+      marked.set(file, code);
+      continue;
+    }
+    const next = LOAD_CODE_HINT + code;
+    writeFileSync(path, next);
+    // The hint is one more line on top: a source map's lines move down with the code.
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+    marked.set(file, next);
+  }
+  return marked;
+}
+
 export function addRoutePreloads(outputDir) {
   const browser = join(outputDir, 'browser');
   const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
@@ -73,15 +106,20 @@ export function addRoutePreloads(outputDir) {
   if (!cleaned.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   const html = cleaned.replace('</head>', `${preloadScript(sets, fixed)}</head>`);
   writeFileSync(indexFile, html);
+  const main = /<script src="(main-[^"]+\.js)"/.exec(html)?.[1];
+  if (!main) throw new Error(`${indexFile} names no main script`);
+  const changed = markLoadCode(browser, [main, ...Object.values(sets).flat()]);
+  changed.set('index.html', html);
 
   // The service worker checks every file it caches against its hash table.
   const swFile = join(browser, 'ngsw.json');
   if (existsSync(swFile)) {
     const manifest = JSON.parse(readFileSync(swFile, 'utf8'));
-    if (manifest.hashTable?.['/index.html'] !== undefined) {
-      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(swFile, JSON.stringify(manifest, null, 2));
+    for (const [file, content] of changed) {
+      if (manifest.hashTable?.[`/${file}`] === undefined) continue;
+      manifest.hashTable[`/${file}`] = createHash('sha1').update(content).digest('hex');
     }
+    writeFileSync(swFile, JSON.stringify(manifest, null, 2));
   }
   return sets;
 }
