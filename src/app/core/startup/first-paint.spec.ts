@@ -9,12 +9,14 @@ describe('importInTurn', () => {
       pauses += 1;
       seen.push(`pause ${pauses}`);
     };
-    const part = (name: string, fails = false) => async () => {
-      seen.push(`start ${name}`);
-      await Promise.resolve();
-      seen.push(`done ${name}`);
-      if (fails) throw new Error(`${name} could not be fetched`);
-    };
+    const part =
+      (name: string, fails = false) =>
+      async () => {
+        seen.push(`start ${name}`);
+        await Promise.resolve();
+        seen.push(`done ${name}`);
+        if (fails) throw new Error(`${name} could not be fetched`);
+      };
 
     await importInTurn([part('badges'), part('options', true), part('dialog')], pause);
 

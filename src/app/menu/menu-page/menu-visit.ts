@@ -93,9 +93,7 @@ export class MenuVisit implements OnInit {
     const loadAhead = effect(() => {
       if (!this.state.tilesPainted()) return;
       loadAhead.destroy();
-      untracked(() =>
-        importInTurn(PRODUCT_DIALOG_PARTS).then(() => this.dialogCodeIn.set(true)),
-      );
+      untracked(() => importInTurn(PRODUCT_DIALOG_PARTS).then(() => this.dialogCodeIn.set(true)));
     });
   }
 
