@@ -1,7 +1,6 @@
 /**
  * The product dialog's code in the order it builds up (its badges, then the option lists, then
- * the dialog itself): loaded ahead a part at a time, a first tap on a product needs none of it
- * fetched or run.
+ * the dialog itself), loaded ahead a part at a time: a first tap on a product finds it all in.
  */
 export const PRODUCT_DIALOG_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../allergen-badge/allergen-badge'),
