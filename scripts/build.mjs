@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mergeRouteChunks } from './route-chunks.mjs';
 import { addRoutePreloads } from './route-preload.mjs';
@@ -50,11 +50,14 @@ export function buildApp(configuration = 'production', stdio = 'inherit') {
   return new Promise((resolve) => {
     // The chunk merge pass folds the start's many small shared chunks into the main one.
     const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+    // BUILD_OUTPUT_PATH lets builds of one tree run side by side (one per person testing).
+    const override = process.env['BUILD_OUTPUT_PATH'];
     const args = ['build', '--configuration', configuration, '--stats-json'];
+    if (override) args.push('--output-path', override);
     const child = spawn(bin('ng'), args, { cwd: root, stdio, env });
     child.on('exit', (code, signal) => {
       if (signal || code !== 0) return resolve(signal ? 1 : (code ?? 1));
-      const out = outputDirOf(configuration);
+      const out = override ? resolvePath(root, override) : outputDirOf(configuration);
       if (!existsSync(join(out, 'browser', 'index.html'))) return resolve(1);
       mergeRouteChunks(out)
         .then(() => addRoutePreloads(out))
