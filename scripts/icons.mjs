@@ -1,15 +1,18 @@
 // npm run icons: the icon font ships only the symbols the app shows. This collects the icon
 // names the code uses, writes them to src/fonts/icons.json and cuts the outlined symbol font down
 // to them (weight 400, grade 0, 24 px optical size; the fill axis stays, one header fills its
-// heart). `--check` (run by lint) fails when the code uses an icon the font lacks, or the font
-// carries one nobody uses.
+// heart). `--check` (run by lint) fails when the code uses an icon the cut font does not draw as
+// one symbol (it would show the icon's name in letters), when an icon element can't be read, or
+// when the font carries an icon nobody uses.
 //
-// Where names are found: the text of <mat-icon>name</mat-icon> (or <app-icon>), quoted names an
-// <mat-icon>{{ … }}</mat-icon> expression can give, `icon: 'name'` fields and the values of `…ICONS`
-// tables in TypeScript.
+// Where names are found: the text of <mat-icon>name</mat-icon> (or <app-icon>, closing tag
+// wrapped or not), quoted names an <mat-icon>{{ … }}</mat-icon> expression can give, `icon: 'name'`
+// fields, the values of `…ICONS` tables, and the quoted names that a function or method named
+// `icon` or `…Icon` returns, in TypeScript.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { root } from './measured-build.mjs';
 
 const require = createRequire(import.meta.url);
@@ -27,38 +30,76 @@ function* sourceFiles(dir) {
   }
 }
 
-/** Every icon name the app's code uses, with one place each is used. */
-export function usedIcons(dir = join(root, 'src', 'app')) {
+const OPENING = /<(mat-icon|app-icon)(?=[\s>/])/g;
+const ELEMENT = /<(mat-icon|app-icon)(?=[\s>/])[^>]*>([\s\S]*?)<\/\1\s*>/g;
+// `posButtonIcon(value: string): string | null {` or `function scenarioIcon(…) {`.
+const ICON_FUNCTION =
+  /(?:^|[\s;{}])(?:function\s+)?(icon|\w+Icon)\s*\([^()]*\)\s*(?::\s*[^{};=]+)?\{/g;
+
+/** The quoted names an expression can give, leaving out the ones it only compares with. */
+function givenNames(expression) {
+  const results = expression.replace(/'[^']*'\s*[=!]==?|[=!]==?\s*'[^']*'/g, '');
+  return [...results.matchAll(/'([a-z0-9_]+)'/g)].map(([, name]) => name);
+}
+
+/** The text of the block that opens at `start` (the index of its "{"). */
+function blockAt(text, start) {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start + 1, i);
+  }
+  return text.slice(start + 1);
+}
+
+const lineOf = (text, index) => text.slice(0, index).split('\n').length;
+
+/**
+ * Every icon name the app's code uses, with one place each is used, and the icon elements whose
+ * text could not be read (each "file:line"): an unread one would hide its name from the font.
+ */
+export function scanIcons(dir = join(root, 'src', 'app')) {
   const found = new Map();
+  const unread = [];
   const add = (name, file) => {
     if (NAME.test(name) && !found.has(name)) found.set(name, relative(root, file));
   };
   for (const file of sourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
-    for (const [, , body] of text.matchAll(/<(mat-icon|app-icon)\b[^>]*>([\s\S]*?)<\/\1>/g)) {
-      const inner = body.trim();
-      if (!inner.includes('{{')) add(inner, file);
-      else {
-        // Only the names the expression can give, not the ones it compares with.
-        const results = inner.replace(/'[^']*'\s*[=!]==?|[=!]==?\s*'[^']*'/g, '');
-        for (const [, name] of results.matchAll(/'([a-z0-9_]+)'/g)) add(name, file);
-      }
+    const read = new Set();
+    for (const match of text.matchAll(ELEMENT)) {
+      read.add(match.index);
+      const inner = match[2].trim();
+      if (inner.includes('<')) unread.push(`${relative(root, file)}:${lineOf(text, match.index)}`);
+      else if (!inner.includes('{{')) add(inner, file);
+      else for (const name of givenNames(inner)) add(name, file);
+    }
+    for (const { index } of text.matchAll(OPENING)) {
+      if (!read.has(index)) unread.push(`${relative(root, file)}:${lineOf(text, index)}`);
     }
     if (!file.endsWith('.ts')) continue;
     for (const [, name] of text.matchAll(/\bicon:\s*'([a-z0-9_]+)'/g)) add(name, file);
     for (const [, table] of text.matchAll(/ICONS\b[^=]*=\s*(\{[\s\S]*?\})/g)) {
       for (const [, name] of table.matchAll(/:\s*'([a-z0-9_]+)'/g)) add(name, file);
     }
+    for (const match of text.matchAll(ICON_FUNCTION)) {
+      const body = blockAt(text, match.index + match[0].length - 1);
+      for (const [, returned] of body.matchAll(/\breturn\s+([^;]+);/g)) {
+        for (const name of givenNames(returned)) add(name, file);
+      }
+    }
   }
-  return found;
+  return { found, unread };
 }
 
-async function cutFont(names) {
-  const hb = await import('harfbuzzjs');
-  const { compress, decompress } = require('wawoff2');
-  const sfnt = await decompress(readFileSync(SOURCE_FONT));
+/** Every icon name the app's code uses, with one place each is used. */
+export function usedIcons(dir = join(root, 'src', 'app')) {
+  return scanIcons(dir).found;
+}
 
-  // The ligature of each name is one glyph; a name the font lacks shapes to its letters.
+/** The names a font does not draw as one glyph (its ligature), and the glyphs of the others. */
+async function shapeNames(sfnt, names) {
+  const hb = await import('harfbuzzjs');
   const face = new hb.Face(new hb.Blob(sfnt));
   const font = new hb.Font(face);
   const glyphs = new Set([0]);
@@ -72,6 +113,15 @@ async function cutFont(names) {
     if (infos.length !== 1) missing.push(name);
     else glyphs.add(infos[0].codepoint);
   }
+  return { missing, glyphs };
+}
+
+async function cutFont(names) {
+  const { compress, decompress } = require('wawoff2');
+  const sfnt = await decompress(readFileSync(SOURCE_FONT));
+
+  // The ligature of each name is one glyph; a name the font lacks shapes to its letters.
+  const { missing, glyphs } = await shapeNames(sfnt, names);
   if (missing.length) throw new Error(`Not in the symbol font: ${missing.join(', ')}`);
 
   const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
@@ -115,23 +165,37 @@ async function cutFont(names) {
   return Buffer.from(await compress(ttf));
 }
 
-const used = usedIcons();
-const names = [...used.keys()].sort();
-if (process.argv.includes('--check')) {
-  const shipped = new Set(JSON.parse(readFileSync(LIST_FILE, 'utf8')));
-  const lacking = names.filter((n) => !shipped.has(n));
-  const unused = [...shipped].filter((n) => !used.has(n));
-  for (const n of lacking) console.error(`Icon "${n}" (${used.get(n)}) is not in the icon font.`);
-  for (const n of unused) console.error(`Icon "${n}" is in the icon font but nothing shows it.`);
-  if (lacking.length || unused.length) {
-    console.error('Run "npm run icons" to cut the font to the icons in use.');
-    process.exit(1);
+async function main() {
+  const { found: used, unread } = scanIcons();
+  const names = [...used.keys()].sort();
+  for (const place of unread) {
+    console.error(`The icon element at ${place} can't be read: give it one name or a {{ }} text.`);
   }
-} else {
-  const woff2 = await cutFont(names);
-  writeFileSync(FONT_FILE, woff2);
-  writeFileSync(LIST_FILE, JSON.stringify(names, null, 2) + '\n');
-  console.log(
-    `${names.length} icons, ${(woff2.length / 1000).toFixed(1)} kB: ${relative(root, FONT_FILE)}`,
-  );
+  if (process.argv.includes('--check')) {
+    const shipped = new Set(JSON.parse(readFileSync(LIST_FILE, 'utf8')));
+    const unused = [...shipped].filter((n) => !used.has(n));
+    // The font itself is asked, not only its list: a name it lacks would show in letters.
+    const { decompress } = require('wawoff2');
+    const cut = await decompress(readFileSync(FONT_FILE));
+    const { missing } = await shapeNames(cut, names);
+    for (const n of missing) console.error(`Icon "${n}" (${used.get(n)}) is not in the icon font.`);
+    for (const n of unused) console.error(`Icon "${n}" is in the icon font but nothing shows it.`);
+    if (missing.length || unused.length || unread.length) {
+      if (missing.length || unused.length) {
+        console.error('Run "npm run icons" to cut the font to the icons in use.');
+      }
+      process.exit(1);
+    }
+  } else {
+    if (unread.length) process.exit(1);
+    const woff2 = await cutFont(names);
+    writeFileSync(FONT_FILE, woff2);
+    writeFileSync(LIST_FILE, JSON.stringify(names, null, 2) + '\n');
+    console.log(
+      `${names.length} icons, ${(woff2.length / 1000).toFixed(1)} kB: ${relative(root, FONT_FILE)}`,
+    );
+  }
 }
+
+// Run as a command, not when another script imports the scanner.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -19,7 +19,7 @@ async function openCoupons(page: Page, fixture: FixtureControl) {
 const row = (page: Page, code: string) => page.locator('tr.coupon-row', { hasText: code });
 
 test.describe('coupons', () => {
-  test('pages by the size the back end reports and searches the page shown', async ({
+  test('pages by the size the back end reports; a search beyond its matches shows their first page', async ({
     page,
     fixture,
   }) => {
@@ -31,7 +31,7 @@ test.describe('coupons', () => {
       'q[formatted_code_matches]': '%%',
     });
     await expectAccessible(page);
-    await page.getByRole('button', { name: 'Next page' }).click();
+    await page.getByRole('button', { name: t('paginator.next_page') }).click();
     await expect
       .poll(async () => (await couponQueries(fixture)).at(-1))
       .toMatchObject({ page: '2' });
@@ -44,9 +44,15 @@ test.describe('coupons', () => {
 
     await page.getByRole('searchbox', { name: t('coupon.search') }).pressSequentially('3012');
     await page.clock.runFor(800);
+    // The search asks the page shown; its one match lies on page 1, which is then shown.
     await expect
-      .poll(async () => (await couponQueries(fixture)).at(-1))
-      .toMatchObject({ page: '2', 'q[formatted_code_matches]': '%3012%' });
+      .poll(async () => (await couponQueries(fixture)).slice(-2))
+      .toMatchObject([
+        { page: '2', 'q[formatted_code_matches]': '%3012%' },
+        { page: '1', 'q[formatted_code_matches]': '%3012%' },
+      ]);
+    await expect(page.locator('tr.coupon-row')).toHaveCount(1);
+    await expect(row(page, 'ZOMER12')).toBeVisible();
   });
 
   test('a generic coupon shows its own code and only a new expiry date; history in any case', async ({
@@ -198,5 +204,113 @@ test.describe('coupons', () => {
     const [put] = await logged(fixture, { path: '/api/v1/coupons/3010', method: 'PUT' });
     expect(JSON.parse(put.rawBody)).toEqual({ coupon: { can_expire: false, expiry_date: null } });
     await expect(row(page, '4500-0000-3010')).toContainText(t('coupon.does_not_expire'));
+  });
+
+  test('makes a generic coupon once, whatever the hidden number field held', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    const before = fixture.state.db['coupons'].length;
+    await page.getByRole('button', { name: t('coupon.new') }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('spinbutton', { name: t('coupon.number_of_coupons') }).fill('4');
+    await dialog.getByRole('switch', { name: t('coupon.generic') }).click();
+    await dialog.getByRole('textbox', { name: t('coupon.code') }).fill('HERFST');
+    await dialog.getByRole('button', { name: t('coupon.save') }).dblclick();
+    await expect(dialog.getByRole('heading', { name: t('coupon.one_created') })).toBeVisible();
+    await expect(dialog).toContainText('HERFST');
+
+    const posts = await fixture.apiLog({ path: /^\/api\/v1\/coupons(\.csv)?$/, method: 'POST' });
+    expect(posts.map((e) => [e.path, JSON.parse(e.rawBody).amount])).toEqual([
+      ['/api/v1/coupons', 1],
+    ]);
+    const made = fixture.state.db['coupons'].filter((c: any) => c.generic_code === 'HERFST');
+    expect(made).toHaveLength(1);
+    expect(fixture.state.db['coupons']).toHaveLength(before + 1);
+  });
+
+  test('a picked expiry day is valid to its end, and a refused change keeps the dialog open', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    await row(page, '4500-0000-3010').click();
+    await page
+      .locator('.detail.expanded')
+      .getByRole('button', { name: t('coupon.change_expiry_date') })
+      .click();
+    const dialog = page.getByRole('dialog');
+    const date = dialog.getByRole('textbox', { name: t('coupon.expiry_date') });
+    await date.fill('15-06-2025');
+    await date.blur();
+    await fixture.fault({ path: '/api/v1/coupons/3010', method: 'PUT', status: 422 });
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Fixture fault');
+    await expect(date).toHaveValue('15-06-2025');
+
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText(t('coupon.coupon_expiry_date_updated'))).toBeVisible();
+    const puts = await logged(fixture, { path: '/api/v1/coupons/3010', method: 'PUT' }, 2);
+    // Summer time in Brussels: the end of 15 June is 21:59:59.999 in UTC.
+    expect(JSON.parse(puts[1].rawBody)).toEqual({
+      coupon: { can_expire: true, expiry_date: '2025-06-15T21:59:59.999Z' },
+    });
+    await expect(row(page, '4500-0000-3010')).toContainText('15/06/2025');
+  });
+
+  test('says why a write was refused, keeps what was typed and sends a double click once', async ({
+    page,
+    fixture,
+  }) => {
+    await openCoupons(page, fixture);
+    const dialog = page.getByRole('dialog');
+
+    // Redeem: refused, then sent again from the same dialog; a slow answer takes one request.
+    await row(page, '4500-0000-3010').click();
+    await page
+      .locator('.detail.expanded')
+      .getByRole('button', { name: t('coupon.redeem_now') })
+      .click();
+    await dialog.getByRole('spinbutton', { name: t('coupon.amount') }).fill('4');
+    await fixture.fault({ path: '/api/v1/coupons/3010/update_amount', status: 422 });
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Fixture fault');
+    await expect(dialog.getByRole('spinbutton', { name: t('coupon.amount') })).toHaveValue('4');
+    await fixture.fault({ path: '/api/v1/coupons/3010/update_amount', hangMs: 1000 });
+    await dialog.getByRole('button', { name: t('coupon.save') }).dblclick();
+    await expect(dialog).toBeHidden();
+    const puts = await logged(fixture, { path: '/api/v1/coupons/3010/update_amount' }, 2);
+    expect(puts).toHaveLength(2);
+    await expect(row(page, '4500-0000-3010')).toContainText('6,00');
+
+    // Create: refused, the form stays as filled in.
+    await page.getByRole('button', { name: t('coupon.new') }).click();
+    await dialog.getByRole('textbox', { name: t('coupon.description') }).fill('Verjaardag');
+    await fixture.fault({ path: '/api/v1/coupons', method: 'POST', status: 500 });
+    await dialog.getByRole('button', { name: t('coupon.save') }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Fixture fault');
+    await expect(dialog.getByRole('textbox', { name: t('coupon.description') })).toHaveValue(
+      'Verjaardag',
+    );
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: t('coupon.cancel') }).click();
+    await expect(dialog).toBeHidden();
+
+    // Delete and export: the notice carries the back end's word; the list stays.
+    await fixture.fault({ path: '/api/v1/coupons/3011', method: 'DELETE', status: 422 });
+    await row(page, '4500-0000-3011')
+      .getByRole('button', { name: 'Delete 4500-0000-3011' })
+      .click();
+    await dialog.getByRole('button', { name: t('yes') }).click();
+    const notice = page.locator('mat-snack-bar-container', { hasText: 'Fixture fault' });
+    await expect(notice).toBeVisible();
+    await expect(row(page, '4500-0000-3011')).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(notice).toHaveCount(0);
+    await fixture.fault({ path: '/api/v1/coupons.csv', method: 'GET', status: 500 });
+    await page.getByRole('button', { name: t('coupon.download_csv') }).click();
+    await expect(notice).toBeVisible();
   });
 });

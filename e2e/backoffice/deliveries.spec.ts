@@ -53,18 +53,12 @@ test.describe('deliveries map', () => {
       'q[state_in][]': ['sent', 'received', 'printed', 'prepared', 'distributing'],
     });
 
-    // Another day's order and a takeaway order stay off the map; Tom has no marker.
+    // Another day's order, a takeaway order and an order without an address stay off the map;
+    // Tom has no marker.
     const ids = await page
       .locator('.plate-marker')
       .evaluateAll((all) => all.map((m) => m.getAttribute('data-id')).sort());
-    expect(ids).toEqual([
-      'driver-2851',
-      'driver-2852',
-      'order-2801',
-      'order-2802',
-      'order-2803',
-      'venue',
-    ]);
+    expect(ids).toEqual(['driver-2851', 'driver-2852', 'order-2801', 'order-2802', 'venue']);
     await expect(marker(page, 'order-2801').locator('text')).toHaveText('18:45');
     // A delivering driver and the order it carries share its colour; the others stay grey.
     await expect(marker(page, 'driver-2851')).toHaveAttribute('data-color', '#f44336');
@@ -120,6 +114,35 @@ test.describe('deliveries map', () => {
     expect(end).not.toBe(halfway);
     await page.clock.runFor(1_000);
     expect(await position()).toBe(end);
+  });
+
+  test('says failed directions once on the page, without a blocking alert, and keeps polling', async ({
+    page,
+    fixture,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    // Both routes of the opening fail: Jonas's to his order and Sara's back to the venue.
+    await fixture.fault({ path: '/maps/directions', status: 500, count: 2 });
+    await openMap(page, fixture);
+    const failure = page.getByRole('alert').filter({ hasText: 'Directions request failed' });
+    await expect(failure).toHaveText(/^Directions request failed due to UNKNOWN_ERROR/);
+    await expect(failure).toHaveCount(1);
+    await expect(card(page, 'Sara').locator('.minutes')).toHaveText('min');
+    await expectAccessible(page);
+
+    const reads = async () =>
+      (await fixture.apiLog({ path: '/api/v1/merchants/280/distributors' })).length;
+    const before = await reads();
+    await page.clock.runFor(20_000);
+    await expect.poll(reads).toBeGreaterThanOrEqual(before + 2);
+    expect(alerts).toEqual([]);
+
+    await failure.getByRole('button', { name: t('pos.close') }).click();
+    await expect(failure).toHaveCount(0);
   });
 
   test("a driver's card moves the map to the driver, the button back to the venue", async ({

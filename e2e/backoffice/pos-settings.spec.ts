@@ -75,7 +75,8 @@ test.describe('counter settings', () => {
     await fixture.fault({ path: '/api/v1/taxon_tax_tariffs', method: 'POST', status: 500 });
     await frieten.press('Enter');
     await page.getByRole('option', { name: /Dranken/ }).click();
-    await expect(page.getByText(t('pos_settings.save_failed'))).toBeVisible();
+    // The refusal says the back end's own words.
+    await expect(page.getByText('Fixture fault')).toBeVisible();
     await expect(frieten).toContainText('Voeding');
     expect(await fixture.apiLog({ method: 'DELETE' })).toEqual([]);
 
@@ -194,6 +195,94 @@ test.describe('counter settings', () => {
   });
 });
 
+test.describe('printer settings kept and refused', () => {
+  test('unsaved panel edits outlive a tab switch and are what Save sends', async ({
+    page,
+    fixture,
+  }) => {
+    await openSettings(page, fixture, t('pos_settings.printer'));
+    await page.getByRole('button', { name: /Toog/ }).click();
+    const copies = page.getByRole('textbox', { name: t('pos_settings.number_of_copies') });
+    await copies.fill('4');
+    await page.getByRole('tab', { name: t('pos_settings.display') }).click();
+    await expect(copies).toBeHidden();
+    await page.getByRole('tab', { name: t('pos_settings.printer') }).click();
+    await expect(copies).toHaveValue('4');
+    await page.getByRole('button', { name: t('save') }).click();
+    const [saved] = await loggedBodies(fixture, '/api/v1/printers/902', 'PUT');
+    expect(saved).toMatchObject({ automatic_amount: '4' });
+    // One read when the page opened, none on the way back to the tab.
+    expect(await fixture.apiLog({ path: '/api/v1/merchants/101/printers' })).toHaveLength(1);
+  });
+
+  test('a refused print state says so and shows the state the venue still holds', async ({
+    page,
+    fixture,
+  }) => {
+    await openSettings(page, fixture, t('pos_settings.printer'));
+    const state = page.getByRole('combobox', { name: t('pos_settings.print_on_state') });
+    await fixture.fault({ path: '/api/v1/merchants/101', method: 'PUT', status: 500 });
+    await state.press('Enter');
+    await page.getByRole('option', { name: t('order.received') }).click();
+    await expect(page.getByText('Fixture fault')).toBeVisible();
+    await expect(state).not.toContainText(t('order.received'));
+    expect(fixture.state.merchantById(101)?.settings?.['s_order_print_state']).not.toBe('received');
+
+    await state.press('Enter');
+    await page.getByRole('option', { name: t('order.received') }).click();
+    await expect(state).toHaveText(t('order.received'));
+    await expect
+      .poll(() => fixture.state.merchantById(101)?.settings?.['s_order_print_state'])
+      .toBe('received');
+  });
+});
+
+/** Every label of the dialog's fields lies wholly inside the part of the dialog that shows. */
+async function expectLabelsShown(page: Page) {
+  const content = page.getByRole('dialog').locator('.mat-mdc-dialog-content');
+  await expect(content.locator('mat-label').first()).toBeVisible();
+  // Measured once the dialog's opening animation has settled: while it scales in, every box moves.
+  await expect
+    .poll(() =>
+      content.evaluate((box) => {
+        const area = box.getBoundingClientRect();
+        return [...box.querySelectorAll('mat-label')]
+          .map((label) => ({ text: label.textContent?.trim(), at: label.getBoundingClientRect() }))
+          .filter(({ at }) => at.y <= area.bottom) // below the fold: reached by scrolling
+          .filter(({ at }) => at.y < area.y - 0.5 || at.right > area.right + 0.5)
+          .map(({ text }) => text);
+      }),
+    )
+    .toEqual([]);
+}
+
+for (const viewport of [
+  { width: 1440, height: 900 },
+  { width: 1024, height: 768 },
+]) {
+  test(`the kiosk and printer dialogs show their labels whole at ${viewport.width}×${viewport.height}`, async ({
+    page,
+    fixture,
+  }) => {
+    await page.setViewportSize(viewport);
+    fixture.state.merchantById(102)!.features!.push('f_kiosk');
+    await openStaffPage(page, fixture, 'bistro_admin-token', '/bistro-kiosk/pos/settings');
+    await page.getByRole('tab', { name: t('pos_settings.kiosk') }).click();
+    await page.getByRole('button', { name: t('pos_settings.edit_kiosk') }).click();
+    await expectLabelsShown(page);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('cancel') })
+      .click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('tab', { name: t('pos_settings.printer') }).click();
+    await page.getByRole('button', { name: /Printer toevoegen|Add printer/i }).click();
+    await page.getByRole('dialog').getByRole('textbox').first().fill('Bar');
+    await expectLabelsShown(page);
+  });
+}
+
 test.describe('kiosk settings of a venue with kiosks', () => {
   test('creates a kiosk with its record, and a refused deletion brings the card back', async ({
     page,
@@ -240,7 +329,84 @@ test.describe('kiosk settings of a venue with kiosks', () => {
       .getByRole('dialog')
       .getByRole('button', { name: t('yes') })
       .click();
-    await expect(page.getByText(t('pos_settings.kiosk_updated_error'))).toBeVisible();
+    // The back end's own words, and the card it still holds.
+    await expect(page.getByText('Fixture fault')).toBeVisible();
     await expect(cards).toHaveCount(2);
+  });
+
+  async function openKiosks(page: Page, fixture: FixtureControl) {
+    fixture.state.merchantById(102)!.features!.push('f_kiosk');
+    await openStaffPage(page, fixture, 'bistro_admin-token', '/bistro-kiosk/pos/settings');
+    await page.getByRole('tab', { name: t('pos_settings.kiosk') }).click();
+    const card = page.locator('.kiosk');
+    await expect(card).toHaveCount(1);
+    return card;
+  }
+
+  test('a slow save keeps the dialog until it is answered, then the card shows what was stored', async ({
+    page,
+    fixture,
+  }) => {
+    const card = await openKiosks(page, fixture);
+    await fixture.fault({ path: '/api/v1/kiosks/801.json', method: 'PUT', hangMs: 1500 });
+    await card.getByRole('button', { name: t('pos_settings.edit_kiosk') }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').first().fill('Zuil Noord');
+    const save = dialog.getByRole('button', { name: t('save') });
+    // A double click, then Enter on the button while it waits.
+    await save.dblclick();
+    await save.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(card.getByRole('heading')).toHaveText('Zuil Noord');
+    await expect(page.getByText(t('pos_settings.kiosk_updated_succesfully'))).toBeVisible();
+
+    const puts = await fixture.apiLog({ path: '/api/v1/kiosks/801.json', method: 'PUT' });
+    expect(puts).toHaveLength(1);
+    // Every read of the list after the save left came after its answer.
+    const reads = (await fixture.apiLog({ path: '/api/v1/kiosks', method: 'GET' })).filter(
+      (e) => e.id > puts[0].id,
+    );
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) {
+      expect(Date.parse(read.time) - Date.parse(puts[0].time)).toBeGreaterThanOrEqual(1400);
+    }
+  });
+
+  test('a refused edit keeps the dialog and what was typed, says why, and goes on a second try', async ({
+    page,
+    fixture,
+  }) => {
+    const card = await openKiosks(page, fixture);
+    await fixture.fault({ path: '/api/v1/kiosks/801.json', method: 'PUT', status: 422 });
+    await card.getByRole('button', { name: t('pos_settings.edit_kiosk') }).click();
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByRole('textbox').first();
+    await name.fill('Zuil Zuid');
+    await dialog
+      .getByRole('switch', { name: new RegExp(t('pos_settings.comment_enabled'), 'i') })
+      .click();
+    await dialog.getByRole('button', { name: t('save') }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Fixture fault');
+    await expect(name).toHaveValue('Zuil Zuid');
+    await expect(
+      dialog.getByRole('switch', { name: new RegExp(t('pos_settings.comment_enabled'), 'i') }),
+    ).toBeChecked();
+    await expectAccessible(page);
+    // Behind the dialog, the card still shows what the back end holds.
+    await expect(card.locator('h2')).toHaveText('Bestelzuil 1');
+
+    await dialog.getByRole('button', { name: t('save') }).click();
+    await expect(dialog).toBeHidden();
+    await expect(card.getByRole('heading')).toHaveText('Zuil Zuid');
+    const sent = await loggedBodies(fixture, '/api/v1/kiosks/801.json', 'PUT');
+    expect(sent.map((b) => [b.kiosk.name, b.kiosk.enable_comment])).toEqual([
+      ['Zuil Zuid', true],
+      ['Zuil Zuid', true],
+    ]);
+    expect(fixture.state.db.kiosks.find((k: { id: number }) => k.id === 801)).toMatchObject({
+      name: 'Zuil Zuid',
+      enable_comment: true,
+    });
   });
 });

@@ -47,6 +47,13 @@ test.describe('products list', () => {
     await expect.poll(() => rowNames(page)).toEqual(['Kaaskroket']);
     await expect(pager(page).getByRole('button', { name: /^\d$/ })).toHaveText(['1']);
     await page.getByRole('button', { name: new RegExp(t('pos.out_of_stock'), 'i') }).click();
+    // The list grows again, but the page it was shrunk to stays the current page.
+    await expect(pager(page).getByRole('button', { name: /^\d$/ })).toHaveText(['1', '2', '3']);
+    await expect(pager(page).getByRole('button', { name: '1' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect((await rowNames(page)).slice(0, 3)).toEqual(['Andalouse', 'Augurk', 'Bicky Burger']);
 
     // Hiding the drinks leaves 31 - 7; the technical kitchen category holds no product itself.
     await page.getByRole('button', { name: 'Dranken', exact: true }).click();
@@ -60,9 +67,10 @@ test.describe('products list', () => {
       'false',
     );
     await page.getByRole('radio', { name: new RegExp(t('pos.price'), 'i') }).click();
-    await pager(page)
-      .getByRole('button', { name: t('pos_product.first_page') })
-      .click();
+    await expect(pager(page).getByRole('button', { name: '1' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     const cheapest = await rowNames(page);
     expect(cheapest.slice(0, 3)).toEqual(['Augurk', 'Uitjes', 'Gebakken uitjes']);
     await pager(page)
@@ -122,6 +130,105 @@ test.describe('products list', () => {
     expect(
       fixture.state.db['product_tax_tariffs'].map((l: { product_id: number }) => l.product_id),
     ).toEqual([325, 326]);
+  });
+
+  test('a double click saves once: one PUT of the whole record, the comma price as a point, one link', async ({
+    page,
+    fixture,
+  }) => {
+    const seeded = structuredClone(
+      fixture.state.db.products.find((p: { id: number }) => p.id === 310),
+    );
+    await openProducts(page, fixture);
+    await row(page, 'Bicky Burger').locator('mat-expansion-panel-header').click();
+    const editor = page.locator('app-product-details');
+    await expect(
+      editor.getByRole('combobox', { name: t('pos_product.name_product_part') }),
+    ).toHaveCount(3);
+    const price = editor.getByRole('textbox', { name: t('pos_product.price'), exact: true });
+    await price.fill('1,50');
+    const delivery = editor.locator('.vat-row', {
+      hasText: new RegExp(t('scenario.delivery'), 'i'),
+    });
+    await delivery.getByRole('combobox').click();
+    await page.getByRole('option', { name: /Voeding/ }).click();
+
+    // A slow answer: the second click lands while the first save is still out.
+    await fixture.fault({ path: '/api/v1/products/310', method: 'PUT', hangMs: 800 });
+    await editor.getByRole('button', { name: new RegExp(`^${t('save')}$`, 'i') }).dblclick();
+    await expect(page.getByText(t('pos_product.product_updated'))).toBeVisible();
+
+    const puts = await fixture.apiLog({ path: '/api/v1/products/310', method: 'PUT' });
+    expect(puts).toHaveLength(1);
+    expect(JSON.parse(puts[0].rawBody)).toEqual({
+      product: {
+        ...seeded,
+        price: '1.50',
+        allergenes: [1, 3, 10],
+        product_parts: [
+          { child_id: 330, is_removable: true, is_price_affected: false, ordering: 1 },
+          { child_id: 331, is_removable: true, is_price_affected: false, ordering: 2 },
+          { child_id: 332, is_removable: true, is_price_affected: true, ordering: 3 },
+        ],
+        price_with_modifiers: '4.90',
+        expanded: true,
+      },
+    });
+    const links = await fixture.apiLog({ path: /^\/api\/v1\/product_tax_tariffs/ });
+    expect(links.filter((l) => l.method !== 'GET').map((l) => l.method)).toEqual(['POST']);
+    // The page shows the record the back end stored.
+    await expect(row(page, 'Bicky Burger').locator('.chip.price')).toHaveText('€1.50');
+    await expect(price).toHaveValue('1.50');
+  });
+
+  test('a refused save says why and keeps what was typed; the next save sends the stored record', async ({
+    page,
+    fixture,
+  }) => {
+    await openProducts(page, fixture);
+    await row(page, 'Bicky Burger').locator('mat-expansion-panel-header').click();
+    const editor = page.locator('app-product-details');
+    const save = editor.getByRole('button', { name: new RegExp(`^${t('save')}$`, 'i') });
+    const name = editor.getByRole('textbox', { name: t('pos_product.name_dutch') });
+    const price = editor.getByRole('textbox', { name: t('pos_product.price'), exact: true });
+    await name.fill('Bicky XL');
+
+    // No amount: nothing goes out, and the price field says so.
+    await price.fill('abc');
+    await save.click();
+    await expect(editor.getByText(t('pos_product.price_invalid'))).toBeVisible();
+    await expect(price).toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(page);
+    await price.fill('5,20');
+    await expect(editor.getByText(t('pos_product.price_invalid'))).toBeHidden();
+
+    await fixture.fault({ path: '/api/v1/products/310', method: 'PUT', status: 422 });
+    await save.click();
+    await expect(page.getByText('Fixture fault')).toBeVisible();
+    await expect(name).toHaveValue('Bicky XL');
+    await expect(price).toHaveValue('5,20');
+    await expect(row(page, 'Bicky Burger').locator('.chip.price')).toHaveText('€4.90');
+
+    await save.click();
+    await expect(row(page, 'Bicky Burger').locator('.chip.price')).toHaveText('€5.20');
+    const stored = structuredClone(
+      fixture.state.db.products.find((p: { id: number }) => p.id === 310),
+    );
+    expect(stored).toMatchObject({ name_nl: 'Bicky XL', price: '5.20' });
+
+    // The next save starts from that record, and a category chosen now goes as a bare link.
+    await editor.getByRole('combobox', { name: t('pos_product.taxons') }).click();
+    await page.getByRole('option', { name: 'Kaart - 201' }).click();
+    await page.keyboard.press('Escape');
+    await save.click();
+    const puts = await logged(fixture, { path: '/api/v1/products/310', method: 'PUT' }, 3);
+    expect(puts).toHaveLength(3);
+    const third = JSON.parse(puts[2].rawBody).product;
+    expect(third.updated_at).toBe(stored.updated_at);
+    expect(third.product_taxons).toEqual([
+      { taxon_id: 201 },
+      { id: 3101, product_id: 310, taxon_id: 205, position: 10 },
+    ]);
   });
 
   test('a part whose product does not load is still sent on Save', async ({ page, fixture }) => {

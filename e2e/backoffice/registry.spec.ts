@@ -1,5 +1,8 @@
 import { expect, expectAccessible, test } from '../fixtures';
+import { text } from '../pages/texts';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
+
+const t = (key: string) => text('nl', key);
 
 test.describe('cash register page', () => {
   test('shows the three lists the register reports and sends nothing typed into the form', async ({
@@ -19,8 +22,13 @@ test.describe('cash register page', () => {
 
     const before = (await fixture.apiLog()).filter((e) => e.method !== 'GET').length;
     await page.locator('input[type="text"]').first().fill('Kassa X');
-    await page.getByRole('button', { name: 'Opslaan' }).click();
+    // Nothing is stored anywhere but here, and the page says so before and after Save.
+    const save = page.getByRole('button', { name: 'Opslaan' });
+    await expect(save).toHaveAccessibleDescription(t('settings.registry.kept_on_device'));
+    await save.click();
+    await expect(page.getByText(t('settings.registry.kept_on_device_notice'))).toBeVisible();
     await page.getByRole('button', { name: 'Status' }).click();
+    await expect(page.getByText(t('settings.registry.status_unavailable'))).toBeVisible();
     expect((await fixture.apiLog()).filter((e) => e.method !== 'GET').length).toBe(before);
   });
 });

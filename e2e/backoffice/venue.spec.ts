@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, type FixtureControl } from '../fixtures';
+import { followInAppLink } from '../pages/app';
 import { text } from '../pages/texts';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
 
@@ -17,7 +18,107 @@ const saves = async (fixture: FixtureControl) =>
     (e) => JSON.parse(e.rawBody).merchant,
   );
 
+const field = (page: Page, key: string) => page.getByRole('textbox', { name: t(key), exact: true });
+const save = (page: Page) => page.getByRole('button', { name: t('save'), exact: true });
+
+/** Another back-office page and back, inside the app: the shell keeps its copy of the venue. */
+async function leaveAndReturn(page: Page) {
+  await followInAppLink(page, '/frituur-de-hoek/pos/settings');
+  await expect(page.locator('app-venue')).toHaveCount(0);
+  await followInAppLink(page, '/frituur-de-hoek/pos/venue');
+  await expect(page.locator('app-venue')).toBeAttached();
+}
+
 test.describe('venue profile', () => {
+  test('a second save keeps the first: the page starts from the venue as last stored', async ({
+    page,
+    fixture,
+  }) => {
+    await openVenue(page, fixture);
+    await field(page, 'naam').fill('Frituur De Nieuwe Hoek');
+    await save(page).click();
+    await expect.poll(async () => (await saves(fixture)).length).toBe(1);
+
+    await leaveAndReturn(page);
+    await expect(field(page, 'naam')).toHaveValue('Frituur De Nieuwe Hoek');
+    await field(page, 'settings.address.zipcode').fill('9050');
+    await save(page).click();
+    await expect.poll(async () => (await saves(fixture)).length).toBe(2);
+
+    const [, second] = await saves(fixture);
+    expect(second).toMatchObject({
+      name: 'Frituur De Nieuwe Hoek',
+      address: { id: 1101, line1: 'Kerkstraat', zipcode: '9050', city: 'Gent' },
+    });
+    // The body holds the form's address fields only; the stored address keeps the rest.
+    expect(Object.keys(second.address).sort()).toEqual(
+      ['city', 'country_alpha2', 'id', 'line1', 'line2', 'zipcode'].sort(),
+    );
+    expect(fixture.state.merchantById(101)).toMatchObject({
+      name: 'Frituur De Nieuwe Hoek',
+      short_description: 'Belgische frieten en snacks',
+      address: {
+        id: 1101,
+        zipcode: '9050',
+        street_number: '12',
+        country: 'België',
+        latitude: 51.0543,
+        longitude: 3.7174,
+      },
+    });
+  });
+
+  test('a refused save says so and keeps what was typed; a double click sends one save', async ({
+    page,
+    fixture,
+  }) => {
+    await openVenue(page, fixture);
+    await fixture.fault({ path: '/api/v1/merchants/101', method: 'PUT', status: 422 });
+    await field(page, 'naam').fill('Getypt');
+    await save(page).click();
+    await expect(page.getByText('Fixture fault').first()).toBeVisible();
+    await expect(field(page, 'naam')).toHaveValue('Getypt');
+    expect(fixture.state.merchantById(101)?.name).toBe('Frituur De Hoek');
+
+    await fixture.fault({ path: '/api/v1/merchants/101', method: 'PUT', hangMs: 1500 });
+    await save(page).dblclick();
+    await expect(save(page)).toBeDisabled();
+    await expect(save(page)).toBeEnabled({ timeout: 10_000 });
+    expect(await saves(fixture)).toHaveLength(2);
+    expect(fixture.state.merchantById(101)?.name).toBe('Getypt');
+  });
+
+  test('an empty domain is not sent, and the notice names the field', async ({ page, fixture }) => {
+    await openVenue(page, fixture);
+    await field(page, 'settings.domain').fill('');
+    await save(page).click();
+    const notice = t('settings.invalid_field').replace('{{field}}', t('settings.domain'));
+    await expect(page.getByText(notice).first()).toBeVisible();
+    await expect(field(page, 'settings.domain')).toBeFocused();
+    await expect(
+      page.locator('mat-form-field', { has: field(page, 'settings.domain') }),
+    ).toHaveClass(/mat-form-field-invalid/);
+    expect(await saves(fixture)).toEqual([]);
+  });
+
+  test('without either reference list the page says so and offers no save', async ({
+    page,
+    fixture,
+  }) => {
+    for (const path of ['/api/v1/countries', '/api/v1/timezones'])
+      await fixture.fault({ path, status: 500, count: 20 });
+    await openStaffPage(page, fixture, STAFF.venueAdmin, '/frituur-de-hoek/pos/venue');
+    // Each list is asked for again a few times, seconds apart, before it counts as failed.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(7_000);
+        return page.getByRole('alert').allTextContents();
+      })
+      .toEqual([t('settings.lists_failed')]);
+    await expect(save(page)).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
   test('a refused VAT number saves nothing; a valid one is checked encoded and saved with the form', async ({
     page,
     fixture,

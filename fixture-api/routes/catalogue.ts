@@ -112,6 +112,30 @@ function list(state: FixtureState, key: string): any[] {
   return state.db[key];
 }
 
+/**
+ * The product's category links after a PUT: a link sent with its id stays the stored link; a
+ * bare `{taxon_id}` becomes a new link at the end of that category, as the back end places it.
+ */
+function categoryLinks(state: FixtureState, product: any, sent: any[]): any[] {
+  const held: any[] = product.product_taxons ?? [];
+  const links = state.db.products.flatMap((p: any) => p.product_taxons ?? []);
+  let lastId = Math.max(0, ...links.map((l: any) => Number(l.id) || 0));
+  return sent.map((link) => {
+    const kept = link?.id !== undefined && held.find((h) => h.id === link.id);
+    if (kept) return kept;
+    const taxonId = Number(link?.taxon_id);
+    const places = links
+      .filter((l: any) => l.taxon_id === taxonId)
+      .map((l: any) => l.position ?? 0);
+    return {
+      id: (lastId += 1),
+      product_id: product.id,
+      taxon_id: taxonId,
+      position: Math.max(0, ...places) + 1,
+    };
+  });
+}
+
 export function register(router: Router): void {
   router.get('/api/v1/products/price_with_modifiers', (req, state) => {
     const owned = select(
@@ -135,6 +159,18 @@ export function register(router: Router): void {
     const changes = req.body?.product;
     if (!changes || typeof changes !== 'object') return errorReply(422, 'product is missing');
     const { id: _id, catalog_owner_id: _owner, catalog_owner_type: _type, ...fields } = changes;
+    if (Array.isArray(fields.product_taxons)) {
+      fields.product_taxons = categoryLinks(state, product, fields.product_taxons);
+    }
+    if (Array.isArray(fields.allergenes)) {
+      // Allergens go in as ids and come back as the records the product serialiser writes.
+      const known = list(state, 'allergenes');
+      fields.allergenes = fields.allergenes.map((a: any) => {
+        const id = typeof a === 'object' && a !== null ? a.id : a;
+        const found = known.find((k) => k.id === Number(id));
+        return found ? { id: found.id, name: found.name } : { id: Number(id) };
+      });
+    }
     Object.assign(product, fields, { updated_at: new Date().toISOString() });
     return { body: product };
   });

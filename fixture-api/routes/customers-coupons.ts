@@ -8,6 +8,7 @@ import {
 import type { FixtureState } from '../lib/state';
 import { isStaffOf } from './merchant-back-office';
 import { money, nowIso, num } from './order-records';
+import { card } from './user-records';
 
 /** A venue's customers and coupons as the back office reads and changes them. */
 
@@ -54,9 +55,20 @@ function pageOf<T>(rows: T[], page: string | null, perPage: number): T[] {
   return rows.slice((n - 1) * perPage, n * perPage);
 }
 
-/** Customers who ordered at the venue: the seeded ones and those staff registered for it. */
+/**
+ * Customers who ordered at the venue: the seeded ones and those staff registered for it. A card's
+ * points are the card's own, so a change made at the counter shows in the list at once.
+ */
 function customersOf(state: FixtureState, venue: number): any[] {
-  return list(state, 'venue_customers').filter((c) => c.merchant_id === venue);
+  return list(state, 'venue_customers')
+    .filter((c) => c.merchant_id === venue)
+    .map((c) => ({
+      ...c,
+      user_loyalty_points: (c.user_loyalty_points ?? []).map((entry: any) => {
+        const held = card(state, String(entry.qr_code ?? ''));
+        return held ? { ...entry, points: held.points } : entry;
+      }),
+    }));
 }
 
 const CUSTOMER_FIELDS: Record<string, (c: any) => unknown> = {
@@ -211,7 +223,10 @@ export function register(router: Router): void {
     if (!c?.merchant_id) return errorReply(422, 'coupon.merchant_id is required');
     if (!staff(req, state, Number(c.merchant_id))) return unauthorized();
     const by = state.userByToken(req.token)?.email ?? '';
-    return { status: 201, body: { coupons: [newCoupon(state, c, by)] } };
+    // Like the back end, it makes as many as it is asked for and answers every one it made.
+    const amount = Math.min(Math.max(Math.trunc(num(req.body?.amount ?? 1)), 1), 500);
+    const made = Array.from({ length: amount }, () => newCoupon(state, c, by));
+    return { status: 201, body: { coupons: made } };
   });
 
   router.post('/api/v1/coupons.csv', (req, state) => {

@@ -106,11 +106,35 @@ export function register(router: Router): void {
     const changes = req.body?.merchant;
     if (!changes || typeof changes !== 'object')
       return errorReply(400, 'Body must hold a merchant');
-    const { id: _id, settings, ...fields } = changes;
+    const {
+      id: _id,
+      settings,
+      address,
+      shortDescription,
+      ordersSortBy,
+      files,
+      ...fields
+    } = changes;
+    // The address is a record of its own: a body may carry the venue's, never another's.
+    const known = (id: unknown) => id !== undefined && id !== null;
+    if (known(address?.id) && known(m.address?.id) && Number(address.id) !== Number(m.address.id))
+      return errorReply(422, 'The address belongs to another record');
+    // The profile form names these two apart from the record; they are stored under its names.
+    if (shortDescription !== undefined) fields.short_description ??= shortDescription;
     Object.assign(m, fields, { updated_at: nowIso() });
     // Settings are merged: a page that changes one setting sends only that one.
-    if (settings && typeof settings === 'object') m.settings = { ...m.settings, ...settings };
-    return { body: m };
+    const sortedBy = ordersSortBy === undefined ? {} : { s_orders_sorted_by: ordersSortBy };
+    if ((settings && typeof settings === 'object') || ordersSortBy !== undefined)
+      m.settings = { ...m.settings, ...sortedBy, ...settings };
+    // Only the address fields sent change: the street number, the position and the country's
+    // name, which the profile form does not show, stay.
+    if (address && typeof address === 'object') {
+      const id = m.address?.id ?? address.id ?? state.nextId('addresses');
+      m.address = { ...m.address, ...address, id };
+    }
+    // The logo removed on the page goes with the save that carries `files` null.
+    if (files === null) m.image = null;
+    return { body: shown(state, req, m) };
   });
 
   router.post('/api/v1/merchants/:id/image', (req, state) => {

@@ -96,7 +96,12 @@ function registerAccounts(router: Router): void {
     const errors: Record<string, string[]> = {};
     const email = String(fields?.email ?? '');
     if (!EMAIL.test(email)) errors['email'] = ['is invalid'];
-    else if (state.db.users.some((u) => String(u.email).toLowerCase() === email.toLowerCase())) {
+    else if (
+      // A venue's customers are accounts too, though the seed keeps them apart.
+      [...state.db.users, ...list(state, 'venue_customers')].some(
+        (u) => String(u.email).toLowerCase() === email.toLowerCase(),
+      )
+    ) {
       errors['email'] = ['has already been taken'];
     }
     if (fields?.password !== undefined) {

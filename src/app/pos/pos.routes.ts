@@ -11,6 +11,7 @@ import { VenuePage } from './backoffice/venue/venue';
 import { PosOrdersPage } from './orders-page/orders-page';
 import { PosPage } from './pos-page/pos-page';
 import { OrderHelper } from './kitchen-timer/order-helper';
+import { providePaginatorTexts } from '../core/i18n/paginator-texts';
 import { PosShell } from './pos-shell/pos-shell';
 import { RefundPage } from './refund-page/refund-page';
 import { TabsPage } from './tabs-page/tabs-page';
@@ -21,7 +22,7 @@ export const POS_ROUTES: Routes = [
     path: '',
     component: PosShell,
     // One for every page of the counter and its back office.
-    providers: [OrderHelper],
+    providers: [OrderHelper, providePaginatorTexts()],
     children: [
       { path: '', redirectTo: 'entry', pathMatch: 'full' },
       { path: 'entry', component: PosPage, data: { animation: 'PosPage' } },

@@ -15,6 +15,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { Router } from '@angular/router';
+import { providePaginatorTexts } from '../../core/i18n/paginator-texts';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, type Observable, debounceTime, filter, switchMap } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
@@ -53,6 +54,7 @@ const SEARCH_WAIT_MS = 500;
   templateUrl: './my-groups.html',
   styleUrl: './my-groups.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [providePaginatorTexts()],
 })
 export class MyGroupsPage {
   private readonly userService = inject(UserService);

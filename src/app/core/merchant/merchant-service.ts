@@ -114,6 +114,27 @@ export class MerchantService {
     return getMonday(date);
   }
 
+  /**
+   * The venue as the back end answered a write replaces the held record, in the store and as
+   * the current venue: a new object, the answer's fields over the held ones, so what the answer
+   * leaves out (the catalogue, the colour the shell chose) stays. Pages that read the venue
+   * afterwards start from what the back end holds, not from the copy sent before.
+   */
+  adoptMerchant(answer: Merchant): Merchant {
+    const id = Number(answer.id);
+    const current = this.merchant && Number(this.merchant.id) === id ? this.merchant : undefined;
+    const held = this.venues.merchants.get(id) ?? current;
+    const venue = { ...held } as Merchant;
+    for (const [field, value] of Object.entries(answer)) {
+      if (value !== undefined) venue[field] = value;
+    }
+    if (held?.primary_color) venue.primary_color = held.primary_color;
+    this.venues.merchants.set(id, venue);
+    if (current) this.merchant = venue;
+    this.venues.calculateActualState(venue);
+    return venue;
+  }
+
   // The store, distances, the menu filter and the venue calls: the parts' own methods under
   // the names the pages know.
   declare readonly updateMerchant: VenueStore['updateMerchant'];

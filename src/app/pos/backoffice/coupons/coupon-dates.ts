@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { DateAdapter, MAT_DATE_LOCALE, type MatDateFormats } from '@angular/material/core';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, endOfDay, startOfDay } from 'date-fns';
 import { dateLocaleOf } from '../backoffice-dates';
 import { UserService } from '../../../core/user/user-service';
 
@@ -35,6 +35,14 @@ export function dayAfter(date: Date | null | undefined): Date | null {
 /** A picked day stands for its midnight on the device; the back end keeps it in UTC. */
 export function isoInUtc(date: Date): string {
   return date.toISOString();
+}
+
+/**
+ * The last instant of the picked day on the device, in UTC: a coupon shown as valid until
+ * 15-06-2026 is still valid that evening, where its midnight would end it the day before.
+ */
+export function expiryIso(date: Date): string {
+  return endOfDay(date).toISOString();
 }
 
 export type { DateAdapter };

@@ -61,6 +61,20 @@ export function couponsPageFor(pageIndex: number): number {
   return pageIndex + 1;
 }
 
+/**
+ * Whether the answer to a page has fewer pages than the page asked for (a search typed on page 3
+ * that matches five coupons): that page is empty, and its first page is the one to show.
+ */
+export function beyondLastPage(
+  askedPage: number,
+  answer: CouponsAnswer | null | undefined,
+): boolean {
+  const total = answer?.pagination?.total_entries ?? 0;
+  const perPage = answer?.pagination?.per_page ?? 0;
+  if (askedPage <= 1 || perPage <= 0) return false;
+  return Math.ceil(total / perPage) < askedPage;
+}
+
 /** A day as "dd/MM/yyyy" (or with another separator) on the device's calendar. */
 export function couponDay(value: string | null | undefined, separator = '/'): string {
   if (!value) return '';

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -16,32 +17,38 @@ import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, debounceTime, distinctUntilChanged, switchMap } from 'rxjs';
+import { Subject, debounceTime, distinctUntilChanged, finalize } from 'rxjs';
+import { action } from '../../../core/action/action';
 import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { euro } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
-import { Util } from '../../../core/util/util-service';
 import { exportFileName, saveFile } from '../export-file/export-file';
 import {
   COUPON_COLUMNS,
   type Coupon,
   type CouponsAnswer,
   actionKey,
+  beyondLastPage,
   couponCode,
   couponDay,
   couponsPageFor,
   couponsSort,
 } from './coupon-records';
+import { withReadableFailure } from './file-failure';
 import { NewCouponDialog } from './new-coupon-dialog';
-import { UpdateCouponDialog, type UpdateCouponResult } from './update-coupon-dialog';
+import {
+  UpdateCouponDialog,
+  type UpdateCouponData,
+  type UpdateCouponResult,
+} from './update-coupon-dialog';
 import {
   UpdateCouponExpiryDateDialog,
+  type UpdateCouponExpiryData,
   type UpdateCouponExpiryResult,
 } from './update-coupon-expiry-date-dialog';
 
 export const COUPON_SEARCH_WAIT_MS = 800;
-const SNACK_BAR_MS = 2000;
 
 /** The venue's vouchers: search, export, create, redeem, charge, new expiry dates, delete. */
 @Component({
@@ -63,7 +70,6 @@ const SNACK_BAR_MS = 2000;
 export class CouponsPage implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly dialog = inject(MatDialog);
-  private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -81,6 +87,33 @@ export class CouponsPage implements OnInit {
   readonly day = couponDay;
   readonly euro = euro;
   readonly actionKey = actionKey;
+
+  /** The list is read again once the back end has answered, so it shows the coupon gone. */
+  readonly remove = action(
+    (coupon: Coupon) => this.merchantService.deleteCoupon({ id: coupon.id! }),
+    {
+      saved: () => this.reloadCoupons(this.current_page()),
+      done: 'coupon.coupon_deleted',
+      failed: 'coupon.delete_failed',
+    },
+  );
+  readonly download = action(
+    (page: number) =>
+      withReadableFailure(
+        this.merchantService.getCouponsInCSV(page, this.sort_by(), this.searchText()),
+      ),
+    {
+      saved: (file) =>
+        saveFile(
+          new Blob([file], { type: 'text/csv' }),
+          exportFileName(this.merchantService.merchant?.name ?? '', 'Coupons'),
+        ),
+      failed: 'coupon.export_failed',
+    },
+  );
+  // Asking first counts as deleting: a second tap must not open a second question.
+  private readonly confirming = signal(false);
+  readonly deleting = computed(() => this.confirming() || this.remove.busy());
 
   private readonly searchKeys = new Subject<string>();
   // Loads overlap (typing, paging, a dialog's reload); only the newest may fill the table.
@@ -117,6 +150,11 @@ export class CouponsPage implements OnInit {
         next: (answer) => {
           if (seq !== this.loadSeq) return;
           const list = answer as CouponsAnswer;
+          if (beyondLastPage(page, list)) {
+            this.current_page.set(1);
+            this.load(1, first);
+            return;
+          }
           this.coupons.set(list?.coupons ?? []);
           this.sourceLength.set(list?.pagination?.total_entries ?? 0);
           if (first || !this.pageSize()) this.pageSize.set(list?.pagination?.per_page ?? 0);
@@ -150,84 +188,55 @@ export class CouponsPage implements OnInit {
   }
 
   getCouponsInCSV(page: number): void {
-    const venueName = this.merchantService.merchant?.name ?? '';
-    this.merchantService.getCouponsInCSV(page, this.sort_by(), this.searchText()).subscribe({
-      next: (file) =>
-        saveFile(new Blob([file], { type: 'text/csv' }), exportFileName(venueName, 'Coupons')),
-      error: () => undefined,
-    });
+    this.download.run(page);
   }
 
   deleteCoupon(event: Event, coupon: Coupon): void {
     event.stopPropagation();
+    if (this.deleting()) return;
+    this.confirming.set(true);
     // A deleted voucher cannot be brought back, and a customer may still hold it: ask first.
     confirmedBy(
       this.dialog,
       this.translate.instant('coupon.confirm_delete', { code: couponCode(coupon) }),
     )
-      .pipe(switchMap(() => this.merchantService.deleteCoupon({ id: coupon.id! })))
-      .subscribe({
-        next: () => {
-          this.reloadCoupons(this.current_page());
-          this.openSnackBar('coupon.coupon_deleted', 'ok');
-        },
-        error: () => undefined,
-      });
+      .pipe(finalize(() => this.confirming.set(false)))
+      .subscribe(() => this.remove.run(coupon));
   }
 
   openNewCouponDialog(): void {
     this.dialog
       .open(NewCouponDialog, { width: '500px', autoFocus: false })
       .afterClosed()
-      .subscribe(() => this.loadCoupons(1));
+      .subscribe(() => {
+        this.current_page.set(1);
+        this.loadCoupons(1);
+      });
   }
 
+  // The dialogs send their change themselves, so a refusal leaves them open with the amount or
+  // date as typed; they close with a result only once the back end has taken it.
   openUpdateCouponAmountDialog(coupon: Coupon, type: 'redeem' | 'deposit'): void {
     this.dialog
-      .open<UpdateCouponDialog, unknown, UpdateCouponResult>(UpdateCouponDialog, {
+      .open<UpdateCouponDialog, UpdateCouponData, UpdateCouponResult>(UpdateCouponDialog, {
         width: '400px',
         data: { update_type: type, coupon },
       })
       .afterClosed()
       .subscribe((result) => {
-        if (result)
-          this.updateCouponAmount(coupon, { type: result.update_type, amount: result.amount });
+        if (result) this.reloadCoupons(this.current_page());
       });
   }
 
   openUpdateCouponExpiryDateDialog(coupon: Coupon): void {
     this.dialog
-      .open<UpdateCouponExpiryDateDialog, unknown, UpdateCouponExpiryResult>(
+      .open<UpdateCouponExpiryDateDialog, UpdateCouponExpiryData, UpdateCouponExpiryResult>(
         UpdateCouponExpiryDateDialog,
         { width: '400px', autoFocus: false, data: { coupon } },
       )
       .afterClosed()
       .subscribe((result) => {
-        if (result) this.updateCouponExpiryDate(coupon, result);
+        if (result) this.reloadCoupons(this.current_page());
       });
-  }
-
-  updateCouponAmount(coupon: Coupon, body: { type: 'redeem' | 'deposit'; amount: number }): void {
-    this.merchantService.updateCouponAmount({ id: coupon.id! }, body).subscribe({
-      next: () => {
-        this.reloadCoupons(this.current_page());
-        this.openSnackBar('coupon.coupon_amount_updated', 'ok');
-      },
-      error: () => undefined,
-    });
-  }
-
-  updateCouponExpiryDate(coupon: Coupon, body: UpdateCouponExpiryResult): void {
-    this.merchantService.updateCouponExpiryDate({ id: coupon.id! }, body).subscribe({
-      next: () => {
-        this.reloadCoupons(this.current_page());
-        this.openSnackBar('coupon.coupon_expiry_date_updated', 'ok');
-      },
-      error: () => undefined,
-    });
-  }
-
-  openSnackBar(message: string, action: string): void {
-    void this.util.openSnackBar(message, action, SNACK_BAR_MS);
   }
 }

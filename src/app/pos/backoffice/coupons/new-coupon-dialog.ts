@@ -18,13 +18,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addMonths } from 'date-fns';
-import { finalize, startWith } from 'rxjs';
+import { startWith } from 'rxjs';
+import { action } from '../../../core/action/action';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { euro } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { exportFileName, saveFile } from '../export-file/export-file';
-import { dayAfter, isoInUtc, provideCouponDates } from './coupon-dates';
+import { dayAfter, expiryIso, isoInUtc, provideCouponDates } from './coupon-dates';
 import { type Coupon, couponCode, couponDay } from './coupon-records';
+import { withReadableFailure } from './file-failure';
 
 export interface NewCouponForm {
   is_generic: boolean;
@@ -45,7 +47,7 @@ export function newCouponRecord(form: NewCouponForm, merchantId: number | undefi
     value_original: value,
     value_remaining: value,
     valid_from: form.valid_from_date ? isoInUtc(form.valid_from_date) : '',
-    expiry_date: form.cannot_expire || !form.expiry_date ? null : isoInUtc(form.expiry_date),
+    expiry_date: form.cannot_expire || !form.expiry_date ? null : expiryIso(form.expiry_date),
     enabled: true,
     state: 'valid',
     can_expire: !form.cannot_expire,
@@ -53,6 +55,19 @@ export function newCouponRecord(form: NewCouponForm, merchantId: number | undefi
     comment: form.comment,
     generic_code: form.generic_code,
   };
+}
+
+/**
+ * How many coupons the form asks for. A generic coupon is one shared code, so it is one coupon
+ * whatever the hidden number field still holds from before the switch.
+ */
+export function couponsToMake(form: Pick<NewCouponForm, 'is_generic' | 'amount'>): number {
+  return form.is_generic ? 1 : (form.amount ?? 1);
+}
+
+interface Creation {
+  coupon: Coupon;
+  number: number;
 }
 
 function minDate(bound: () => Date | null): ValidatorFn {
@@ -121,7 +136,6 @@ export class NewCouponDialog {
   readonly day_after_valid_from = computed(() => dayAfter(this.values().valid_from_date));
   readonly invalid = computed(() => this.status() === 'INVALID');
 
-  readonly sending = signal(false);
   readonly coupons_created = signal(false);
   readonly created_coupon = signal<Coupon | null>(null);
   private file: Blob | null = null;
@@ -154,29 +168,37 @@ export class NewCouponDialog {
     return this.numberSent;
   }
 
+  /** A refusal leaves the form as filled in, with the back end's reason, to be sent again. */
+  readonly create = action(
+    ({ coupon, number }: Creation) => {
+      // Closed before the answer, the page would read its list without the new coupons.
+      this.dialogRef.disableClose = true;
+      return withReadableFailure(this.merchantService.createNewCoupon(coupon, number));
+    },
+    {
+      saved: (answer, { number }) => {
+        this.dialogRef.disableClose = false;
+        this.numberSent = number;
+        if (answer instanceof Blob) {
+          this.file = answer;
+        } else {
+          const made = answer as { coupons?: Coupon[]; coupon?: Coupon } | undefined;
+          this.created_coupon.set(made?.coupons?.[0] ?? made?.coupon ?? null);
+        }
+        this.coupons_created.set(true);
+      },
+      refused: () => (this.dialogRef.disableClose = false),
+      quiet: true,
+    },
+  );
+
   onSave(): void {
-    if (this.form.invalid || this.sending()) return;
+    if (this.form.invalid || this.create.busy()) return;
     const form = this.form.getRawValue();
-    const record = newCouponRecord(form, this.merchantService.merchant?.id ?? undefined);
-    // The number rides along unchanged for a generic coupon too, whose form hides it.
-    this.numberSent = form.amount ?? 1;
-    this.sending.set(true);
-    this.merchantService
-      .createNewCoupon(record, this.numberSent)
-      .pipe(finalize(() => this.sending.set(false)))
-      .subscribe({
-        next: (answer) => {
-          if (answer instanceof Blob) {
-            this.file = answer;
-          } else {
-            const made = answer as { coupons?: Coupon[]; coupon?: Coupon };
-            this.created_coupon.set(made.coupons?.[0] ?? made.coupon ?? null);
-          }
-          this.coupons_created.set(true);
-        },
-        // The form stays as filled in; Save can be pressed again.
-        error: () => undefined,
-      });
+    this.create.run({
+      coupon: newCouponRecord(form, this.merchantService.merchant?.id ?? undefined),
+      number: couponsToMake(form),
+    });
   }
 
   onDownloadCSV(): void {
@@ -190,6 +212,6 @@ export class NewCouponDialog {
   }
 
   onClose(): void {
-    this.dialogRef.close();
+    if (!this.create.busy()) this.dialogRef.close();
   }
 }

@@ -8,18 +8,26 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { action } from '../../../core/action/action';
 import { parseISO } from 'date-fns';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../../core/merchant/merchant-service';
-import { dayAfter, isoInUtc, provideCouponDates } from './coupon-dates';
+import { dayAfter, expiryIso, provideCouponDates } from './coupon-dates';
 import { type Coupon, couponDay } from './coupon-records';
+
+export interface UpdateCouponExpiryData {
+  coupon: Coupon;
+}
 
 export interface UpdateCouponExpiryResult {
   can_expire: boolean;
   expiry_date: string | null;
 }
 
-/** Whether, and when, a coupon stops being valid. */
+/**
+ * Whether, and when, a coupon stops being valid; the dialog sends the change and closes with it
+ * once the back end has taken it, or stays open with the date as chosen on a refusal.
+ */
 @Component({
   selector: 'app-update-coupon-expiry-date',
   imports: [
@@ -41,7 +49,7 @@ export class UpdateCouponExpiryDateDialog {
   private readonly merchantService = inject(MerchantService);
   private readonly dialogRef =
     inject<MatDialogRef<UpdateCouponExpiryDateDialog, UpdateCouponExpiryResult>>(MatDialogRef);
-  private readonly data = inject<{ coupon: Coupon }>(MAT_DIALOG_DATA);
+  private readonly data = inject<UpdateCouponExpiryData>(MAT_DIALOG_DATA);
 
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
   readonly valid_from = this.data.coupon.valid_from ? parseISO(this.data.coupon.valid_from) : null;
@@ -73,6 +81,21 @@ export class UpdateCouponExpiryDateDialog {
     this.form.updateValueAndValidity();
   }
 
+  readonly send = action(
+    (result: UpdateCouponExpiryResult) => {
+      // Closing while the change is on its way would leave the list unread after it lands.
+      this.dialogRef.disableClose = true;
+      return this.merchantService.updateCouponExpiryDate({ id: this.data.coupon.id! }, result);
+    },
+    {
+      saved: (_, result) => this.dialogRef.close(result),
+      refused: () => (this.dialogRef.disableClose = false),
+      leaves: true,
+      quiet: true,
+      done: 'coupon.coupon_expiry_date_updated',
+    },
+  );
+
   saveDisabled(): boolean {
     return this.status() === 'INVALID';
   }
@@ -81,13 +104,13 @@ export class UpdateCouponExpiryDateDialog {
     if (this.form.invalid) return;
     const cannotExpire = this.form.controls.cannot_expire.value;
     const date = this.form.controls.expiry_date.value;
-    this.dialogRef.close({
+    this.send.run({
       can_expire: !cannotExpire,
-      expiry_date: cannotExpire || !date ? null : isoInUtc(date),
+      expiry_date: cannotExpire || !date ? null : expiryIso(date),
     });
   }
 
   onCancel(): void {
-    this.dialogRef.close();
+    if (!this.send.busy()) this.dialogRef.close();
   }
 }

@@ -55,6 +55,15 @@ export function customersSort(sort: Sort): string {
   return `${SORT_FIELDS[sort.active] ?? sort.active} ${sort.direction}`;
 }
 
+/**
+ * An address cut after its "@", where a narrow table may wrap it: the name and the domain each
+ * stay whole.
+ */
+export function emailParts(email: string | undefined): [string, string] {
+  const at = email?.indexOf('@') ?? -1;
+  return at < 0 ? [email ?? '', ''] : [email!.slice(0, at + 1), email!.slice(at + 1)];
+}
+
 /** A short date as the signed-in user reads them; a language we hold no rules for reads British. */
 export function userShortDate(value: string | undefined, locale: string | undefined): string {
   if (!value) return '';

@@ -19,6 +19,7 @@ import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, distinctUntilChanged, interval } from 'rxjs';
+import { action } from '../../../core/action/action';
 import { euro } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { UserService } from '../../../core/user/user-service';
@@ -29,6 +30,7 @@ import {
   LOYALTY_COLUMNS,
   customersExtraQuery,
   customersSort,
+  emailParts,
   userShortDate,
 } from './customers-query';
 import { LoyaltyPointsDialog, LoyaltyPointsDialogData } from './loyalty-points-dialog';
@@ -102,6 +104,17 @@ export class CustomersPage implements OnInit {
     this.loyaltyShown() ? [...CUSTOMER_COLUMNS, ...LOYALTY_COLUMNS] : [...CUSTOMER_COLUMNS],
   );
   readonly euro = euro;
+  readonly emailParts = emailParts;
+
+  /** The whole list as a file; the filters, sort and page play no part. */
+  readonly exportCsv = action(() => this.merchantService.getCustomersCSV(), {
+    saved: (text) =>
+      saveFile(
+        base64ToBlob(text),
+        exportFileName(this.merchantService.merchant?.name ?? '', 'Customers'),
+      ),
+    failed: 'customers.export_failed',
+  });
 
   private readonly emailKeys = new Subject<string>();
   private readonly codeKeys = new Subject<string>();
@@ -215,7 +228,8 @@ export class CustomersPage implements OnInit {
       points: row.loyalty.points ?? 0,
     };
     this.dialog
-      .open(LoyaltyPointsDialog, { data, autoFocus: false })
+      // As wide as the code and its details side by side, where the screen allows.
+      .open(LoyaltyPointsDialog, { data, autoFocus: false, maxWidth: '90vw' })
       .afterClosed()
       .subscribe((changed) => {
         if (changed === true) this.reloadCustomers(this.current_page());
@@ -232,10 +246,6 @@ export class CustomersPage implements OnInit {
   }
 
   downloadCSV(): void {
-    const venueName = this.merchantService.merchant?.name ?? '';
-    this.merchantService.getCustomersCSV().subscribe({
-      next: (text) => saveFile(base64ToBlob(text), exportFileName(venueName, 'Customers')),
-      error: () => undefined,
-    });
+    this.exportCsv.run();
   }
 }

@@ -7,9 +7,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { type ErrorStateMatcher } from '@angular/material/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -17,9 +18,17 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
+import { action } from '../../../core/action/action';
 import { UserService } from '../../../core/user/user-service';
 import type { LoyaltyCardAnswer } from '../../../core/user/user-records';
 import { userShortDate } from './customers-query';
+import {
+  POINTS_MAX,
+  POINTS_MIN,
+  hasPointsAmount,
+  pointsAmountProblem,
+  pointsAmountValidator,
+} from './points-amount';
 
 export interface LoyaltyPointsDialogData {
   qr_code: string;
@@ -38,7 +47,6 @@ export interface LoyaltyMovement {
 @Component({
   selector: 'app-loyaty-points-dialog',
   imports: [
-    FormsModule,
     MatButtonModule,
     MatDialogModule,
     MatFormFieldModule,
@@ -46,6 +54,7 @@ export interface LoyaltyMovement {
     MatInputModule,
     MatProgressBarModule,
     MatTableModule,
+    ReactiveFormsModule,
     TranslatePipe,
   ],
   templateUrl: './loyalty-points-dialog.html',
@@ -59,13 +68,44 @@ export class LoyaltyPointsDialog implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly columns = ['amount', 'created_at', 'status'];
-  readonly amount = signal<number | null>(null);
+  readonly min = POINTS_MIN;
+  readonly max = POINTS_MAX;
+  readonly amountControl = new FormControl<number | null>(null, pointsAmountValidator);
+  readonly amount = toSignal(this.amountControl.valueChanges, { initialValue: null });
+  // A wrong amount is said while it is typed, not only once the field is left.
+  readonly amountErrors: ErrorStateMatcher = {
+    isErrorState: (control) => !!control?.invalid && (control.dirty || control.touched),
+  };
   readonly points = signal('');
   readonly loyalty_points = signal<LoyaltyMovement[]>([]);
   readonly loading = signal(true);
   readonly qrImage = signal<string | null>(null);
-  readonly modifyDisabled = computed(() => !this.amount());
+  readonly modifyDisabled = computed(() => !hasPointsAmount(this.amount()));
   private points_total_changed = false;
+
+  readonly change = action(
+    (amount: number) => this.userService.changeUserLoyaltyPoints(this.data.qr_code, amount),
+    {
+      check: pointsAmountProblem,
+      saved: (card) => {
+        this.show(card);
+        this.amountControl.reset(null);
+        this.points_total_changed = true;
+      },
+      failed: 'customers.points_failed',
+      // Said in the dialog, beside the amount it was about.
+      quiet: true,
+    },
+  );
+  /** The back end's refusal; a refused amount is said on the field itself. */
+  readonly refusal = computed(() =>
+    pointsAmountProblem(this.amount()) ? null : this.change.error(),
+  );
+
+  constructor() {
+    // A new amount is a new attempt: the last refusal no longer speaks of it.
+    this.amountControl.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.change.reset());
+  }
 
   ngOnInit(): void {
     this.getLoyaltyPoints();
@@ -84,26 +124,20 @@ export class LoyaltyPointsDialog implements OnInit {
       .getUserLoyaltyCard(this.data.qr_code)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (card) => this.show(card),
+        // A change answered first holds the newer card.
+        next: (card) => {
+          if (!this.points_total_changed) this.show(card);
+        },
         // Nothing to report: the dialog stays as it was.
         error: () => this.loading.set(false),
       });
   }
 
   changePoints(): void {
-    const amount = this.amount();
-    if (!amount) return;
-    this.userService
-      .changeUserLoyaltyPoints(this.data.qr_code, amount)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (card) => {
-          this.show(card);
-          this.amount.set(null);
-          this.points_total_changed = true;
-        },
-        error: () => undefined,
-      });
+    const amount = this.amountControl.value;
+    if (!hasPointsAmount(amount)) return;
+    this.amountControl.markAsTouched();
+    this.change.run(amount);
   }
 
   statusKey(movement: LoyaltyMovement): string {

@@ -36,7 +36,7 @@ export interface DeliveryOrder {
   } | null;
 }
 
-/** The drivers' colours by their place in the answer; from the 16th on a driver has none. */
+/** The drivers' colours by the place of their card; from the 16th on a driver has none. */
 export const colors = [
   '#f44336',
   '#e91e63',
@@ -54,6 +54,11 @@ export const colors = [
   '#ff9800',
   '#ff5722',
 ] as const;
+
+/** The colour of the driver whose card is at `position` (0 first); none past the list. */
+export function colorAt(position: number): string | undefined {
+  return colors[position];
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

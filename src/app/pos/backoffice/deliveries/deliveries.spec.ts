@@ -209,16 +209,99 @@ describe('the deliveries map', () => {
     expect(last).toBeLessThan(52);
   });
 
-  it('reports a failed directions request and keeps the drive time back', async () => {
+  it('says failed directions requests once on the page, without an alert, and polls on', async () => {
     const t = setup();
-    t.answers.drivers = [driver(1)];
-    await t.open();
-    expect(t.page.return_times()[1]).toBe(300);
-    t.drive.mockRejectedValueOnce(new Error('ZERO_RESULTS'));
+    t.drive.mockRejectedValue(new Error('ZERO_RESULTS'));
     t.answers.orders = [order(7)];
-    t.answers.drivers = [driver(1, { active_order_deliveries: [delivery(7)] })];
+    t.answers.drivers = [driver(1, { active_order_deliveries: [delivery(7)] }), driver(2)];
+    await t.open();
+    t.fixture.detectChanges();
+    const failures = () =>
+      [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('[role="alert"]')].map((e) =>
+        e.textContent?.trim(),
+      );
+    // Both routes of this opening failed: one message.
+    expect(failures()).toEqual([
+      expect.stringContaining('Directions request failed due to ZERO_RESULTS'),
+    ]);
+    expect(t.alert).not.toHaveBeenCalled();
+    expect(t.routes()).toEqual([
+      { color: '#f44336', drawn: false },
+      { color: 'gray', drawn: false },
+    ]);
+
+    // The poll goes on; a later failure takes the message's place.
+    t.drive.mockResolvedValue({ routes: [{ legs: [{ duration: 300 }], path: [] }] });
+    t.answers.drivers = [driver(1), driver(2)];
     await t.poll();
-    expect(t.alert).toHaveBeenCalledWith('Directions request failed due to ZERO_RESULTS');
+    expect(t.page.return_times()[1]).toBe(300);
+    t.drive.mockRejectedValue(new Error('OVER_QUERY_LIMIT'));
+    t.answers.orders = [order(8)];
+    t.answers.drivers = [driver(1, { active_order_deliveries: [delivery(8)] }), driver(2)];
+    await t.poll();
+    expect(t.reads.drivers).toBe(3);
+    t.fixture.detectChanges();
+    expect(failures()).toEqual([expect.stringContaining('due to OVER_QUERY_LIMIT')]);
+
+    (t.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLButtonElement>('[role="alert"] button')!
+      .click();
+    t.fixture.detectChanges();
+    expect(failures()).toEqual([]);
+    expect(t.alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps each driver in one colour on its card and on the map when answers change order', async () => {
+    const t = setup();
+    t.answers.orders = [order(7), order(8, 51.051, 3.722)];
+    t.answers.drivers = [
+      driver(1, { active_order_deliveries: [delivery(7)] }),
+      driver(2, { active_order_deliveries: [delivery(8)] }),
+    ];
+    await t.open();
+    const colours = () =>
+      [1, 2].map((id) => ({
+        card: t.page.cards().find((c) => c.driver.id === id)?.color,
+        driver: t.marker(`driver-${id}`)?.symbol?.color,
+        order: t.marker(`order-${id + 6}`)?.symbol?.color,
+      }));
+    const first = [
+      { card: '#f44336', driver: '#f44336', order: '#f44336' },
+      { card: '#e91e63', driver: '#e91e63', order: '#e91e63' },
+    ];
+    expect(colours()).toEqual(first);
+
+    t.answers.drivers = [...t.answers.drivers].reverse();
+    await t.poll();
+    expect(colours()).toEqual(first);
+    // A driver of another day ahead of them in the answer moves no colour either.
+    t.answers.drivers = [
+      driver(3, { updated_at: '2026-03-06T12:00:00+01:00' }),
+      ...t.answers.drivers,
+    ];
+    await t.poll();
+    expect(colours()).toEqual(first);
+  });
+
+  it('leaves an order without a delivery address off the map until it gets one', async () => {
+    const t = setup();
+    const nowhere: DeliveryOrder = { ...order(7), dist_location: null };
+    t.answers.orders = [nowhere, order(8)];
+    t.answers.drivers = [driver(1, { active_order_deliveries: [delivery(7)] })];
+    await t.open();
+    expect(t.marker('order-7')).toBeUndefined();
+    expect(t.page.markers().some((m) => m.latitude === 0 && m.longitude === 0)).toBe(false);
+    expect(t.marker('order-8')).toBeDefined();
+    // Its driver still gets a route drawing, empty, as the way there is not known.
     expect(t.routes()).toEqual([{ color: '#f44336', drawn: false }]);
+
+    t.answers.orders = [
+      { ...order(7, 51.052, 3.721), order_delivery: { distance: 900, duration_in_traffic: 300 } },
+      order(8),
+    ];
+    await t.poll();
+    expect(t.marker('order-7')).toMatchObject({ latitude: 51.052, longitude: 3.721 });
+    expect(t.marker('order-7')?.symbol?.color).toBe('#f44336');
+    expect(t.page.markers().filter((m) => m.id === 'order-7')).toHaveLength(1);
   });
 });

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -28,6 +27,7 @@ import {
   type DeliveryOrder,
   type Distributor,
   areTheseArraysDifferent,
+  colorAt,
   colors,
   deliveriesQuery,
   deliveryAddressOf,
@@ -93,7 +93,6 @@ export class BackofficeDeliveriesPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   private readonly map = viewChild(MapViewComponent);
 
@@ -105,6 +104,11 @@ export class BackofficeDeliveriesPage implements OnInit {
   readonly distributors = signal<readonly Distributor[]>([]);
   /** Per driver id, the driving time back to the venue in seconds. */
   readonly return_times = signal<Readonly<Record<number, number | undefined>>>({});
+  /**
+   * The last failed directions request, said on the page: a blocking alert would stop the poll
+   * and the animation until someone dismissed it, once for every route that failed.
+   */
+  readonly directionsFailure = signal<string | null>(null);
 
   private readonly kept = new Map<number, KeptDistributor>();
   private readonly distributing_orders = new Map<number, DeliveryOrder>();
@@ -121,12 +125,12 @@ export class BackofficeDeliveriesPage implements OnInit {
   /** The card's line: the time to the first delivery, or back to the venue. */
   readonly cards = computed(() => {
     const back = this.return_times();
-    return this.distributors().map((driver, index) => {
+    return this.distributors().map((driver) => {
       const first = deliveriesOf(driver)[0];
       return {
         driver,
         leaving: !!first,
-        color: first ? colors[index] : undefined,
+        color: first ? this.kept.get(driver.id)?.color : undefined,
         minutes: wholeMinutes(first ? first.duration_in_traffic : back[driver.id]),
       };
     });
@@ -165,6 +169,10 @@ export class BackofficeDeliveriesPage implements OnInit {
       return;
     }
     this.map()?.panTo(at);
+  }
+
+  dismissDirectionsFailure(): void {
+    this.directionsFailure.set(null);
   }
 
   centerOnMerchant(): void {
@@ -212,7 +220,9 @@ export class BackofficeDeliveriesPage implements OnInit {
       }
       if (!order.order_delivery) continue;
       const at = deliveryAddressOf(order);
-      if (at) this.drawing.move(orderKey(order.id), at);
+      if (at && !this.drawing.marker(orderKey(order.id)))
+        this.addMarkerAndInfoWindowForOrder(order);
+      else if (at) this.drawing.move(orderKey(order.id), at);
       this.drawing.setInfo(orderKey(order.id), longOrderText(order));
     }
     this.checkForOrdersThatAreNotDistributingAnymore(new Set(orders.map((o) => o.id)));
@@ -234,9 +244,14 @@ export class BackofficeDeliveriesPage implements OnInit {
     entry.order_id = null;
   }
 
+  /**
+   * An order without a delivery address is kept but gets its marker only once it has one: at
+   * 0,0 it would stand at sea, far from every delivery.
+   */
   private addMarkerAndInfoWindowForOrder(order: DeliveryOrder): void {
     const key = orderKey(order.id);
-    const at = deliveryAddressOf(order) ?? { latitude: 0, longitude: 0 };
+    const at = deliveryAddressOf(order);
+    if (!at) return;
     this.drawing.place({
       ...at,
       id: key,
@@ -252,22 +267,21 @@ export class BackofficeDeliveriesPage implements OnInit {
   }
 
   private handleDistributors(answer: readonly Distributor[]): void {
-    answer.forEach((driver, index) => {
-      if (!String(driver.updated_at ?? '').includes(this.today)) return;
-      const color: string | undefined = colors[index];
+    for (const driver of answer) {
+      if (!String(driver.updated_at ?? '').includes(this.today)) continue;
       const kept = this.kept.get(driver.id);
       if (kept) {
-        kept.color = color;
         this.checkIfTheRouteNeedsToBeUpdated(kept, driver);
         if (positionOf(driver)) this.activateSmoothInterpolation(driver);
         if (kept.hasMarker) this.drawing.setInfo(driverKey(driver.id), driverText(driver));
         else if (positionOf(driver)) kept.hasMarker = this.addMarkerForDistributor(driver);
         kept.data = driver;
-        return;
+        continue;
       }
       const entry: KeptDistributor = {
         data: driver,
-        color,
+        // A driver keeps the colour of its card, whatever order later answers list it in.
+        color: colorAt(this.kept.size),
         hasMarker: this.addMarkerForDistributor(driver),
         route: { distributor_id: driver.id, renderer: null, order_id: null },
       };
@@ -275,7 +289,7 @@ export class BackofficeDeliveriesPage implements OnInit {
       this.interpolation.set(driver.id, startInterpolation(positionOf(driver), Date.now()));
       if (deliveriesOf(driver).length) this.showRoutesOfActiveOrderDeliveries(entry, driver);
       else this.displayRouteToMerchant(entry, driver);
-    });
+    }
     const kept = [...this.kept.values()];
     this.active_distributors = kept.filter((k) => deliveriesOf(k.data).length > 0);
     this.distributors.set(kept.map((k) => k.data));
@@ -349,7 +363,9 @@ export class BackofficeDeliveriesPage implements OnInit {
       this.drawing.drawRoute(routeId, answer);
       return answer.routes[0]?.legs[0]?.duration;
     } catch (e) {
-      this.window?.alert(`Directions request failed due to ${(e as Error)?.message ?? e}`);
+      this.directionsFailure.set(
+        `Directions request failed due to ${(e as Error)?.message ?? String(e)}`,
+      );
       return undefined;
     }
   }

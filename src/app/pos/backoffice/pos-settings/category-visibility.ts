@@ -17,54 +17,24 @@ import {
 } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { type Observable, catchError, forkJoin, map, of, tap } from 'rxjs';
+import { action } from '../../../core/action/action';
 import type { Taxon } from '../../../core/catalogue/catalogue-records';
 import { TaxonService } from '../../../core/catalogue/taxon-service';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
+import { MerchantService } from '../../../core/merchant/merchant-service';
+import {
+  storedCategory,
+  visibilityChanges,
+  visibilityLists,
+  type VisibilityChange,
+} from './visibility-rules';
 
 export const VISIBILITY_SAVE_WAIT_MS = 2000;
 
-export type VisibilityChange = Partial<Taxon> & {
-  id: number;
-  visible_in_pos: boolean;
-  index_in_pos?: number;
-};
-
-const byIndex = (a: Taxon, b: Taxon) =>
-  Number(a['index_in_pos'] ?? 0) - Number(b['index_in_pos'] ?? 0);
-
-/** The two lists: offered at the counter in their order, and not offered. */
-export function visibilityLists(categories: readonly Taxon[]): {
-  visible: Taxon[];
-  invisible: Taxon[];
-} {
-  return {
-    visible: categories.filter((c) => c['visible_in_pos'] === true).sort(byIndex),
-    invisible: categories.filter((c) => c['visible_in_pos'] === false).sort(byIndex),
-  };
-}
-
-/**
- * What the lists change on the records, applied to them at once: a visible category takes its
- * place as its index; an invisible one only loses its visibility.
- */
-export function visibilityChanges(visible: readonly Taxon[], invisible: readonly Taxon[]) {
-  const changes: VisibilityChange[] = [];
-  visible.forEach((category, p) => {
-    if (category['visible_in_pos'] !== true || category['index_in_pos'] !== p) {
-      category['visible_in_pos'] = true;
-      category['index_in_pos'] = p;
-      changes.push({ id: category.id, visible_in_pos: true, index_in_pos: p });
-    }
-  });
-  for (const category of invisible) {
-    if (category['visible_in_pos'] === true) {
-      category['visible_in_pos'] = false;
-      changes.push({ id: category.id, visible_in_pos: false });
-    }
-  }
-  return changes;
-}
+/** How one category's update went. */
+type Outcome =
+  { change: VisibilityChange; stored: Taxon } | { change: VisibilityChange; error: unknown };
 
 /** Which categories the counter offers and in which order, by dragging them between lists. */
 @Component({
@@ -83,12 +53,21 @@ export function visibilityChanges(visible: readonly Taxon[], invisible: readonly
 })
 export class CategoryVisibility implements OnChanges {
   private readonly taxonService = inject(TaxonService);
+  private readonly merchantService = inject(MerchantService);
 
   readonly categories = input<Taxon[]>([]);
+  /** The categories as the back end last answered them; the lists hold these records. */
+  private records: Taxon[] = [];
   readonly visible = signal<Taxon[]>([]);
   readonly invisible = signal<Taxon[]>([]);
-  readonly saving = signal(false);
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly save = action((changes: VisibilityChange[]) => this.send(changes), {
+    // The categories the back end refused go back to the list they came from; those it took
+    // stay where they were dropped. A new drop sends what is still different.
+    refused: () => this.filterAndSortCategories(),
+    failed: 'pos_settings.save_failed',
+  });
 
   constructor() {
     // A save still pending when the page goes is sent: the last move is not lost.
@@ -96,37 +75,36 @@ export class CategoryVisibility implements OnChanges {
       if (this.timer !== undefined) {
         clearTimeout(this.timer);
         this.timer = undefined;
-        void this.updateCategoriesinBackend();
+        this.updateCategoriesinBackend();
       }
     });
   }
 
   ngOnChanges(): void {
+    this.records = [...this.categories()];
     this.filterAndSortCategories();
   }
 
   filterAndSortCategories(): void {
-    const lists = visibilityLists(this.categories());
+    const lists = visibilityLists(this.records);
     this.visible.set(lists.visible);
     this.invisible.set(lists.invisible);
   }
 
   drop(event: CdkDragDrop<Taxon[]>): void {
-    if (event.previousContainer === event.container) {
-      moveItemInArray(event.container.data, event.previousIndex, event.currentIndex);
-    } else {
-      transferArrayItem(
-        event.previousContainer.data,
-        event.container.data,
-        event.previousIndex,
-        event.currentIndex,
-      );
-    }
-    this.visible.update((list) => [...list]);
-    this.invisible.update((list) => [...list]);
+    const visible = [...this.visible()];
+    const invisible = [...this.invisible()];
+    const list = (data: Taxon[]) => (data === this.visible() ? visible : invisible);
+    const from = list(event.previousContainer.data);
+    const to = list(event.container.data);
+    if (from === to) moveItemInArray(to, event.previousIndex, event.currentIndex);
+    else transferArrayItem(from, to, event.previousIndex, event.currentIndex);
+    this.visible.set(visible);
+    this.invisible.set(invisible);
+    this.cancelPendingSave();
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.updateCategoriesinBackend();
+      this.updateCategoriesinBackend();
     }, VISIBILITY_SAVE_WAIT_MS);
   }
 
@@ -144,17 +122,56 @@ export class CategoryVisibility implements OnChanges {
     this.timer = undefined;
   }
 
-  async updateCategoriesinBackend(): Promise<void> {
+  /** Sends what the lists changed; nothing when they match the records. */
+  updateCategoriesinBackend(): void {
     const changes = visibilityChanges(this.visible(), this.invisible());
-    if (!changes.length) return;
-    this.saving.set(true);
-    try {
-      await Promise.all(
-        changes.map((change) => firstValueFrom(this.taxonService.updateTaxon(change))),
-      );
-      this.saving.set(false);
-    } catch {
-      // The spinner stays: the categories were not all stored.
+    if (changes.length) this.save.run(changes);
+  }
+
+  /**
+   * One update per category, all at once. Each one taken is adopted as it was answered, even
+   * when another is refused, so the records hold what the back end holds.
+   */
+  private send(changes: VisibilityChange[]): Observable<Outcome[]> {
+    return forkJoin(
+      changes.map((change) =>
+        this.taxonService.updateTaxon(change).pipe(
+          map((answer): Outcome => {
+            const record = this.records.find((c) => c.id === change.id);
+            return { change, stored: storedCategory(record, change, answer) };
+          }),
+          catchError((error: unknown) => of<Outcome>({ change, error })),
+        ),
+      ),
+    ).pipe(
+      tap((outcomes) => this.adopt(outcomes.flatMap((o) => ('stored' in o ? [o.stored] : [])))),
+      map((outcomes) => {
+        const refused = outcomes.find((o) => 'error' in o);
+        if (refused && 'error' in refused) throw refused.error;
+        return outcomes;
+      }),
+    );
+  }
+
+  /**
+   * The stored categories replace the held ones, here and in the current venue, which the sale
+   * page reads when it next builds its category list.
+   */
+  private adopt(stored: readonly Taxon[]): void {
+    if (!stored.length) return;
+    const byId = new Map(stored.map((c) => [c.id, c]));
+    const swap = (list: readonly Taxon[]) => list.map((c) => byId.get(c.id) ?? c);
+    this.records = swap(this.records);
+    this.visible.update(swap);
+    this.invisible.update(swap);
+    // The venue's own list is the one the settings page handed in as well: its entries are
+    // swapped where they stand, so every holder of that list sees the stored records.
+    const held = this.merchantService.merchant?.categories;
+    if (Array.isArray(held)) {
+      held.forEach((c: Taxon, i) => {
+        const found = byId.get(c?.id);
+        if (found) held[i] = found;
+      });
     }
   }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -6,11 +13,12 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { action } from '../../../core/action/action';
+import { unwrapRecord } from '../../../core/api/record-answer';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService, type KioskRecord } from '../../../core/merchant/merchant-service';
-import { Util } from '../../../core/util/util-service';
 
 export interface KioskFields {
   name: string;
@@ -59,9 +67,7 @@ export function kioskBody(fields: KioskFields, merchantId: number | undefined, i
 })
 export class KioskDialog {
   private readonly merchantService = inject(MerchantService);
-  private readonly util = inject(Util);
-  private readonly dialogRef =
-    inject<MatDialogRef<KioskDialog, Record<string, unknown>>>(MatDialogRef);
+  private readonly dialogRef = inject<MatDialogRef<KioskDialog, KioskRecord>>(MatDialogRef);
   private readonly kiosk = inject<{ kiosk: KioskRecord | null }>(MAT_DIALOG_DATA).kiosk;
 
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
@@ -93,32 +99,49 @@ export class KioskDialog {
   );
   readonly title = computed(() => this.fields().name);
 
+  /**
+   * The dialog closes only once the back end has taken the kiosk, with the record it stored, so
+   * the list behind it is read after the save and a refusal leaves everything typed in place.
+   */
+  readonly save = action(
+    (fields: KioskFields): Observable<KioskRecord> => {
+      const editing = this.kiosk?.id;
+      const body = kioskBody(fields, this.merchantService.merchant?.id ?? undefined, editing);
+      const request =
+        editing !== undefined
+          ? this.merchantService.updateKiosk(body as { id: number })
+          : this.merchantService.createKiosk(body);
+      return request.pipe(
+        map((answer) => unwrapRecord(answer, 'kiosk') ?? ({ ...body } as KioskRecord)),
+      );
+    },
+    {
+      saved: (kiosk) => this.dialogRef.close(kiosk),
+      leaves: true,
+      quiet: true,
+      done:
+        this.kiosk?.id !== undefined
+          ? 'pos_settings.kiosk_updated_succesfully'
+          : 'pos_settings.kiosk_created_succesfully',
+      failed: 'pos_settings.kiosk_updated_error',
+    },
+  );
+
+  constructor() {
+    // Escape or a click beside the dialog while the save is on its way would re-read the list
+    // before the answer: the dialog stays until the back end has spoken.
+    effect(() => (this.dialogRef.disableClose = this.save.busy()));
+  }
+
   set<K extends keyof KioskFields>(key: K, value: KioskFields[K]): void {
     this.fields.update((f) => ({ ...f, [key]: value }));
   }
 
   onSave(): void {
-    const editing = this.kiosk?.id;
-    const body = kioskBody(this.fields(), this.merchantService.merchant?.id ?? undefined, editing);
-    const request: Observable<unknown> =
-      editing !== undefined
-        ? this.merchantService.updateKiosk(body as { id: number })
-        : this.merchantService.createKiosk(body);
-    request.subscribe({
-      next: () =>
-        void this.util.openSnackBar(
-          editing !== undefined
-            ? 'pos_settings.kiosk_updated_succesfully'
-            : 'pos_settings.kiosk_created_succesfully',
-          'OK',
-        ),
-      error: () => void this.util.openSnackBar('pos_settings.kiosk_updated_error', 'OK'),
-    });
-    // Closes at once; the list is read again and the snack bar follows the answer.
-    this.dialogRef.close(body);
+    this.save.run(this.fields());
   }
 
   onCancel(): void {
-    this.dialogRef.close();
+    if (!this.save.busy()) this.dialogRef.close();
   }
 }

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnInit,
+  type OnInit,
   inject,
   output,
   signal,
@@ -12,12 +12,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
+import { action } from '../../../core/action/action';
 import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService, type KioskRecord } from '../../../core/merchant/merchant-service';
-import { Util } from '../../../core/util/util-service';
 import { KioskDialog } from './kiosk-dialog';
 
 export type ListedKiosk = KioskRecord & { default_local_location_name?: string };
@@ -47,7 +47,6 @@ export function listedKiosks(
 export class KiosksTab implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly dialog = inject(MatDialog);
-  private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -55,28 +54,30 @@ export class KiosksTab implements OnInit {
   readonly kiosks = signal<ListedKiosk[]>([]);
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
 
+  /** The latest read wins: an older answer that arrives late never replaces a newer list. */
+  private readonly reads = new Subject<number>();
+
+  constructor() {
+    this.reads
+      .pipe(
+        switchMap((id) => this.merchantService.getKiosks(id).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => {
+        if (!answer?.kiosks) return;
+        const listed = listedKiosks(answer.kiosks, this.merchantService.merchant?.local_locations);
+        this.kiosks.set(listed);
+        this.kiosksRead.emit(listed);
+      });
+  }
+
   ngOnInit(): void {
     this.getKiosks();
   }
 
   getKiosks(): void {
-    const venue = this.merchantService.merchant;
-    if (!venue?.id) return;
-    this.merchantService
-      .getKiosks(venue.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (!answer?.kiosks) return;
-          const listed = listedKiosks(
-            answer.kiosks,
-            this.merchantService.merchant?.local_locations,
-          );
-          this.kiosks.set(listed);
-          this.kiosksRead.emit(listed);
-        },
-        error: () => undefined,
-      });
+    const id = this.merchantService.merchant?.id;
+    if (id) this.reads.next(id);
   }
 
   addKiosk(): void {
@@ -89,26 +90,43 @@ export class KiosksTab implements OnInit {
 
   private open(kiosk: KioskRecord | null): void {
     this.dialog
-      .open(KioskDialog, { data: { kiosk } })
+      .open<KioskDialog, { kiosk: KioskRecord | null }, KioskRecord>(KioskDialog, {
+        data: { kiosk },
+      })
       .afterClosed()
-      .subscribe(() => this.getKiosks());
+      .subscribe((stored) => {
+        // The dialog closes once the save is answered: show what the back end stored at once,
+        // then read the list again (a cancel reads it too).
+        if (stored?.id !== undefined) this.adopt(stored);
+        this.getKiosks();
+      });
   }
 
+  private adopt(stored: KioskRecord): void {
+    this.kiosks.update((list) =>
+      listedKiosks(
+        [...list.filter((k) => k.id !== stored.id), stored],
+        this.merchantService.merchant?.local_locations,
+      ),
+    );
+  }
+
+  /** The card goes at once; a refusal says so and reads the list the back end still holds. */
+  readonly remove = action((kiosk: ListedKiosk) => this.merchantService.deleteKiosk(kiosk), {
+    refused: () => this.getKiosks(),
+    done: 'pos_settings.kiosk_deleted_succesfully',
+    failed: 'pos_settings.kiosk_updated_error',
+  });
+
   deleteKiosk(kiosk: ListedKiosk): void {
+    if (this.remove.busy()) return;
     confirmedBy(this.dialog, this.translate.instant('pos_settings.delete_kiosk_confirmation'))
-      .pipe(
-        switchMap(() => {
-          this.kiosks.update((list) => list.filter((k) => k.id !== kiosk.id));
-          return this.merchantService.deleteKiosk(kiosk);
-        }),
-      )
-      .subscribe({
-        next: () => void this.util.openSnackBar('pos_settings.kiosk_deleted_succesfully', 'OK'),
-        // The kiosk is still there: say so and show the list the back end holds.
-        error: () => {
-          void this.util.openSnackBar('pos_settings.kiosk_updated_error', 'OK');
-          this.getKiosks();
-        },
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (this.remove.busy()) return;
+        // Taken off before it is sent, so that a refusal, however soon, brings it back.
+        this.kiosks.update((list) => list.filter((k) => k.id !== kiosk.id));
+        this.remove.run(kiosk);
       });
   }
 

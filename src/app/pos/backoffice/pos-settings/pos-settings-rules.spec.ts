@@ -1,7 +1,7 @@
-import { visibilityChanges, visibilityLists } from './category-visibility';
+import { visibilityChanges, visibilityLists } from './visibility-rules';
 import { kioskBody } from './kiosk-dialog';
 import { listedKiosks } from './kiosks-tab';
-import { newPrinter, numberFontSize } from './printer-record';
+import { newPrinter, numberFontSize, printerToSave, savedPrinter } from './printer-record';
 import { linkedTariff, tariffLabel } from './taxon-tax-tariffs';
 
 describe('counter settings rules', () => {
@@ -25,8 +25,9 @@ describe('counter settings rules', () => {
       { id: 3, visible_in_pos: true, index_in_pos: 1 },
       { id: 1, visible_in_pos: false },
     ]);
-    // Applied to the records at once: a second look finds nothing left to send.
-    expect(visibilityChanges(visible, invisible)).toEqual([]);
+    // The records wait for the back end's answer: a second look still finds the changes.
+    expect(visibilityChanges(visible, invisible)).toHaveLength(3);
+    expect(categories[2]).toEqual({ id: 3, visible_in_pos: false, index_in_pos: 5 });
   });
 
   it('reads the tariff of a category from its last link for the scenario', () => {
@@ -89,5 +90,34 @@ describe('counter settings rules', () => {
     expect(Object.values(printer).filter((v) => v === false)).toHaveLength(25);
     expect(numberFontSize('24px')).toBe('24');
     expect(numberFontSize(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    ['a font size in px', { number_font_size: 28 }, { font_size: '28px' }],
+    [
+      'an emptied font size leaving the stored one',
+      { number_font_size: '' },
+      { font_size: '24px' },
+    ],
+    ['a font size of 0 leaving the stored one', { number_font_size: 0 }, { font_size: '24px' }],
+    ['a message switched off as an empty text', { order_message: false }, { ticket_message: '' }],
+    ['a message switched on as typed', { order_message: true }, { ticket_message: 'Hi' }],
+  ])('sends a panel with %s', (_, edits, sent) => {
+    const entry = { id: 1, font_size: '24px', ticket_message: 'Hi', expanded: true, ...edits };
+    expect(printerToSave(entry)).toMatchObject({ ...sent, expanded: true });
+    // What is sent is a copy: the panel keeps what was typed until the back end answers.
+    expect(entry).toMatchObject({ font_size: '24px', ticket_message: 'Hi' });
+  });
+
+  it('takes a saved printer from the answer and keeps its panel as it stood', () => {
+    const entry = { id: 1, description: 'Bar', automatic_amount: '2', expanded: true };
+    const stored = { id: 1, description: 'Bar', automatic_amount: 2, font_size: '26px' };
+    expect(savedPrinter(entry, stored)).toEqual({
+      ...stored,
+      ticket_message: '',
+      number_font_size: '26',
+      expanded: true,
+    });
+    expect(savedPrinter(entry, '')).toMatchObject({ automatic_amount: '2', expanded: true });
   });
 });

@@ -89,6 +89,32 @@ export function numberFontSize(fontSize: unknown): string | undefined {
   return typeof fontSize === 'string' && fontSize.length > 2 ? fontSize.slice(0, -2) : undefined;
 }
 
+/** A printer as the tab shows it: the font size also as the number its field edits. */
+export function shownPrinter(printer: PrinterRecord): PrinterRecord {
+  const size = numberFontSize(printer.font_size);
+  return size === undefined ? { ...printer } : { ...printer, number_font_size: size };
+}
+
+/** What a panel sends: the record whole, its message dropped when off, its font size in px. */
+export function printerToSave(printer: PrinterRecord): PrinterRecord {
+  const body: PrinterRecord = { ...printer };
+  if (!body['order_message']) body['ticket_message'] = '';
+  const size = body.number_font_size;
+  if (size !== null && size !== undefined && size !== '' && Number(size) !== 0) {
+    body.font_size = `${size}px`;
+  }
+  return body;
+}
+
+/**
+ * The panel's entry once the back end took it: what was sent with the stored record over it;
+ * whether the panel is open stays the page's own.
+ */
+export function savedPrinter(entry: PrinterRecord, stored: unknown): PrinterRecord {
+  const answer = stored && typeof stored === 'object' ? (stored as PrinterRecord) : {};
+  return { ...shownPrinter({ ...printerToSave(entry), ...answer }), expanded: entry.expanded };
+}
+
 /** An order location and a set of location kinds exclude each other. */
 export function locationTypesLocked(printer: PrinterRecord): boolean {
   const id = printer['order_location_id'];

@@ -4,29 +4,38 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { switchMap } from 'rxjs';
+import { action } from '../../../core/action/action';
+import { unwrapList, unwrapRecord } from '../../../core/api/record-answer';
 import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import type { Merchant } from '../../../core/records';
 import { UserService } from '../../../core/user/user-service';
-import { Util } from '../../../core/util/util-service';
 import { CreatePrinterDialog, type CreatePrinterData } from './create-printer-dialog';
 import type { ListedKiosk } from './kiosks-tab';
 import { type NamedChoice, withNone } from './pos-settings';
 import { PrinterFields } from './printer-fields';
-import { type PrinterRecord, numberFontSize, polledAt, sortByDescription } from './printer-record';
+import {
+  type PrinterRecord,
+  polledAt,
+  printerToSave,
+  savedPrinter,
+  shownPrinter,
+  sortByDescription,
+} from './printer-record';
 import { PrinterService } from './printer-service';
 
 /** The venue's printers, edited in place, and the order state at which tickets print. */
@@ -39,6 +48,7 @@ import { PrinterService } from './printer-service';
     MatFormFieldModule,
     MatSelectModule,
     PrinterFields,
+    ReactiveFormsModule,
     TranslatePipe,
   ],
   templateUrl: './printers-tab.html',
@@ -50,7 +60,6 @@ export class PrintersTab implements OnInit {
   private readonly userService = inject(UserService);
   private readonly printerService = inject(PrinterService);
   private readonly dialog = inject(MatDialog);
-  private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -60,7 +69,8 @@ export class PrintersTab implements OnInit {
   readonly printers = signal<PrinterRecord[]>([]);
   readonly polledAt = polledAt;
   private original_printers: PrinterRecord[] = [];
-  readonly printState = signal<string>('');
+  /** A form control, so that a refusal puts the choice back even when it comes at once. */
+  readonly printState = new FormControl('', { nonNullable: true });
   readonly categories = computed(
     () => (this.venue()?.categories ?? []) as { code?: string; name?: string }[],
   );
@@ -87,8 +97,7 @@ export class PrintersTab implements OnInit {
   );
 
   ngOnInit(): void {
-    const settings = this.merchantService.merchant?.settings ?? {};
-    this.printState.set(String(settings['s_order_print_state'] ?? ''));
+    this.printState.setValue(this.storedPrintState());
     this.refreshPrinters();
   }
 
@@ -100,11 +109,7 @@ export class PrintersTab implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const list = (Array.isArray(answer) ? answer : []) as PrinterRecord[];
-          for (const printer of list) {
-            const size = numberFontSize(printer.font_size);
-            if (size !== undefined) printer.number_font_size = size;
-          }
+          const list = unwrapList(answer, 'printers').map((p) => shownPrinter(p as PrinterRecord));
           this.printers.set(sortByDescription(list, this.locale()));
           this.original_printers = structuredClone(list);
         },
@@ -116,18 +121,42 @@ export class PrintersTab implements OnInit {
     return this.userService.user?.locale ?? 'nl';
   }
 
+  private storedPrintState(): string {
+    return String(this.merchantService.merchant?.settings?.['s_order_print_state'] ?? '');
+  }
+
   /** Only the print state travels: the venue's other settings are not the tab's to send. */
-  updatePrintState(state: string): void {
-    const venue = this.merchantService.merchant;
-    if (!venue) return;
-    this.printState.set(state);
-    venue.settings = { ...(venue.settings ?? {}), s_order_print_state: state };
-    this.merchantService
-      .updateMerchantInBackend({
+  readonly printStateSave = action(
+    (state: string) => {
+      const venue = this.merchantService.merchant;
+      if (!venue) throw new Error('No venue to store the print state on');
+      return this.merchantService.updateMerchantInBackend({
         id: venue.id,
         settings: { s_order_print_state: state },
-      } as unknown as Merchant)
-      .subscribe({ error: (e: unknown) => console.error('The print state was not stored', e) });
+      } as unknown as Merchant);
+    },
+    {
+      saved: (answer, state) => {
+        const venue = this.merchantService.merchant;
+        const stored = unwrapRecord(answer, 'merchant')?.settings?.['s_order_print_state'];
+        const now = typeof stored === 'string' ? stored : state;
+        if (venue) venue.settings = { ...(venue.settings ?? {}), s_order_print_state: now };
+        this.printState.setValue(now);
+      },
+      // The choice shows what the venue still holds, not what was refused.
+      refused: () => this.printState.setValue(this.storedPrintState()),
+    },
+  );
+
+  constructor() {
+    effect(() => {
+      if (this.printStateSave.busy()) this.printState.disable();
+      else this.printState.enable();
+    });
+  }
+
+  updatePrintState(state: string): void {
+    this.printStateSave.run(state);
   }
 
   onAddPrinter(): void {
@@ -144,42 +173,47 @@ export class PrintersTab implements OnInit {
       });
   }
 
-  onSavePrinter(printer: PrinterRecord): void {
-    if (!printer['order_message']) printer['ticket_message'] = '';
-    const size = printer.number_font_size;
-    if (size !== null && size !== undefined && size !== '' && Number(size) !== 0) {
-      printer.font_size = `${size}px`;
-    }
-    this.printerService.updatePrinter(printer).subscribe({
-      next: (stored) => {
-        const size = numberFontSize(stored?.font_size);
-        if (size !== undefined) printer.number_font_size = size;
-        this.printers.set(sortByDescription([...this.printers()], this.locale()));
+  /** One printer is saved at a time; the panel keeps its edits when the back end refuses them. */
+  readonly printerSave = action(
+    (printer: PrinterRecord) => this.printerService.updatePrinter(printerToSave(printer)),
+    {
+      saved: (stored, sent) => {
+        this.printers.update((list) =>
+          sortByDescription(
+            list.map((p) => (p.id === sent.id ? savedPrinter(p, stored) : p)),
+            this.locale(),
+          ),
+        );
         this.original_printers = structuredClone(this.printers());
-        void this.util.openSnackBar('pos_settings.printer_saved_succesfully', 'OK');
       },
-      error: () => void this.util.openSnackBar('pos_settings.printer_saved_error', 'OK'),
-    });
+      done: 'pos_settings.printer_saved_succesfully',
+      failed: 'pos_settings.printer_saved_error',
+    },
+  );
+
+  onSavePrinter(printer: PrinterRecord): void {
+    this.printerSave.run(printer);
   }
 
   onCancelPrinter(id: number | undefined): void {
     const saved = this.original_printers.find((p) => p.id === id);
-    const entry = this.printers().find((p) => p.id === id);
-    if (entry && saved) Object.assign(entry, structuredClone(saved));
-    if (entry) entry.expanded = false;
-    this.printers.update((list) => [...list]);
+    this.printers.update((list) =>
+      list.map((p) =>
+        p.id === id ? { ...p, ...(saved ? structuredClone(saved) : {}), expanded: false } : p,
+      ),
+    );
   }
 
+  readonly printerDelete = action((id: number) => this.printerService.deletePrinter(id), {
+    saved: (_, id) => this.printers.update((list) => list.filter((p) => p.id !== id)),
+    done: 'pos_settings.printer_deleted_succesfully',
+    failed: 'pos_settings.printer_deleted_error',
+  });
+
   onDeletePrinter(id: number | undefined): void {
-    if (id === undefined) return;
+    if (id === undefined || this.printerDelete.busy()) return;
     confirmedBy(this.dialog, this.translate.instant('pos_settings.delete_printer_confirmation'))
-      .pipe(switchMap(() => this.printerService.deletePrinter(id)))
-      .subscribe({
-        next: () => {
-          void this.util.openSnackBar('pos_settings.printer_deleted_succesfully', 'OK');
-          this.printers.update((list) => list.filter((p) => p.id !== id));
-        },
-        error: () => void this.util.openSnackBar('pos_settings.printer_deleted_error', 'OK'),
-      });
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.printerDelete.run(id));
   }
 }

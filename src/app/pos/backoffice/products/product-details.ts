@@ -2,18 +2,22 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   OnInit,
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TextFieldModule } from '@angular/cdk/text-field';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
+import type { ErrorStateMatcher } from '@angular/material/core';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -28,13 +32,13 @@ import type {
   ProductTaxTariff,
   TaxTariff,
 } from '../../../core/catalogue/catalogue-records';
+import { action } from '../../../core/action/action';
 import { ProductService } from '../../../core/catalogue/product-service';
 import { TaxTariffService } from '../../../core/catalogue/tax-tariff-service';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { UserService } from '../../../core/user/user-service';
-import { Util } from '../../../core/util/util-service';
 import { CategoryIconService } from '../../../menu/category-icon/category-icon';
 import {
   type EditedField,
@@ -55,56 +59,28 @@ import {
   partsWithoutRow,
   removePartRow,
   tariffLinkChanges,
-  writeFields,
 } from './product-form';
+import { categoryOptions, menuLevels } from './category-options';
+import { LinksNotSaved, sendProductSave } from './product-save-calls';
+import {
+  PRICE_INVALID,
+  formAfterSave,
+  productToSend,
+  readPrice,
+  savedRecord,
+  taxonIdsOf,
+} from './product-save';
 import { ProductTaxTariffs } from './product-tax-tariffs';
+import { ProductsCatalogue } from './products-catalogue';
 import { type ListedTaxon, technicalCategories } from './products-list';
 
-/** One line of the category choice: its depth sets the indent, technical ones read "name + id". */
-interface CategoryOption {
-  id: number;
-  label: string;
-  level: number;
-  /** Whose icon the line shows: its own for a top category, its top category's having one for the rest. */
-  iconOf: number | null;
-}
-
-function categoryOptions(
-  menu: readonly ListedTaxon[],
-  technical: readonly ListedTaxon[],
-): CategoryOption[] {
-  const options: CategoryOption[] = [];
-  for (const top of menu) {
-    const icon = top.icon ? top.id : null;
-    options.push({ id: top.id, label: `${top.name} - ${top.id}`, level: 0, iconOf: icon });
-    for (const sub of top.subcategories ?? []) {
-      options.push({
-        id: sub.id,
-        label: `${sub.name} - ${sub.id}`,
-        level: 1,
-        iconOf: icon && sub.id,
-      });
-      for (const leaf of sub.subcategories ?? []) {
-        options.push({
-          id: leaf.id,
-          label: `${leaf.name} - ${leaf.id}`,
-          level: 2,
-          iconOf: icon && leaf.id,
-        });
-      }
-    }
-  }
-  for (const t of technical) {
-    options.push({ id: t.id, label: `${t.name} + ${t.id}`, level: 0, iconOf: t.id });
-  }
-  return options;
-}
-
-function menuLevels(menu: readonly ListedTaxon[]): ListedTaxon[] {
-  return menu.flatMap((top) => [
-    top,
-    ...(top.subcategories ?? []).flatMap((sub) => [sub, ...(sub.subcategories ?? [])]),
-  ]);
+/** One Save as it was started: what goes out, and the form it came from. */
+interface SavePlan {
+  body: Product;
+  fields: ProductFields;
+  taxonIds: number[];
+  price: string | null;
+  links: ReturnType<typeof tariffLinkChanges>;
 }
 
 /** The editor of one catalogue product inside its row of the products list. */
@@ -133,12 +109,15 @@ export class ProductDetails implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly userService = inject(UserService);
   private readonly icons = inject(CategoryIconService);
-  private readonly util = inject(Util);
   private readonly taxTariffService = inject(TaxTariffService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly catalogue = inject(ProductsCatalogue);
 
   readonly product = input.required<Product>();
   readonly cancelled = output<void>();
+
+  /** The record edited here: the one given, until a save is answered with a newer one. */
+  readonly record = linkedSignal(() => this.product());
 
   readonly languages = [
     {
@@ -161,7 +140,31 @@ export class ProductDetails implements OnInit {
   readonly tax_tariffs = signal<TaxTariff[]>([]);
   readonly svg_icons = signal<ReadonlyMap<number, SafeHtml>>(new Map());
   readonly technical_categories = signal<ListedTaxon[]>([]);
-  readonly saving = signal(false);
+  /** The price is judged once a Save was tried, then as it is typed. */
+  private readonly saveTried = signal(false);
+  readonly priceRefused = computed(() => this.saveTried() && readPrice(this.form().price) === null);
+  readonly priceState: ErrorStateMatcher = { isErrorState: () => this.priceRefused() };
+  private readonly priceInput = viewChild<ElementRef<HTMLInputElement>>('priceInput');
+
+  readonly save = action(
+    (plan: SavePlan) =>
+      sendProductSave(
+        { productService: this.productService, taxTariffService: this.taxTariffService },
+        plan.body,
+        plan.links,
+        (update) => this.product_tax_tariffs.update(update),
+      ),
+    {
+      check: (plan) => (plan.price === null ? PRICE_INVALID : null),
+      saved: (answer, plan) => this.adopt(answer, plan),
+      // The record went through even though a VAT link did not: the page still takes it.
+      refused: (error, plan) => {
+        if (error instanceof LinksNotSaved) this.adopt(error.product, plan);
+      },
+      done: 'pos_product.product_updated',
+      failed: 'pos_product.product_updated_error',
+    },
+  );
   /**
    * The record's parts as opened that have no row (not loaded yet, or not orderable): Save sends
    * them after the rows. Held as opened, so a second Save or a late answer never counts one twice.
@@ -196,7 +199,7 @@ export class ProductDetails implements OnInit {
   }
 
   ngOnInit(): void {
-    const product = this.product();
+    const product = this.record();
     const venueId = this.venue?.id;
     this.productService
       .getAllergens()
@@ -225,11 +228,7 @@ export class ProductDetails implements OnInit {
     }
     this.form.set(copyFields(product));
     this.loadIcons();
-    this.product_taxon_ids.set(
-      ((product['product_taxons'] as { taxon_id: number }[] | undefined) ?? []).map(
-        (link) => link.taxon_id,
-      ),
-    );
+    this.product_taxon_ids.set(taxonIdsOf(product));
     this.technical_categories.set(technicalCategories(this.venue?.categories as ListedTaxon[]));
     if (venueId) {
       this.taxTariffService
@@ -345,51 +344,38 @@ export class ProductDetails implements OnInit {
   }
 
   onSave(): void {
-    const product = this.product();
-    writeFields(product, this.form(), this.product_taxon_ids());
-    product.product_parts = partsToSave(this.product_parts_with_their_product(), this.keptParts);
-    this.setProductTaxTariffs(product.id);
-    this.saving.set(true);
-    this.productService.updateProduct(product).subscribe({
-      next: () => {
-        this.saving.set(false);
-        void this.util.openSnackBar('pos_product.product_updated', 'ok', 3000);
-      },
-      error: () => {
-        this.saving.set(false);
-        void this.util.openSnackBar('pos_product.product_updated_error', 'OK', 3000);
-      },
+    if (this.save.busy()) return;
+    this.saveTried.set(true);
+    const record = this.record();
+    const fields = this.form();
+    const price = readPrice(fields.price);
+    const taxonIds = [...this.product_taxon_ids()];
+    const parts = partsToSave(this.product_parts_with_their_product(), this.keptParts);
+    this.save.run({
+      body: price === null ? record : productToSend(record, fields, price, taxonIds, parts),
+      fields,
+      taxonIds,
+      price,
+      links: tariffLinkChanges(this.product_tax_tariffs(), this.chosen_tax_tariffs(), record.id),
     });
+    // The field may be scrolled out of the editor's view: take the user to what to mend.
+    if (price === null) this.priceInput()?.nativeElement.focus();
   }
 
-  private setProductTaxTariffs(productId: number): void {
-    const { remove, create } = tariffLinkChanges(
-      this.product_tax_tariffs(),
-      this.chosen_tax_tariffs(),
-      productId,
+  /** The page now holds what the back end stored; what was typed meanwhile stays typed. */
+  private adopt(answer: Product | null | undefined, plan: SavePlan): void {
+    const stored = this.catalogue.saved(savedRecord(plan.body, answer));
+    this.record.set(stored);
+    this.form.update((current) => formAfterSave(current, plan.fields, stored));
+    this.product_taxon_ids.update((current) =>
+      current.join() === plan.taxonIds.join() ? taxonIdsOf(stored) : current,
     );
-    for (const link of remove) {
-      if (link.id === undefined) continue;
-      this.taxTariffService.deleteProductTaxTariff(link.id).subscribe({
-        next: () => this.product_tax_tariffs.update((links) => links.filter((l) => l !== link)),
-        error: (error) => console.error(error),
-      });
-    }
-    for (const link of create) {
-      const body = {
-        product_id: link.product_id,
-        tax_tariff_id: link.tax_tariff_id,
-        scenario: link.scenario,
-      };
-      this.taxTariffService.createProductTaxTariff(body).subscribe({
-        next: (stored) => this.product_tax_tariffs.update((links) => [...links, stored]),
-        error: (error) => console.error(error),
-      });
-    }
   }
 
   onCancel(): void {
     this.cancelled.emit();
-    this.form.set(copyFields(this.product()));
+    this.saveTried.set(false);
+    this.save.reset();
+    this.form.set(copyFields(this.record()));
   }
 }

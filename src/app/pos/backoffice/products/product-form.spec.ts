@@ -4,7 +4,6 @@ import {
   addPartRow,
   applyTariffChange,
   chosenTariff,
-  copyFields,
   movePartDown,
   movePartUp,
   pairParts,
@@ -13,7 +12,6 @@ import {
   partsWithoutRow,
   removePartRow,
   tariffLinkChanges,
-  writeFields,
 } from './product-form';
 
 const parts: ProductPart[] = [
@@ -80,31 +78,6 @@ describe('the parts Save sends', () => {
     const rows = pairParts(parts, partProducts);
     const kept = partsWithoutRow(parts, rows);
     expect(partsToSave(removePartRow(rows, 1), kept).map((p) => p.child_id)).toEqual([30, 32]);
-  });
-});
-
-describe('the fields', () => {
-  it('copies out and writes back, allergens as ids, categories as bare links', () => {
-    const product: Product = {
-      id: 1,
-      name: 'Friet',
-      price: '2.80',
-      name_nl: 'Friet',
-      unit: 'liter',
-      allergenes: [{ id: 1, name: 'Gluten' }, { id: 7 }],
-      option_taxons: [{ id: 5, option_id: 2 }],
-    };
-    const fields = copyFields(product);
-    expect(fields.allergens).toEqual([1, 7]);
-    expect(fields.unit).toBe('liter');
-    writeFields(product, { ...fields, unit: 'kg', price: 'abc' }, [3, 9]);
-    expect(product).toMatchObject({
-      unit: 'kg',
-      price: 'abc',
-      allergenes: [1, 7],
-      product_taxons: [{ taxon_id: 3 }, { taxon_id: 9 }],
-      option_taxons: [{ id: 5, option_id: 2 }],
-    });
   });
 });
 

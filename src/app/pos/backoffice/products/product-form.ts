@@ -51,13 +51,6 @@ export function copyFields(product: Product): ProductFields {
   return fields;
 }
 
-/** Writes the form into the catalogue record itself, so every page sees the change at once. */
-export function writeFields(product: Product, fields: ProductFields, taxonIds: readonly number[]) {
-  for (const field of EDITED_FIELDS) (product as Record<string, unknown>)[field] = fields[field];
-  product['allergenes'] = [...fields.allergens];
-  product['product_taxons'] = taxonIds.map((taxon_id) => ({ taxon_id }));
-}
-
 export interface PartRow {
   product_part: {
     child_id: number | null;

@@ -5,6 +5,7 @@ import {
   OnInit,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -20,6 +21,7 @@ import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { toAmount } from '../../../core/records/order-options';
 import { ProductDetails } from './product-details';
+import { ProductsCatalogue } from './products-catalogue';
 import {
   type ListedProduct,
   type ListedTaxon,
@@ -59,6 +61,7 @@ const CHIP_PRICE = new Intl.NumberFormat('en-US', {
   ],
   templateUrl: './products.html',
   styleUrl: './products.scss',
+  providers: [ProductsCatalogue],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductsPage implements OnInit {
@@ -77,14 +80,10 @@ export class ProductsPage implements OnInit {
     registry: false,
   });
   readonly openedProduct = signal<number | null>(null);
-  readonly requestedPage = signal(1);
 
-  /** The catalogue as last delivered; a reload replaces the venue's lists. */
-  private readonly catalogue = signal<{
-    products: ListedProduct[];
-    categories: ListedTaxon[];
-    menu: ListedTaxon[];
-  }>({ products: [], categories: [], menu: [] });
+  /** The catalogue as last delivered (a reload replaces the venue's lists) or saved here. */
+  private readonly listed = inject(ProductsCatalogue);
+  private readonly catalogue = this.listed.catalogue;
 
   readonly menu = computed(() => this.catalogue().menu);
   readonly technical_categories = computed(() => technicalCategories(this.catalogue().categories));
@@ -97,8 +96,14 @@ export class ProductsPage implements OnInit {
       this.not_shown_ids(),
     ),
   );
-  /** Filtering never resets the page; a page the list no longer reaches becomes its last. */
-  readonly page = computed(() => pageInRange(this.requestedPage(), this.products().length));
+  /**
+   * Filtering never resets the page; a page the list no longer reaches becomes its last, and
+   * stays the current page when the list grows again.
+   */
+  readonly page = linkedSignal<number, number>({
+    source: () => this.products().length,
+    computation: (total, previous) => pageInRange(previous?.value ?? 1, total),
+  });
   readonly pages = computed(() => pageCount(this.products().length));
   readonly pageNumbers = computed(() => pageWindow(this.page(), this.pages()));
   readonly pageProducts = computed(() => pageOf(this.products(), this.page()));
@@ -116,12 +121,7 @@ export class ProductsPage implements OnInit {
   }
 
   setData(): void {
-    const venue = this.merchantService.merchant;
-    this.catalogue.set({
-      products: (venue?.products ?? []) as ListedProduct[],
-      categories: (venue?.categories ?? []) as ListedTaxon[],
-      menu: (venue?.menu ?? []) as ListedTaxon[],
-    });
+    this.listed.read();
   }
 
   doSort(sort: ProductSort): void {
@@ -145,7 +145,7 @@ export class ProductsPage implements OnInit {
   }
 
   goToPage(page: number): void {
-    this.requestedPage.set(pageInRange(page, this.products().length));
+    this.page.set(pageInRange(page, this.products().length));
   }
 
   openProduct(product: ListedProduct): void {

@@ -16,6 +16,7 @@ import { MatTableModule } from '@angular/material/table';
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
+import { ActionFeedback } from '../../../core/action/action';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 
@@ -43,7 +44,11 @@ export const REGISTRY_FIELDS = {
   ],
 } as const;
 
-/** The venue's link to its cash register, and what the register reports. Sends nothing. */
+/**
+ * The venue's link to its cash register, and what the register reports. Sends nothing: typed
+ * values live in the venue held in memory, and the page says so, so that nobody takes them for
+ * saved.
+ */
 @Component({
   selector: 'app-registry',
   imports: [
@@ -63,6 +68,7 @@ export const REGISTRY_FIELDS = {
 export class RegistryPage implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly feedback = inject(ActionFeedback);
 
   readonly fields = REGISTRY_FIELDS;
   readonly productColumns = PRODUCT_COLUMNS;
@@ -122,9 +128,16 @@ export class RegistryPage implements OnInit {
     this.settings[key] = type === 'number' ? (text === '' ? null : Number(text)) : text;
   }
 
-  /** What a status check of the register asks is not settled; the button stays without effect. */
-  getStatus(): void {}
+  /** No status check of the register exists; the button says so rather than seem to work. */
+  getStatus(): void {
+    this.feedback.say(this.feedback.text('settings.registry.status_unavailable'));
+  }
 
-  /** How the link settings are stored is not settled; the button stays without effect. */
-  updateMerchant(): void {}
+  /**
+   * No back end stores the link settings: Save keeps them where typing already put them and
+   * says that they stay on this device.
+   */
+  updateMerchant(): void {
+    this.feedback.say(this.feedback.text('settings.registry.kept_on_device_notice'));
+  }
 }

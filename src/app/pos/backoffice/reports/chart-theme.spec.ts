@@ -15,7 +15,7 @@ describe('the dark chart theme', () => {
   });
 
   it("becomes chart options under the chart's own, which win where both speak", () => {
-    const options = mergeOptions(themeOptions(darkTheme), {
+    const options = mergeOptions(themeOptions(darkTheme, true), {
       elements: { line: { borderWidth: 0 } },
       scales: { x: { grid: { display: false } } },
     }) as any;
@@ -30,7 +30,14 @@ describe('the dark chart theme', () => {
     expect(options.elements.arc).toEqual({ borderWidth: 0, borderColor: '#ccc' });
   });
 
+  it('a chart without axes gets no axis settings, which would ask for scales the ring lacks', () => {
+    const ring = themeOptions(darkTheme, false) as Record<string, unknown>;
+    expect(ring).not.toHaveProperty('scales');
+    expect(ring).toHaveProperty('plugins.legend.labels.color', '#eeeeee');
+  });
+
   it('without a theme the library keeps its own look', () => {
-    expect(themeOptions(null)).toEqual({});
+    expect(themeOptions(null, true)).toEqual({});
+    expect(themeOptions(null, false)).toEqual({});
   });
 });

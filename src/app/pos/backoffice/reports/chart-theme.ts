@@ -48,11 +48,13 @@ const axis = (theme: ChartTheme) => ({
 
 /**
  * The theme as chart options to lay under a chart's own. Without a theme the library's own look
- * stays: the curves' default look and the rings' light look are both that.
+ * stays: the curves' default look and the rings' light look are both that. Only a chart with
+ * axes takes the axis settings: named scales on a ring make the library build axes it has no
+ * part registered for, and the ring is not drawn at all.
  */
-export function themeOptions(theme: ChartTheme | null) {
+export function themeOptions(theme: ChartTheme | null, withAxes: boolean) {
   if (!theme) return {};
-  return {
+  const options = {
     color: theme.legend,
     plugins: {
       title: { color: theme.title },
@@ -65,6 +67,6 @@ export function themeOptions(theme: ChartTheme | null) {
       arc: { borderWidth: theme.item.borderWidth, borderColor: theme.item.borderColor },
       bar: { borderWidth: theme.item.borderWidth, borderColor: theme.item.borderColor },
     },
-    scales: { x: axis(theme), y: axis(theme) },
   };
+  return withAxes ? { ...options, scales: { x: axis(theme), y: axis(theme) } } : options;
 }

@@ -144,7 +144,7 @@ export class ReportCurve {
         },
       },
     };
-    return mergeOptions(themeOptions(theme), own) as ChartConfiguration<'line'>['options'];
+    return mergeOptions(themeOptions(theme, true), own) as ChartConfiguration<'line'>['options'];
   });
 }
 
@@ -253,7 +253,10 @@ export class ReportRing {
         },
       },
     };
-    return mergeOptions(themeOptions(theme), own) as ChartConfiguration<'doughnut'>['options'];
+    return mergeOptions(
+      themeOptions(theme, false),
+      own,
+    ) as ChartConfiguration<'doughnut'>['options'];
   });
 
   constructor() {

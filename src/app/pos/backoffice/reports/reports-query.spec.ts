@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   BRAND_COUNT_FILTERS,
+  PAYMENT_BRANDS,
+  brandCountOf,
   brandFilter,
   curvePoints,
   curveQuery,
@@ -47,21 +49,39 @@ describe('periods', () => {
 });
 
 describe('filters', () => {
+  it('each brand filter narrows to exactly what its count asks for', () => {
+    const counts = Object.fromEntries(BRAND_COUNT_FILTERS);
+    expect(BRAND_COUNT_FILTERS.map(([count]) => count)).toEqual([
+      'bancontact',
+      'mastercard',
+      'visa',
+      'payconiq',
+      'cash',
+      'monizze',
+      'sodexo',
+      'edenred',
+      'pay_later',
+      'ideal',
+      'apple_pay',
+      'paypal',
+      'bitcoin',
+      'maestro',
+    ]);
+    for (const brand of PAYMENT_BRANDS.filter((b) => b !== 'ALL'))
+      expect(brandFilter(brand), brand).toBe(counts[brandCountOf(brand)]);
+    expect(brandFilter('ALL')).toBe('');
+  });
+
   it.each([
-    ['ALL', ''],
-    ['Cash', '&q[payment_method_eq]=CASH'],
+    ['Cash', '&q[payment_brand_eq]=CASH'],
+    ['Pay_later', '&q[payment_method_eq]=PAY_LATER'],
+    ['Apple_Pay', '&q[payment_brand_eq]=Apple Pay'],
     ['Visa', '&q[payment_brand_eq]=Visa'],
-    ['Apple_Pay', '&q[payment_brand_eq]=Apple_Pay'],
-  ] as const)('brand %s filters with "%s"', (brand, filter) => {
+  ] as const)('%s is asked for with "%s"', (brand, filter) => {
     expect(brandFilter(brand)).toBe(filter);
   });
 
-  it('the cash count asks for the brand, pay later for the method', () => {
-    const filters = Object.fromEntries(BRAND_COUNT_FILTERS);
-    expect(filters['cash']).toBe('&q[payment_brand_eq]=CASH');
-    expect(filters['pay_later']).toBe('&q[payment_method_eq]=PAY_LATER');
-    expect(filters['apple_pay']).toBe('&q[payment_brand_eq]=Apple Pay');
-    expect(BRAND_COUNT_FILTERS).toHaveLength(14);
+  it('a scenario filters by its code, "all" by nothing', () => {
     expect(scenarioFilter('all')).toBe('');
     expect(scenarioFilter('eatin')).toBe('&q[scenario_eq]=eatin');
   });
@@ -70,16 +90,44 @@ describe('filters', () => {
 describe('totals and curves', () => {
   const bounds = periodBounds('today', NOW);
 
-  it('counts only entries strictly inside the period', () => {
+  it("counts the entries from the period's start up to, not including, its end", () => {
     const entries = [
+      { grouping: day(2025, 3, 13, 23).toISOString(), value: 10_000 },
       { grouping: day(2025, 3, 14).toISOString(), value: 100 },
       { grouping: day(2025, 3, 14, 2).toISOString(), value: '2.5' },
       { grouping: day(2025, 3, 14, 23).toISOString(), value: 3 },
       { grouping: day(2025, 3, 15).toISOString(), value: 1000 },
       { grouping: 'not a date', value: 5 },
     ];
-    expect(sumInside(entries, bounds)).toBe(5.5);
+    expect(sumInside(entries, bounds)).toBe(105.5);
     expect(sumInside([], bounds)).toBe(0);
+  });
+
+  it('a day entry named by its midnight counts for that day, as on a device in UTC', () => {
+    // The back end names a day by its UTC midnight: where the device's midnight is UTC's, the
+    // day's one entry lies exactly on the period's start.
+    const start = new Date(Date.UTC(2026, 3, 15));
+    const utcToday = {
+      starts_at: start,
+      ends_at: new Date(Date.UTC(2026, 3, 16)),
+      grouping: 'hour',
+    } as const;
+    const answer = [
+      { grouping: '2026-04-15T00:00:00.000Z', value: 12 },
+      { grouping: '2026-04-16T00:00:00.000Z', value: 1 },
+    ];
+    expect(sumInside(answer, utcToday)).toBe(12);
+    const custom = periodBounds('custom', NOW, { start: day(2025, 1, 20), end: day(2025, 1, 31) });
+    expect(
+      sumInside(
+        [
+          { grouping: day(2025, 1, 20).toISOString(), value: 4 },
+          { grouping: day(2025, 1, 31).toISOString(), value: 5 },
+          { grouping: day(2025, 2, 1).toISOString(), value: 6 },
+        ],
+        custom,
+      ),
+    ).toBe(9);
   });
 
   it('turns entries into points rounded to whole numbers', () => {

@@ -55,25 +55,49 @@ export type PaymentBrand = (typeof PAYMENT_BRANDS)[number];
 export type BrandCount = Lowercase<Exclude<PaymentBrand, 'ALL'>>;
 
 /**
- * The brand counts' own filters, in the order they are asked for. Cash and pay-later are counted
- * the way the back end has always been asked: cash by the brand "CASH", pay later by its method.
+ * How each brand is asked for, by its count and by the filter alike, so that a filter narrows the
+ * figures to what its row counts. Pay later has no brand of its own and is asked for by its
+ * method; the others by the brand the back end records, Apple Pay with a blank between its words.
  */
-export const BRAND_COUNT_FILTERS: readonly [BrandCount, string][] = [
-  ['bancontact', '&q[payment_brand_eq]=Bancontact'],
-  ['mastercard', '&q[payment_brand_eq]=Mastercard'],
-  ['visa', '&q[payment_brand_eq]=Visa'],
-  ['payconiq', '&q[payment_brand_eq]=Payconiq'],
-  ['cash', '&q[payment_brand_eq]=CASH'],
-  ['monizze', '&q[payment_brand_eq]=Monizze'],
-  ['sodexo', '&q[payment_brand_eq]=Sodexo'],
-  ['edenred', '&q[payment_brand_eq]=Edenred'],
-  ['pay_later', '&q[payment_method_eq]=PAY_LATER'],
-  ['ideal', '&q[payment_brand_eq]=iDEAL'],
-  ['apple_pay', '&q[payment_brand_eq]=Apple Pay'],
-  ['paypal', '&q[payment_brand_eq]=PayPal'],
-  ['bitcoin', '&q[payment_brand_eq]=Bitcoin'],
-  ['maestro', '&q[payment_brand_eq]=Maestro'],
+const BRAND_QUERIES: Readonly<Record<Exclude<PaymentBrand, 'ALL'>, string>> = {
+  Cash: '&q[payment_brand_eq]=CASH',
+  Pay_later: '&q[payment_method_eq]=PAY_LATER',
+  Visa: '&q[payment_brand_eq]=Visa',
+  Bancontact: '&q[payment_brand_eq]=Bancontact',
+  Mastercard: '&q[payment_brand_eq]=Mastercard',
+  Payconiq: '&q[payment_brand_eq]=Payconiq',
+  iDEAL: '&q[payment_brand_eq]=iDEAL',
+  Sodexo: '&q[payment_brand_eq]=Sodexo',
+  Edenred: '&q[payment_brand_eq]=Edenred',
+  Monizze: '&q[payment_brand_eq]=Monizze',
+  Apple_Pay: '&q[payment_brand_eq]=Apple Pay',
+  PayPal: '&q[payment_brand_eq]=PayPal',
+  Bitcoin: '&q[payment_brand_eq]=Bitcoin',
+  Maestro: '&q[payment_brand_eq]=Maestro',
+};
+
+/** The brand counts, in the order they are asked for and joined. */
+const COUNT_ORDER: readonly Exclude<PaymentBrand, 'ALL'>[] = [
+  'Bancontact',
+  'Mastercard',
+  'Visa',
+  'Payconiq',
+  'Cash',
+  'Monizze',
+  'Sodexo',
+  'Edenred',
+  'Pay_later',
+  'iDEAL',
+  'Apple_Pay',
+  'PayPal',
+  'Bitcoin',
+  'Maestro',
 ];
+
+export const BRAND_COUNT_FILTERS: readonly [BrandCount, string][] = COUNT_ORDER.map((brand) => [
+  brandCountOf(brand),
+  BRAND_QUERIES[brand],
+]);
 
 export const REPORT_SCENARIOS = [
   'takeaway',
@@ -109,11 +133,9 @@ export function brandCountOf(brand: Exclude<PaymentBrand, 'ALL'>): BrandCount {
   return brand.toLowerCase() as BrandCount;
 }
 
-/** Cash is filtered by its method; every other brand by its name; "ALL" by nothing. */
+/** A brand narrows the figures as its count is asked for; "ALL" narrows nothing. */
 export function brandFilter(brand: PaymentBrand): string {
-  if (brand === 'ALL') return '';
-  if (brand === 'Cash') return '&q[payment_method_eq]=CASH';
-  return `&q[payment_brand_eq]=${brand}`;
+  return brand === 'ALL' ? '' : BRAND_QUERIES[brand];
 }
 
 export function scenarioFilter(scenario: string): string {
@@ -215,14 +237,18 @@ function entryTime(entry: StatsEntry): number {
   return isValid(date) ? date.getTime() : NaN;
 }
 
-/** The sum of the entries strictly inside the period; one exactly on a bound is left out. */
+/**
+ * The sum of the entries within the period: from its start up to, not including, its end. A day
+ * entry is stamped at the day's first instant, which is the period's start wherever the device's
+ * midnight is the back end's; the entry stamped at the end belongs to the next period.
+ */
 export function sumInside(entries: readonly StatsEntry[] | null | undefined, bounds: PeriodBounds) {
   const from = bounds.starts_at.getTime();
   const to = bounds.ends_at.getTime();
   let sum = 0;
   for (const entry of entries ?? []) {
     const at = entryTime(entry);
-    if (at > from && at < to) sum += Number(entry.value) || 0;
+    if (at >= from && at < to) sum += Number(entry.value) || 0;
   }
   return sum;
 }

@@ -16,7 +16,17 @@ import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Chart } from 'chart.js';
-import { type Observable, Subject, debounceTime, forkJoin, map, timer } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  Subject,
+  catchError,
+  debounceTime,
+  forkJoin,
+  map,
+  merge,
+  tap,
+} from 'rxjs';
 import { capitalizeFirst } from '../../../core/display/capitalize-first';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { OrderService } from '../../../core/order/order-service';
@@ -24,6 +34,8 @@ import { UserService } from '../../../core/user/user-service';
 import { darkTheme } from './chart-theme';
 import { ReportCurve, ReportRing, type RingSlice } from './report-charts';
 import { provideReportDates } from './report-dates';
+import { refreshAfterAnswer } from './report-refresh';
+import { bringRowForward, euroText, wholeNumberText } from './report-rows';
 import {
   BRAND_COUNT_FILTERS,
   BRAND_SLICES,
@@ -50,7 +62,8 @@ import {
   totalQuery,
 } from './reports-query';
 
-const FORWARD_MS = 1000;
+/** No failure is shown: the figure stays as it was and the next refresh asks again. */
+const quiet = <T>(source: Observable<T>): Observable<T> => source.pipe(catchError(() => EMPTY));
 
 /** A venue's sales for a period: totals and curves, and the split by payment brand and scenario. */
 @Component({
@@ -110,6 +123,7 @@ export class ReportsPage implements OnInit {
   private forwardBrand: string | null = null;
   private forwardScenario: string | null = null;
   private readonly customChanges = new Subject<void>();
+  private readonly loadAsks = new Subject<void>();
 
   readonly showScenarioFilter = computed(() => this.scenarios().length > 2);
   readonly brandRows = computed(() =>
@@ -124,16 +138,7 @@ export class ReportsPage implements OnInit {
   readonly paymentBrandEmphasis = signal<string[]>([]);
   readonly scenarioEmphasis = signal<string[]>([]);
 
-  readonly revenueText = computed(() => {
-    const value = this.revenue();
-    if (value === null) return '';
-    return new Intl.NumberFormat(this.locale(), {
-      style: 'currency',
-      currency: 'EUR',
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    }).format(value);
-  });
+  readonly revenueText = computed(() => euroText(this.revenue(), this.locale()));
 
   private get venueId(): number {
     return Number(this.merchantService.merchant?.id);
@@ -152,11 +157,10 @@ export class ReportsPage implements OnInit {
       this.locale.set(this.userService.user?.locale || 'en');
     });
     this.darkMode.set(!!this.userService.darkMode);
-    this.onPeriodChange('today');
-    // Each run is armed as soon as the one before has sent its requests.
-    timer(REPORTS_REFRESH_MS, REPORTS_REFRESH_MS)
+    refreshAfterAnswer(this.loadAsks, () => this.reloadData(), REPORTS_REFRESH_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.reloadData());
+      .subscribe();
+    this.onPeriodChange('today');
     this.userService
       .getLightOrDarkMode()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -207,83 +211,88 @@ export class ReportsPage implements OnInit {
     this.loadData();
   }
 
-  reloadData(): void {
-    this.loadData();
-  }
-
-  /** One load: 26 statistics requests, all sent at once, each answer applied as it comes. */
+  /** Asks for a load now; the refresh then follows 10 s after its answer. */
   loadData(): void {
+    this.loadAsks.next();
+  }
+
+  /**
+   * One load: 26 statistics requests, all sent at once, each answer applied as it comes. It ends
+   * when every request has answered or failed; a failed part leaves its figures as they were.
+   */
+  reloadData(): Observable<unknown> {
     const venueId = this.venueId;
-    if (!venueId) return;
-    this.setTotals(venueId);
-    this.loadDataAndSetOptionsForPieCharts(venueId);
+    if (!venueId) return EMPTY;
     const combined = this.scenario_filter() + this.payment_brand_filter();
-    this.getStatsOrders(venueId, 'orders', combined).subscribe({
-      next: (points) => this.ordersCurve.set(points),
-      error: () => undefined,
-    });
-    this.getStatsOrders(venueId, 'revenue', combined).subscribe({
-      next: (points) => this.revenueCurve.set(points),
-      error: () => undefined,
-    });
+    return merge(
+      this.setTotals(venueId),
+      this.loadDataAndSetOptionsForPieCharts(venueId),
+      this.getStatsOrders(venueId, 'orders', combined).pipe(
+        tap((points) => this.ordersCurve.set(points)),
+        quiet,
+      ),
+      this.getStatsOrders(venueId, 'revenue', combined).pipe(
+        tap((points) => this.revenueCurve.set(points)),
+        quiet,
+      ),
+    );
   }
 
-  setTotals(venueId: number): void {
+  setTotals(venueId: number): Observable<unknown> {
     const combined = this.scenario_filter() + this.payment_brand_filter();
-    this.getValueOrders(venueId, 'orders', combined).subscribe({
-      next: (total) => this.orders.set(total),
-      error: () => undefined,
-    });
-    this.getValueOrders(venueId, 'revenue', combined).subscribe({
-      next: (total) => this.revenue.set(total),
-      error: () => undefined,
-    });
+    return merge(
+      this.getValueOrders(venueId, 'orders', combined).pipe(
+        tap((total) => this.orders.set(total)),
+        quiet,
+      ),
+      this.getValueOrders(venueId, 'revenue', combined).pipe(
+        tap((total) => this.revenue.set(total)),
+        quiet,
+      ),
+    );
   }
 
-  loadDataAndSetOptionsForPieCharts(venueId: number): void {
-    this.loadOrdersPerPaymentBrandPromises(venueId);
-    this.loadOrdersPerScenarioPromises(venueId);
+  loadDataAndSetOptionsForPieCharts(venueId: number): Observable<unknown> {
+    return merge(
+      this.loadOrdersPerPaymentBrandPromises(venueId),
+      this.loadOrdersPerScenarioPromises(venueId),
+    );
   }
 
-  loadOrdersPerPaymentBrandPromises(venueId: number): void {
+  loadOrdersPerPaymentBrandPromises(venueId: number): Observable<unknown> {
     const scenario = this.scenario_filter();
-    forkJoin(
+    return forkJoin(
       BRAND_COUNT_FILTERS.map(([, filter]) =>
         this.getValueOrders(venueId, 'orders', filter + scenario),
       ),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (totals) => {
-          const counts: Partial<Record<BrandCount, number>> = {};
-          BRAND_COUNT_FILTERS.forEach(([count], i) => (counts[count] = totals[i]));
-          this.brandCounts.set(counts);
-          this.setOptionsPaymentBrands();
-          this.highlightPaymentBrandInPieChart();
-        },
-        // A failed count leaves the ring as it was; the next load asks again.
-        error: () => undefined,
-      });
+    ).pipe(
+      tap((totals) => {
+        const counts: Partial<Record<BrandCount, number>> = {};
+        BRAND_COUNT_FILTERS.forEach(([count], i) => (counts[count] = totals[i]));
+        this.brandCounts.set(counts);
+        this.setOptionsPaymentBrands();
+        this.highlightPaymentBrandInPieChart();
+      }),
+      quiet,
+    );
   }
 
-  loadOrdersPerScenarioPromises(venueId: number): void {
+  loadOrdersPerScenarioPromises(venueId: number): Observable<unknown> {
     const brand = this.payment_brand_filter();
-    forkJoin(
+    return forkJoin(
       REPORT_SCENARIOS.map((s) =>
         this.getValueOrders(venueId, 'orders', `&q[scenario_eq]=${s}` + brand),
       ),
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (totals) => {
-          const counts: Partial<Record<ReportScenario, number>> = {};
-          REPORT_SCENARIOS.forEach((s, i) => (counts[s] = totals[i]));
-          this.scenarioCounts.set(counts);
-          this.setOptionsScenarios();
-          this.highlightScenarioInPieChart();
-        },
-        error: () => undefined,
-      });
+    ).pipe(
+      tap((totals) => {
+        const counts: Partial<Record<ReportScenario, number>> = {};
+        REPORT_SCENARIOS.forEach((s, i) => (counts[s] = totals[i]));
+        this.scenarioCounts.set(counts);
+        this.setOptionsScenarios();
+        this.highlightScenarioInPieChart();
+      }),
+      quiet,
+    );
   }
 
   getValueOrders(venueId: number, measure: Measure, filter: string): Observable<number> {
@@ -300,10 +309,9 @@ export class ReportsPage implements OnInit {
   }
 
   private stats(query: string): Observable<StatsEntry[]> {
-    return this.orderService.getStats(query).pipe(
-      map((answer) => (Array.isArray(answer) ? answer : [])),
-      takeUntilDestroyed(this.destroyRef),
-    );
+    return this.orderService
+      .getStats(query)
+      .pipe(map((answer) => (Array.isArray(answer) ? answer : [])));
   }
 
   setOptionsPaymentBrands(): void {
@@ -354,37 +362,16 @@ export class ReportsPage implements OnInit {
   }
 
   animatePaymentBrandPieChart(brand: string | null): void {
-    this.forwardBrand = this.animateRow(this.forwardBrand, brand);
+    this.forwardBrand = bringRowForward(this.document, this.forwardBrand, brand, this.darkMode());
   }
 
   animateScenarioPieChart(scenario: string | null): void {
-    this.forwardScenario = this.animateRow(this.forwardScenario, scenario);
-  }
-
-  /** Puts the row brought forward before back, brings the new choice's row forward. */
-  private animateRow(previous: string | null, next: string | null): string | null {
-    const back = previous ? this.document.getElementById(previous) : null;
-    back?.animate?.(
-      [{ background: 'inherit', transform: 'scale(1)', fontWeight: 500, fontSize: '20px' }],
-      {
-        duration: FORWARD_MS,
-        fill: 'forwards',
-      },
+    this.forwardScenario = bringRowForward(
+      this.document,
+      this.forwardScenario,
+      scenario,
+      this.darkMode(),
     );
-    const row = next ? this.document.getElementById(next) : null;
-    if (!row) return next;
-    row.animate?.(
-      [
-        {
-          background: this.darkMode() ? '#757373' : '#cccccc',
-          transform: 'scale(1.02)',
-          fontWeight: 'bold',
-          fontSize: '1.6em',
-        },
-      ],
-      { duration: FORWARD_MS, fill: 'forwards' },
-    );
-    return next;
   }
 
   translateAndCapitalize(key: string): string {
@@ -400,8 +387,6 @@ export class ReportsPage implements OnInit {
   }
 
   wholeNumber(value: number | null | undefined): string {
-    return value === null || value === undefined
-      ? ''
-      : new Intl.NumberFormat(this.locale(), { maximumFractionDigits: 0 }).format(value);
+    return wholeNumberText(value, this.locale());
   }
 }
