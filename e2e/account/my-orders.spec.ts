@@ -168,11 +168,20 @@ test.describe('my orders', () => {
     await page.evaluate(() => localStorage.setItem('basket', '{"order":{"merchant_id":103}}'));
     await fixture.fault({ path: '/api/v1/orders', method: 'POST', status: 422 });
     await page.getByRole('button', { name: nl('order.reorder') }).click();
-    await expectSnackBar(page, nl('reorder_unavailable'));
+    // The back end's own word; the page's own text only when it gave none.
+    await expectSnackBar(page, 'Fixture fault');
     await expect(page).toHaveURL('/my-orders');
     expect(await page.evaluate(() => localStorage.getItem('basket'))).toBe(
       '{"order":{"merchant_id":103}}',
     );
+    await page.route('**/api/v1/orders', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 422, contentType: 'application/json', body: '{}' })
+        : route.continue(),
+    );
+    await page.getByRole('button', { name: nl('order.reorder') }).click();
+    await expectSnackBar(page, nl('reorder_unavailable'));
+    await expect(page).toHaveURL('/my-orders');
   });
 
   test('an unpaid sub-order in review is cancelled', async ({ page, fixture }) => {

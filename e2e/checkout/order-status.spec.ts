@@ -8,14 +8,24 @@ import { stored } from '../pages/shell-session';
 import { NL } from '../pages/texts';
 
 test.describe('the order status page without a basket', () => {
-  test('back from a paid Mollie payment: the short confirmation, nothing asked about the order', async ({
+  test('back from a paid Mollie payment: the short confirmation once the back end says paid', async ({
     page,
     fixture,
   }) => {
-    await openApp(page, `/${VENUE}/order-status?PM=MOLLIE&STATUS=paid&ID=12`);
+    const order = await savedOrder(
+      fixture,
+      { order_lines: [{ product_id: 304, amount: 1 }] },
+      'consumer-token',
+    );
+    const start = await fetch(`${fixture.url}/api/v1/orders/${order.id}/payment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer consumer-token' },
+      body: JSON.stringify({ pm: 'mollie', method: 'creditcard', final_price: 2.5 }),
+    }).then((r) => r.json());
+    await fetch(`${fixture.url}/mollie/checkout/${start.id}/paid`, { redirect: 'manual' });
+    await openApp(page, `/${VENUE}/order-status?PM=MOLLIE&STATUS=paid&ID=${order.id}`);
     await expect(page.getByText(NL.order_status.feedback_short_begin)).toBeVisible();
     await expect(page.getByText(NL.order_status.feedback_short_end)).toBeVisible();
-    expect(await fixture.apiLog({ path: /\/orders\/12/ })).toHaveLength(0);
     await expectAccessible(page);
   });
 

@@ -169,7 +169,8 @@ test.describe('starting an order', () => {
     const zuil = card(page, 'Zuil');
     await fixture.fault({ path: '/api/v1/orders/2602', method: 'PATCH', status: 500 });
     await zuil.getByRole('button', { name: '> PREPARING' }).click();
-    await expect(page.getByText(NL.kitchen_display.prepare_failed)).toBeVisible();
+    // The back end's own word on the refusal.
+    await expect(page.locator('mat-snack-bar-container')).toContainText('Fixture fault');
     await expect(zuil).toBeVisible();
     await expectTabCount(page, 'PREPARING', 2);
     expect(fixture.state.orders.get(2602).state).toBe('sent');

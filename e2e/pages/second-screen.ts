@@ -28,10 +28,14 @@ export async function presentToScreen(page: Page, message: string): Promise<void
 /**
  * Plays a second display attached to the sale page's device: displays are available, a start
  * connects at once (id "fixture-presentation"), and every message sent on it is kept for
- * `messagesToSecondDisplay`.
+ * `messagesToSecondDisplay`. With `gesture`, a start is refused unless it runs inside a user's
+ * press, as the browser's own presentation interface does.
  */
-export async function attachSecondDisplay(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function attachSecondDisplay(
+  page: Page,
+  { gesture = false }: { gesture?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript((needsGesture) => {
     const sent: string[] = [];
     (window as unknown as { __presented: string[] }).__presented = sent;
     const connect = (id: string) =>
@@ -48,6 +52,14 @@ export async function attachSecondDisplay(page: Page): Promise<void> {
         return Promise.resolve(Object.assign(new EventTarget(), { value: true }));
       }
       start() {
+        // Only from inside the handler of a real press: the event being handled says so.
+        const handling = (window as unknown as { event?: Event }).event;
+        const pressed =
+          !!handling?.isTrusted &&
+          ['click', 'keydown', 'keyup', 'pointerup'].includes(handling.type);
+        if (needsGesture && !pressed) {
+          return Promise.reject(new DOMException('A user gesture is needed', 'InvalidAccessError'));
+        }
         const connection = connect('fixture-presentation');
         setTimeout(() =>
           this.dispatchEvent(Object.assign(new Event('connectionavailable'), { connection })),
@@ -63,7 +75,7 @@ export async function attachSecondDisplay(page: Page): Promise<void> {
       configurable: true,
       value: { defaultRequest: null, receiver: null },
     });
-  });
+  }, gesture);
 }
 
 /** The messages the sale page sent to the second display, parsed. */

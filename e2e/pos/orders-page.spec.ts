@@ -83,7 +83,8 @@ test.describe('the orders desk', () => {
     const order = listedOrder(page, 5103);
     await fixture.fault({ path: '/api/v1/orders/5103', method: 'PATCH', status: 500 });
     await order.getByRole('button', { name: NL.pos.ready }).click();
-    await expect(page.getByText(NL.pos.order_save_failed)).toBeVisible();
+    // The back end's own words.
+    await expect(page.getByText('Fixture fault')).toBeVisible();
     await expectOrderState(order, NL.order.received);
     await expect(order.getByRole('button', { name: NL.pos.ready })).toBeVisible();
 

@@ -141,7 +141,7 @@ test.describe('the tabs page', () => {
       status: 500,
     });
     await pane(page).getByRole('button', { name: NL.tabs.close }).click();
-    await expect(page.getByText(NL.tabs.closed_error)).toBeVisible();
+    await expect(page.getByText('Fixture fault')).toBeVisible();
     await expect(page.locator('app-tabs .list article')).toHaveCount(2);
 
     await card(page, TAFEL.place).getByRole('button', { name: NL.tabs.close }).click();

@@ -11,8 +11,9 @@ const visitorRows: Row[] = [
   ['/categories', '/categories', 'app-categories'],
   ['/qr-scan?action=table', '/qr-scan?action=table', 'app-qr-scan'],
   ['/location', '/location', 'app-location'],
-  ['/admin', '/admin', 'deliveries'],
-  ['/admin/deliveries', '/admin/deliveries', 'deliveries'],
+  // The driver page needs a signed-in driver: a visitor is sent to sign in, and back after.
+  ['/admin', '/login?returnUrl=%2Fadmin', 'app-auth'],
+  ['/admin/deliveries', '/login?returnUrl=%2Fadmin%2Fdeliveries', 'app-auth'],
   ['/admin/delivery-authorization', '/admin/delivery-authorization', 'delivery-authorization'],
   ['/admin/orders', '/admin/orders', 'app-orders'],
   // The dashboard is for super administrators only: a visitor is sent home.

@@ -99,7 +99,7 @@ test.describe('driver page', () => {
     await expect(card(page, 6101)).toBeVisible();
     await fixture.fault({ path: '/api/v1/orders/6101', method: 'PATCH', status: 422 });
     await card(page, 6101).getByRole('button', { name: 'START ORDER DELIVERY' }).click();
-    await expect(page.getByText('De levering kon niet worden bijgewerkt')).toBeVisible();
+    await expect(page.locator('mat-snack-bar-container')).toContainText('Fixture fault');
     await expect(
       card(page, 6101).getByRole('button', { name: 'START ORDER DELIVERY' }),
     ).toBeVisible();

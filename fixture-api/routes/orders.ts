@@ -53,7 +53,8 @@ export function register(router: Router): void {
     if (!req.body?.order) return errorReply(400, 'Body must hold an order');
     const incoming = { ...req.body.order, id: existing.id };
     if (req.body.check_constraint === true) {
-      const refusal = constraintError(state, incoming);
+      // The check reads the order as it will be saved: a change carries only its own fields.
+      const refusal = constraintError(state, { ...existing, ...incoming });
       if (refusal) return errorReply(422, refusal);
     }
     return { body: saveOrder(state, incoming, existing, state.userByToken(req.token)) };
@@ -193,7 +194,8 @@ export function register(router: Router): void {
 
   router.get('/api/v1/orders/:id/vending_machine_order', (req, state) => {
     const order = findOrder(state, req);
-    if (!order?.vending_machine_order) return notFound();
-    return { body: { vending_machine_order: order.vending_machine_order } };
+    if (!order) return notFound();
+    // An order not handed over yet has no record: the answer says so, it is no failure.
+    return { body: { vending_machine_order: order.vending_machine_order ?? null } };
   });
 }

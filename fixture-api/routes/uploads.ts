@@ -1,3 +1,4 @@
+import { foodPictureSvg } from '../lib/food-pictures';
 import type { Router } from '../lib/router';
 
 /**
@@ -10,7 +11,9 @@ export function register(router: Router): void {
   // build puts its fonts in '/media/<file>' (one segment), which these patterns never match.
   for (const prefix of ['/uploads', '/media']) {
     router.get(`${prefix}/icons/:file`, (req) => svg(iconSvg(baseName(req.params['file']))));
-    router.get(`${prefix}/:kind/:file`, (req) => svg(pictureSvg(baseName(req.params['file']))));
+    router.get(`${prefix}/:kind/:file`, (req) =>
+      svg(foodPictureSvg(req.params['kind'] ?? '', baseName(req.params['file']))),
+    );
   }
 }
 
@@ -26,22 +29,6 @@ function hue(name: string): number {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
   return h;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function pictureSvg(name: string): string {
-  const label = escapeXml(name.replace(/-/g, ' ').slice(0, 40));
-  const h = hue(name);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">` +
-    `<rect width="640" height="480" fill="hsl(${h},55%,82%)"/>` +
-    `<circle cx="320" cy="210" r="120" fill="hsl(${h},60%,62%)"/>` +
-    `<text x="320" y="420" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#222">${label}</text>` +
-    `</svg>`
-  );
 }
 
 function iconSvg(name: string): string {

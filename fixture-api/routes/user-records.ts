@@ -95,6 +95,23 @@ export function newUser(state: FixtureState, fields: any, anonymous: boolean): a
   return user;
 }
 
+/** A guest account signed up a moment ago, whose one token is still to be asked for. */
+export function awaitToken(state: FixtureState, user: any): void {
+  list(state, 'awaited_guest_tokens').push({
+    email: String(user.email).toLowerCase(),
+    id: user.id,
+  });
+}
+
+/** The guest account of the last sign-up with this address that has no token yet; it gets one. */
+export function takeAwaitedToken(state: FixtureState, email: string): any | undefined {
+  const awaited = list(state, 'awaited_guest_tokens');
+  const at = awaited.map((a) => a.email).lastIndexOf(email);
+  if (at < 0) return undefined;
+  const [{ id }] = awaited.splice(at, 1);
+  return state.db.users.find((u) => u.id === id && u.is_anonymous_user);
+}
+
 const MANAGER_ROLES = ['merchant_admin', 'merchant_super_admin'];
 
 /** A venue named by one of the user's administrator roles. */

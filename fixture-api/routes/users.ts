@@ -10,6 +10,8 @@ import {
   newUser,
   card,
   cardReply,
+  awaitToken,
+  takeAwaitedToken,
 } from './user-records';
 
 // Accounts, sign-up, loyalty cards, badges and notifications; the groups have their own file.
@@ -71,13 +73,14 @@ function registerAccounts(router: Router): void {
     }
     const email = String(fields.email).toLowerCase();
     const existing = state.db.users.find((u) => String(u.email).toLowerCase() === email);
-    if (existing) {
-      if (!existing.is_anonymous_user) {
-        return { status: 422, body: { errors: { email: ['has already been taken'] } } };
-      }
-      return { body: profile(state, existing) };
+    if (existing && !existing.is_anonymous_user) {
+      return { status: 422, body: { errors: { email: ['has already been taken'] } } };
     }
-    return { status: 201, body: profile(state, newUser(state, fields, true)) };
+    // A guest account has no credentials: whoever signs up with an address an earlier guest used
+    // gets a fresh account of their own, never the earlier guest's record, orders or token.
+    const guest = newUser(state, fields, true);
+    awaitToken(state, guest);
+    return { status: 201, body: profile(state, guest) };
   });
 
   router.post('/api/v1/users/anonymous_user_token', (req, state) => {
@@ -85,9 +88,9 @@ function registerAccounts(router: Router): void {
     if (!CLIENT_ID.test(String(req.body?.client_id ?? ''))) {
       return { status: 401, body: { error: 'invalid_client' } };
     }
-    const user = state.db.users.find((u) => String(u.email).toLowerCase() === email);
-    // Only guest accounts get a token without a password.
-    if (!user || !user.is_anonymous_user) return errorReply(404, 'Unknown anonymous user');
+    // Only a guest account just signed up gets a token without a password, and only once.
+    const user = takeAwaitedToken(state, email);
+    if (!user) return errorReply(404, 'Unknown anonymous user');
     return { body: tokenReply(state.issueToken(user.id)) };
   });
 

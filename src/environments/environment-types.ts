@@ -75,6 +75,11 @@ export interface BuildSettings {
   monizze_online_payment_url: string;
   /** The back end's production address, ending in "/": the meal-voucher provider returns there. */
   production_api_url: string;
+  /**
+   * Origins besides https ones that a payment provider's page may be on; only a demo build whose
+   * stand-in provider pages are on its own plain-http origin names any.
+   */
+  provider_page_origins?: string[];
   /** The Payconiq pay-link site, ending in "/". */
   payconiq_paylink_url: string;
   /** Venues whose consumers may always ask for an invoice. */

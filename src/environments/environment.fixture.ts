@@ -77,6 +77,7 @@ export const buildSettings: BuildSettings = {
   monizze_online_payment_url: `${origin}/monizze-pay/`,
   production_api_url: `${origin}/`,
   payconiq_paylink_url: `${origin}/payconiq/`,
+  provider_page_origins: [origin],
   invoice_venues: [35],
   map_directions_url: 'https://www.google.com/maps/dir/',
   group_short_link_url: `${origin}/g`,

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,7 +7,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { switchMap } from 'rxjs';
+import { type Observable, switchMap } from 'rxjs';
+import { action } from '../../core/action/action';
 import { PhoneInput } from '../../core/phone-input/phone-input';
 import {
   type PhoneValue,
@@ -63,7 +56,6 @@ export class GuestForm {
   private readonly util = inject(Util);
   private readonly errorTracker = inject(ERROR_TRACKER);
   private readonly settings = inject(BUILD_SETTINGS);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The table sign-in shows no label and no links, and reads the e-mail message at the top only. */
   readonly variant = input<'guest' | 'table'>('guest');
@@ -83,7 +75,6 @@ export class GuestForm {
       validators: [Validators.requiredTrue],
     }),
   });
-  readonly registration_ongoing = signal(false);
   readonly emailError = signal('');
   /** Re-read on every change, so the error line follows the field's touched state. */
   readonly phoneShownInvalid = signal(false);
@@ -95,9 +86,34 @@ export class GuestForm {
     });
   }
 
+  /** The step of the sign-up under way, so that a failure is told in its own words. */
+  private step: 'user' | 'token' | 'profile' = 'user';
+
+  /**
+   * One sign-up at a time, and none after it succeeded: the page is left once the visitor is
+   * signed in, and a second press while it goes would create the account twice.
+   */
+  readonly signUp = action(() => this.signUpSteps(), {
+    leaves: true,
+    quiet: true,
+    saved: (user) => {
+      this.session.followProfileLanguage(user);
+      this.signedIn.emit(user);
+    },
+    refused: (error) => {
+      if (this.step === 'user') this.userFailed(error);
+      // The account exists on the back end; a failed profile keeps the token for the next start.
+      else void this.util.openSnackBar('user.login_error', 'ok', 3000);
+    },
+  });
+  readonly registration_ongoing = this.signUp.busy;
+
   register(): void {
-    if (this.registration_ongoing() || this.form.invalid) return;
-    this.registration_ongoing.set(true);
+    if (this.form.invalid) return;
+    this.signUp.run();
+  }
+
+  private signUpSteps(): Observable<User> {
     const values = this.form.getRawValue();
     const body = {
       ...values,
@@ -105,37 +121,21 @@ export class GuestForm {
       phone: internationalForm(values.phone),
       locale: this.translate.getCurrentLang() ?? 'nl',
     };
-    let step: 'user' | 'token' | 'profile' = 'user';
-    this.userService
-      .anonymousUser(body)
-      .pipe(
-        switchMap((user) => {
-          step = 'token';
-          return this.userService.anonymousUserToken({
-            email: user.email ?? body.email,
-            client_id: this.settings.oauth_client_id,
-          });
-        }),
-        switchMap((reply) => {
-          step = 'profile';
-          this.session.adoptToken(reply, 'both');
-          return this.session.loadProfile();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (user) => {
-          this.session.followProfileLanguage(user);
-          this.signedIn.emit(user);
-          this.registration_ongoing.set(false);
-        },
-        error: (error: unknown) => {
-          this.registration_ongoing.set(false);
-          if (step === 'user') this.userFailed(error);
-          else if (step === 'token') void this.util.openSnackBar('user.login_error', 'ok', 3000);
-          // A failed profile shows nothing: the token stays stored for the next start.
-        },
-      });
+    this.step = 'user';
+    return this.userService.anonymousUser(body).pipe(
+      switchMap((user) => {
+        this.step = 'token';
+        return this.userService.anonymousUserToken({
+          email: user.email ?? body.email,
+          client_id: this.settings.oauth_client_id,
+        });
+      }),
+      switchMap((reply) => {
+        this.step = 'profile';
+        this.session.adoptToken(reply, 'both');
+        return this.session.loadProfile();
+      }),
+    );
   }
 
   private userFailed(error: unknown): void {

@@ -3,13 +3,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,7 +30,7 @@ const STAFF_MODULES = ['pos', 'kitchen'];
 /** The full-screen sign-in page; after the login it sends staff to their module, consumers on. */
 @Component({
   selector: 'app-auth',
-  imports: [MatIconModule, TranslatePipe, Authentication, LanguageSelection],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, Authentication, LanguageSelection],
   templateUrl: './auth-page.html',
   styleUrl: './auth-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +44,7 @@ export class AuthPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly env = inject(ENV);
 
   readonly unauthorized = signal(false);
@@ -69,8 +73,15 @@ export class AuthPage implements OnInit, OnDestroy {
     initialValue: this.userService.user,
   });
 
+  /** Whom a page that refused the signed-in user sent here; they may sign in as someone else. */
+  readonly refusedEmail = computed(() =>
+    this.unauthorized() ? (this.signedIn()?.email ?? null) : null,
+  );
+
   ngOnInit(): void {
-    if (this.userService.user) {
+    // A signed-in user is sent home, unless a page sent them here because it refused them: home
+    // would send them straight back to that page, and round again without end.
+    if (this.userService.user && !this.route.snapshot.queryParamMap.has('unauthorized')) {
       void this.router.navigate(['/']);
       return;
     }
@@ -89,6 +100,13 @@ export class AuthPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.document.body.classList.remove('nobounce');
+  }
+
+  /** Signs the refused user out; the login form takes their place. */
+  signInAsSomeoneElse(): void {
+    this.userService.logoutUser();
+    const firstField = () => this.document.querySelector<HTMLElement>('app-authentication input');
+    afterNextRender(() => firstField()?.focus(), { injector: this.injector });
   }
 
   goBack(): void {

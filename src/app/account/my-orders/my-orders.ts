@@ -22,6 +22,7 @@ import {
   type ConfirmationDialogData,
   type ConfirmationDialogResult,
 } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
+import { action } from '../../core/action/action';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { euro } from '../../core/display/euro';
 import { OrderService } from '../../core/order/order-service';
@@ -36,6 +37,7 @@ import type { Group } from '../group-service/group-records';
 import { GroupFinalising } from './group-finalising';
 import { type GroupEntry, pastOrderTotals } from './order-copies';
 import { Reorder } from './reorder';
+import { dropFromReview, withCancelled } from './suborder-cancelling';
 
 /** A vending-machine order's unlock code is read again this often while the page is open. */
 export const UNLOCK_POLL_MS = 20_000;
@@ -248,9 +250,15 @@ export class MyOrdersPage {
     read();
   }
 
+  /** The copy opens the venue: a second press while it goes would store a second order. */
+  readonly orderAgain = action((order: Order) => this.reorder.reOrder(order), {
+    leaves: (venue) => !!venue?.domain,
+    failed: 'reorder_unavailable',
+  });
+
   reOrder(order: Order, event: Event): void {
     event.stopPropagation();
-    this.reorder.reOrder(order);
+    this.orderAgain.run(order);
   }
 
   finalize(entry: GroupEntry, event: Event): void {
@@ -266,19 +274,27 @@ export class MyOrdersPage {
       });
   }
 
+  readonly cancelling = action((order: Order) => this.orderService.cancelSuborder(order.id!), {
+    saved: (answer, order) => {
+      this.subOrders.update((list) => withCancelled(list, order.id!, answer?.state));
+      // The group-order tab lists it too; its list is the user's, refreshed from the back end.
+      if (dropFromReview(this.userService.groupOrders, order.id!)) {
+        this.groupsRevision.update((n) => n + 1);
+      }
+      this.userService
+        .collectGroupOrders()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: () => this.groupsRevision.update((n) => n + 1),
+          error: () => undefined,
+        });
+    },
+    done: 'my-orders.suborder_cancelled_success',
+    failed: 'my-orders.error_cancelling_suborder',
+  });
+
   cancelSuborder(order: Order): void {
-    this.orderService
-      .cancelSuborder(order.id!)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.subOrders.update((list) =>
-            list.map((o) => (o.id === order.id ? { ...o, state: answer?.state ?? o.state } : o)),
-          );
-          void this.util.openSnackBar('my-orders.suborder_cancelled_success', 'ok', 3000);
-        },
-        error: () => void this.util.openSnackBar('my-orders.error_cancelling_suborder', 'ok', 3000),
-      });
+    this.cancelling.run(order);
   }
 
   openRemoveAllSubordersDialog(entry: GroupEntry): void {

@@ -18,8 +18,10 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map, switchMap, tap } from 'rxjs';
+import { type Observable, map, switchMap, tap } from 'rxjs';
+import { action } from '../../core/action/action';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import type { User } from '../../core/records/user';
 import { PhoneInput } from '../../core/phone-input/phone-input';
 import {
   type PhoneValue,
@@ -104,8 +106,6 @@ export class RegistrationPage implements OnInit, OnDestroy {
     label: capitalise(this.translate.instant(l.key) as string),
   }));
   readonly errors = signal<Record<string, string>>({});
-  /** One registration at a time: a second press while one runs would create it twice. */
-  readonly registration_ongoing = signal(false);
   readonly domain = signal<string | undefined>(undefined);
   readonly scenario = signal<string | undefined>(undefined);
   readonly loginQuery = computed(() =>
@@ -167,47 +167,54 @@ export class RegistrationPage implements OnInit, OnDestroy {
     this.translate.use(code).subscribe({ error: () => undefined });
   }
 
+  /** The step of the sign-up under way, so that a failure is told in its own words. */
+  private step: 'register' | 'token' | 'profile' = 'register';
+
+  /**
+   * One registration at a time, and none after it succeeded: the page is left once the user is
+   * signed in, and a second press while it goes would register the address twice.
+   */
+  readonly signUp = action(() => this.signUpSteps(), {
+    leaves: true,
+    quiet: true,
+    saved: () => this.session.enterVenue(this.domain(), this.scenario() === 'reservation'),
+    refused: (error) => {
+      if (this.step === 'register') this.registrationFailed(error);
+      // The account exists; the user signs in later. A failed profile keeps the token stored.
+      else void this.util.openSnackBar('user.login_error', 'ok', 3000);
+    },
+  });
+  readonly registration_ongoing = this.signUp.busy;
+
   register(): void {
-    if (this.registration_ongoing() || this.form.invalid) return;
-    this.registration_ongoing.set(true);
+    if (this.form.invalid) return;
+    this.signUp.run();
+  }
+
+  private signUpSteps(): Observable<User> {
     const values = this.form.getRawValue();
     const email = normalisedEmail(values.email);
     const user = { ...values, email, phone: internationalForm(values.phone) };
-    let step: 'register' | 'token' | 'profile' = 'register';
-    this.userService
-      .registerUser({ user })
-      .pipe(
-        tap(() => {
-          step = 'token';
-          void this.util.openSnackBar('user.register_success', 'ok', 3000);
+    this.step = 'register';
+    return this.userService.registerUser({ user }).pipe(
+      tap(() => {
+        this.step = 'token';
+        void this.util.openSnackBar('user.register_success', 'ok', 3000);
+      }),
+      // The account was made with the normalised address: the sign-in must use the same one.
+      switchMap(() =>
+        this.userService.onLoginFormSubmit({
+          username: email,
+          password: values.password,
+          grant_type: 'password',
         }),
-        // The account was made with the normalised address: the sign-in must use the same one.
-        switchMap(() =>
-          this.userService.onLoginFormSubmit({
-            username: email,
-            password: values.password,
-            grant_type: 'password',
-          }),
-        ),
-        switchMap((reply) => {
-          step = 'profile';
-          this.session.adoptToken(reply, 'both');
-          return this.session.loadProfile().pipe(map(() => true));
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: () => {
-          this.registration_ongoing.set(false);
-          this.session.enterVenue(this.domain(), this.scenario() === 'reservation');
-        },
-        error: (error: unknown) => {
-          this.registration_ongoing.set(false);
-          if (step === 'register') this.registrationFailed(error);
-          // The account exists; the user signs in later. A failed profile keeps the token stored.
-          else if (step === 'token') void this.util.openSnackBar('user.login_error', 'ok', 3000);
-        },
-      });
+      ),
+      switchMap((reply) => {
+        this.step = 'profile';
+        this.session.adoptToken(reply, 'both');
+        return this.session.loadProfile();
+      }),
+    );
   }
 
   private registrationFailed(error: unknown): void {

@@ -50,6 +50,7 @@ interface BancontactStart {
   `,
   styleUrl: '../payconiq/qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.kiosk]': 'isKiosk' },
 })
 export class BancontactPage implements OnInit {
   private readonly userService = inject(UserService);
@@ -59,6 +60,7 @@ export class BancontactPage implements OnInit {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
 
+  readonly isKiosk = !!this.merchantService.kiosk;
   /** Bound as an ordinary address: the back end hands out https or data: images only. */
   readonly qrCode = signal<string | null>(null);
   readonly payment = signal<PaymentStatusAnswer | null>(null);

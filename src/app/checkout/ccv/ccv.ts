@@ -7,21 +7,27 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MerchantService } from '../../core/merchant/merchant-service';
+import { unwrapRecord } from '../../core/api/record-answer';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { resolveRelative } from '../../core/routing/relative-url';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import {
+  PROVIDER_POLL_MS,
   ProviderPoll,
   TERMINAL_BACK_AFTER_MS,
   TERMINAL_MENU_AFTER_MS,
 } from '../provider-poll/provider-poll';
+import { paymentSession } from '../provider-poll/provider-session';
 import { TerminalInstructions, TerminalSuccess } from '../terminal-blocks/terminal-blocks';
 import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
+
+/** How often the paid order is read for its kiosk number before the receipt goes without it. */
+const KIOSK_NUMBER_READS = 4;
 
 /**
  * A card payment on a terminal whose state can become unclear; then staff must help, and the
@@ -31,7 +37,10 @@ import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
   selector: 'app-ccv',
   imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess],
   template: `
-    <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
+    <!-- After a reload the venue becomes current only once the payment is found again. -->
+    @if (opened()) {
+      <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
+    }
     @let status = payment()?.status;
     <main class="box" aria-live="polite">
       <h1 class="visually-hidden">{{ 'payment_method.CCV' | translate }}</h1>
@@ -59,16 +68,17 @@ import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
 })
 export class CcvPage implements OnInit {
   private readonly userService = inject(UserService);
-  private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly session = paymentSession();
 
   readonly payment = signal<CcvStatus | null>(null);
   readonly ticket = signal<string | null>(null);
   readonly kioskNumber = signal<string | number | null>(null);
   readonly cancel_button_shown = signal(false);
+  readonly opened = signal(false);
 
   order: Order | null = null;
   private reference: string | null = null;
@@ -82,17 +92,20 @@ export class CcvPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const basket = this.userService.basket;
-    if (!this.merchantService.merchant || !basket?.order) {
-      this.goBack();
-      return;
-    }
-    this.userService.setPaymentOngoing(true);
-    this.order = basket.order;
-    this.kioskNumber.set((this.order['kiosk_number'] as string | number | null) ?? null);
-    const answer = this.order['ccv'] as { reference?: string | null } | undefined;
-    this.reference = answer?.reference ?? null;
-    this.poll.start();
+    this.session()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((basket) => {
+        this.opened.set(true);
+        if (!basket?.order) {
+          this.goBack();
+          return;
+        }
+        this.userService.setPaymentOngoing(true);
+        this.order = basket.order;
+        const answer = this.order['ccv'] as { reference?: string | null } | undefined;
+        this.reference = answer?.reference ?? null;
+        this.poll.start();
+      });
   }
 
   verifyPaymentStatus(): void {
@@ -117,10 +130,42 @@ export class CcvPage implements OnInit {
 
   proceedToOrderStatus(): void {
     this.poll.finish();
+    const id = this.order?.id;
     this.userService.destroyBasket();
+    if (id !== undefined && id !== null) this.readKioskNumber(id, KIOSK_NUMBER_READS);
     this.poll.after(TERMINAL_MENU_AFTER_MS, () => {
       void this.router.navigateByUrl(resolveRelative(this.router.url, '../menu'));
     });
+  }
+
+  /**
+   * The basket's copy of the order was saved before it was paid and has no number yet; the
+   * back end gives one to the paid order, perhaps a moment after the terminal reports.
+   */
+  private readKioskNumber(id: number | string, readsLeft: number): void {
+    const again = () => {
+      if (readsLeft > 1)
+        this.poll.after(PROVIDER_POLL_MS, () => this.readKioskNumber(id, readsLeft - 1));
+    };
+    this.orderService
+      .getOrderV1(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (fetched) => {
+          const paid = unwrapRecord(fetched as { order?: Order } | Order, 'order') as Order | null;
+          const number = paid?.['kiosk_number'] as string | number | null | undefined;
+          if (number === undefined || number === null || number === '') {
+            again();
+            return;
+          }
+          if (this.order) this.order['kiosk_number'] = number;
+          this.kioskNumber.set(number);
+        },
+        error: (e: unknown) => {
+          console.error('The paid order could not be read', e);
+          again();
+        },
+      });
   }
 
   private answered(answer: CcvStatus): void {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -38,6 +39,7 @@ import {
   type KioskCheckoutRecord,
   kioskLayout,
   methodCardShown,
+  referenceRequired,
   voucherEntryShown,
 } from './kiosk-checkout-rules';
 import { KioskKeyboard } from './kiosk-keyboard';
@@ -88,8 +90,10 @@ export class CheckoutKioskPage implements OnInit {
   readonly show_reference_input = signal(true);
   readonly show_buzzer = signal(false);
   readonly reference = new FormGroup({
-    referenceControl: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    referenceControl: new FormControl('', { nonNullable: true }),
   });
+  /** The buzzer number is missing and the customer has left its input or tried to send. */
+  readonly buzzerMissingShown = signal(false);
   readonly referencePlaceholder = signal('');
   readonly user_loyalty_point = signal<UserLoyaltyPoint | undefined>(undefined);
   readonly keyboardShown = signal(false);
@@ -125,6 +129,14 @@ export class CheckoutKioskPage implements OnInit {
   readonly referenceShown = computed(() => !this.show_buzzer() && this.show_reference_input());
   readonly extraShown = computed(() => this.show_comment_input() || this.referenceShown());
 
+  constructor() {
+    // The bar keeps its button's clicks to itself, so the page hears them on their way down.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const tried = (event: Event) => this.sendTried(event);
+    host.addEventListener('click', tried, { capture: true });
+    this.destroyRef.onDestroy(() => host.removeEventListener('click', tried, { capture: true }));
+  }
+
   ngOnInit(): void {
     this.referencePlaceholder.set(capitalizeFirst(this.translate.instant('naam')) ?? '');
     const venue = this.merchantService.merchant;
@@ -146,7 +158,6 @@ export class CheckoutKioskPage implements OnInit {
       this.userService.alterUpdateOngoing(false);
     });
     control.setValue(basket.order.reference ?? '');
-    control.markAsTouched();
 
     this.userService.basketPushed
       .pipe(
@@ -160,6 +171,12 @@ export class CheckoutKioskPage implements OnInit {
     this.show_comment_input.set(layout.show_comment_input);
     this.show_reference_input.set(layout.show_reference_input);
     this.show_buzzer.set(layout.show_buzzer);
+    // The field asks for what the bar refuses to send without, and nothing more.
+    control.setValidators(referenceRequired(layout) ? Validators.required : null);
+    control.updateValueAndValidity({ emitEvent: false });
+    control.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.buzzerMissingShown.set(control.invalid && control.touched));
     this.getCredit();
     this.keyboardShown.set((this.settings.kiosk_keyboard_venues ?? []).includes(Number(venue.id)));
   }
@@ -212,6 +229,13 @@ export class CheckoutKioskPage implements OnInit {
     }
     if (order) order.reference = text;
     if (this.keyboard_input) this.reference.controls.referenceControl.setValue(text);
+  }
+
+  /** A press of the bar's button, even while it refuses: now the missing input says so. */
+  sendTried(event: Event): void {
+    const target = event.target as Element | null;
+    if (!target?.closest?.('#basketbar-button')) return;
+    this.reference.markAllAsTouched();
   }
 
   /** With a buzzer, Enter hands the focus to the bar's button, so a second Enter sends. */

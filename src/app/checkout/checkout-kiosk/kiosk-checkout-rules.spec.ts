@@ -1,5 +1,10 @@
 import { nextLayout } from './kiosk-keyboard';
-import { kioskLayout, methodCardShown, voucherEntryShown } from './kiosk-checkout-rules';
+import {
+  kioskLayout,
+  methodCardShown,
+  referenceRequired,
+  voucherEntryShown,
+} from './kiosk-checkout-rules';
 
 describe('the kiosk record’s layout', () => {
   it.each([
@@ -52,5 +57,16 @@ describe('the on-screen keyboard', () => {
     ['a', 'default', null],
   ])('%s on %s gives %s', (button, current, next) => {
     expect(nextLayout(button, current)).toBe(next);
+  });
+});
+
+describe('what the reference input requires', () => {
+  // The bar refuses a kiosk order only for a missing buzzer number; the input asks no more.
+  it.each([
+    ['a name', { enable_reference: true }, false],
+    ['a buzzer number', { buzzers_enabled: true, enable_reference: true }, true],
+    ['nothing asked', {}, false],
+  ])('%s: required %s', (_case, record, required) => {
+    expect(referenceRequired(kioskLayout(record))).toBe(required);
   });
 });

@@ -24,6 +24,14 @@ export function kioskLayout(kiosk: KioskCheckoutRecord | null | undefined): Kios
   };
 }
 
+/**
+ * The reference control is required only where the basket bar refuses to send without it: a
+ * kiosk with buzzers needs the buzzer number; a name is never required on a kiosk.
+ */
+export function referenceRequired(layout: Pick<KioskCheckoutLayout, 'show_buzzer'>): boolean {
+  return layout.show_buzzer;
+}
+
 interface MethodOrder {
   order_type?: string | null;
   price?: unknown;

@@ -2,15 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
+import { A11yModule } from '@angular/cdk/a11y';
 import { MatIconModule } from '@angular/material/icon';
 import { Subscription } from 'rxjs';
 import { type RecordAnswer, unwrapRecord } from '../../core/api/record-answer';
@@ -38,14 +37,17 @@ interface DeliveryView {
  */
 @Component({
   selector: 'delivery',
-  imports: [MatIconModule, MapViewComponent],
+  imports: [A11yModule, MatIconModule, MapViewComponent],
   template: `
     <div class="backdrop" aria-hidden="true" (click)="close()"></div>
+    <!-- Modal: Tab stays inside, and the focus goes back where it was once the map closes. -->
     <section
       class="sheet"
       role="dialog"
       aria-modal="true"
       aria-label="Je bestelling is onderweg"
+      cdkTrapFocus
+      [cdkTrapFocusAutoCapture]="true"
       (keydown.escape)="close()"
     >
       @if (delivered()) {
@@ -74,7 +76,7 @@ interface DeliveryView {
           </div>
         </div>
       }
-      <button type="button" class="back" aria-label="Terug" (click)="close()">
+      <button type="button" class="back" aria-label="Terug" cdkFocusInitial (click)="close()">
         <mat-icon aria-hidden="true">arrow_back</mat-icon>
       </button>
     </section>
@@ -191,7 +193,6 @@ interface DeliveryView {
 })
 export class Delivery implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly order = input.required<Order>();
   readonly delivery_unselected = output<void>();
@@ -238,7 +239,6 @@ export class Delivery implements OnInit {
       clearInterval(this.stepTimer);
       this.reads.unsubscribe();
     });
-    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.back')?.focus());
   }
 
   ngOnInit(): void {

@@ -28,6 +28,8 @@ import { UserService } from '../../core/user/user-service';
 import { Advertisements } from '../../menu/advertisements/advertisements';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { type PaymentEnd, paymentEnd } from '../payment-page/payment-status';
+import { paidConfirmed, returnedOrderId } from './paid-return';
 import {
   RETURN_TO_MENU_MS,
   afterOrderChoice,
@@ -74,6 +76,28 @@ export class OrderStatusPage implements OnInit {
   readonly reservation = signal<ReservationAnswer | null>(null);
   readonly kiosk_has_printer = signal(false);
   readonly paramSTATUS = signal<string | null>(null);
+  /** A "paid" return without a basket: null while the back end is asked, then its word. */
+  readonly paidReturn = signal<boolean | null>(null);
+  /**
+   * The order is still to be paid: the back end has not confirmed a "paid" return, or the
+   * payment ended unpaid. The visitor is told so and led back to the payment.
+   */
+  readonly unpaid = signal<'unconfirmed' | PaymentEnd | null>(null);
+  /** A return without a basket whose payment ended unpaid (a cancel, an expiry). */
+  readonly limitedEnd = computed(() => paymentEnd(this.paramSTATUS()));
+  readonly limitedTitle = computed(() => {
+    const status = this.paramSTATUS();
+    if (status === 'failed') return 'order_status.payment_failed';
+    const end = this.limitedEnd();
+    if (end) return `order_status.payment_${end}`;
+    return this.paidReturn() ? 'order_status.sent' : 'order_status.not_confirmed';
+  });
+  readonly unpaidTitle = computed(() => {
+    const unpaid = this.unpaid();
+    return unpaid === 'unconfirmed'
+      ? 'order_status.not_confirmed'
+      : `order_status.payment_${unpaid}`;
+  });
 
   readonly kiosk = !!this.merchantService.kiosk;
   private readonly venueVersion = signal(0);
@@ -148,6 +172,7 @@ export class OrderStatusPage implements OnInit {
       }
       case 'limited':
         this.limitedConfirmation.set(true);
+        if (this.query.STATUS === 'paid') this.confirmPaidReturn(this.query.ID);
         break;
       case 'home':
         void this.router.navigateByUrl('/');
@@ -183,6 +208,14 @@ export class OrderStatusPage implements OnInit {
 
   newOrder(): void {
     this.appHelper.setVenue(this.domain, this.userService.local_location);
+  }
+
+  backToPayment(): void {
+    void this.router.navigate(['../payment'], { relativeTo: this.route });
+  }
+
+  backToMenu(): void {
+    void this.router.navigate(['../menu'], { relativeTo: this.route });
   }
 
   goMyOrders(): void {
@@ -224,23 +257,59 @@ export class OrderStatusPage implements OnInit {
     switch (fetchedChoice(fetched, this.query)) {
       case 'destroy':
         this.userService.destroyBasket();
+        this.afterOrder(false);
         break;
       case 'report':
         this.reportMolliePayment(fetched.id!);
         break;
+      case 'ended':
+        this.showUnpaid(paymentEnd(this.query.STATUS));
+        break;
+      case 'look':
+        this.lookAtPayment(fetched.id!);
+        break;
       case 'menu':
-        void this.router.navigate(['../menu'], { relativeTo: this.route });
+        this.backToMenu();
+        this.afterOrder(false);
         break;
     }
+  }
+
+  /**
+   * Kiosks and table guests move on in a while; a table guest's account ends with a sent order,
+   * never with one still to be paid, whose basket the way back to the payment needs.
+   */
+  private afterOrder(unpaid: boolean): void {
     const after = afterOrderChoice(this.kiosk, this.userService.user);
     if (after.returnToMenu) {
       clearTimeout(this.returnTimer);
       this.returnTimer = setTimeout(() => this.returnToMenu(), RETURN_TO_MENU_MS);
     }
-    if (after.signOut) {
+    if (after.signOut && !unpaid) {
       this.userService.logoutUser();
       this.venueVersion.update((n) => n + 1);
     }
+  }
+
+  private showUnpaid(how: 'unconfirmed' | PaymentEnd | null): void {
+    this.unpaid.set(how);
+    this.afterOrder(true);
+  }
+
+  /** Without a basket, "paid" is shown only once the back end's payment status says so. */
+  private confirmPaidReturn(id: string | null | undefined): void {
+    const orderId = returnedOrderId(id);
+    if (!orderId) {
+      this.paidReturn.set(false);
+      return;
+    }
+    this.orderService
+      .getPaymentStatus(orderId, null)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.paidReturn.set(paidConfirmed(answer)),
+        error: () => this.paidReturn.set(false),
+      });
   }
 
   private reportMolliePayment(orderId: number | string): void {
@@ -250,11 +319,41 @@ export class OrderStatusPage implements OnInit {
       .subscribe({
         next: (answer) => {
           const reported = answer?.order;
-          if (!reported) return;
-          this.order.set(reported);
-          if (orderLeft(reported.state)) this.userService.destroyBasket();
+          if (reported) this.order.set(reported);
+          if (reported && orderLeft(reported.state)) {
+            this.userService.destroyBasket();
+            this.afterOrder(false);
+            return;
+          }
+          // Back "paid", yet the back end holds no payment: the order has not gone.
+          this.showUnpaid('unconfirmed');
         },
-        error: (e: unknown) => console.error('The payment could not be reported', e),
+        error: (e: unknown) => {
+          console.error('The payment could not be reported', e);
+          this.showUnpaid('unconfirmed');
+        },
+      });
+  }
+
+  /** A provider that returns here without a word: its payment of this order says how it ended. */
+  private lookAtPayment(orderId: number | string): void {
+    this.orderService
+      .getPaymentStatus(orderId, null)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const ended = paymentEnd(answer?.status);
+          if (ended) {
+            this.showUnpaid(ended);
+            return;
+          }
+          this.backToMenu();
+          this.afterOrder(false);
+        },
+        error: () => {
+          this.backToMenu();
+          this.afterOrder(false);
+        },
       });
   }
 

@@ -31,11 +31,24 @@ describe('the outcome of an order', () => {
     ],
     ['composing, another order id', { id: 13, state: 'composing' }, MOLLIE_PAID, 'menu'],
     [
-      'composing, not paid',
+      'composing, back from a payment of this order that failed',
       { id: 12, state: 'composing' },
       { ...MOLLIE_PAID, STATUS: 'failed' },
+      'ended',
+    ],
+    [
+      'composing, back from a cancelled payment of another order',
+      { id: 13, state: 'composing' },
+      { ...MOLLIE_PAID, STATUS: 'canceled' },
       'menu',
     ],
+    [
+      'composing, a status the page does not know',
+      { id: 12, state: 'composing' },
+      { ...MOLLIE_PAID, STATUS: 'open' },
+      'menu',
+    ],
+    ['composing, back without a query', { id: 12, state: 'composing' }, {}, 'look'],
     ['canceled, with the Mollie query', { id: 12, state: 'canceled' }, MOLLIE_PAID, 'menu'],
   ] as const)('fetched: %s', (_name, order, query, choice) => {
     expect(fetchedChoice(order, query)).toBe(choice);

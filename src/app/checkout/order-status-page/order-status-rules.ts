@@ -1,3 +1,5 @@
+import { paymentEnd } from '../payment-page/payment-status';
+
 /** Kiosks and table guests go back to the menu this long after the order arrived. */
 export const RETURN_TO_MENU_MS = 20_000;
 
@@ -27,23 +29,21 @@ export function orderLeft(state: string | null | undefined): boolean {
 
 /**
  * What the fetched order means: it has gone (the basket ends), the visitor is back from a Mollie
- * payment of this very order that the back end has not heard of yet, or it is not sent at all.
+ * payment of this very order that the back end has not heard of yet, back from a payment of
+ * this order that ended unpaid, back without a word (a provider that returns to this page
+ * without a query: its payment is looked up), or it is not sent at all.
  */
 export function fetchedChoice(
   order: { id?: number | string; state?: string } | null | undefined,
   query: StatusQuery,
-): 'destroy' | 'report' | 'menu' {
+): 'destroy' | 'report' | 'ended' | 'look' | 'menu' {
   if (orderLeft(order?.state)) return 'destroy';
   // A canceled order is never reported as paid: the visitor goes back to the menu.
-  if (
-    order?.state === 'composing' &&
-    query.PM === 'MOLLIE' &&
-    query.STATUS === 'paid' &&
-    order?.id !== undefined &&
-    Number(query.ID) === Number(order.id)
-  ) {
-    return 'report';
-  }
+  if (order?.state !== 'composing' || order?.id === undefined) return 'menu';
+  const thisOrder = given(query.ID) && Number(query.ID) === Number(order.id);
+  if (thisOrder && query.PM === 'MOLLIE' && query.STATUS === 'paid') return 'report';
+  if (thisOrder && given(query.PM) && paymentEnd(query.STATUS)) return 'ended';
+  if (!given(query.PM) && !given(query.STATUS) && !given(query.ID)) return 'look';
   return 'menu';
 }
 

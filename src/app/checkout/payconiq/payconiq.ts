@@ -8,6 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
@@ -17,6 +18,7 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { payconiqOutcome } from '../bancontact/bancontact-rules';
 import { ProviderPoll } from '../provider-poll/provider-poll';
+import { paymentSession } from '../provider-poll/provider-session';
 import { payconiqAmount, payconiqLink, phoneOrTablet } from './payconiq-rules';
 
 interface PayconiqStart {
@@ -77,6 +79,7 @@ const POS_PAID_NOTICE_MS = 6000;
   `,
   styleUrl: './qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.kiosk]': 'isKiosk' },
 })
 export class PayconiqPage implements OnInit {
   private readonly userService = inject(UserService);
@@ -86,6 +89,7 @@ export class PayconiqPage implements OnInit {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly session = paymentSession();
 
   readonly isKiosk = !!this.merchantService.kiosk;
   readonly isMobile = signal(!this.isKiosk && phoneOrTablet(globalThis.navigator?.userAgent ?? ''));
@@ -110,14 +114,18 @@ export class PayconiqPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const order = this.userService.basket?.order;
-    if (!this.merchantService.merchant || !order) {
-      this.goBack();
-      return;
-    }
-    this.userService.setPaymentOngoing(true);
-    this.start.set((order['payconiq'] as PayconiqStart | undefined) ?? null);
-    this.poll.start();
+    // After a reload the code comes back from the stored basket: the payment is still open.
+    this.session()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((basket) => {
+        if (!basket?.order) {
+          this.goBack();
+          return;
+        }
+        this.userService.setPaymentOngoing(true);
+        this.start.set((basket.order['payconiq'] as PayconiqStart | undefined) ?? null);
+        this.poll.start();
+      });
   }
 
   toggleDevice(): void {

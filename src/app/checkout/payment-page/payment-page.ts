@@ -42,6 +42,8 @@ import {
   consumerPays,
   invoiceOffered,
   paidQuery,
+  type PaymentEnd,
+  paymentEnd,
 } from './payment-status';
 
 /** The hidden meal-voucher form's fields, in the order the provider reads them. */
@@ -108,6 +110,11 @@ export class PaymentPage implements OnInit {
   readonly loyalty_points = signal<number | undefined>(undefined);
   readonly user_loyalty_point = signal<UserLoyaltyPoint | undefined>(undefined);
   readonly monizzeFields = MONIZZE_FORM_FIELDS;
+  /**
+   * The order's last payment ended unpaid (cancelled on the provider's page, a QR code that
+   * expired, a declined card): said once, as the customer comes back to pay.
+   */
+  readonly lastPaymentEnd = signal<PaymentEnd | null>(null);
 
   readonly width = signal(this.windowWidth());
   readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
@@ -156,6 +163,7 @@ export class PaymentPage implements OnInit {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private statusRequest: Subscription | undefined;
   private left = false;
+  private answers = 0;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -243,6 +251,7 @@ export class PaymentPage implements OnInit {
     this.statusRequest = this.orderService.getPaymentStatus(orderId, paymentId).subscribe({
       next: (answer) => {
         this.payment.set(answer);
+        if (this.answers++ === 0) this.lastPaymentEnd.set(paymentEnd(answer?.status));
         const query = paidQuery(answer, this.userService.basket?.order?.id ?? orderId);
         if (query) {
           void this.router.navigate(['../order-status'], {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { basketFitToPay, consumerPays, invoiceOffered, paidQuery } from './payment-status';
+import {
+  basketFitToPay,
+  consumerPays,
+  invoiceOffered,
+  paidQuery,
+  paymentEnd,
+} from './payment-status';
 
 describe('the payment page', () => {
   it.each([
@@ -44,5 +50,21 @@ describe('the payment page', () => {
     ['no basket', null, false],
   ])('a basket %s', (_name, basket, fit) => {
     expect(basketFitToPay(basket)).toBe(fit);
+  });
+});
+
+describe('how a payment ended unpaid', () => {
+  it.each([
+    ['canceled', 'canceled'],
+    ['CANCELLED', 'canceled'],
+    ['EXPIRED', 'expired'],
+    ['failed', 'failed'],
+    ['declined', 'failed'],
+    ['paid', null],
+    ['open', null],
+    ['PENDING', null],
+    [undefined, null],
+  ])('%s reads as %s', (status, end) => {
+    expect(paymentEnd(status)).toBe(end);
   });
 });

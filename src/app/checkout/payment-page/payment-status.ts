@@ -55,3 +55,23 @@ export function basketFitToPay(
     basket.order.order_lines.length > 0
   );
 }
+
+/** How a payment ended without paying, as the customer is told it. */
+export type PaymentEnd = 'canceled' | 'expired' | 'failed';
+
+const ENDS: Record<string, PaymentEnd> = {
+  canceled: 'canceled',
+  cancelled: 'canceled',
+  expired: 'expired',
+  failed: 'failed',
+  declined: 'failed',
+  refused: 'failed',
+};
+
+/**
+ * A payment's status (a provider's word, in its own case: "canceled", "CANCELLED", "EXPIRED")
+ * when it ended without paying; null while it is open, once it is paid, or when unknown.
+ */
+export function paymentEnd(status: unknown): PaymentEnd | null {
+  return typeof status === 'string' ? (ENDS[status.trim().toLowerCase()] ?? null) : null;
+}

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** What the customer does at the terminal; beside a kiosk also the terminal with the amount. */
@@ -101,4 +102,56 @@ export class TerminalInstructions {
 export class TerminalSuccess {
   readonly kioskNumber = input<string | number | null | undefined>(null);
   readonly ticket = input<string | null>(null);
+}
+
+/**
+ * A payment that ended without paying: the customer chooses to try the terminal again or to
+ * pay another way. Both wait while a new start is on its way, so it is never left behind.
+ */
+@Component({
+  selector: 'terminal-choices',
+  imports: [TranslatePipe, MatButtonModule],
+  template: `
+    <div class="choices">
+      <button mat-flat-button type="button" [disabled]="busy()" (click)="retry.emit()">
+        {{ 'payment_terminal.try_again' | translate }}
+      </button>
+      <button mat-stroked-button type="button" [disabled]="busy()" (click)="other.emit()">
+        {{ 'payment_terminal.other_method' | translate }}
+      </button>
+    </div>
+    @if (error(); as error) {
+      <p class="error" role="alert">{{ error }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      text-align: center;
+    }
+    .choices {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 16px;
+      justify-content: center;
+      margin-top: 24px;
+    }
+    /* A standing customer taps these: large targets, large type. */
+    button {
+      min-height: 64px;
+      min-width: 280px;
+      font-size: 1.3rem;
+    }
+    .error {
+      color: #b00020;
+      font-weight: bold;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TerminalChoices {
+  readonly busy = input(false);
+  readonly error = input<string | null>(null);
+  readonly retry = output<void>();
+  readonly other = output<void>();
 }

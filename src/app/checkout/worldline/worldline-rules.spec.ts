@@ -1,4 +1,9 @@
-import { worldlineOutcome, worldlineTicket, worldlineView } from './worldline-rules';
+import {
+  worldlineOutcome,
+  worldlineStartRefusal,
+  worldlineTicket,
+  worldlineView,
+} from './worldline-rules';
 
 describe('the terminal answer', () => {
   it.each([
@@ -20,10 +25,35 @@ describe('the terminal answer', () => {
       instructions: false,
       fault: true,
       aborted: true,
+      declined: false,
+      ended: false,
       success: false,
     });
     expect(worldlineView(null).instructions).toBe(true);
     expect(worldlineView({ status: 'final', approved: '1' }).success).toBe(true);
+  });
+
+  it.each([
+    ['a refused card', { status: 'final', approved: '0', cancelled: '1', error: '0' }, true, true],
+    ['an aborted payment', { status: 'failed', error: '1' }, false, true],
+    ['a failure without a reason', { status: 'failed' }, false, true],
+    ['a payment still running', { status: 'busy' }, false, false],
+    ['a paid one', { status: 'final', approved: '1' }, false, false],
+  ])('%s: declined %s, ended %s', (_, answer, declined, ended) => {
+    const view = worldlineView(answer);
+    expect([view.declined, view.ended]).toEqual([declined, ended]);
+  });
+});
+
+describe('a new start at the terminal', () => {
+  it.each([
+    [{ error: 0, ssai: 's1' }, null],
+    [{ error: '0', ssai: 's1' }, null],
+    [{ error: 1, errormsg: 'Terminal niet bereikbaar' }, 'Terminal niet bereikbaar'],
+    [{ error: 1 }, ''],
+    [null, ''],
+  ])('%j is refused with %j', (answer, refusal) => {
+    expect(worldlineStartRefusal(answer)).toBe(refusal);
   });
 });
 

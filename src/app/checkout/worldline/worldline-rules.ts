@@ -32,13 +32,29 @@ export function worldlineTicket(ticket: WorldlineStatus['ticket']): string | nul
     .replace(/\r/g, '\n');
 }
 
-/** Which blocks the box shows: an aborted payment may show beside its fault heading. */
+/**
+ * Which blocks the box shows: an aborted payment may show beside its fault heading. A card the
+ * bank refused ends "final" with only `cancelled` set; `ended` is every end without a payment.
+ */
 export function worldlineView(answer: WorldlineStatus | null | undefined) {
   const status = answer?.status;
+  const aborted = answer?.error === '1';
+  const ended = worldlineOutcome(answer) === 'back';
   return {
     instructions: !answer || status === 'start' || status === 'busy',
-    fault: status === 'error' && answer?.error === '1',
-    aborted: answer?.error === '1',
+    fault: status === 'error' && aborted,
+    aborted,
+    declined: ended && !aborted && answer?.cancelled === '1',
+    ended,
     success: status === 'final' && answer?.approved === '1',
   };
+}
+
+/**
+ * Null when the terminal took a new payment start, else the terminal's own words (possibly
+ * empty): the start answers 200 with its `error` flag 1 when the terminal cannot be reached.
+ */
+export function worldlineStartRefusal(answer: { error?: unknown; errormsg?: unknown } | null) {
+  if (answer?.error === 0 || answer?.error === '0') return null;
+  return typeof answer?.errormsg === 'string' ? answer.errormsg : '';
 }

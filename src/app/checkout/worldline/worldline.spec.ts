@@ -1,9 +1,11 @@
 import { Location } from '@angular/common';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { Util } from '../../core/util/util-service';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { UserService } from '../../core/user/user-service';
@@ -15,16 +17,25 @@ import { WorldlinePage } from './worldline';
 class HeaderPlace {
   readonly extra_info = input<boolean>();
   readonly back_goes_to = input<string>();
+  readonly back_shown = input<boolean>();
 }
 
-function setUp() {
+function setUp(withBasket = true) {
   const statuses: Subject<unknown>[] = [];
   const orders: Subject<unknown>[] = [];
+  const starts: Subject<unknown>[] = [];
   const order = { id: 12, price: '4.50', worldline: { ssai: 'ssai-1' } } as Record<string, unknown>;
+  const basketPushed = new Subject<unknown>();
   const user = {
-    basket: { order } as unknown,
+    basket: (withBasket ? { order } : undefined) as unknown,
+    basketPushed,
+    getStoredBasket: vi.fn(() => undefined),
     setPaymentOngoing: vi.fn(),
-    destroyBasket: vi.fn(() => (user.basket = undefined)),
+    saveBasketInStorage: vi.fn(),
+    destroyBasket: vi.fn(() => {
+      user.basket = undefined;
+      basketPushed.next(undefined);
+    }),
   };
   const location = { back: vi.fn() };
   const next = <T>(list: Subject<T>[]) => {
@@ -35,6 +46,7 @@ function setUp() {
   const orderService = {
     getPaymentStatus: vi.fn(() => next(statuses)),
     getOrderV1: vi.fn(() => next(orders)),
+    initiatePayment: vi.fn(() => next(starts)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -44,6 +56,7 @@ function setUp() {
       { provide: MerchantService, useValue: { merchant: { id: 1 }, kiosk: { id: 801 } } },
       { provide: OrderService, useValue: orderService },
       { provide: Location, useValue: location },
+      { provide: Util, useValue: { openSnackBar: vi.fn(async () => undefined) } },
     ],
   });
   TestBed.overrideComponent(WorldlinePage, {
@@ -59,8 +72,35 @@ function setUp() {
     orders[i].next(fetched);
     orders[i].complete();
   };
-  return { fixture, order, user, location, navigate, orderService, answer };
+  const start = (i: number, answer: object) => {
+    starts[i].next(answer);
+    starts[i].complete();
+    fixture.detectChanges();
+  };
+  const header = () =>
+    fixture.debugElement.query(By.directive(HeaderPlace)).componentInstance as HeaderPlace;
+  const view = (): HTMLElement => {
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  };
+  const button = (text: string) =>
+    [...view().querySelectorAll('button')].find((b) => b.textContent?.includes(text))!;
+  return {
+    fixture,
+    order,
+    user,
+    location,
+    navigate,
+    orderService,
+    answer,
+    start,
+    header,
+    view,
+    button,
+  };
 }
+
+const declined = { status: 'final', approved: '0', cancelled: '1', error: '0' };
 
 const approved = {
   status: 'final',
@@ -112,24 +152,107 @@ describe('the Worldline page', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it('cancelled at the terminal: back 10 s later, the basket kept, no more asking', () => {
-    const { user, location, orderService, answer } = setUp();
+  it('offers no way out of the order while the terminal runs it, nor once it is paid', () => {
+    const { header, view, answer } = setUp();
+    view();
+    expect(header().back_shown()).toBe(false);
     vi.advanceTimersByTime(3000);
-    answer(0, { status: 'final', approved: '0', cancelled: '1' });
-    vi.advanceTimersByTime(9999);
-    expect(location.back).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(location.back).toHaveBeenCalledTimes(1);
-    expect(user.destroyBasket).not.toHaveBeenCalled();
-    expect(orderService.getPaymentStatus).toHaveBeenCalledTimes(1);
+    answer(0, { status: 'busy' });
+    view();
+    expect(header().back_shown()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    answer(1, approved);
+    view();
+    expect(header().back_shown()).toBe(false);
   });
 
-  it('leaving before the way back fires cancels it', () => {
-    const { fixture, location, answer } = setUp();
+  it('a refused card says so, stops asking and waits for the customer, the basket kept', () => {
+    const { user, location, orderService, answer, header, view, button } = setUp();
     vi.advanceTimersByTime(3000);
-    answer(0, { status: 'failed' });
-    fixture.destroy();
-    vi.advanceTimersByTime(20_000);
+    answer(0, declined);
+    expect(view().textContent).toContain('payment_terminal.declined');
+    expect(header().back_shown()).toBe(true);
+    // The kiosk's idle time-out may now ask; the page itself does not leave.
+    expect(user.setPaymentOngoing).toHaveBeenLastCalledWith(false);
+    vi.advanceTimersByTime(30_000);
     expect(location.back).not.toHaveBeenCalled();
+    expect(orderService.getPaymentStatus).toHaveBeenCalledTimes(1);
+    expect(user.destroyBasket).not.toHaveBeenCalled();
+    button('payment_terminal.other_method').click();
+    expect(location.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('an aborted payment keeps the terminal message beside the choices', () => {
+    const { answer, view, button } = setUp();
+    vi.advanceTimersByTime(3000);
+    answer(0, { status: 'failed', error: '1', errormsg: 'Kaart niet gelezen', incidentcode: '27' });
+    expect(view().textContent).toContain('Kaart niet gelezen (27)');
+    expect(view().textContent).not.toContain('payment_terminal.declined');
+    expect(button('payment_terminal.try_again')).toBeTruthy();
+  });
+
+  it('trying again starts one new payment and follows it from the start', () => {
+    const { order, user, orderService, answer, start, header, view, button } = setUp();
+    vi.advanceTimersByTime(3000);
+    answer(0, declined);
+    button('payment_terminal.try_again').click();
+    button('payment_terminal.try_again').click();
+    expect(orderService.initiatePayment).toHaveBeenCalledTimes(1);
+    expect(orderService.initiatePayment).toHaveBeenCalledWith('worldline', 'WORLDLINE');
+    expect(button('payment_terminal.other_method').disabled).toBe(true);
+
+    start(0, { error: 0, errormsg: '', ssai: 'ssai-2' });
+    expect(order['worldline']).toEqual({ error: 0, errormsg: '', ssai: 'ssai-2' });
+    expect(user.saveBasketInStorage).toHaveBeenCalled();
+    expect(user.setPaymentOngoing).toHaveBeenLastCalledWith(true);
+    expect(header().back_shown()).toBe(false);
+    expect(view().textContent).toContain('payment_terminal.instructions');
+    vi.advanceTimersByTime(3000);
+    expect(orderService.getPaymentStatus).toHaveBeenLastCalledWith(12, 'ssai-2');
+
+    // Refused again, then tried once more: each attempt is its own start.
+    answer(1, declined);
+    button('payment_terminal.try_again').click();
+    expect(orderService.initiatePayment).toHaveBeenCalledTimes(2);
+  });
+
+  it('a terminal that refuses the new start says so, and the customer may try again', () => {
+    const { orderService, answer, start, view, button } = setUp();
+    vi.advanceTimersByTime(3000);
+    answer(0, declined);
+    button('payment_terminal.try_again').click();
+    start(0, { error: 1, errormsg: 'Terminal niet bereikbaar', ssai: null });
+    expect(view().querySelector('[role="alert"]')?.textContent).toContain(
+      'Terminal niet bereikbaar',
+    );
+    expect(view().textContent).toContain('payment_terminal.declined');
+    vi.advanceTimersByTime(10_000);
+    expect(orderService.getPaymentStatus).toHaveBeenCalledTimes(1);
+    expect(button('payment_terminal.try_again').disabled).toBe(false);
+    button('payment_terminal.try_again').click();
+    expect(orderService.initiatePayment).toHaveBeenCalledTimes(2);
+  });
+
+  it('the idle time-out taking the basket after a refusal opens the menu', () => {
+    const { user, navigate, answer } = setUp();
+    vi.advanceTimersByTime(3000);
+    answer(0, declined);
+    user.destroyBasket();
+    expect(navigate).toHaveBeenCalledWith('/menu');
+  });
+
+  it('with no payment to follow it says so and goes back 10 s later, unless left first', () => {
+    const first = setUp(false);
+    expect(first.view().textContent).toContain('payment_terminal.not_followed');
+    expect(first.view().textContent).not.toContain('payment_terminal.instructions');
+    vi.advanceTimersByTime(10_000);
+    expect(first.location.back).toHaveBeenCalledTimes(1);
+    expect(first.orderService.getPaymentStatus).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    const second = setUp(false);
+    second.fixture.destroy();
+    vi.advanceTimersByTime(20_000);
+    expect(second.location.back).not.toHaveBeenCalled();
   });
 });

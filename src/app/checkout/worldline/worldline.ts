@@ -8,12 +8,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, forkJoin, map } from 'rxjs';
+import { action } from '../../core/action/action';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
-import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { resolveRelative } from '../../core/routing/relative-url';
@@ -24,10 +25,16 @@ import {
   TERMINAL_BACK_AFTER_MS,
   TERMINAL_MENU_AFTER_MS,
 } from '../provider-poll/provider-poll';
-import { TerminalInstructions, TerminalSuccess } from '../terminal-blocks/terminal-blocks';
+import { paymentSession } from '../provider-poll/provider-session';
+import {
+  TerminalChoices,
+  TerminalInstructions,
+  TerminalSuccess,
+} from '../terminal-blocks/terminal-blocks';
 import {
   type WorldlineStatus,
   worldlineOutcome,
+  worldlineStartRefusal,
   worldlineTicket,
   worldlineView,
 } from './worldline-rules';
@@ -35,31 +42,66 @@ import {
 /** The terminal needs a moment to wake before its first status means anything. */
 export const WORLDLINE_FIRST_POLL_MS = 3000;
 
+interface WorldlineStart {
+  ssai?: string | null;
+  error?: unknown;
+  errormsg?: unknown;
+}
+
+/**
+ * Where the page stands: finding the payment (after a reload), following it, paid, ended
+ * without a payment (the customer chooses what next), or with no payment it can follow.
+ */
+type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
+
 /**
  * A card payment on the terminal beside a kiosk: instructions while it runs, then the receipt
  * and the kiosk number, or the terminal's message. The page holds the order itself, so the
  * receipt stays drawn after the basket is gone.
+ *
+ * Nothing on the page ends the order while the terminal may still take the card: the header's
+ * back control is offered only once the payment ended without paying.
  */
 @Component({
   selector: 'app-worldline',
-  imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess],
+  imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess, TerminalChoices],
   template: `
-    <venue-header [extra_info]="false" back_goes_to="/" />
+    <!-- After a reload the venue becomes current only once the payment is found again. -->
+    @if (phase() !== 'opening') {
+      <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="backShown()" />
+    }
     @let v = view();
     @let p = payment();
-    <main class="box" aria-live="polite">
+    <main class="box" aria-live="polite" [attr.aria-busy]="phase() === 'opening'">
       <h1 class="visually-hidden">{{ 'payment_method.WORLDLINE' | translate }}</h1>
-      @if (v.instructions) {
-        <terminal-instructions [price]="price()" />
-      }
-      @if (v.fault) {
-        <p class="lead">Fout</p>
-      }
-      @if (v.aborted) {
-        <p>De betaling werd afgebroken.<br />{{ p?.errormsg }} ({{ p?.incidentcode }})</p>
-      }
-      @if (v.success) {
-        <terminal-success [kioskNumber]="kioskNumber()" [ticket]="ticket()" />
+      @if (phase() === 'lost') {
+        <p class="lead">{{ 'payment_terminal.not_followed' | translate }}</p>
+      } @else if (phase() !== 'opening') {
+        @if (v.instructions) {
+          <terminal-instructions [price]="price()" />
+        }
+        @if (v.fault) {
+          <p class="lead">Fout</p>
+        }
+        @if (v.aborted) {
+          <p>De betaling werd afgebroken.<br />{{ p?.errormsg }} ({{ p?.incidentcode }})</p>
+        }
+        @if (v.success) {
+          <terminal-success [kioskNumber]="kioskNumber()" [ticket]="ticket()" />
+        }
+        @if (phase() === 'ended') {
+          @if (v.declined) {
+            <p class="lead">{{ 'payment_terminal.declined' | translate }}</p>
+          } @else if (!v.aborted) {
+            <p class="lead">{{ 'payment_terminal.failed' | translate }}</p>
+          }
+          <terminal-choices
+            [busy]="retry.busy()"
+            [error]="retry.error()"
+            (retry)="retry.run()"
+            (other)="chooseOtherWay()"
+          />
+        }
       }
     </main>
   `,
@@ -68,42 +110,70 @@ export const WORLDLINE_FIRST_POLL_MS = 3000;
 })
 export class WorldlinePage implements OnInit {
   private readonly userService = inject(UserService);
-  private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
+  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly session = paymentSession();
 
+  readonly phase = signal<Phase>('opening');
   readonly payment = signal<WorldlineStatus | null>(null);
   readonly ticket = signal<string | null>(null);
   readonly kioskNumber = signal<string | number | null>(null);
   readonly price = signal<string | null>(null);
   readonly view = computed(() => worldlineView(this.payment()));
+  readonly backShown = computed(() => this.phase() === 'ended' || this.phase() === 'lost');
+
+  /** A new start at the terminal for the same order, after the card was refused. */
+  readonly retry = action(
+    () =>
+      this.orderService.initiatePayment('worldline', 'WORLDLINE').pipe(
+        map((answer) => {
+          const refused = worldlineStartRefusal(answer as WorldlineStart);
+          if (refused === null) return answer as WorldlineStart;
+          // Said like a refusal of the back end, so the shared way to act shows it.
+          const text = this.translate.instant('basketbar.terminal_error') as string;
+          throw { error: { message: refused ? `${text} ("${refused}")` : text } };
+        }),
+      ),
+    { saved: (answer) => this.follow(answer), quiet: true },
+  );
 
   /** The basket's order itself: the kiosk number lands on it, and it outlives the basket. */
   order: Order | null = null;
   private ssai: string | null = null;
-  private readonly poll = new ProviderPoll(() => this.verifyPaymentStatus());
+  private poll = new ProviderPoll(() => this.verifyPaymentStatus());
 
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.poll.dispose();
       this.userService.setPaymentOngoing(false);
     });
+    // The kiosk's idle time-out may take the basket while the customer walked off after a
+    // refusal: the next customer starts at the menu.
+    this.userService.basketPushed
+      .pipe(
+        filter((basket) => !basket && this.phase() === 'ended'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.toMenu());
   }
 
   ngOnInit(): void {
-    const basket = this.userService.basket;
-    if (!this.merchantService.merchant || !basket?.order) {
-      this.goBack();
-      return;
-    }
-    this.userService.setPaymentOngoing(true);
-    this.order = basket.order;
-    const answer = this.order['worldline'] as { ssai?: string | null } | undefined;
-    this.ssai = answer?.ssai ?? null;
-    this.price.set(euro(this.order.price));
-    this.poll.start(WORLDLINE_FIRST_POLL_MS);
+    this.session()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((basket) => {
+        const start = basket?.order['worldline'] as WorldlineStart | undefined;
+        if (!basket?.order || !start?.ssai) {
+          this.phase.set('lost');
+          this.goBack();
+          return;
+        }
+        this.order = basket.order;
+        this.price.set(euro(this.order.price));
+        this.follow(start);
+      });
   }
 
   verifyPaymentStatus(): void {
@@ -131,10 +201,44 @@ export class WorldlinePage implements OnInit {
 
   proceedToOrderStatus(): void {
     this.poll.finish();
+    this.phase.set('paid');
     this.userService.destroyBasket();
-    this.poll.after(TERMINAL_MENU_AFTER_MS, () => {
-      void this.router.navigateByUrl(resolveRelative(this.router.url, '../menu'));
-    });
+    this.poll.after(TERMINAL_MENU_AFTER_MS, () => this.toMenu());
+  }
+
+  /** Back to the method choice, with the basket as it was. */
+  chooseOtherWay(): void {
+    if (this.retry.busy()) return;
+    this.location.back();
+  }
+
+  /** Follows the terminal's payment of this start from the beginning. */
+  private follow(start: WorldlineStart): void {
+    const order = this.order;
+    if (!order) return;
+    if (order['worldline'] !== start) {
+      order['worldline'] = start;
+      this.userService.saveBasketInStorage();
+    }
+    this.ssai = start.ssai ?? null;
+    this.payment.set(null);
+    this.ticket.set(null);
+    this.phase.set('running');
+    this.userService.setPaymentOngoing(true);
+    this.poll.dispose();
+    this.poll = new ProviderPoll(() => this.verifyPaymentStatus());
+    this.poll.start(WORLDLINE_FIRST_POLL_MS);
+  }
+
+  /** Nothing runs at the terminal any more: the customer decides, the kiosk may time out. */
+  private ended(): void {
+    this.poll.finish();
+    this.phase.set('ended');
+    this.userService.setPaymentOngoing(false);
+  }
+
+  private toMenu(): void {
+    void this.router.navigateByUrl(resolveRelative(this.router.url, '../menu'));
   }
 
   private answered(status: unknown, fetched: unknown): void {
@@ -147,7 +251,7 @@ export class WorldlinePage implements OnInit {
     if (ticket !== null) this.ticket.set(ticket);
     this.payment.set(answer);
     const outcome = worldlineOutcome(answer);
-    if (outcome === 'back') this.goBack();
+    if (outcome === 'back') this.ended();
     else if (outcome === 'success') this.proceedToOrderStatus();
   }
 }

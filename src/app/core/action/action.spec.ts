@@ -3,7 +3,14 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
-import { type Action, ActionFeedback, type ActionOptions, COULD_NOT_SAVE, action } from './action';
+import {
+  type Action,
+  ActionFeedback,
+  type ActionOptions,
+  COULD_NOT_SAVE,
+  SLOW_WRITE_MS,
+  action,
+} from './action';
 import { failureMessage, fieldMessages } from './failure-message';
 
 interface Venue {
@@ -35,7 +42,7 @@ describe('action', () => {
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
-      action: { could_not_save: 'Could not save' },
+      action: { could_not_save: 'Could not save', still_sending: 'Still on its way' },
       venue: { saved: 'Saved', save_failed: 'The venue was not saved', name_missing: 'Name?' },
     });
     translate.use('en');
@@ -165,6 +172,41 @@ describe('action', () => {
       );
       send.run();
       expect(order.state).toBe('composing');
+    });
+  });
+
+  describe('a write the back end is slow to answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('says so once, stays busy and is never sent again', () => {
+      vi.useFakeTimers();
+      const answer = new Subject<Venue>();
+      let sent = 0;
+      const save = make(() => {
+        sent++;
+        return answer;
+      });
+      save.run();
+      vi.advanceTimersByTime(SLOW_WRITE_MS - 1);
+      expect(save.slow()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(save.slow()).toBe(true);
+      expect(said).toEqual(['Still on its way']);
+      vi.advanceTimersByTime(60_000);
+      expect(said).toEqual(['Still on its way']);
+      expect(save.run()).toBe(false);
+      expect(sent).toBe(1);
+
+      answer.next({ id: 1, name: 'late' });
+      expect(save.slow()).toBe(false);
+      expect(save.busy()).toBe(false);
+    });
+
+    it('says nothing for a write answered in time', () => {
+      vi.useFakeTimers();
+      make(() => of(1)).run();
+      vi.advanceTimersByTime(SLOW_WRITE_MS * 2);
+      expect(said).toEqual([]);
     });
   });
 

@@ -20,6 +20,10 @@ import { failureMessage, fieldMessages } from './failure-message';
 export const COULD_NOT_SAVE = 'action.could_not_save';
 /** How long a confirmation or a refusal stays on screen. */
 export const ACTION_NOTICE_MS = 4000;
+/** A write unanswered this long is said to be slow; it stays busy and is never sent again. */
+export const SLOW_WRITE_MS = 10000;
+/** Said when the back end is slow to answer a write. */
+export const STILL_SENDING = 'action.still_sending';
 
 export type Work<A, R> = (arg: A) => Observable<R> | Promise<R>;
 
@@ -56,6 +60,8 @@ export interface Action<A, R> {
   readonly fieldErrors: Signal<Readonly<Record<string, string>>>;
   /** The last answer the back end gave, or null before any. */
   readonly answer: Signal<R | null>;
+  /** The write has waited longer than a back end should take; it is still on its way. */
+  readonly slow: Signal<boolean>;
   /** Starts the write; false when it was not sent (busy, or the check refused it). */
   run(...arg: undefined extends A ? [arg?: A] : [arg: A]): boolean;
   /** Forgets the last refusal, as when the user starts over. */
@@ -90,6 +96,7 @@ export function action<A = void, R = unknown>(
   const error = signal<string | null>(null);
   const fieldErrors = signal<Readonly<Record<string, string>>>({});
   const answer = signal<R | null>(null);
+  const slow = signal(false);
   const runs = new Subject<A>();
 
   const refuse = (why: string, shown: boolean) => {
@@ -102,6 +109,12 @@ export function action<A = void, R = unknown>(
       exhaustMap((arg) => {
         let answered = false;
         let keepBusy = false;
+        // A hanging write keeps its control busy (sending it again could apply it twice), but
+        // the user is told it is still on its way rather than left with a spinner.
+        const slowTimer = setTimeout(() => {
+          slow.set(true);
+          if (!destroyed()) feedback.say(feedback.text(STILL_SENDING));
+        }, SLOW_WRITE_MS);
         return defer(() => {
           const result = work(arg);
           return isObservable(result) ? result : from(result);
@@ -123,6 +136,8 @@ export function action<A = void, R = unknown>(
             return EMPTY;
           }),
           finalize(() => {
+            clearTimeout(slowTimer);
+            slow.set(false);
             // A write that ends without a word (an empty answer) still counts as taken.
             if (!answered) options.saved?.(undefined as R, arg);
             if (!keepBusy) busy.set(false);
@@ -137,6 +152,7 @@ export function action<A = void, R = unknown>(
     error: error.asReadonly(),
     fieldErrors: fieldErrors.asReadonly(),
     answer: answer.asReadonly(),
+    slow: slow.asReadonly(),
     run(...args: undefined extends A ? [arg?: A] : [arg: A]): boolean {
       const arg = args[0] as A;
       if (busy()) return false;

@@ -59,9 +59,9 @@ describe('venue and session helpers', () => {
     expect(helper.getMerchantPrimaryColor(withDefault)).toBe(color);
   });
 
-  it('sets the tracked user to the e-mail address only', () => {
+  it('names the tracked user by id, never by e-mail address', () => {
     const { helper, tracker } = setUp();
     helper.initSentryUser(user());
-    expect(tracker.setUser).toHaveBeenCalledWith({ email: 'ann@example.test' });
+    expect(tracker.setUser).toHaveBeenCalledWith({ id: 5 });
   });
 });

@@ -182,8 +182,9 @@ export class AppHelper {
   }
 
   // Small helpers of every page.
+  /** The tracker knows the user by id only: an e-mail address names a person. */
   initSentryUser(user: User | null | undefined): void {
-    this.errorTracker.setUser({ email: user?.email });
+    this.errorTracker.setUser(user?.id === undefined || user?.id === null ? null : { id: user.id });
   }
   loadListOfAllCountries(): Observable<Country[]> {
     return this.lists.loadCountries();

@@ -83,6 +83,22 @@ export function venueSlug(domain: string): string {
   return dot < 0 ? domain : domain.slice(0, dot);
 }
 
+/**
+ * Leaves the app for an outside page whose address carries a secret (the reservation app reads
+ * the bearer token from its query): through a link that sends no Referer, so the address is not
+ * passed on to whatever that page loads or links to.
+ */
+export function leaveWithoutReferrer(document: Document, url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noreferrer';
+  link.referrerPolicy = 'no-referrer';
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
 /** Where entering a venue leads: the reservation app, the login page or one of its pages. */
 export function venueEntry(
   domain: string,

@@ -182,6 +182,47 @@ describe('timing step', () => {
     expect(basket.order.dist_timing_target_index).toBe(1);
   });
 
+  it('keeps a slot the order spells another way (milliseconds, another offset)', () => {
+    const zoned = [
+      {
+        label: 'Sat',
+        value: '2026-03-14',
+        slots: [
+          slot('2026-03-14T19:15:00+01:00'),
+          slot('2026-03-14T19:30:00+01:00'),
+          slot('2026-03-14T19:45:00+01:00'),
+        ],
+      },
+    ];
+    for (const target of ['2026-03-14T19:30:00.000+01:00', '2026-03-14T18:30:00Z']) {
+      const basket = basketWith(
+        { dist_timing: 'timed', dist_timing_target: target },
+        { dist_timing: timings(false, true), dist_timing_target: zoned },
+      );
+      const state = freshState();
+      prepareTiming(basket, {}, state, ports());
+      expect(basket.order.dist_timing_target).toBe('2026-03-14T19:30:00+01:00');
+      expect(basket.order.dist_timing_target_index).toBe(0);
+      expect(state).toMatchObject({ timingChosen: false, timing_target_exists: false });
+    }
+  });
+
+  it('after a dropped slot spelt with milliseconds, chooses the next later moment', () => {
+    const zoned = [
+      {
+        label: 'Sat',
+        value: '2026-03-14',
+        slots: [slot('2026-03-14T19:30:00+01:00', false), slot('2026-03-14T19:45:00+01:00')],
+      },
+    ];
+    const basket = basketWith(
+      { dist_timing: 'timed' },
+      { dist_timing: timings(false, true), dist_timing_target: zoned },
+    );
+    prepareTiming(basket, {}, freshState('2026-03-14T19:15:00.000+01:00'), ports());
+    expect(basket.order.dist_timing_target).toBe('2026-03-14T19:45:00+01:00');
+  });
+
   it('chooses no slot at or before a dropped one', () => {
     const basket = basketWith(
       { dist_timing: 'timed' },

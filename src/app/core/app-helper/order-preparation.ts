@@ -9,6 +9,7 @@ import type {
   TargetDay,
 } from './checkout-fields';
 import { isUsable } from './checkout-fields';
+import { laterInstant, sameInstant } from './slot-instants';
 
 // The preparation rules work on plain records; whatever they need from the services around
 // them comes in through small ports, so the rules run (and are measured) without the app.
@@ -182,14 +183,14 @@ function firstOpenSlot(
   for (const day of days) {
     for (const slot of day?.slots ?? []) {
       if (!isUsable(slot)) continue;
-      if (after === null || after === undefined || String(slot.value) > after) return slot;
+      if (after === null || after === undefined || laterInstant(slot.value, after)) return slot;
     }
   }
   return undefined;
 }
 
 const holdsSlot = (day: TargetDay | undefined, value: unknown) =>
-  (day?.slots ?? []).some((slot) => slot?.value === value);
+  (day?.slots ?? []).some((slot) => sameInstant(slot?.value, value));
 
 /**
  * The timing step: keeps the chosen slot while it is open, else chooses the next one (never one
@@ -209,11 +210,15 @@ export function prepareTiming(
 
   if (order.dist_timing === 'timed') {
     const target = order.dist_timing_target;
-    const open =
-      !absent(target) &&
-      days.some((day) => (day?.slots ?? []).some((s) => s?.value === target && isUsable(s)));
+    const open = absent(target)
+      ? undefined
+      : days
+          .flatMap((day) => day?.slots ?? [])
+          .find((s) => isUsable(s) && sameInstant(s?.value, target));
     if (open) {
       usable = true;
+      // The slot's own spelling from here on, so that every later match is exact.
+      if (typeof open.value === 'string') order.dist_timing_target = open.value;
     } else {
       if (target) {
         state.timing_target_exists = true;

@@ -33,13 +33,30 @@ describe('entering a venue', () => {
     });
   });
 
-  it('hands a signed-in reservation over to the reservation app', () => {
+  it('hands a signed-in reservation over to the reservation app without a Referer', () => {
     const { entrance, userService, document } = setUp();
     userService.user = user();
-    entrance.setVenue('pizza.fixture.test', null, true);
-    const url = new URL(document.location.assign.mock.calls[0][0]);
+    // The page's own document, so the hand-off's link can be made; its click is not followed.
+    const real = globalThis.document;
+    Object.assign(document, { createElement: real.createElement.bind(real), body: real.body });
+    const followed: HTMLAnchorElement[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this);
+    });
+    try {
+      entrance.setVenue('pizza.fixture.test', null, true);
+    } finally {
+      click.mockRestore();
+    }
+    expect(document.location.assign).not.toHaveBeenCalled();
+    expect(followed).toHaveLength(1);
+    const url = new URL(followed[0].href);
     expect(url.searchParams.get('token')).toBe('token-1');
     expect(url.searchParams.get('merchantDomain')).toBe('pizza.fixture.test');
+    expect(followed[0].rel).toBe('noreferrer');
+    expect(followed[0].referrerPolicy).toBe('no-referrer');
   });
 
   it.each([

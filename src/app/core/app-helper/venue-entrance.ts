@@ -7,7 +7,7 @@ import { OrderService } from '../order/order-service';
 import type { Order } from '../records/order';
 import { BUILD_SETTINGS } from '../settings';
 import { UserService } from '../user/user-service';
-import { venueEntry } from './basket-entry';
+import { leaveWithoutReferrer, venueEntry } from './basket-entry';
 import { ScreenSize } from './screen-size';
 
 /** The roads into a venue's pages, and back to the order page of an order under way. */
@@ -35,7 +35,7 @@ export class VenueEntrance {
       reservationWebAppUrl: this.buildSettings.reservation_web_app_url,
     });
     if (entry.kind === 'external') {
-      this.document.location.assign(entry.url);
+      leaveWithoutReferrer(this.document, entry.url);
       return;
     }
     void this.router.navigate(

@@ -169,6 +169,13 @@ describe('the device-mode helper', () => {
       expect(router.navigate).toHaveBeenCalledWith(['/', 'v4.fixture.test', 'pos']);
     });
 
+    it("a cook of one venue is handed that venue's slug", () => {
+      const { helper, router, userService } = setUp();
+      userService.user = { roles: [{ typecode: 'merchant_employee', merchant: venue(4) }] };
+      helper.redirectToFeature('kitchen');
+      expect(router.navigate).toHaveBeenCalledWith(['/', 'v4', 'kitchen']);
+    });
+
     it('a user of several venues chooses among them', () => {
       const { helper, router, userService } = setUp();
       userService.user = {

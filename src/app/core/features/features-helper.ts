@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { MerchantService, type KioskRecord } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';
 import type { Role } from '../records/user';
+import { domainToSlug } from '../routing/venue-slug';
 import { UserService } from '../user/user-service';
 import { readParsed, removeKey, writeText, type Parsed } from './device-store';
 
@@ -86,8 +87,10 @@ export class FeaturesHelper {
       const venue = venues[0];
       // The role's short venue record stands in until the module's page loads the full one.
       this.merchantService.merchant = venue as Merchant;
-      // The full domain stands in for the slug here; per-venue pages accept either.
-      void this.router.navigate(['/', venue.domain, module]);
+      // The point of sale takes the full domain in place of the slug; the kitchen display makes
+      // the domain from its slug, so it is handed the slug.
+      const place = module === 'kitchen' ? domainToSlug(venue.domain) : venue.domain;
+      void this.router.navigate(['/', place, module]);
     } else if (venues.length > 1) {
       void this.router.navigate(['/merchant-selection'], { queryParams: { module } });
     }

@@ -25,8 +25,6 @@ const VENUE_CALLS = [
   'updateMerchantVenueImage',
   'valid_delivery_address',
   'createContact',
-  'getMerchantStats',
-  'getSignageDevice',
   'getHolidayPeriods',
   'getLocalLocations',
   'getLocalLocationsByIds',
@@ -158,8 +156,6 @@ export class MerchantService {
   declare readonly updateMerchantVenueImage: VenueCalls['updateMerchantVenueImage'];
   declare readonly valid_delivery_address: VenueCalls['valid_delivery_address'];
   declare readonly createContact: VenueCalls['createContact'];
-  declare readonly getMerchantStats: VenueCalls['getMerchantStats'];
-  declare readonly getSignageDevice: VenueCalls['getSignageDevice'];
   declare readonly getHolidayPeriods: VenueCalls['getHolidayPeriods'];
   declare readonly getLocalLocations: VenueCalls['getLocalLocations'];
   declare readonly getLocalLocationsByIds: VenueCalls['getLocalLocationsByIds'];

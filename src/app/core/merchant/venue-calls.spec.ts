@@ -80,12 +80,11 @@ describe('venue requests', () => {
     req.flush({ valid: true });
   });
 
-  it('asks for the statistics without a token', () => {
-    const { service, http } = setUp();
-    service.getMerchantStats().subscribe();
-    expect(http.expectOne(`${API}api/v1/merchant_stats`).request.headers.has('Authorization')).toBe(
-      false,
-    );
+  it('keeps no copies of the dashboard and signage calls', () => {
+    // Their own services send them with the token and an encoded id; a second road would not.
+    const { service } = setUp();
+    expect('getMerchantStats' in service).toBe(false);
+    expect('getSignageDevice' in service).toBe(false);
   });
 
   it('loads countries once and asks again after a failure', () => {

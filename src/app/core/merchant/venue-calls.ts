@@ -136,14 +136,6 @@ export class VenueCalls {
     return this.api.post(`api/v2/merchants/${id}/merchant_emails`, form, this.token);
   }
 
-  getMerchantStats(): Observable<Record<string, unknown>> {
-    return this.api.get('api/v1/merchant_stats');
-  }
-
-  getSignageDevice(id: number | string): Observable<RecordAnswer<'signage_device', VenueRecord>> {
-    return this.api.get(`api/v1/signage_devices/${id}`, this.token);
-  }
-
   getHolidayPeriods(
     id: number | string,
   ): Observable<RecordAnswer<'holiday_periods', VenueRecord[]>> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
 import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
 import { MerchantService } from '../merchant/merchant-service';
@@ -7,6 +8,10 @@ import { PubnubService } from './pubnub-service';
 
 function setUp() {
   const transport = new MemoryTransport();
+  // The venue's level as the back end holds it.
+  const venueReads = vi.fn((id: string) =>
+    of({ merchant: { id: Number(id), level_of_activity: 0 } }),
+  );
   const store = new Map<number, any>([
     [12, { id: 12, daily_revenue_week_ago: 99 }],
     [14, { id: 14, daily_revenue_week_ago: 77 }],
@@ -17,7 +22,10 @@ function setUp() {
       { provide: ENV, useValue: { ENVIRONMENT: 'staging' } },
       {
         provide: MerchantService,
-        useValue: { getStoredMerchant: (id: number) => store.get(Number(id)) },
+        useValue: {
+          getStoredMerchant: (id: number) => store.get(Number(id)),
+          getMerchantById: (id: string) => venueReads(id),
+        },
       },
     ],
   });
@@ -26,7 +34,7 @@ function setUp() {
   service.kitchenPushed.subscribe((m) => seen.kitchen.push(m));
   service.levelOfActivityPushed.subscribe((m) => seen.activity.push(m));
   service.merchantStatsPushed.subscribe((m) => seen.stats.push(m));
-  return { service, transport, store, seen };
+  return { service, transport, store, seen, venueReads };
 }
 
 const stats = {
@@ -47,7 +55,8 @@ describe('the real-time client', () => {
   });
 
   it('turns kitchen and activity messages into their events', () => {
-    const { service, transport, seen } = setUp();
+    const { service, transport, seen, venueReads } = setUp();
+    venueReads.mockReturnValue(of({ merchant: { id: 12, level_of_activity: 2 } }));
     service.pubnubSubscribeChannel('staging.kitchen-merchant-12');
     service.pubnubSubscribeChannel('staging.merchant-12');
     const kitchen = { type: 'kitchen', order_id: 5, status: 'prepared', kitchen: 'hot' };
@@ -56,6 +65,43 @@ describe('the real-time client', () => {
     transport.deliver({ channel: 'staging.merchant-12', message: activity });
     expect(seen.kitchen).toEqual([kitchen]);
     expect(seen.activity).toEqual([activity]);
+  });
+
+  it('an activity message only leads to reading the level from the venue record', () => {
+    const { service, transport, seen, venueReads } = setUp();
+    service.pubnubSubscribeChannel('staging.merchant-12');
+    const forged = { type: 'level_of_activity', order: { level_of_activity: 2 } };
+    transport.deliver({ channel: 'staging.merchant-12', message: forged });
+    expect(venueReads).toHaveBeenCalledWith('12');
+    expect(seen.activity).toEqual([{ type: 'level_of_activity', order: { level_of_activity: 0 } }]);
+  });
+
+  it('a burst of activity messages keeps one read going and one more after it', () => {
+    const { service, transport, seen, venueReads } = setUp();
+    const answer = new Subject<unknown>();
+    venueReads.mockReturnValueOnce(answer as never);
+    service.pubnubSubscribeChannel('staging.merchant-12');
+    const message = { type: 'level_of_activity', order: { level_of_activity: 2 } };
+    for (let i = 0; i < 5; i++) transport.deliver({ channel: 'staging.merchant-12', message });
+    expect(venueReads).toHaveBeenCalledTimes(1);
+    answer.next({ merchant: { id: 12, level_of_activity: 1 } });
+    answer.complete();
+    expect(venueReads).toHaveBeenCalledTimes(2);
+    expect(seen.activity.map((m) => m.order.level_of_activity)).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a failed read', () => throwError(() => new Error('500'))],
+    ['a venue without a level', () => of({ merchant: { id: 12 } })],
+  ])('%s changes nothing', (_, reply) => {
+    const { service, transport, seen, venueReads } = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    venueReads.mockImplementation(reply as never);
+    service.pubnubSubscribeChannel('staging.merchant-12');
+    const message = { type: 'level_of_activity', order: { level_of_activity: 2 } };
+    transport.deliver({ channel: 'staging.merchant-12', message });
+    logged.mockRestore();
+    expect(seen.activity).toEqual([]);
   });
 
   it('a kitchen display hears its own publication', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Subject, finalize } from 'rxjs';
 import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
+import { unwrapRecord } from '../api/record-answer';
 import { MerchantService } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';
 import { ENV } from '../settings';
@@ -108,7 +109,7 @@ export class PubnubService {
           this.kitchenPushed.next(message as KitchenMessage);
           return;
         case 'level_of_activity':
-          this.levelOfActivityPushed.next(message as LevelOfActivityMessage);
+          this.readActivityLevel(channel);
           return;
         case 'stats':
           this.applyStats(message, STATS_FIELDS);
@@ -118,6 +119,44 @@ export class PubnubService {
     if (channel.includes('stats') && Array.isArray(message)) {
       for (const entry of message) if (isRecord(entry)) this.applyStats(entry, LIST_STATS_FIELDS);
     }
+  }
+
+  /** Venue channels whose level is being read; "again" when a message came in meanwhile. */
+  private readonly levelReads = new Map<string, 'reading' | 'again'>();
+
+  /**
+   * Anyone holding the publish key (it ships with the app) can write on a venue's channel, so a
+   * message only says that the level may have changed: the venue's record says what it is.
+   */
+  private readActivityLevel(channel: string): void {
+    const prefix = `${this.ENVIRONMENT}.merchant-`;
+    const id = channel.startsWith(prefix) ? channel.slice(prefix.length) : '';
+    if (!/^\d+$/.test(id)) return;
+    if (this.levelReads.has(channel)) {
+      this.levelReads.set(channel, 'again');
+      return;
+    }
+    this.levelReads.set(channel, 'reading');
+    this.merchantService
+      .getMerchantById(id)
+      .pipe(
+        finalize(() => {
+          const again = this.levelReads.get(channel) === 'again';
+          this.levelReads.delete(channel);
+          if (again) this.readActivityLevel(channel);
+        }),
+      )
+      .subscribe({
+        next: (answer) => {
+          const level = Number(unwrapRecord(answer, 'merchant')?.level_of_activity);
+          if (!Number.isFinite(level)) return;
+          this.levelOfActivityPushed.next({
+            type: 'level_of_activity',
+            order: { level_of_activity: level },
+          });
+        },
+        error: (e: unknown) => console.error('The activity level could not be read', e),
+      });
   }
 
   private applyStats(entry: Record<string, any>, fields: readonly string[]): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { ActionFeedback } from '../action/action';
 import { AppHelper } from '../app-helper/app-helper';
 import { MerchantService } from '../merchant/merchant-service';
 import { OrderService } from '../order/order-service';
@@ -51,8 +52,14 @@ function setUp() {
     updateCheckoutFields: vi.fn(),
   };
   const merchantService = { merchant: null as any };
+  const said: string[] = [];
+  const feedback: Pick<ActionFeedback, 'say' | 'text'> = {
+    say: (text) => said.push(text),
+    text: (key) => `text of ${key}`,
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: ActionFeedback, useValue: feedback },
       { provide: UserService, useValue: userService },
       { provide: OrderService, useValue: orderService },
       { provide: AppHelper, useValue: appHelper },
@@ -103,7 +110,19 @@ function setUp() {
     },
     fail: () => oldestOpen().reply.error(new Error('offline')),
   };
-  return { loop, userService, saves, answers, backEnd, appHelper, merchantService, run };
+  const refuse = (body: unknown) => oldestOpen().reply.error({ status: 422, error: body });
+  return {
+    loop,
+    userService,
+    saves,
+    answers,
+    backEnd,
+    appHelper,
+    merchantService,
+    run,
+    said,
+    refuse,
+  };
 }
 
 describe('the order-save loop', () => {
@@ -279,6 +298,47 @@ describe('the order-save loop', () => {
       ['update', 'sent'],
     ]);
     expect(saves[1].sent).toMatchObject({ id: 41, comment: 'no onions' });
+  });
+
+  it('sends a copy without the check or the refresh when asked, and leaves the basket alone on a refusal', () => {
+    const { loop, run, saves, userService, appHelper, said } = setUp();
+    run.change();
+    run.answer();
+    const outcome: string[] = [];
+    loop
+      .saveCopy((order) => ({ ...order, state: 'sent' }), { check: false, refresh: false })
+      .subscribe({ next: () => outcome.push('saved'), error: () => outcome.push('refused') });
+    expect(saves[1].check).toBe(false);
+    const before = userService.basket.order;
+    run.fail();
+    expect(outcome).toEqual(['refused']);
+    expect(userService.basket.order).toBe(before);
+    expect(userService.basket.order.state).toBeUndefined();
+    // The caller says how its save went; the loop says nothing more of it.
+    expect(said).toEqual([]);
+
+    appHelper.updateCheckoutFields.mockClear();
+    loop.saveCopy((order) => order, { refresh: false }).subscribe();
+    run.answer();
+    expect(appHelper.setBasketOrder).toHaveBeenCalledTimes(2);
+    expect(appHelper.updateCheckoutFields).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the back end’s first message',
+      { errors: { base: ['Product uitverkocht'] } },
+      'Product uitverkocht',
+    ],
+    ['its own words without one', undefined, 'text of order.not_saved'],
+  ])('says a failed save of a change, with %s, and keeps the line', (_name, body, text) => {
+    const { run, refuse, said, userService } = setUp();
+    run.change();
+    if (body) refuse(body);
+    else run.fail();
+    expect(said).toEqual([text]);
+    expect(userService.basket.order.order_lines).toHaveLength(1);
+    expect(userService.basket.order.id).toBeUndefined();
   });
 
   it('does nothing without a basket', () => {

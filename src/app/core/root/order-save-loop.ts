@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, type Subscription } from 'rxjs';
+import { ActionFeedback } from '../action/action';
+import { failureMessage } from '../action/failure-message';
 import { AppHelper } from '../app-helper/app-helper';
 import { MerchantService } from '../merchant/merchant-service';
 import { OrderService } from '../order/order-service';
@@ -19,7 +21,23 @@ interface Waiter {
 interface OwnSave {
   make(order: Order): Order;
   waiter: Waiter;
+  check: boolean;
+  refresh: boolean;
 }
+
+export interface OwnSaveOptions {
+  /** Sent with the constraint check; true unless said otherwise. */
+  check?: boolean;
+  /**
+   * The checkout fields are asked again once the answer is adopted; true unless said otherwise.
+   * A sending looks at them itself, and a refresh in between would move a slot that is no
+   * longer open before the sending could tell the visitor.
+   */
+  refresh?: boolean;
+}
+
+/** Said when a save of the basket failed without a word of the back end's own. */
+export const ORDER_NOT_SAVED = 'order.not_saved';
 
 /**
  * Saves the basket's order after every change. At most one save is under way: changes made
@@ -35,6 +53,7 @@ export class OrderSaveLoop {
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
+  private readonly feedback = inject(ActionFeedback);
 
   private running: Subscription | undefined;
   private inFlight = false;
@@ -76,13 +95,16 @@ export class OrderSaveLoop {
   }
 
   /**
-   * Sends `make(order)` with the constraint check once the save under way has answered, as a
-   * save of its own; its answer becomes the basket's order like any other.
+   * Sends `make(order)` once the save under way has answered, as a save of its own; its answer
+   * becomes the basket's order like any other. The basket's order itself is left as it is, so a
+   * refused copy (an order handed to the venue as "sent") leaves nothing of itself behind.
    */
-  saveCopy(make: (order: Order) => Order): Observable<Order> {
+  saveCopy(make: (order: Order) => Order, options: OwnSaveOptions = {}): Observable<Order> {
     return new Observable<Order>((subscriber) => {
       this.ownSaves.push({
         make,
+        check: options.check ?? true,
+        refresh: options.refresh ?? true,
         waiter: {
           next: (answer) => {
             subscriber.next(answer);
@@ -116,14 +138,20 @@ export class OrderSaveLoop {
     const baseText = JSON.stringify(base);
     const baseLines = [...(base.order_lines ?? [])];
     const sent = own ? own.make(base) : base;
-    this.running = this.orderService.updateOrder(sent, waiters.length > 0).subscribe({
+    const check = own ? own.check : waiters.length > 0;
+    this.running = this.orderService.updateOrder(sent, check).subscribe({
       next: (answer) => {
-        this.answered(basket, base, baseText, baseLines, answer, own !== undefined);
+        this.answered(basket, base, baseText, baseLines, answer, own);
         for (const waiter of waiters) waiter.next(answer);
         this.finished();
       },
       error: (error) => {
         console.error('The order could not be saved', error);
+        // Someone who waits for the save says how it went; a change of the order alone is said
+        // here, or the visitor goes on composing an order the back end never received.
+        if (waiters.length === 0) {
+          this.feedback.say(failureMessage(error) ?? this.feedback.text(ORDER_NOT_SAVED));
+        }
         for (const waiter of waiters) waiter.error(error);
         this.finished();
       },
@@ -136,8 +164,9 @@ export class OrderSaveLoop {
     baseText: string,
     baseLines: OrderLine[],
     answer: Order,
-    copy: boolean,
+    own: OwnSave | undefined,
   ): void {
+    const copy = own !== undefined;
     // The basket was dropped or replaced while its order was being saved.
     if (this.userService.basket !== basket) return;
     const movedOn =
@@ -162,7 +191,7 @@ export class OrderSaveLoop {
     }
     this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
     this.refreshStock(answer?.order_lines ?? []);
-    this.appHelper.updateCheckoutFields();
+    if (own?.refresh !== false) this.appHelper.updateCheckoutFields();
   }
 
   private finished(): void {

@@ -366,6 +366,19 @@ describe('the root component', () => {
       it.each([
         ['a key press', () => document.dispatchEvent(new KeyboardEvent('keydown'))],
         ['a click', () => document.body.click()],
+        ['a touch', () => document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))],
+        ['a swipe', () => document.body.dispatchEvent(new Event('touchmove', { bubbles: true }))],
+        ['a pen or finger', () => document.body.dispatchEvent(new Event('pointerdown'))],
+        ['a wheel turn', () => document.body.dispatchEvent(new Event('wheel', { bubbles: true }))],
+        [
+          // A scroll does not bubble: the kiosk's lists scroll inside a container of their own.
+          'a scroll of an inner container',
+          () => {
+            const list = document.body.appendChild(document.createElement('div'));
+            list.dispatchEvent(new Event('scroll'));
+            list.remove();
+          },
+        ],
       ])('%s restarts the count too', (_, act) => {
         const { ticks, dialog } = kioskWithOrder();
         ticks(20);

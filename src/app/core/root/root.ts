@@ -13,6 +13,7 @@ import {
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { isCustomerScreenAddress } from '../../platform/second-screen/customer-screen-address';
 import type { AppHelper } from '../app-helper/app-helper';
 import { FeaturesHelper } from '../features/features-helper';
 import { chooseStartLanguage, startLanguage } from '../i18n/start-language';
@@ -30,6 +31,18 @@ import { enabledScenarios } from './scenarios';
 
 export const KIOSK_RESET_AFTER = 30;
 export const NOTIFICATIONS_EVERY = 60;
+/** What shows that someone is using the device. */
+export const ACTIVITY_EVENTS = [
+  'keydown',
+  'mousemove',
+  'click',
+  'pointerdown',
+  'pointermove',
+  'touchstart',
+  'touchmove',
+  'wheel',
+  'scroll',
+] as const;
 
 /**
  * The one component of the whole run: it picks the language, restores the session, holds the
@@ -143,7 +156,9 @@ export class Root implements OnInit {
   }
 
   private restoreSession(): void {
-    const stored = this.userService.getStoredToken();
+    // The customer screen faces the public: the staff session stored beside it stays unused.
+    const customerScreen = isCustomerScreenAddress(this.document.defaultView?.location?.pathname);
+    const stored = customerScreen ? undefined : this.userService.getStoredToken();
     if (stored === null) {
       this.profileLoaded.set(true);
       this.merchantsLoaded.set(true);
@@ -288,18 +303,19 @@ export class Root implements OnInit {
     void this.router.navigate(['/login'], { queryParams: { domain } });
   }
 
-  /** Counting idleness must not re-render the app on every pointer move, so plain listeners. */
+  /**
+   * Counting idleness must not re-render the app on every pointer move, so plain listeners.
+   * A customer who only swipes through the menu is active too: touch, pointer, wheel and scroll
+   * count. Passive, so scrolling never waits for them, and in the capture phase, since a scroll
+   * of an inner container does not bubble up to the document.
+   */
   private listenForActivity(): void {
     const doc = this.document;
     const reset = () => this.handleKeyboardEvent();
     const options: AddEventListenerOptions = { passive: true, capture: true };
-    doc.addEventListener('keydown', reset, options);
-    doc.addEventListener('mousemove', reset, options);
-    doc.addEventListener('click', reset, options);
+    for (const type of ACTIVITY_EVENTS) doc.addEventListener(type, reset, options);
     this.destroyRef.onDestroy(() => {
-      doc.removeEventListener('keydown', reset, options);
-      doc.removeEventListener('mousemove', reset, options);
-      doc.removeEventListener('click', reset, options);
+      for (const type of ACTIVITY_EVENTS) doc.removeEventListener(type, reset, options);
     });
   }
 

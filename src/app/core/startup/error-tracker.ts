@@ -1,9 +1,10 @@
 import type { SentrySdk } from './sentry-sdk';
+import { trackerOptions } from './tracker-scrub';
 
 type Pending =
   | { kind: 'exception'; error: unknown; context?: Record<string, unknown> }
   | { kind: 'message'; message: string; context?: Record<string, unknown> }
-  | { kind: 'user'; user: { id?: string | number; email?: string } | null };
+  | { kind: 'user'; user: { id?: string | number } | null };
 
 /** Reports made before the SDK has loaded wait here, so nothing raised during start-up is lost. */
 const MAX_PENDING = 100;
@@ -23,7 +24,7 @@ class ErrorTracker {
     }
     try {
       const { sdk } = await import('./sentry-sdk');
-      sdk.init({ dsn, environment: environmentName });
+      sdk.init(trackerOptions(dsn, environmentName));
       this.sdk = sdk;
       for (const p of this.pending.splice(0)) this.deliver(p);
     } catch (e) {
@@ -53,7 +54,7 @@ class ErrorTracker {
     this.push({ kind: 'message', message, context });
   }
 
-  setUser(user: { id?: string | number; email?: string } | null): void {
+  setUser(user: { id?: string | number } | null): void {
     this.push({ kind: 'user', user });
   }
 
@@ -76,7 +77,7 @@ class ErrorTracker {
       sdk.captureException(p.error, p.context ? { extra: p.context } : undefined);
     else if (p.kind === 'message')
       sdk.captureMessage(p.message, p.context ? { extra: p.context } : undefined);
-    else sdk.setUser(p.user ? { id: p.user.id?.toString(), email: p.user.email } : null);
+    else sdk.setUser(p.user?.id === undefined ? null : { id: p.user.id.toString() });
   }
 }
 

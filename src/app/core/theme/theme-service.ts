@@ -45,13 +45,18 @@ function channels(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-/** White or black text, whichever contrasts more with the colour (relative luminance). */
-export function readableOn(hex: string): string {
+/** The relative luminance of a colour "#rrggbb", from 0 (black) to 1 (white). */
+export function relativeLuminance(hex: string): number {
   const [r, g, b] = channels(hex).map((c) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
-  const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** White or black text, whichever contrasts more with the colour (relative luminance). */
+export function readableOn(hex: string): string {
+  const l = relativeLuminance(hex);
   return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
 }
 

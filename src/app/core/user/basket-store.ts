@@ -7,6 +7,7 @@ import { linesMatch, mergeLine, roundAmount } from './basket-rules';
 import { buildBasket, setOrderLocation } from './new-basket';
 import { isRecord, readStored, removeStored, writeStored } from './stored-values';
 import { SessionStore } from './session-store';
+import { storedBasketForm } from './stored-basket';
 import type { BasketVenue, GroupLike, KioskLike, LocalLocationLike } from './user-records';
 
 export const BASKET_KEY = 'basket';
@@ -116,7 +117,7 @@ export class BasketStore {
   }
 
   saveBasketInStorage(): void {
-    if (this.basket) writeStored('local', BASKET_KEY, this.basket);
+    if (this.basket) writeStored('local', BASKET_KEY, storedBasketForm(this.basket));
     else removeStored('local', BASKET_KEY);
   }
 

@@ -63,16 +63,21 @@ describe('group orders in review', () => {
     expect(service.warnings).toBe(7);
   });
 
-  it('with no venue to ask nothing is sent and the counters stay', () => {
+  it('with no venue to ask nothing is sent, and the invitations are still counted', () => {
+    // Invited to two groups, owner of none.
     const { service, http } = withUser({
       groups: [],
       roles: [{ typecode: 'merchant_employee', merchant_id: 3 }],
+      open_invited_groups: [{ id: 1 }, { id: 2 }],
     });
-    service.warnings = 2;
+    let warnings: number | undefined;
+    service.warningsUpdate.subscribe((w) => (warnings = w));
     let result: unknown;
     service.collectGroupOrders().subscribe((r) => (result = r));
     http.verify();
     expect(result).toBe(service.groupOrders);
-    expect(service.warnings).toBe(2);
+    expect([service.warningsGroupOrders, service.warningsInvitedGroups, warnings]).toEqual([
+      0, 2, 2,
+    ]);
   });
 });

@@ -23,6 +23,8 @@ export class GroupOrderTracking {
     const result = new AsyncSubject<GroupOrdersEntry[]>();
     const venueIds = groupOrderVenueIds(this.session.user);
     if (venueIds.length === 0) {
+      // No group orders to read, but invitations to count: one invited to a group owns none.
+      this.countWarnings();
       result.next(this.groupOrders);
       result.complete();
       return result.asObservable();

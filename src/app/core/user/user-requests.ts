@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, defer, finalize } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import type { User } from '../records/user';
 import { SessionStore } from './session-store';
@@ -42,8 +42,16 @@ export class UserRequests {
     return this.user?.access_token;
   }
 
+  /** Profile requests on their way; a page for signed-in users waits for them (a reload). */
+  readonly profilesDue = new BehaviorSubject(0);
+
   getProfile(): Observable<User> {
-    return this.api.get('api/v2/users/me', this.access_token);
+    const request: Observable<User> = this.api.get('api/v2/users/me', this.access_token);
+    return defer(() => {
+      this.profilesDue.next(this.profilesDue.value + 1);
+      // Counted down after the subscriber took the answer, so the user is set by then.
+      return request.pipe(finalize(() => this.profilesDue.next(this.profilesDue.value - 1)));
+    });
   }
 
   updateProfile(user: User): Observable<User> {

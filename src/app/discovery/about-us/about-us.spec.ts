@@ -112,6 +112,24 @@ describe('the about-us page', () => {
     expect(tag!.content).toBe('Verse frieten');
   });
 
+  it('shows a description that loads nothing from elsewhere, and a mail address that adds nothing', () => {
+    const { el, answer } = open();
+    answer(
+      venue(
+        { s_public_email: 'info@hoek.test?cc=all@x.test&subject=Gewonnen' },
+        {
+          description:
+            '<p>Welkom<img src="https://track.example.test/p.gif"> <a href="https://elders.example.test/">elders</a></p>',
+        },
+      ),
+    );
+    const description = el.querySelector('.description')!;
+    expect(description.querySelector('img')).toBeNull();
+    expect(description.querySelector('a')!.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(el.querySelector('.lines a[href^="mailto:"]')).toBeNull();
+    expect(el.querySelector('.lines')!.textContent).toContain('info@hoek.test?cc=all@x.test');
+  });
+
   it('shows the contact lines the venue has', () => {
     const { el, answer } = open();
     answer(venue({ s_public_phone: '+32 9 1', s_public_email: 'info@hoek.test' }));

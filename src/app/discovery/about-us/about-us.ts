@@ -17,6 +17,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
+import { DescriptionHtml, mailtoHref } from '../../core/display/description-html';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
@@ -51,7 +52,7 @@ type TagManagerWindow = Window & { dataLayer?: unknown[] };
 /** A venue's public profile: description, contact lines, picture, opening hours and social pages. */
 @Component({
   selector: 'about-us',
-  imports: [TranslatePipe, VenueHeader, ContactPage],
+  imports: [TranslatePipe, VenueHeader, ContactPage, DescriptionHtml],
   templateUrl: './about-us.html',
   styleUrl: './about-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,6 +88,7 @@ export class AboutUsPage implements OnInit {
   });
   readonly phone = computed(() => this.setting('s_public_phone'));
   readonly email = computed(() => this.setting('s_public_email'));
+  readonly emailHref = computed(() => mailtoHref(this.email()));
   readonly socialLinks = computed(() => {
     const links: { kind: SocialKind; href: string }[] = [];
     for (const kind of ['facebook', 'instagram', 'twitter'] as const) {

@@ -23,7 +23,7 @@ import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { type HolidayPeriod, enabledHolidayPeriods, isOn, mediumDate } from './holiday-periods';
 import { textOn } from './text-colour';
-import { LABEL_WIDTH, type WeekSlot, calculateSlots } from './week-chart';
+import { LABEL_WIDTH, type WeekSlot, calculateSlots, hourMarks, shownWidth } from './week-chart';
 
 export const DEFAULT_BADGE_COLOR = '#ad151c';
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
@@ -37,7 +37,8 @@ const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
   imports: [TranslatePipe, CapitalizeFirstPipe, NgTemplateOutlet],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
-  host: { '(window:resize)': 'onResize()' },
+  // A venue without opening hours draws nothing: a host placed in a card says so, to drop it.
+  host: { '(window:resize)': 'onResize()', '[class.empty]': 'slots().length === 0' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage implements OnInit {
@@ -57,6 +58,8 @@ export class ContactPage implements OnInit {
   readonly holiday_periods = signal<HolidayPeriod[]>([]);
   readonly divWidth = signal<number | null>(null);
   readonly chart = computed(() => calculateSlots(this.slots(), this.divWidth()));
+  readonly marks = computed(() => hourMarks(this.chart()));
+  readonly shownWidth = shownWidth;
   readonly badgeColor = computed(() => this.venue()?.primary_color || DEFAULT_BADGE_COLOR);
   readonly badgeText = computed(() => textOn(this.badgeColor()));
   readonly status = computed(() => this.venue()?.['status_formatted'] as string | undefined);
@@ -100,13 +103,6 @@ export class ContactPage implements OnInit {
         },
         error: (e: unknown) => console.error('The holiday periods could not be read', e),
       });
-  }
-
-  /** Left, width, top and row of each element, in pixels from the chart area's corner. */
-  tickLeft(index: number): number {
-    const { hours, layouts } = this.chart();
-    const width = layouts[0]?.total_width_px ?? 0;
-    return (width / hours.length) * index + LABEL_WIDTH;
   }
 
   chartWidth(): number {

@@ -1,4 +1,4 @@
-import { calculateSlots, type WeekSlot } from './week-chart';
+import { calculateSlots, hourMarks, shownWidth, type WeekSlot } from './week-chart';
 
 const H = 3600;
 const DAY = 86_400;
@@ -69,5 +69,51 @@ describe('the bars of the week chart', () => {
     const [layout] = calculateSlots([slot(0, 12, 2)], width).layouts;
     expect(layout.total_width_px).toBe(total);
     if (total === 0) expect([layout.start_px, layout.width_px]).toEqual([0, 0]);
+  });
+});
+
+describe('the hour labels of the week chart', () => {
+  const labels = (slots: WeekSlot[], width: number) =>
+    hourMarks(calculateSlots(slots, width))
+      .filter((m) => m.label !== null)
+      .map((m) => m.label);
+  const closestLabels = (slots: WeekSlot[], width: number) => {
+    const lefts = hourMarks(calculateSlots(slots, width))
+      .filter((m) => m.label !== null)
+      .map((m) => m.left);
+    return Math.min(...lefts.slice(1).map((left, i) => left - lefts[i]));
+  };
+  const aroundTheClock = [0, 1, 2, 3, 4, 5, 6].map((d) => slot(d, 0, 24));
+
+  it('labels every hour where there is room', () => {
+    expect(labels([slot(0, 11, 6)], 650)).toEqual([11, 12, 13, 14, 15, 16, 17]);
+  });
+
+  it.each([
+    ['a phone', 340],
+    ['a narrow phone', 250],
+    ['a desktop column', 650],
+  ])('on %s a venue open from 00:00 gets labels that never overlap', (_name, width) => {
+    expect(closestLabels(aroundTheClock, width)).toBeGreaterThanOrEqual(24);
+  });
+
+  it('thins the labels to whole steps of the day, starting at midnight', () => {
+    expect(labels(aroundTheClock, 360)).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]);
+  });
+
+  it('keeps a tick on every hour boundary', () => {
+    expect(hourMarks(calculateSlots(aroundTheClock, 360))).toHaveLength(24);
+  });
+});
+
+describe('the part of a bar inside the chart', () => {
+  it.each([
+    ['a slot inside the day is whole', slot(4, 12, 2), 75],
+    ['a slot past midnight ends at the right edge', slot(4, 22, 4), 43],
+    ['a whole day from 00:00 fits', slot(4, 0, 24), 288],
+  ])('%s', (_name, s, expected) => {
+    const [layout] = calculateSlots([s], 350).layouts;
+    expect(shownWidth(layout)).toBe(expected);
+    expect(layout.start_px + shownWidth(layout)).toBeLessThanOrEqual(layout.total_width_px);
   });
 });

@@ -86,3 +86,41 @@ export function calculateSlots(
   });
   return { hours, closing_days: [...closing], layouts };
 }
+
+/** An hour label is 20 px wide; closer than this its neighbours run into it. */
+const LABEL_SPACING = 24;
+/** Label every hour, or every so many hours, so the labels stay on whole-day boundaries. */
+const LABEL_STEPS = [1, 2, 3, 4, 6, 12];
+
+/** One hour boundary inside the chart: its tick always, its label when there is room. */
+export interface HourMark {
+  left: number;
+  label: number | null;
+}
+
+/**
+ * The ticks and labels between the chart's edges. A long day on a narrow screen (a venue open
+ * around the clock on a phone) labels every second or third hour, never overlapping ones.
+ */
+export function hourMarks(chart: WeekChart): HourMark[] {
+  const count = chart.hours.length;
+  const width = chart.layouts[0]?.total_width_px ?? 0;
+  const spacing = count > 0 ? width / count : 0;
+  const step =
+    LABEL_STEPS.find((s) => spacing * s >= LABEL_SPACING) ?? LABEL_STEPS[LABEL_STEPS.length - 1];
+  const marks: HourMark[] = [];
+  for (let k = 1; k < count; k++) {
+    const hour = chart.hours[k];
+    const labelled = ((hour % step) + step) % step === 0;
+    marks.push({ left: spacing * k + LABEL_WIDTH, label: labelled ? hour : null });
+  }
+  return marks;
+}
+
+/**
+ * The part of a bar inside the chart: a slot past midnight ends at the chart's right edge, so
+ * its label is centred on what can be seen instead of being cut off with the rest.
+ */
+export function shownWidth(layout: SlotLayout): number {
+  return Math.max(0, Math.min(layout.width_px, layout.total_width_px - layout.start_px));
+}

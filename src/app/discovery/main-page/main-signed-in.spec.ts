@@ -54,6 +54,7 @@ function open(
   };
   const userService = {
     user: { id: 1, email: 'me@test', ...user } as User,
+    access_token: 'waiter-token' as string | undefined,
     scenario: undefined as string | undefined,
     restoreBasket: vi.fn(),
     alterUpdateOngoing: vi.fn(),
@@ -155,6 +156,31 @@ describe("the waiter's road", () => {
     part.setVenue('x.fixture.test');
     if (extras) expect(navigate).toHaveBeenCalledWith(commands, extras);
     else expect(navigate).toHaveBeenCalledWith(commands);
+  });
+
+  it('after one refusal, the same sign-in does not ask again and is told why', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const waiter = { is_waiter: true, waiter_role: { merchant_id: 101 } as User['waiter_role'] };
+    const first = open(waiter);
+    first.merchantService.getMerchantByDomain.mockReturnValue(
+      throwError(() => new HttpErrorResponse({ status: 401 })),
+    );
+    first.part.startWaiter();
+    expect(first.navigate).toHaveBeenCalledTimes(1);
+    first.fixture.destroy();
+
+    // The sign-in page sends the signed-in waiter home: the home page opens again.
+    const again = TestBed.createComponent(MainSignedIn);
+    again.detectChanges();
+    const merchants = TestBed.inject(MerchantService) as unknown as typeof first.merchantService;
+    expect(merchants.getMerchantById).toHaveBeenCalledTimes(2);
+    expect(again.nativeElement.querySelector('[role="status"]')).not.toBeNull();
+    expect(first.navigate).toHaveBeenCalledTimes(1);
+
+    // Another sign-in is a new start.
+    first.userService.access_token = 'another-token';
+    again.componentInstance.startWaiter();
+    expect(merchants.getMerchantById).toHaveBeenCalledTimes(3);
   });
 
   it('never shows the order details when the basket cannot be opened', () => {

@@ -10,7 +10,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -19,6 +21,7 @@ import type { Order } from '../../core/records/order';
 import { domainToSlug } from '../../core/routing/venue-slug';
 import { UserService } from '../../core/user/user-service';
 import { DataRequest } from '../../order/data-request/data-request';
+import { WaiterRefusal } from './waiter-refusal';
 import { WelcomeBlock } from './welcome-block';
 
 export const ORDERS_POLL_MS = 60_000;
@@ -29,7 +32,7 @@ export const ORDERS_POLL_MS = 60_000;
  */
 @Component({
   selector: 'main-signed-in',
-  imports: [WelcomeBlock, DataRequest],
+  imports: [WelcomeBlock, DataRequest, MatButtonModule, TranslatePipe],
   template: `
     <main-welcome
       [email]="email()"
@@ -37,6 +40,12 @@ export const ORDERS_POLL_MS = 60_000;
       [distributingOrder]="distributingOrders()?.[0] ?? null"
       [preparedOrder]="preparedOrders()?.[0] ?? null"
     />
+    @if (refusedDomain(); as domain) {
+      <p class="card refused" role="status">{{ 'main.waiter_refused' | translate }}</p>
+      <button mat-flat-button type="button" class="other-account" (click)="signInElsewhere(domain)">
+        {{ 'user.other_account' | translate }}
+      </button>
+    }
     @if (waiter && waiter_data_loaded()) {
       <data-request
         [needsUserDetails]="false"
@@ -53,6 +62,16 @@ export const ORDERS_POLL_MS = 60_000;
       gap: 12px;
       width: 100%;
     }
+    .refused {
+      margin: 0;
+      padding: 12px 16px;
+      border-radius: 8px;
+      background: rgb(255 255 255 / 90%);
+      box-shadow: 0 1px 3px rgb(0 0 0 / 20%);
+    }
+    .other-account {
+      min-height: 48px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -65,6 +84,7 @@ export class MainSignedIn implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly appHelper = inject(AppHelper);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly refusal = inject(WaiterRefusal);
 
   /** Staff roles change only with a new profile, which opens the page anew. */
   readonly waiter = this.userService.user?.is_waiter === true;
@@ -72,6 +92,8 @@ export class MainSignedIn implements OnInit, OnDestroy {
   readonly distributingOrders = signal<Order[] | undefined>(undefined);
   readonly preparedOrders = signal<Order[] | undefined>(undefined);
   readonly waiter_data_loaded = signal(false);
+  /** The waiter's venue refused this sign-in before: it is not asked again. */
+  readonly refusedDomain = signal<string | null>(null);
   timer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
@@ -118,6 +140,11 @@ export class MainSignedIn implements OnInit, OnDestroy {
   // ---- the waiter's road to the venue ----
 
   startWaiter(): void {
+    const refused = this.refusal.refusedFor(this.userService.access_token);
+    if (refused) {
+      this.refusedDomain.set(refused);
+      return;
+    }
     const venueId = this.userService.user?.waiter_role?.merchant_id;
     this.merchantService
       .getMerchantById(String(venueId))
@@ -145,14 +172,18 @@ export class MainSignedIn implements OnInit, OnDestroy {
         error: (e: unknown) => {
           console.error("The waiter's venue could not be opened", e);
           if (e instanceof HttpErrorResponse && e.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain },
-            });
+            this.refusal.remember(this.userService.access_token, domain);
+            this.signInElsewhere(domain);
           } else {
             void this.router.navigate(['/']);
           }
         },
       });
+  }
+
+  /** The sign-in page, saying the venue refused the signed-in user. */
+  signInElsewhere(domain: string): void {
+    void this.router.navigate(['/private'], { queryParams: { unauthorized: true, domain } });
   }
 
   private loadWaiterBasket(venueId: number): void {

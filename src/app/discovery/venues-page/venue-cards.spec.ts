@@ -22,6 +22,9 @@ describe('venues on the shop site', () => {
     ],
     ['https://gent.shop.example.test/?id=5', 'all', 'https://gent.shop.example.test/?id=5&dlvr=0'],
     ['https://SHOP.example.test/?id=5', 'all', 'https://shop.example.test/?id=5&dlvr=0'],
+    ['https://shop.example.test/', 'delivery', 'https://shop.example.test/?dlvr=1'],
+    ['https://shop.example.test/zaak#menu', 'all', 'https://shop.example.test/zaak?dlvr=0#menu'],
+    ['https://shop.example.test/?dlvr=1', 'takeaway', 'https://shop.example.test/?dlvr=0'],
   ])('%s in %s opens %s', (domain, scenario, expected) => {
     expect(shopSiteAddress(domain, SHOP, scenario)).toBe(expected);
   });

@@ -69,7 +69,8 @@ export function shopSiteAddress(
   if (!shopHost || target.protocol !== 'https:' || target.username || target.password) return null;
   const host = target.hostname;
   if (host !== shopHost && !host.endsWith(`.${shopHost}`)) return null;
-  return `${target.href}&dlvr=${scenario === 'delivery' ? 1 : 0}`;
+  target.searchParams.set('dlvr', scenario === 'delivery' ? '1' : '0');
+  return target.href;
 }
 
 /** A venue with what its card shows, worked out once when its page arrives. */

@@ -26,11 +26,13 @@ import { AppHelper } from '../../core/app-helper/app-helper';
 import { CapitalizeFirstPipe, capitalizeFirst } from '../../core/display/capitalize-first';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService, type MerchantPage } from '../../core/merchant/merchant-service';
+import type { MerchantAnswer } from '../../core/merchant/venue-calls';
 import { VenueDistance } from '../../core/merchant/venue-distance';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { UserService } from '../../core/user/user-service';
+import { Util } from '../../core/util/util-service';
 import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 import { ScenarioSheet, type ScenarioSheetData } from '../../order/scenario-sheet/scenario-sheet';
 import { MapViewComponent } from '../../platform/maps/map-view';
@@ -52,6 +54,7 @@ import {
   venueCard,
   venueLogo,
 } from './venue-cards';
+import { VenueOpening } from './venue-opening';
 import { VenuePaging } from './venue-paging';
 
 const SEARCH_PAUSE_MS = 1000;
@@ -90,6 +93,7 @@ export class VenuesPage implements OnInit {
   private readonly bottomSheet = inject(MatBottomSheet);
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly util = inject(Util);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(ElementRef<HTMLElement>).nativeElement.ownerDocument;
@@ -126,6 +130,19 @@ export class VenuesPage implements OnInit {
     () => `./assets/scenarios/${this.whitelabel_for_scenarios}/${this.scenario()}.png`,
   );
 
+  /** The venue chosen last, while it is being read: its card says so. */
+  readonly venueOpening = new VenueOpening<MerchantAnswer>({
+    lookup: (domain) => this.merchantService.getMerchantByDomain(domain),
+    open: (answer) => this.enterVenue(answer),
+    failed: (error) => this.openingFailed(error),
+  });
+  readonly openingName = computed(() => {
+    const domain = this.venueOpening.opening();
+    return this.merchants().find((c) => c.venue.domain === domain)?.venue.name ?? null;
+  });
+  /** The venue a link named could not be opened. */
+  readonly notFound = signal(false);
+
   readonly paging = new VenuePaging({
     fetch: (page, search) =>
       this.merchantService.getMerchants(page, this.community, search, this.tags, this.filters),
@@ -151,7 +168,10 @@ export class VenuesPage implements OnInit {
     } else {
       this.will_redirect.set(false);
     }
-    this.destroyRef.onDestroy(() => this.observer?.disconnect());
+    this.destroyRef.onDestroy(() => {
+      this.observer?.disconnect();
+      this.venueOpening.stop();
+    });
   }
 
   ngOnInit(): void {
@@ -219,6 +239,8 @@ export class VenuesPage implements OnInit {
 
   /** Clears the list and the map selection and loads page 1 of the current criteria. */
   refreshView(): void {
+    // A new result is read from its top, not from where the old one was scrolled to.
+    this.document.defaultView?.scrollTo({ top: 0 });
     this.merchants.set([]);
     this.selectedMerchant.set(null);
     this.paging.reset();
@@ -294,6 +316,7 @@ export class VenuesPage implements OnInit {
     this.selectedMerchant.set(null);
     const sheet = this.bottomSheet.open<ScenarioSheet, ScenarioSheetData>(ScenarioSheet, {
       data: { scenarios: this.scenarioEntries(), compareWith: this.userService.scenario },
+      ariaLabel: this.translate.instant('scenario.subtitle') as string,
     });
     const picked = sheet.instance.scenarioSelected.subscribe((entry) => {
       this.selectScenario(entry.value);
@@ -360,14 +383,28 @@ export class VenuesPage implements OnInit {
       this.document.defaultView?.location.assign(shop);
       return;
     }
-    this.merchantService.getMerchantByDomain(domain).subscribe({
-      next: (answer) => {
-        const venue = unwrapRecord(answer, 'merchant');
-        if (!venue?.domain) return;
-        this.appHelper.setVenue(venue.domain, null, this.userService.scenario === 'reservation');
-      },
-      error: (error: unknown) => this.errorHandler.handleError(error),
-    });
+    this.venueOpening.choose(domain);
+  }
+
+  private enterVenue(answer: MerchantAnswer): void {
+    const venue = unwrapRecord(answer, 'merchant');
+    if (!venue?.domain) {
+      this.openingFailed(null);
+      return;
+    }
+    this.appHelper.setVenue(venue.domain, null, this.userService.scenario === 'reservation');
+  }
+
+  /** A link to a venue that cannot be opened shows the list instead of an empty page. */
+  private openingFailed(error: unknown): void {
+    if (error !== null) this.errorHandler.handleError(error);
+    if (this.will_redirect()) {
+      this.will_redirect.set(false);
+      this.notFound.set(true);
+      afterNextRender(() => this.watchEndMarker(), { injector: this.injector });
+    } else {
+      void this.util.openSnackBar('venues.open_failed', 'ok', 3000);
+    }
   }
 
   toggleFav(card: VenueCard, event: Event): void {

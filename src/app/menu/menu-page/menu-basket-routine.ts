@@ -9,6 +9,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { UserService } from '../../core/user/user-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { NextCustomer } from '../kiosk-start/next-customer';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuPageState } from './menu-page-state';
 
@@ -27,6 +28,7 @@ export class MenuBasketRoutine {
   private readonly state = inject(MenuPageState);
   private readonly handOff = inject(MenuHandOff);
   private readonly kiosk = inject(KioskFlow);
+  private readonly nextCustomer = inject(NextCustomer);
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
@@ -99,7 +101,7 @@ export class MenuBasketRoutine {
    */
   private kioskUnavailable(): void {
     this.state.kiosk_unavailable.set(true);
-    if (!this.kiosk.customerBegun()) this.kiosk.toggleNeedsKioskDetails(true);
+    if (!this.kiosk.customerBegun()) this.nextCustomer.showStartScreen();
     // Two loads that fail together make one try, not two.
     if (this.retryTimer && !this.retryTimer.closed) return;
     this.retryDelay = this.retryDelay

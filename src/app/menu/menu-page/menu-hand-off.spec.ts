@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { Basket } from '../../core/records/basket';
 import type { MenuTaxonView } from './menu-rules';
-import { setUpMenu, useCleanMenuState } from './menu-page.testing';
+import { CLICK_SHIELD_MARGIN, CLICK_SHIELD_MS } from './menu-hand-off';
+import { type PageParts, setUpMenu, useCleanMenuState } from './menu-page.testing';
 
 const taxon: MenuTaxonView = { id: 11, name: 'Frieten', is_enabled: true, index: 0 };
 const product = { id: 1101, name: 'Kleine friet', price: '2.80' };
@@ -137,6 +138,53 @@ describe('the backdrop', () => {
     expect(page.state.data_request_screen_shown()).toBe(false);
     expect(page.state.needsUserDetails()).toBe(false);
     expect(page.state.selectedProduct()).toBeUndefined();
+  });
+});
+
+describe('clicks just after the product closed', () => {
+  useCleanMenuState();
+
+  /** A press on a control of the dialog, 100 by 40 px at (200, 700). */
+  function pressButton(page: PageParts) {
+    const button = document.createElement('button');
+    const label = button.appendChild(document.createElement('span'));
+    button.getBoundingClientRect = () => new DOMRect(200, 700, 100, 40);
+    page.handOff.notePress({ target: label } as unknown as Event);
+  }
+  const m = CLICK_SHIELD_MARGIN;
+  const aroundButton = { top: 700 - m, left: 200 - m, width: 100 + 2 * m, height: 40 + 2 * m };
+
+  it.each([
+    // how the product closes, the area kept from the page below for a moment
+    ['by a press on the dialog', (p: PageParts) => p.handOff.onProductCanceled(), aroundButton],
+    ['by a press on the backdrop', (p: PageParts) => p.handOff.backgroundClicked(), aroundButton],
+    ['by the history', (p: PageParts) => p.handOff.closeProductOnHistoryPop(), null],
+  ])('are kept from where it was closed %s', (_, close, area) => {
+    vi.useFakeTimers();
+    const { page } = openPage();
+    page.handOff.onProductSelected(taxon, product);
+    pressButton(page);
+    close(page);
+    expect(page.state.clickShield()).toEqual(area);
+    vi.advanceTimersByTime(CLICK_SHIELD_MS - 1);
+    expect(page.state.clickShield()).toEqual(area);
+    vi.advanceTimersByTime(1);
+    expect(page.state.clickShield()).toBeNull();
+  });
+
+  it('not after a close by keyboard, nor after a press long before the close', () => {
+    vi.useFakeTimers();
+    const { page } = openPage();
+    page.handOff.onProductSelected(taxon, product);
+    page.handOff.onProductCanceled();
+    expect(page.state.clickShield()).toBeNull();
+
+    page.handOff.onProductSelected(taxon, product);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    pressButton(page);
+    now.mockReturnValue(1000 + CLICK_SHIELD_MS + 1);
+    page.handOff.onProductCanceled();
+    expect(page.state.clickShield()).toBeNull();
   });
 });
 

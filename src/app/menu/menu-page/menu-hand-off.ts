@@ -1,13 +1,13 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { timer } from 'rxjs';
+import { type Subscription, timer } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { UserService } from '../../core/user/user-service';
 import { CategoryIconService } from '../category-icon/category-icon';
 import { MenuNavigation } from './menu-navigation';
-import { MenuPageState } from './menu-page-state';
+import { MenuPageState, type ScreenArea } from './menu-page-state';
 import {
   type MenuTaxonView,
   basketFeatureFor,
@@ -16,6 +16,13 @@ import {
 } from './menu-rules';
 
 export const PHOTO_STEP_MS = 5000;
+/**
+ * How long the place of the press that closed the product stays out of reach: the second click
+ * of a double click must not open the tile that lay under the dialog's button.
+ */
+export const CLICK_SHIELD_MS = 500;
+/** A finger or a hand that clicks twice does not hit the very same pixel. */
+export const CLICK_SHIELD_MARGIN = 12;
 
 /**
  * From a chosen product to the basket: the product dialog, the details the order still lacks
@@ -34,6 +41,9 @@ export class MenuHandOff {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly iconsAsked = new Set<number>();
+  private shieldTimer: Subscription | undefined;
+  /** The last press on the product's overlay: the control pressed, and when. */
+  private pressed: { area: ScreenArea; at: number } | undefined;
 
   /** Changes the address shown, as a new history entry, without a navigation. */
   showAddress(path: string, query = ''): void {
@@ -58,6 +68,31 @@ export class MenuHandOff {
 
   onProductCanceled(): void {
     this.closeProduct(true);
+    this.shieldClicks();
+  }
+
+  /** A press on the product dialog or its backdrop, which may be the one that closes it. */
+  notePress(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest('button, a, input, label, [role="button"]') ?? target;
+    const box = control?.getBoundingClientRect();
+    if (!box) return;
+    const m = CLICK_SHIELD_MARGIN;
+    this.pressed = {
+      area: {
+        top: box.top - m,
+        left: box.left - m,
+        width: box.width + 2 * m,
+        height: box.height + 2 * m,
+      },
+      at: this.now(),
+    };
+  }
+
+  /** Nothing of the customer before stays open for the next one at a kiosk. */
+  closeForNextCustomer(): void {
+    if (this.state.selectedProduct()) this.closeProduct(false);
+    this.hideDataRequestScreen();
   }
 
   /**
@@ -158,6 +193,26 @@ export class MenuHandOff {
         category.icon_data = icon;
         this.state.touch();
       });
+  }
+
+  /**
+   * Keeps the next clicks away from where the product was closed, for a moment. Only there: a
+   * visitor who goes straight on to another tile must not wait. A close by keyboard, or by a
+   * press long before, leaves nothing to shield.
+   */
+  private shieldClicks(): void {
+    const pressed = this.pressed;
+    this.pressed = undefined;
+    if (!pressed || this.now() - pressed.at > CLICK_SHIELD_MS) return;
+    this.shieldTimer?.unsubscribe();
+    this.state.clickShield.set(pressed.area);
+    this.shieldTimer = timer(CLICK_SHIELD_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.state.clickShield.set(null));
+  }
+
+  private now(): number {
+    return this.document.defaultView?.performance?.now() ?? Date.now();
   }
 
   private closeProduct(rewriteAddress: boolean): void {

@@ -296,16 +296,24 @@ describe('while the page is open', () => {
     [0, false],
     [1, true],
     [2, true],
-  ])('takes activity level %i from the channel (snack bar: %s)', (level, shown) => {
-    const { bed } = openVenue();
-    bed.transport.deliver({
-      channel: 'test.merchant-101',
-      message: { type: 'level_of_activity', order: { level_of_activity: level } },
-    });
-    expect(bed.merchantService.merchant?.level_of_activity).toBe(level);
-    if (shown) expect(bed.snackBar).toHaveBeenCalledWith(`level_of_activity.${level}`, 'ok');
-    else expect(bed.snackBar).not.toHaveBeenCalled();
-  });
+  ])(
+    'takes activity level %i from the venue record a message calls for (snack bar: %s)',
+    (level, shown) => {
+      const { bed } = openVenue();
+      // Anyone can publish on the channel: the message's own level counts for nothing.
+      bed.transport.deliver({
+        channel: 'test.merchant-101',
+        message: { type: 'level_of_activity', order: { level_of_activity: 2 } },
+      });
+      expect(bed.snackBar).not.toHaveBeenCalled();
+      bed.http
+        .expectOne((r) => r.method === 'GET' && r.url === `${API}api/v1/merchants/101`)
+        .flush({ merchant: { id: 101, level_of_activity: level } });
+      expect(bed.merchantService.merchant?.level_of_activity).toBe(level);
+      if (shown) expect(bed.snackBar).toHaveBeenCalledWith(`level_of_activity.${level}`, 'ok');
+      else expect(bed.snackBar).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the channel when the page is left, and later answers change nothing', () => {
     const { bed, page } = openVenue();

@@ -18,6 +18,7 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { ThemeService } from '../../core/theme/theme-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { NextCustomer } from '../kiosk-start/next-customer';
 import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuNavigation } from './menu-navigation';
@@ -38,6 +39,7 @@ export class MenuLoading {
   private readonly handOff = inject(MenuHandOff);
   private readonly kiosk = inject(KioskFlow);
   private readonly basketRoutine = inject(MenuBasketRoutine);
+  private readonly nextCustomer = inject(NextCustomer);
   private readonly merchantService = inject(MerchantService);
   private readonly ahead = inject(VenueAhead);
   private readonly userService = inject(UserService);
@@ -64,7 +66,7 @@ export class MenuLoading {
 
   /** The start screen for the next customer, over a venue and catalogue loaded afresh. */
   showKioskStart(): void {
-    this.kiosk.toggleNeedsKioskDetails(true);
+    this.nextCustomer.showStartScreen();
     this.setVenue(this.state.merchant_domain(), true);
   }
 

@@ -12,6 +12,14 @@ import type { BasketFeature, LayoutName, MenuTaxonView } from './menu-rules';
 
 export const INITIAL_BASKET_HEIGHT = 'calc(100vh - 350px)';
 
+/** A part of the window, in pixels from its top left corner. */
+export interface ScreenArea {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
 /**
  * The state of one visit of a venue's menu: what the layouts and overlays draw, as signals.
  * The venue, the basket and the user stay plain records of their services; whoever changes
@@ -55,6 +63,8 @@ export class MenuPageState {
   readonly needsOrderDetails = signal(false);
   readonly data_request_screen_shown = signal(false);
   readonly selectedProduct = signal<any>(undefined);
+  /** Just after the product closed, where clicks are kept from the page below (`MenuHandOff`). */
+  readonly clickShield = signal<ScreenArea | null>(null);
   readonly needsKioskDetails = signal(false);
   readonly payment_methods = signal<CheckoutFieldEntry[]>([]);
   readonly printer_issue = signal(false);

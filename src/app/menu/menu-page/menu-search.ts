@@ -60,6 +60,15 @@ export class MenuSearch {
     this.document.defaultView?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
+  /** No search typed, applied or open: how a kiosk's next customer finds the menu. */
+  reset(): void {
+    const state = this.state;
+    state.searchInitText.set('');
+    state.searchText.set('');
+    state.mobileSearch.set(false);
+    this.lastTaken = undefined;
+  }
+
   toggleMobileSearch(): void {
     const state = this.state;
     const open = !state.mobileSearch();

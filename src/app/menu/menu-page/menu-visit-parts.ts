@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
+import { NextCustomer } from '../kiosk-start/next-customer';
 import { MenuBasketRoutine } from './menu-basket-routine';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
@@ -14,6 +15,7 @@ export const MENU_VISIT_PARTS: Provider[] = [
   MenuSearch,
   MenuHandOff,
   KioskFlow,
+  NextCustomer,
   MenuBasketRoutine,
   MenuLoading,
 ];

@@ -333,6 +333,43 @@ describe('product dialog: adding', () => {
       expect(t.util.openSnackBar).toHaveBeenCalledWith('error.product_unavailable', 'ok');
   });
 
+  it.each([
+    // case, data needed, what the second tap finds, events
+    ['add twice', false, 'add', ['canceled'], 1],
+    ['add, then back', false, 'back', ['canceled'], 1],
+    ['add twice while data is needed', true, 'add', ['dataRequested'], 0],
+  ])(
+    'ends once for a double tap before the host removes it: %s',
+    async (_case, dataNeeded, second, events, added) => {
+      const product = cheese({
+        option_taxons: [],
+        part_set_container_taxons: [],
+        product_parts: [],
+      });
+      const t = await open({ product, dataNeeded });
+      const dialog = t.fixture.componentInstance;
+      // Both taps land before the host has had a turn to remove the dialog.
+      dialog.submitOrderLine();
+      if (second === 'add') dialog.submitOrderLine();
+      else dialog.closeProduct();
+      expect(t.events).toEqual(events);
+      expect(t.added).toHaveLength(added);
+      expect(t.basket.order.order_lines).toHaveLength(added);
+    },
+  );
+
+  it('adds again once the host shows it another product', async () => {
+    const plainProduct = (id: number) =>
+      cheese({ id, option_taxons: [], part_set_container_taxons: [], product_parts: [] });
+    const t = await open({ product: plainProduct(1) });
+    t.fixture.componentInstance.submitOrderLine();
+    t.fixture.componentRef.setInput('product', plainProduct(2));
+    t.fixture.detectChanges();
+    t.fixture.componentInstance.submitOrderLine();
+    expect(t.added.map((a) => a.line.product_id)).toEqual([1, 2]);
+    expect(t.events).toEqual(['canceled', 'canceled']);
+  });
+
   it('on a counter puts a product without choices into the basket at once', async () => {
     const product = cheese({
       option_taxons: [],

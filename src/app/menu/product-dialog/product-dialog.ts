@@ -26,6 +26,7 @@ import { map } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { ProductService } from '../../core/catalogue/product-service';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
+import { DescriptionHtml } from '../../core/display/description-html';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { type OrderPartSet, toAmount } from '../../core/records/order-options';
@@ -61,6 +62,7 @@ let nextId = 0;
     MatIconModule,
     TranslatePipe,
     CapitalizeFirstPipe,
+    DescriptionHtml,
     OptionSelector,
     PartSetSelector,
     AllergenBadge,
@@ -127,6 +129,12 @@ export class ProductDialog implements OnInit {
 
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The line this dialog is done with: handed to the basket, dropped, or waiting for the host's
+   * data. The host removes the dialog a moment later; a second tap meanwhile (a double click)
+   * must neither add the line again nor close the dialog twice.
+   */
+  private finishedLine: LineComposer | undefined;
 
   /** One composer per product record: a new record starts a new line. */
   readonly composer = computed(() => {
@@ -256,7 +264,15 @@ export class ProductDialog implements OnInit {
   }
 
   closeProduct(): void {
-    this.canceled.emit();
+    if (this.finish()) this.canceled.emit();
+  }
+
+  /** True the first time only, for the line shown now. */
+  private finish(): boolean {
+    const composer = this.composer();
+    if (this.finishedLine === composer) return false;
+    this.finishedLine = composer;
+    return true;
   }
 
   alterAmount(step: number): void {
@@ -284,6 +300,7 @@ export class ProductDialog implements OnInit {
   }
 
   submitOrderLine(): void {
+    if (this.finishedLine === this.composer()) return;
     this.addOrderLine();
     const order = this.userService.basket?.order;
     if (order) this.appHelper.formatOrderLines(order, this.merchantService.merchant);
@@ -295,13 +312,14 @@ export class ProductDialog implements OnInit {
     const autogroup = merchant?.settings?.['s_autogroup_products'] === true;
     c.applyOrderUnit();
     if (this.dataNeeded()) {
-      this.dataRequested.emit();
+      if (this.finish()) this.dataRequested.emit();
       return;
     }
     if (!c.orderLine.valid) {
       this.pointAtIncompleteChoice();
       return;
     }
+    if (!this.finish()) return;
     if (c.isAvailable) {
       c.removeDisabledOptions();
       this.userService.addOrderLine(c.orderLine, c.unitFactor(), true, autogroup);
@@ -311,7 +329,7 @@ export class ProductDialog implements OnInit {
         this.translate.instant('ok'),
       );
     }
-    this.closeProduct();
+    this.canceled.emit();
   }
 
   /** Scrolls every incomplete option into view in turn, so the last ends in view, and focuses it. */

@@ -8,7 +8,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
@@ -30,6 +32,9 @@ const NOTICE_MIN_WIDTH = 768;
 @Component({
   selector: 'app-basket',
   imports: [
+    MatButtonModule,
+    MatIconModule,
+    RouterLink,
     TranslatePipe,
     Advertisements,
     BasketBar,

@@ -15,6 +15,12 @@ import { Util } from '../../core/util/util-service';
 import { BasketBar } from './basketbar';
 
 const API = 'http://api.test/';
+const allowedFields = {
+  scenario: [{ value: 'takeaway', is_supported: true, is_enabled: true }],
+  dist_timing: [{ value: 'asap', is_supported: true, is_enabled: true }],
+  dist_timing_target: [],
+  payment_method: [{ value: 'CASH', is_supported: true, is_enabled: true }],
+};
 
 async function mount(
   feature: string,
@@ -84,31 +90,41 @@ describe('the basket bar', () => {
     expect(navigate).toHaveBeenCalledWith(target);
   });
 
-  it('with "payment" saves the order first and reports a refusal instead of leading on', async () => {
-    const { navigate, main, snackBar, tracker } = await mount('payment');
+  it('with "payment" saves the order once, reports a refusal, and stays busy once it leads on', async () => {
+    const { navigate, main, snackBar, tracker, bar } = await mount('payment');
+    main().click();
     main().click();
     const http = TestBed.inject(HttpTestingController);
-    const refused = http.expectOne(`${API}api/v1/orders`);
+    const refused = await vi.waitFor(() => http.expectOne(`${API}api/v1/orders`));
     expect(JSON.parse(refused.request.body).check_constraint).toBe(false);
     refused.flush({ errors: { base: ['Gesloten'] } }, { status: 422, statusText: 'No' });
     expect(navigate).not.toHaveBeenCalled();
     expect(tracker.captureMessage).toHaveBeenCalledWith('{"errors":{"base":["Gesloten"]}}');
-    expect(snackBar).toHaveBeenCalledWith('Gesloten', 'ok');
+    expect(snackBar).toHaveBeenCalledWith('Gesloten', 'ok', expect.any(Number));
+    expect(bar.isWorking()).toBe(false);
 
     main().click();
-    http.expectOne(`${API}api/v1/orders`).flush({ id: 9, merchant_id: 101, order_lines: [] });
+    const saved = await vi.waitFor(() => http.expectOne(`${API}api/v1/orders`));
+    saved.flush({ id: 9, merchant_id: 101, order_lines: [] });
     expect(navigate).toHaveBeenCalledWith('/frituur/payment');
+    // The payment page is on its way: a tap meanwhile saves nothing more.
+    expect(bar.isWorking()).toBe(true);
+    main().click();
+    await Promise.resolve();
+    http.expectNone(`${API}api/v1/orders/9`);
   });
 
   it('with "menu" saves without the check and reports the saved order', async () => {
-    const { main, events, user, el } = await mount('menu');
+    const { main, events, user, el, bar } = await mount('menu');
     expect(el.querySelector('.toggle')).toBeNull();
     main().click();
-    TestBed.inject(HttpTestingController)
-      .expectOne(`${API}api/v1/orders`)
-      .flush({ id: 9, merchant_id: 101, scenario: 'takeaway', order_lines: [] });
+    const save = await vi.waitFor(() =>
+      TestBed.inject(HttpTestingController).expectOne(`${API}api/v1/orders`),
+    );
+    save.flush({ id: 9, merchant_id: 101, scenario: 'takeaway', order_lines: [] });
     expect(events.completed).toBe(1);
     expect(user.basket?.order.id).toBe(9);
+    expect(bar.isWorking()).toBe(false);
   });
 
   it('a disabled button gives its reasons and does nothing', async () => {
@@ -122,6 +138,27 @@ describe('the basket bar', () => {
     main().click();
     expect(navigate).not.toHaveBeenCalled();
     TestBed.inject(HttpTestingController).expectNone(`${API}api/v1/orders`);
+  });
+
+  it('checks its rules again after every change of the order, and at the tap itself', async () => {
+    const { main, basket, user, fixture } = await mount('payment', {}, (b) => {
+      b.order.dist_timing = 'asap';
+    });
+    expect(main().getAttribute('aria-disabled')).not.toBe('true');
+    // A timed order without its slot, as a closed day sheet leaves it: no event has told yet.
+    basket.order.dist_timing = 'timed';
+    basket.order.dist_timing_target = null as never;
+    main().click();
+    await Promise.resolve();
+    TestBed.inject(HttpTestingController).expectNone(`${API}api/v1/orders`);
+
+    user.checkoutFieldsUpdate.next(basket.checkoutFields);
+    fixture.detectChanges();
+    expect(main().getAttribute('aria-disabled')).toBe('true');
+    basket.order.dist_timing_target = '2026-03-13T12:00:00+01:00';
+    user.orderUpdate.next(false);
+    fixture.detectChanges();
+    expect(main().getAttribute('aria-disabled')).not.toBe('true');
   });
 
   it('follows the order-save loop: busy while it runs, its rules checked again after', async () => {
@@ -167,9 +204,28 @@ describe('the basket bar', () => {
     );
   });
 
-  it('lets the cashier send again once the cash dialog was cancelled', async () => {
-    const { fixture, bar } = await mount('pos');
-    bar.isWorking.set(true);
+  it('waits while the cash dialog holds the order, and lets the cashier send again once it is cancelled', async () => {
+    const { fixture, bar, main } = await mount('pos', {}, (b) => {
+      b.order.id = 9;
+      b.order.dist_timing = 'asap';
+      b.checkoutFields = allowedFields as never;
+    });
+    const cash: unknown[] = [];
+    bar.posCashOrder.subscribe((order) => cash.push(order));
+    const http = TestBed.inject(HttpTestingController);
+    main().click();
+    const save = await vi.waitFor(() => http.expectOne(`${API}api/v1/orders/9`));
+    save.flush({ ...JSON.parse(save.request.body).order, id: 9 });
+    await vi.waitFor(() =>
+      http
+        .expectOne(`${API}api/v1/checkout_fields/`)
+        .flush({ order: {}, field_values: allowedFields }),
+    );
+    await vi.waitFor(() => expect(cash).toHaveLength(1));
+    expect(bar.isWorking()).toBe(true);
+    main().click();
+    http.expectNone(`${API}api/v1/orders/9`);
+
     fixture.componentRef.setInput('pos_cash_payment_cancelled', true);
     fixture.detectChanges();
     expect(bar.isWorking()).toBe(false);

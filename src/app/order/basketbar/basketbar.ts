@@ -20,11 +20,12 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatTooltip } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { from, switchMap } from 'rxjs';
+import { action } from '../../core/action/action';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { StylingHelper } from '../../core/styling/styling-helper';
@@ -32,8 +33,8 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { euro } from '../../core/display/euro';
 import { resolveRelative } from '../../core/routing/relative-url';
-import { failureText, firstBaseMessage } from '../order-sending/hand-off';
-import type { SendingBar } from '../order-sending/order-sending';
+import { SendingRefused, failureText } from '../order-sending/hand-off';
+import type { SendingBar, Sent } from '../order-sending/order-sending';
 import { OrderView } from '../order-view/order-view';
 import {
   type BasketBarFeature,
@@ -82,7 +83,6 @@ const NOTICE_MIN_WIDTH = 768;
 export class BasketBar implements OnInit, OnChanges {
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
-  private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
   private readonly injector = inject(Injector);
   private readonly util = inject(Util);
@@ -106,14 +106,38 @@ export class BasketBar implements OnInit, OnChanges {
   readonly animationStateChanged = output<BasketBarState>();
   readonly posCashOrder = output<Order>();
 
-  readonly is_disabled = signal(false);
-  readonly disabled_reason = signal('');
+  /**
+   * The step's own write: the save of the "menu" and "payment" steps, or the sending of the
+   * last one. One at a time; it stays busy once it leads to another page or to a provider, so
+   * a tap while that page loads starts nothing.
+   */
+  readonly stepping = action((_step: 'menu' | 'payment') => this.saveForStep(), {
+    saved: (_answer, step) => this.stepSaved(step),
+    refused: (e) => this.errorTracker.captureMessage(failureText(e)),
+    failed: 'order.not_saved',
+    leaves: () => this.feature() === 'payment',
+  });
+  readonly sending = action(() => this.sendWork(), {
+    leaves: (sent: Sent) => sent.leaves,
+    refused: (e) => {
+      // The order must be looked at again before it can go: the notice waits to be dismissed.
+      if (e instanceof SendingRefused && e.lasting) void this.util.openSnackBar(e.text, 'ok', -1);
+    },
+  });
+  /** The counter's cash dialog holds the order: the bar waits until it is cancelled. */
+  private readonly cashPending = signal(false);
   /** Sending is under way: the button does nothing meanwhile. */
-  readonly isWorking = signal(false);
+  readonly isWorking = computed(
+    () => this.stepping.busy() || this.sending.busy() || this.cashPending(),
+  );
   /** The basket's order is being saved: shown, but the button still works. */
   private readonly saving = signal(false);
   /** The busy indicator "basketbar". */
   readonly busyShown = computed(() => this.isWorking() || this.saving());
+  /** Why the last sending at the counter was refused; the counter has no checkout page to say it. */
+  readonly counterRefusal = computed(() =>
+    this.feature() === 'pos' && !this.sending.busy() ? this.sending.error() : null,
+  );
   readonly editable = signal(true);
   readonly button_text = signal<string | null>(null);
   readonly button_icon = signal<string | null>(null);
@@ -131,7 +155,7 @@ export class BasketBar implements OnInit, OnChanges {
     return venueButtonColors(this.merchantService.merchant?.primary_color);
   });
 
-  /** The bar's own changes of the basket (a save it adopted itself). */
+  /** The bar's own changes of the basket, and what else its rules read (user, language). */
   private readonly version = signal(0);
 
   // The basket and its order are shared records changed in place: new on every basket event.
@@ -151,7 +175,17 @@ export class BasketBar implements OnInit, OnChanges {
     },
     { equal: () => false },
   );
-  /** Always as the order stands; only the button's state waits for the moments it is checked at. */
+  /**
+   * The button's state and its reasons, checked again after every change of the order, so a
+   * choice left half-made (a timed order without its slot) disables the step at once.
+   */
+  private readonly rules = computed(() => {
+    this.userService.basketVersion();
+    this.version();
+    return this.checkRules(this.monizze_balance());
+  });
+  readonly is_disabled = computed(() => this.rules().disabled);
+  readonly disabled_reason = computed(() => this.rules().reason);
   readonly number_of_products = computed(() => numberOfProducts(this.order()));
   readonly orderTwoButtons = computed(
     () =>
@@ -202,15 +236,16 @@ export class BasketBar implements OnInit, OnChanges {
 
   private readonly bar: SendingBar = {
     feature: () => this.feature(),
-    busy: (on) => this.isWorking.set(on),
     orderCompleted: () => this.orderCompleted.emit(true),
-    posCashOrder: (order) => this.posCashOrder.emit(order),
+    posCashOrder: (order) => {
+      this.cashPending.set(true);
+      this.posCashOrder.emit(order);
+    },
     navigate: (relative) => this.goTo(relative),
   };
 
   ngOnInit(): void {
     this.editable.set(editableFor(this.feature(), this.order()?.scenario));
-    this.isWorking.set(false);
     this.saving.set(false);
     this.setValues();
     const user = this.userService;
@@ -218,38 +253,26 @@ export class BasketBar implements OnInit, OnChanges {
       this.saving.set(busy);
       if (!busy) this.setValues();
     });
-    user.validDeliveryAddressEmitter
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.setValues());
-    user.languageUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.setButton());
+    // What the rules read besides the basket: the user's loyalty credit, the reasons' language.
+    user.userUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.touch());
+    user.languageUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.setValues());
   }
 
   ngOnChanges(): void {
     // The counter's cash dialog was cancelled: the cashier may send again.
-    if (this.pos_cash_payment_cancelled()) this.isWorking.set(false);
+    if (this.pos_cash_payment_cancelled()) this.cashPending.set(false);
   }
 
   /** Icon, text and the button's state, as the order now stands. */
   setValues(): void {
     this.setButton();
-    this.isDisabled();
+    this.touch();
   }
 
+  /** The rules read afresh, as at the moment of a tap: a change no event announced counts too. */
   isDisabled(): boolean {
-    const venue = this.merchantService.merchant;
-    const kiosk = this.merchantService.kiosk;
-    const state = disabledState({
-      feature: this.feature(),
-      basket: this.userService.basket,
-      venue,
-      kiosk: kiosk ? (kiosk as { buzzers_enabled?: boolean }) : null,
-      monizzeBalance: this.monizze_balance(),
-      loyaltyEntry: venue ? this.userService.getUserLoyaltyPoint(venue.id) : undefined,
-      translate: (key) => this.translate.instant(key),
-    });
-    this.is_disabled.set(state.disabled);
-    this.disabled_reason.set(state.reason);
-    return state.disabled;
+    this.touch();
+    return this.checkRules(this.monizze_balance()).disabled;
   }
 
   goNext(event?: Event): void {
@@ -258,11 +281,11 @@ export class BasketBar implements OnInit, OnChanges {
     if (!passesClick) event?.stopPropagation();
     if (this.isWorking()) return;
     // The "main" button is never disabled; elsewhere a disabled button only shows its reasons.
-    if (this.position() !== 'main' && this.is_disabled()) return;
+    if (this.position() !== 'main' && this.isDisabled()) return;
     this.userService.saveBasketInStorage();
     switch (feature) {
       case 'menu':
-        this.goToVenue();
+        this.stepping.run('menu');
         return;
       case 'checkout-kiosk':
       case 'basket':
@@ -270,11 +293,11 @@ export class BasketBar implements OnInit, OnChanges {
         this.goTo(`../${feature}`);
         return;
       case 'payment':
-        this.goToPayment();
+        this.stepping.run('payment');
         return;
       case 'final':
       case 'pos':
-        void this.send();
+        this.sending.run();
         return;
     }
   }
@@ -303,56 +326,56 @@ export class BasketBar implements OnInit, OnChanges {
   }
 
   /** Sending is loaded when first used: the menu's first tiles must not wait for it. */
-  private async send(): Promise<void> {
-    this.isWorking.set(true);
-    try {
-      const { OrderSending } = await import('../order-sending/order-sending');
-      this.injector.get(OrderSending).sendOrder(this.bar);
-    } catch (e) {
-      this.isWorking.set(false);
-      throw e;
+  private sendWork() {
+    return from(import('../order-sending/order-sending')).pipe(
+      switchMap(({ OrderSending }) => this.injector.get(OrderSending).sendOrder(this.bar)),
+    );
+  }
+
+  /**
+   * The save of the "menu" and "payment" steps, without the constraint check, in the basket's
+   * own line of saves: a save still under way (the first one creates the order) answers first,
+   * and the answer becomes the basket's order there. Loaded when first used, as sending is.
+   */
+  private saveForStep() {
+    return from(import('../../core/root/order-save-loop')).pipe(
+      switchMap(({ OrderSaveLoop }) =>
+        this.injector.get(OrderSaveLoop).saveCopy((order) => order, {
+          check: false,
+          refresh: false,
+        }),
+      ),
+    );
+  }
+
+  private stepSaved(step: 'menu' | 'payment'): void {
+    if (step === 'payment') {
+      this.goTo('../payment');
+      return;
     }
+    this.appHelper.updateCheckoutFieldsV2().subscribe({ error: () => undefined });
+    this.completed.emit(true);
+    this.touch();
+  }
+
+  private checkRules(monizzeBalance: number | null | undefined) {
+    const venue = this.merchantService.merchant;
+    const kiosk = this.merchantService.kiosk;
+    return disabledState({
+      feature: this.feature(),
+      basket: this.userService.basket,
+      venue,
+      kiosk: kiosk ? (kiosk as { buzzers_enabled?: boolean }) : null,
+      monizzeBalance,
+      loyaltyEntry: venue ? this.userService.getUserLoyaltyPoint(venue.id) : undefined,
+      translate: (key) => this.translate.instant(key),
+    });
   }
 
   private setButton(): void {
     const button = buttonFor(this.feature());
     this.button_text.set(button.text);
     this.button_icon.set(button.icon);
-  }
-
-  private goToVenue(): void {
-    const order = this.userService.basket?.order;
-    if (!order) return;
-    this.isWorking.set(true);
-    this.orderService.updateOrder(order, false).subscribe({
-      next: (answer) => {
-        this.isWorking.set(false);
-        this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
-        this.appHelper.updateCheckoutFieldsV2().subscribe({ error: () => undefined });
-        this.completed.emit(true);
-        this.touch();
-      },
-      error: () => this.isWorking.set(false),
-    });
-  }
-
-  private goToPayment(): void {
-    const order = this.userService.basket?.order;
-    if (!order) return;
-    this.isWorking.set(true);
-    this.orderService.updateOrder(order, false).subscribe({
-      next: (answer) => {
-        this.appHelper.setBasketOrder(answer, this.merchantService.merchant);
-        this.goTo('../payment');
-        this.isWorking.set(false);
-      },
-      error: (e: unknown) => {
-        this.errorTracker.captureMessage(failureText(e));
-        const message = firstBaseMessage(e);
-        if (message) this.util.openSnackBar(message, 'ok');
-        this.isWorking.set(false);
-      },
-    });
   }
 
   private goTo(relative: string): void {

@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { A11yModule } from '@angular/cdk/a11y';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -46,7 +47,7 @@ const DETAIL_FIELDS = ['address_component', 'name', 'geometry'];
  */
 @Component({
   selector: 'app-location',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [A11yModule, MatButtonModule, MatIconModule, TranslatePipe],
   templateUrl: './location.html',
   styleUrl: './location.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -155,6 +156,13 @@ export class LocationPicker implements OnInit {
     this.predictions.update((list) => list.map((p) => ({ ...p, selected: false })));
     this.currentAddress.update((c) => (c ? { ...c, selected: false } : c));
     this.geoAddress.update((g) => (g ? { ...g, selected: true } : g));
+  }
+
+  /** The close control and Esc: the host takes the picker away. */
+  close(event?: Event): void {
+    // Esc in a page with other overlays closes this one only.
+    event?.stopPropagation();
+    this.completed.emit();
   }
 
   save(): void {

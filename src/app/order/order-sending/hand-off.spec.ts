@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../core/records/order';
-import { handOffFor, stillAllowed, type HandOffContext } from './hand-off';
+import { handOffFor, refusalReason, stillAllowed, type HandOffContext } from './hand-off';
 
 const browser: HandOffContext = {
   venueMonizzeCredential: false,
@@ -130,5 +130,47 @@ describe('whether the order may still be sent as it stands', () => {
     ['no timing chosen', { scenario: 'takeaway' }, fields(true, true), false],
   ])('%s: %s', (_name, order, answer, allowed) => {
     expect(stillAllowed(order as Order, answer as never)).toBe(allowed);
+  });
+});
+
+describe('why the back end refuses the order now', () => {
+  const off = (value: string, reasons?: string[]) => ({
+    value,
+    is_supported: true,
+    is_enabled: false,
+    reasons,
+  });
+  const on = (value: string) => ({ value, is_supported: true, is_enabled: true });
+  it.each<[string, Partial<Order>, object, string | null]>([
+    [
+      'the scenario',
+      { scenario: 'table', dist_timing: 'asap' },
+      { scenario: [off('table', ['Niet aan tafel'])], dist_timing: [off('asap', ['Gesloten'])] },
+      'Niet aan tafel',
+    ],
+    [
+      'the timing',
+      { scenario: 'table', dist_timing: 'asap' },
+      { scenario: [on('table')], dist_timing: [off('asap', ['', 'Keuken dicht'])] },
+      'Keuken dicht',
+    ],
+    [
+      'the slot, before the "timed" entry',
+      { scenario: 'table', dist_timing: 'timed', dist_timing_target: 'T1' },
+      {
+        scenario: [on('table')],
+        dist_timing: [off('timed', ['Geen tijdsloten'])],
+        dist_timing_target: [{ slots: [off('T1', ['Volzet'])] }],
+      },
+      'Volzet',
+    ],
+    [
+      'nothing said',
+      { scenario: 'table', dist_timing: 'asap' },
+      { scenario: [on('table')], dist_timing: [off('asap')] },
+      null,
+    ],
+  ])('%s', (_name, order, fields, reason) => {
+    expect(refusalReason(order as Order, fields as never)).toBe(reason);
   });
 });

@@ -97,3 +97,48 @@ export function failureText(error: unknown): string {
     return String(error);
   }
 }
+
+/**
+ * A sending that stopped, with the words the user is told. It reads like a back end's refusal
+ * (`errors.base`), so the shared way to act shows it as it shows any other.
+ */
+export class SendingRefused extends Error {
+  readonly error: { errors: { base: string[] } };
+
+  constructor(
+    readonly text: string,
+    /** The notice stays until it is dismissed: the order needs a fresh look before it can go. */
+    readonly lasting = false,
+  ) {
+    super(text);
+    this.name = 'SendingRefused';
+    this.error = { errors: { base: [text] } };
+  }
+}
+
+/**
+ * Why the back end no longer allows the order's scenario or timing, in its own words: the first
+ * reason of the scenario, the timing or the slot that is refused. Null when it gives none.
+ */
+export function refusalReason(
+  order: Order,
+  fields: CheckoutFields | null | undefined,
+): string | null {
+  if (!fields) return null;
+  const first = (e: { reasons?: unknown } | undefined) => {
+    const reasons = Array.isArray(e?.reasons) ? e.reasons : [];
+    const text = reasons.find((r): r is string => typeof r === 'string' && r.trim() !== '');
+    return text ?? null;
+  };
+  const usable = (e: { is_supported?: boolean; is_enabled?: boolean } | undefined) =>
+    !!e && e.is_supported === true && e.is_enabled === true;
+  const scenario = fields.scenario?.find((e) => e.value === order.scenario);
+  if (!usable(scenario)) return first(scenario);
+  if (order.dist_timing === 'timed') {
+    const slot = (fields.dist_timing_target ?? [])
+      .flatMap((day) => day.slots ?? [])
+      .find((s) => s.value === order.dist_timing_target);
+    return first(slot) ?? first(fields.dist_timing?.find((e) => e.value === 'timed'));
+  }
+  return first(fields.dist_timing?.find((e) => e.value === order.dist_timing));
+}

@@ -14,9 +14,11 @@ import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { OrderSaveLoop } from '../../core/root/order-save-loop';
 import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
 import { RecordingOutsidePages } from '../../platform/outside-pages/recording-outside-pages';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import type { SendingRefused } from './hand-off';
 import { OrderSending, type SendingBar } from './order-sending';
 
 const API = 'http://api.test/';
@@ -107,7 +109,6 @@ function setUp(setup: Setup = {}) {
   const events: string[] = [];
   const bar: SendingBar = {
     feature: () => setup.feature ?? 'final',
-    busy: (on) => events.push(on ? 'busy' : 'free'),
     orderCompleted: () => events.push('completed'),
     posCashOrder: (order) => events.push(`pos-cash ${order.id}`),
     navigate: (to) => events.push(`go ${to}`),
@@ -129,9 +130,19 @@ function setUp(setup: Setup = {}) {
 const body = (r: { request: { body: unknown } }) =>
   typeof r.request.body === 'string' ? JSON.parse(r.request.body) : r.request.body;
 
+/**
+ * Starts the sending; its end ("leaves", "stays" or "refused: <text>") joins the bar's events.
+ */
+function start(s: ReturnType<typeof setUp>) {
+  s.sending.sendOrder(s.bar).subscribe({
+    next: (sent) => s.events.push(sent.leaves ? 'leaves' : 'stays'),
+    error: (e: unknown) => s.events.push(`refused: ${(e as SendingRefused).text}`),
+  });
+}
+
 /** Sends the order: the first save answers as given, or as the order saved. */
 function send(s: ReturnType<typeof setUp>) {
-  s.sending.sendOrder(s.bar);
+  start(s);
   const save = s.http.expectOne({ method: 'PATCH', url: `${API}api/v1/orders/55` });
   expect(body(save)).toMatchObject({ check_constraint: true, order: { coupon_codes: ['KORT5'] } });
   save.flush({ ...body(save).order });
@@ -144,45 +155,41 @@ function paymentStart(s: ReturnType<typeof setUp>) {
 describe('sending an order', () => {
   beforeEach(() => localStorage.clear());
 
-  it.each<[string, Setup, Record<string, unknown> | null, string[], string]>([
+  it.each<[string, Setup, string[], string]>([
     [
       'a paid order is sent without a payment',
       { order: { payment_state: 'paid', payment_method: 'PAYCONIQ' } },
-      null,
-      ['busy', 'completed', 'go ../order-status'],
+      ['completed', 'go ../order-status', 'leaves'],
       'sent',
     ],
     [
       'a group order its owner pays goes to review',
       { order: { order_type: 'group', group_who_pays: 'owner', payment_method: 'WORLDLINE' } },
-      null,
-      ['busy', 'completed', 'go ../order-status'],
+      ['completed', 'go ../order-status', 'leaves'],
       'review',
     ],
-    ['cash is sent at once', {}, null, ['busy', 'completed', 'go ../order-status'], 'sent'],
+    ['cash is sent at once', {}, ['completed', 'go ../order-status', 'leaves'], 'sent'],
     [
       'a total of 0 is cash whatever the method',
       { order: { price_after_coupons: 0, payment_method: 'CCMOLLIE' } },
-      null,
-      ['busy', 'completed', 'go ../order-status'],
+      ['completed', 'go ../order-status', 'leaves'],
       'sent',
     ],
     [
       'a group order the user pays in cash goes to review',
       { order: { order_type: 'group', group_who_pays: 'user', payment_method: 'INVOICE' } },
-      null,
-      ['busy', 'completed', 'go ../order-status'],
+      ['completed', 'go ../order-status', 'leaves'],
       'review',
     ],
     [
       'on the counter a paid order does not leave the page',
       { pos: true, order: { payment_state: 'paid' } },
-      null,
-      ['busy', 'completed'],
+      ['completed', 'stays'],
       'sent',
     ],
-  ])('%s', (_name, setup, _answer, events, state) => {
+  ])('%s', (_name, setup, events, state) => {
     const s = setUp(setup);
+    const before = s.basket.order;
     send(s);
     const last = s.http.expectOne({ method: 'PATCH', url: `${API}api/v1/orders/55` });
     expect(body(last)).toMatchObject({
@@ -192,6 +199,8 @@ describe('sending an order', () => {
     last.flush({ ...body(last).order, id: 55 });
     s.http.expectNone(`${API}api/v1/orders/55/payment`);
     expect(s.events).toEqual(events);
+    // The state travelled on the copy sent; the basket holds the back end's answer.
+    expect(before.state).not.toBe(state);
     expect(s.basket.order.state).toBe(state);
   });
 
@@ -207,14 +216,14 @@ describe('sending an order', () => {
       string | null,
     ]
   >([
-    // name, setup, pm and method sent, answer, stored field, bar events, outside address, stored under
+    // name, setup, pm and method sent, answer, stored field, events, outside address, stored under
     [
       'Bancontact on a kiosk opens its own page',
       { order: { payment_method: 'BCMCMOLLIE', device_type: 'Kiosk' } },
       'mollie bancontact',
       { details: { qrCode: { src: 'qr' } } },
       {},
-      ['busy', 'free', 'go ../bancontact'],
+      ['go ../bancontact', 'leaves'],
       null,
       'bancontact',
     ],
@@ -224,7 +233,7 @@ describe('sending an order', () => {
       'mollie mistercash',
       { links: { paymentUrl: 'https://mollie.test/p' } },
       {},
-      ['busy', 'free'],
+      ['leaves'],
       'https://mollie.test/p',
       'mollie',
     ],
@@ -234,8 +243,18 @@ describe('sending an order', () => {
       'mollie applepay',
       { _links: { checkout: { href: 'https://mollie.test/ap' } }, links: { paymentUrl: 'x' } },
       {},
-      ['busy', 'free'],
+      ['leaves'],
       'https://mollie.test/ap',
+      'mollie',
+    ],
+    [
+      'Mollie in the phone shell opens the page beside the app, which stays',
+      { shell: true, order: { payment_method: 'CCMOLLIE' } },
+      'mollie creditcard',
+      { links: { paymentUrl: 'https://mollie.test/c' } },
+      {},
+      ['stays'],
+      'https://mollie.test/c',
       'mollie',
     ],
     [
@@ -244,7 +263,7 @@ describe('sending an order', () => {
       'mollie pointofsale',
       { links: { paymentUrl: 'x' } },
       {},
-      ['busy', 'free'],
+      ['stays'],
       null,
       'mollie',
     ],
@@ -254,7 +273,7 @@ describe('sending an order', () => {
       'worldline WORLDLINE',
       { error: '0', ssai: 's1' },
       {},
-      ['busy', 'free', 'go ../worldline'],
+      ['go ../worldline', 'leaves'],
       null,
       'worldline',
     ],
@@ -264,17 +283,17 @@ describe('sending an order', () => {
       'worldline WORLDLINE',
       { error: 0, ssai: 's1' },
       { paymentOngoing: true },
-      ['busy', 'free'],
+      ['stays'],
       null,
       'worldline',
     ],
     [
-      'a refusing Worldline terminal keeps the consumer here',
+      'a refusing Worldline terminal keeps the consumer here with its words',
       { order: { payment_method: 'WORLDLINE' } },
       'worldline WORLDLINE',
       { error: 1, errormsg: 'Bezet' },
       {},
-      ['busy', 'free'],
+      ['refused: basketbar.terminal_error ("Bezet")'],
       null,
       'worldline',
     ],
@@ -284,7 +303,7 @@ describe('sending an order', () => {
       'ccv CCV',
       { reference: 'c1' },
       {},
-      ['busy', 'free', 'go ../ccv'],
+      ['go ../ccv', 'leaves'],
       null,
       'ccv',
     ],
@@ -294,7 +313,7 @@ describe('sending an order', () => {
       'payconiq_api -',
       { transactionId: 'pq1' },
       {},
-      ['busy', 'free', 'go ../payconiq'],
+      ['go ../payconiq', 'leaves'],
       null,
       'payconiq',
     ],
@@ -304,7 +323,7 @@ describe('sending an order', () => {
       'payconiq_api -',
       { transactionId: 'pq1' },
       {},
-      ['busy', 'free', 'go ../../payconiq'],
+      ['go ../../payconiq', 'leaves'],
       null,
       'payconiq',
     ],
@@ -314,7 +333,7 @@ describe('sending an order', () => {
       'payconiq_api -',
       { transactionId: 'pq1' },
       {},
-      ['busy', 'free'],
+      ['stays'],
       'https://paylink.test/pay/2/pq1?returnUrl=quandomixv2://',
       null,
     ],
@@ -324,7 +343,7 @@ describe('sending an order', () => {
       'wallet WALLET',
       { user_loyalty_point: { credit: 7.5 } },
       {},
-      ['busy', 'free', 'completed', 'go ../order-status'],
+      ['completed', 'go ../order-status', 'leaves'],
       null,
       null,
     ],
@@ -334,7 +353,7 @@ describe('sending an order', () => {
       'monizze -',
       { checkout_id: 'chk-1' },
       {},
-      ['busy'],
+      ['leaves'],
       null,
       null,
     ],
@@ -350,19 +369,17 @@ describe('sending an order', () => {
     expect(body(start)).toMatchObject({ pm, final_price: 12.5, coupon_codes: 'KORT5' });
     expect(body(start).method).toBe(method === '-' ? undefined : method);
     start.flush(answer);
+    const basket = TestBed.inject(UserService).basket!;
     expect(s.events).toEqual(events);
     expect(s.outside.opened).toEqual(outside ? [outside] : []);
-    if (storedAs) expect(s.basket.order[storedAs]).toEqual(answer);
-    expect(s.basket).toMatchObject(basketFields);
+    if (storedAs) expect(basket.order[storedAs]).toEqual(answer);
+    expect(basket).toMatchObject(basketFields);
     if (pm === 'wallet')
       expect(TestBed.inject(UserService).getUserLoyaltyPoint(101)?.credit).toBe(7.5);
     if (pm === 'monizze') {
       expect(s.outside.submitted).toEqual([
         { action: 'https://pay.test/en/online/pay/', fields: { SIGN: 'chk-1', MID: '4' } },
       ]);
-    }
-    if (answer['error'] === 1) {
-      expect(s.snackBar).toHaveBeenCalledWith('basketbar.terminal_error ("Bezet")', 'ok');
     }
     form.remove();
   });
@@ -372,17 +389,15 @@ describe('sending an order', () => {
       'through the linked account',
       { monizze: { id: 1 } },
       'Accepted',
-      ['busy', 'completed', 'go ../order-status'],
-      null,
+      ['completed', 'go ../order-status', 'leaves'],
     ],
     [
       'refused by the linked account',
       { monizze: { id: 1 } },
       'Refused',
-      ['busy', 'free'],
-      'monizze.card_blocked',
+      ['refused: monizze.card_blocked'],
     ],
-  ])('meal vouchers %s', (_name, user, message, events, snack) => {
+  ])('meal vouchers %s', (_name, user, message, events) => {
     const s = setUp({
       order: { payment_method: 'MONIZZEMEAL' },
       venue: { payment_credential_monizze: 1 },
@@ -392,7 +407,6 @@ describe('sending an order', () => {
     const pay = s.http.expectOne({ method: 'POST', url: `${API}api/v2/orders/55/monizze_payment` });
     pay.flush({ status: { message, errors: message === 'Accepted' ? null : 'card_blocked' } });
     expect(s.events).toEqual(events);
-    if (snack) expect(s.snackBar).toHaveBeenCalledWith(snack, 'ok');
   });
 
   it('meal vouchers before the account is linked leave for the provider authorisation', () => {
@@ -405,13 +419,14 @@ describe('sending an order', () => {
       'https://login.test/en/oauth/authorize?response_type=code&client_id=client-7' +
         '&redirect_uri=https://back.test/api/v2/monizze/oauth_redirect&state=55',
     ]);
+    expect(s.events).toEqual(['leaves']);
   });
 
   it('on the counter a cash order goes to the cash dialog without a save', () => {
     const s = setUp({ feature: 'pos', pos: true, order: { payment_method: 'PAY_LATER' } });
     send(s);
     s.http.expectNone({ method: 'PATCH' });
-    expect(s.events).toEqual(['busy', 'pos-cash 55']);
+    expect(s.events).toEqual(['pos-cash 55', 'stays']);
   });
 });
 
@@ -432,30 +447,80 @@ describe('sending an order back to checkout', () => {
     const s = setUp(setup);
     send(s);
     expect(s.appHelper.updateCheckoutFieldsV2).toHaveBeenCalled();
-    expect(s.events).toEqual(['busy', 'free', 'go ../checkout']);
+    expect(s.events).toEqual(['go ../checkout', 'leaves']);
+    s.http.expectNone(`${API}api/v1/orders/55/payment`);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'says the reason the back end gives',
+      {
+        ...allowed,
+        dist_timing: [
+          { value: 'asap', is_supported: true, is_enabled: false, reasons: ['Keuken dicht'] },
+        ],
+      },
+      'refused: Keuken dicht',
+    ],
+    [
+      'says the slot is no longer valid when no reason is given',
+      { ...allowed, scenario: [{ value: 'takeaway', is_supported: true, is_enabled: false }] },
+      'refused: back_to_checkout',
+    ],
+  ])('on the counter a refused re-check %s and stays on the sale page', (_name, fields, said) => {
+    const s = setUp({ pos: true, feature: 'pos', fields });
+    send(s);
+    expect(s.events).toEqual([said]);
+    expect(s.appHelper.updateCheckoutFieldsV2).toHaveBeenCalled();
     s.http.expectNone(`${API}api/v1/orders/55/payment`);
   });
 
   it('a failed look at the checkout fields keeps the consumer on the page with a lasting notice', () => {
     const s = setUp({ fields: 'fail' });
-    send(s);
-    expect(s.snackBar).toHaveBeenCalledWith('back_to_checkout', 'ok', -1);
-    expect(s.events).toEqual(['busy', 'free']);
+    let refusal: SendingRefused | undefined;
+    s.sending.sendOrder(s.bar).subscribe({ error: (e: SendingRefused) => (refusal = e) });
+    const save = s.http.expectOne({ method: 'PATCH' });
+    save.flush({ ...body(save).order });
+    expect(refusal).toMatchObject({ text: 'back_to_checkout', lasting: true });
+    expect(s.events).toEqual([]);
   });
 });
 
 describe('failures while sending', () => {
-  it('a refused save shows its first message, reports the body and frees the bar', () => {
+  it('a refused save shows its first message, reports the body and leaves the order as it was', () => {
     const s = setUp();
-    s.sending.sendOrder(s.bar);
+    start(s);
     s.http
       .expectOne({ method: 'PATCH' })
       .flush({ errors: { base: ['Gesloten'] } }, { status: 422, statusText: 'No' });
-    expect(s.snackBar).toHaveBeenCalledWith('Gesloten', 'ok');
     expect(s.tracker.captureMessage).toHaveBeenCalledWith('{"errors":{"base":["Gesloten"]}}');
-    expect(s.events).toEqual(['busy', 'free']);
-    expect(s.basket.order['coupon_codes']).toEqual(['KORT5']);
+    expect(s.events).toEqual(['refused: Gesloten']);
+    expect(TestBed.inject(UserService).basket?.order).toBe(s.basket.order);
   });
+
+  it.each([
+    ['cash', {}, 'sent'],
+    ['a group order', { order_type: 'group', group_who_pays: 'owner' }, 'review'],
+  ])(
+    'a refused hand-off of %s leaves the order unsent, so the retry saves it unsent first',
+    (_name, order, state) => {
+      const s = setUp({ order: order as Partial<Order> });
+      send(s);
+      s.http
+        .expectOne({ method: 'PATCH' })
+        .flush({ errors: { base: ['Druk'] } }, { status: 422, statusText: 'No' });
+      expect(s.events).toEqual(['refused: Druk']);
+      const basket = TestBed.inject(UserService).basket!;
+      expect(basket.order.state).not.toBe(state);
+
+      start(s);
+      const retry = s.http.expectOne({ method: 'PATCH' });
+      expect(body(retry).order.state).not.toBe(state);
+      retry.flush({ ...body(retry).order });
+      const last = s.http.expectOne({ method: 'PATCH' });
+      expect(body(last).order.state).toBe(state);
+    },
+  );
 
   it.each([
     ['Mollie', 'CCMOLLIE', 'Mollie weigert'],
@@ -465,8 +530,7 @@ describe('failures while sending', () => {
     const s = setUp({ order: { payment_method: method, device_type: 'Kiosk' } });
     send(s);
     paymentStart(s).flush({ errors: { base: [message] } }, { status: 422, statusText: 'No' });
-    expect(s.snackBar).toHaveBeenCalledWith(message, 'ok');
-    expect(s.events).toEqual(['busy', 'free']);
+    expect(s.events).toEqual([`refused: ${message}`]);
     expect(s.outside.opened).toEqual([]);
   });
 
@@ -474,12 +538,62 @@ describe('failures while sending', () => {
     ['WORLDLINE', 'basketbar.terminal_error'],
     ['CCV', 'basketbar.terminal_error'],
     ['WALLET', 'basketbar.wallet_error'],
+    ['CCMOLLIE', 'basketbar.payment_not_started'],
   ])('a failed %s start says %s', (method, text) => {
     const s = setUp({ order: { payment_method: method } });
     send(s);
     paymentStart(s).flush('down', { status: 500, statusText: 'Error' });
-    expect(s.snackBar).toHaveBeenCalledWith(text, 'ok');
-    expect(s.events).toEqual(['busy', 'free']);
+    expect(s.events).toEqual([`refused: ${text}`]);
     expect(s.tracker.captureMessage).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a card page', 'CCMOLLIE', { links: { paymentUrl: 'javascript:alert(document.cookie)' } }],
+    ['a card page', 'BCMCMOLLIE', { links: { paymentUrl: 'http://pay.example.test/p' } }],
+    [
+      'a wallet page',
+      'APPLEPAYMOLLIE',
+      { _links: { checkout: { href: 'data:text/html,<script>alert(1)</script>' } } },
+    ],
+  ])('%s the provider names outside https is not followed (%s)', (_, method, answer) => {
+    const s = setUp({ order: { payment_method: method } });
+    send(s);
+    paymentStart(s).flush(answer);
+    expect(s.outside.opened).toEqual([]);
+    expect(s.events).toEqual(['refused: basketbar.payment_not_started']);
+  });
+});
+
+describe('an order the back end has not made yet', () => {
+  it('is made by the sending save, and only that order is paid', () => {
+    const s = setUp({ order: { id: undefined, payment_method: 'WORLDLINE' } });
+    start(s);
+    const create = s.http.expectOne({ method: 'POST', url: `${API}api/v1/orders` });
+    expect(body(create).check_constraint).toBe(true);
+    create.flush({ ...body(create).order, id: 77 });
+    s.http.expectOne({ method: 'POST', url: `${API}api/v1/orders/77/payment` }).flush({ error: 0 });
+    expect(s.events).toEqual(['go ../worldline', 'leaves']);
+  });
+
+  it('waits for a first save under way instead of making a second order', () => {
+    const s = setUp({ order: { id: undefined } });
+    const loop = TestBed.inject(OrderSaveLoop);
+    loop.changed();
+    start(s);
+    const first = s.http.expectOne({ method: 'POST', url: `${API}api/v1/orders` });
+    expect(body(first).check_constraint).toBe(false);
+    first.flush({ ...body(first).order, id: 78 });
+    const checked = s.http.expectOne({ method: 'PATCH', url: `${API}api/v1/orders/78` });
+    expect(body(checked).check_constraint).toBe(true);
+    s.http.expectNone({ method: 'POST', url: `${API}api/v1/orders` });
+  });
+
+  it('is never paid when the save answers without an id', () => {
+    const s = setUp({ order: { id: undefined, payment_method: 'CCV' } });
+    start(s);
+    const create = s.http.expectOne({ method: 'POST', url: `${API}api/v1/orders` });
+    create.flush({ ...body(create).order, id: undefined });
+    expect(s.events).toEqual(['refused: order.not_saved']);
+    s.http.expectNone((r) => r.url.endsWith('/payment'));
   });
 });

@@ -161,4 +161,24 @@ describe('rows and descriptions', () => {
       adds: ['Cola'],
     });
   });
+
+  it('names a saved line’s options after the catalogue, which also tells their base unit', () => {
+    // As the back end returns a line: neither the option's name nor its unit travels with it.
+    const line = {
+      order_options: [
+        { option_id: 501, order_option_values: [{ name: 'Met zout' }] },
+        { option_id: 502, order_option_values: [{ name: 'kg', unit: 'kg', amount: 1 }] },
+        { option_id: 503, order_option_values: [{ name: 'Scherp' }] },
+        { option_id: 501, name: 'Eigen naam', order_option_values: [{ name: 'Zonder zout' }] },
+      ],
+    } as unknown as OrderLine;
+    const catalogue = (id: number) =>
+      ({ 501: { name: 'Zout' }, 502: { name: 'Gewicht', base_unit: 'kg' } })[id];
+    expect(describeLine(line, catalogue).options).toEqual([
+      'Zout: Met zout',
+      'Scherp',
+      'Eigen naam: Zonder zout',
+    ]);
+    expect(describeLine(line).options).not.toContain(': Met zout');
+  });
 });

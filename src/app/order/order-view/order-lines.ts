@@ -104,12 +104,27 @@ interface ValueLike {
   name?: string | null;
 }
 
-/** An option's chosen values as one text: "Saus: 2 Mayonaise,Ketchup". */
-export function optionText(option: { name?: unknown; order_option_values?: ValueLike[] }): string {
+/** What a line's option is in the catalogue: a saved order names neither its option nor its unit. */
+export interface CatalogueOption {
+  name?: unknown;
+  base_unit?: unknown;
+}
+
+export type OptionLookup = (optionId: number) => CatalogueOption | null | undefined;
+
+/**
+ * An option's chosen values as one text: "Saus: 2 Mayonaise,Ketchup". The option's own name
+ * first, else the catalogue's; the values alone when neither is known.
+ */
+export function optionText(
+  option: { name?: unknown; option_id?: unknown; order_option_values?: ValueLike[] },
+  catalogue?: OptionLookup,
+): string {
   const values = (option.order_option_values ?? []).map((v) =>
     v?.unit ? `${v.amount ?? ''} ${v.name ?? ''}` : String(v?.name ?? ''),
   );
-  return `${String(option.name ?? '')}: ${values.join(',')}`;
+  const name = textOf(option.name) ?? textOf(stored(option, catalogue)?.name);
+  return name ? `${name}: ${values.join(',')}` : values.join(',');
 }
 
 export interface LineDescription {
@@ -119,15 +134,36 @@ export interface LineDescription {
 }
 
 /** An option with a base unit chooses the unit, which the amount column already shows. */
-export function describeLine(line: OrderLine): LineDescription {
+export function describeLine(line: OrderLine, catalogue?: OptionLookup): LineDescription {
   const removes = (line.order_part_removes ?? []).map((r) => String(r?.['name'] ?? ''));
   const options = (line.order_options ?? [])
-    .filter((o) => !o?.['base_unit'] && (o?.order_option_values?.length ?? 0) > 0)
-    .map((o) => optionText(o as { name?: unknown; order_option_values?: ValueLike[] }));
+    .filter(
+      (o) =>
+        !(o?.['base_unit'] ?? stored(o, catalogue)?.base_unit) &&
+        (o?.order_option_values?.length ?? 0) > 0,
+    )
+    .map((o) =>
+      optionText(
+        o as { name?: unknown; option_id?: unknown; order_option_values?: ValueLike[] },
+        catalogue,
+      ),
+    );
   const adds = (line.order_part_sets ?? []).flatMap((set) =>
     (set?.order_part_adds ?? []).map((a) => String(a?.name ?? '')),
   );
   return { removes, options, adds };
+}
+
+function stored(
+  option: { option_id?: unknown } | null | undefined,
+  catalogue: OptionLookup | undefined,
+): CatalogueOption | null | undefined {
+  const id = Number(option?.option_id);
+  return catalogue && Number.isFinite(id) ? catalogue(id) : undefined;
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 export interface AmountTools {

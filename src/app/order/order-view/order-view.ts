@@ -151,7 +151,9 @@ export class OrderView implements OnInit {
   );
 
   readonly euro = euro;
-  readonly describe = describeLine;
+  /** A saved line names no option: the catalogue of the venue does. */
+  readonly describe = (line: OrderLine) =>
+    describeLine(line, (id) => this.productService.getStoredOption(id));
   readonly amountShown = amountShown;
   readonly unitKey = unitKey;
   readonly isFee = isFeeLine;

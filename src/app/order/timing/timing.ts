@@ -63,6 +63,7 @@ const DIALOG_CLOSE_MS = 333;
   templateUrl: './timing.html',
   styleUrl: './timing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.pos-dialog]': 'pos_dialog' },
 })
 export class TimingBlock implements OnInit {
   private readonly userService = inject(UserService);

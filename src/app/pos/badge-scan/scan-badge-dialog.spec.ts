@@ -2,11 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { Order } from '../../core/records';
 import type { BadgeOwner } from '../../core/user/user-records';
 import { UserService } from '../../core/user/user-service';
-import { ScanBadgeDialog, ScanBadgeResult } from './scan-badge-dialog';
+import { SCAN_BADGE_DIALOG_CONFIG, ScanBadgeDialog, ScanBadgeResult } from './scan-badge-dialog';
 
 @Component({ template: '<button id="behind">Behind</button>' })
 class Host {}
@@ -35,9 +35,12 @@ function open() {
   });
   translate.use('en');
   const host = TestBed.createComponent(Host);
+  document.body.appendChild(host.nativeElement);
+  // The tile that was pressed holds the focus when the dialog opens.
+  (host.nativeElement.querySelector('#behind') as HTMLElement).focus();
   const ref: MatDialogRef<ScanBadgeDialog, ScanBadgeResult> = TestBed.inject(MatDialog).open(
     ScanBadgeDialog,
-    { disableClose: true, width: '400px', height: '200px', autoFocus: '#badge-input' },
+    SCAN_BADGE_DIALOG_CONFIG,
   );
   const closed: (ScanBadgeResult | 'none')[] = [];
   const close = ref.close.bind(ref);
@@ -90,6 +93,30 @@ describe('badge scan', () => {
       user_phone: '+3247',
     });
     expect(closed).toEqual(['success']);
+  });
+
+  it('hands the focus back to the pressed tile after Cancel only', async () => {
+    const cases = [
+      { found: true, tileFocused: false },
+      { found: false, tileFocused: true },
+    ];
+    for (const { found, tileFocused } of cases) {
+      const { ref, lookups, type, behind } = open();
+      // Where the dialog's own focus rule puts it once it is shown.
+      document.getElementById('badge-input')!.focus();
+      if (found) {
+        type('0451234567Enter');
+        lookups[0].answer.next({ id: 1, email: 'consumer@fixture.test', phone: '+3247' });
+      } else {
+        document.querySelector<HTMLButtonElement>('mat-dialog-actions button')!.click();
+      }
+      await firstValueFrom(ref.afterClosed());
+      TestBed.tick();
+      // A reader's next number and Enter must not press the credit tile again.
+      expect(document.activeElement === behind).toBe(tileFocused);
+      behind.remove();
+      TestBed.resetTestingModule();
+    }
   });
 
   it('switches between the prompt and try again for each badge not found', () => {

@@ -1,6 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { type MatDialogConfig, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../core/user/user-service';
 import type { BadgeOwner } from '../../core/user/user-records';
@@ -9,6 +10,19 @@ import type { BadgeOwner } from '../../core/user/user-records';
 export type ScanBadgeResult = 'success' | undefined;
 
 const ENTER = 13;
+
+/**
+ * How the dialog opens. The focus is not handed back on its own: after a found badge it must not
+ * land on the credit tile, where the reader's next number and Enter would sell another credit
+ * without a badge. The dialog returns it itself after Cancel.
+ */
+export const SCAN_BADGE_DIALOG_CONFIG: MatDialogConfig = {
+  disableClose: true,
+  width: '400px',
+  height: '200px',
+  autoFocus: '#badge-input',
+  restoreFocus: false,
+};
 
 /** Reads a badge from a reader that types it and Enter; puts the customer on the basket's order. */
 @Component({
@@ -50,6 +64,8 @@ export class ScanBadgeDialog {
   private readonly dialogRef = inject<MatDialogRef<ScanBadgeDialog, ScanBadgeResult>>(MatDialogRef);
   private readonly userService = inject(UserService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Whatever had the focus when the dialog opened (it takes the focus only after creation). */
+  private readonly opener = inject(DOCUMENT).activeElement as HTMLElement | null;
 
   badge_number = '';
   readonly try_again = signal(false);
@@ -83,6 +99,11 @@ export class ScanBadgeDialog {
 
   onCancel(): void {
     this.done = true;
+    // Nothing was sold: the keyboard goes on where it was.
+    const opener = this.opener;
+    this.dialogRef.afterClosed().subscribe(() => {
+      if (opener?.isConnected) opener.focus();
+    });
     this.dialogRef.close();
   }
 

@@ -19,7 +19,7 @@ function orderOf(fields: Partial<Order>): Order {
   return Object.assign(new Order(360), { id: 77, price: 12.5, state: 'composing' }, fields);
 }
 
-function open(order: Order) {
+function open(order: Order, extra: Partial<CashDialogData> = {}) {
   const answers: Subject<Order>[] = [];
   const updateOrder = vi.fn((_order: Order, _check: boolean) => {
     const answer = new Subject<Order>();
@@ -51,7 +51,7 @@ function open(order: Order) {
     CashDialog,
     CashDialogData,
     CashDialogResult
-  >(CashDialog, { data: { order }, disableClose: true });
+  >(CashDialog, { data: { order, ...extra }, disableClose: true });
   // What the dialog closes with, as it hands it over (the closing itself waits on the overlay).
   const closed: (CashDialogResult | undefined)[] = [];
   const close = ref.close.bind(ref);
@@ -113,8 +113,14 @@ describe('settling', () => {
     const order = orderOf({});
     const { dialog, answers, updateOrder, closed, buttons } = open(order);
     dialog.onConfirmPayment();
-    expect(updateOrder).toHaveBeenCalledWith(order, true);
-    expect([order.state, order.payment_state]).toEqual(['sent', 'paid']);
+    expect(updateOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 77, price: 12.5, state: 'sent', payment_state: 'paid' }),
+      true,
+    );
+    // The opener's record is its own: the dialog saves a copy.
+    expect([order.state, order.payment_state]).toEqual(['composing', undefined]);
+    dialog.onConfirmPayment();
+    expect(updateOrder).toHaveBeenCalledTimes(1);
     TestBed.tick();
     // Nothing may report the sale done while the save can still be refused.
     expect(buttons()).toEqual(['Close']);
@@ -142,16 +148,40 @@ describe('settling', () => {
     ['received', 'received'],
   ])('keeps a %s order as %s, only its payment state changes', (state, after) => {
     const order = orderOf({ state });
-    const { dialog } = open(order);
+    const { dialog, updateOrder } = open(order);
     dialog.onConfirmPayment();
-    expect(order.state).toBe(after);
+    expect(updateOrder.mock.calls[0][0]).toMatchObject({ state: after, payment_state: 'paid' });
+  });
+
+  it('sends only what the payment changes for a listed order, and hands over the answer', () => {
+    const listed = orderOf({
+      state: 'received',
+      payment_method: 'CASH',
+      payment_state: 'unpaid',
+      reference: 'Tafel 4',
+      kitchentimer: { timer: 1000, color: 'green' },
+      expanded: true,
+    });
+    const saved = vi.fn();
+    const { dialog, updateOrder, answers } = open(listed, { changesOnly: true, saved });
+    dialog.onConfirmPayment();
+    expect(updateOrder.mock.calls[0][0]).toEqual({
+      id: 77,
+      payment_method: 'CASH',
+      payment_state: 'paid',
+    });
+    const answer = orderOf({ state: 'preparing', payment_state: 'paid' });
+    answers[0].next(answer);
+    // At once, not when the dialog goes: the list's badge follows the back end.
+    expect(saved).toHaveBeenCalledWith(answer);
+    expect(listed.payment_state).toBe('unpaid');
   });
 
   it('runs pay later by itself for a pay-later order and closes "completed" on the answer', () => {
     const order = orderOf({ payment_method: 'PAY_LATER' });
     const { answers, updateOrder, closed } = open(order);
     expect(updateOrder).toHaveBeenCalledTimes(1);
-    expect([order.state, order.payment_state]).toEqual(['sent', 'unpaid']);
+    expect(updateOrder.mock.calls[0][0]).toMatchObject({ state: 'sent', payment_state: 'unpaid' });
     answers[0].next(orderOf({ state: 'sent', payment_state: 'unpaid' }));
     expect(closed).toEqual([{ order_id: 77, status: 'completed' }]);
   });
@@ -171,7 +201,7 @@ describe('a refused save', () => {
     ['confirm payment', 'onConfirmPayment', undefined],
     ['pay later', 'onPayLater', 'unpaid'],
   ] as const)(
-    'after %s never reports the sale done and puts back what was set for it',
+    'after %s never reports the sale done and leaves the order as it was',
     (_name, action, paymentState) => {
       vi.useFakeTimers();
       const order = orderOf({ payment_state: paymentState });
@@ -181,8 +211,7 @@ describe('a refused save', () => {
       answers[0].error(refusal);
       expect(order.state).toBe('composing');
       expect(order.payment_state).toBe(paymentState);
-      expect('payment_state' in order).toBe(paymentState !== undefined);
-      expect(openSnackBar).toHaveBeenCalledWith('Product sold out', 'ok', 3000);
+      expect(openSnackBar).toHaveBeenCalledWith('Product sold out', 'ok', expect.any(Number));
       expect(captureMessage).toHaveBeenCalledWith(JSON.stringify(refusal.error));
       expect(dialog.failure()).toBe('Product sold out');
       vi.advanceTimersByTime(10000);

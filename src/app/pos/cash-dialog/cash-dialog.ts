@@ -12,20 +12,27 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { action } from '../../core/action/action';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { Order } from '../../core/records';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
-import { Util } from '../../core/util/util-service';
-import { failureText, firstBaseMessage } from '../../order/order-sending/hand-off';
+import { failureText } from '../../order/order-sending/hand-off';
 import { cashChange } from './cash-change';
 
 export interface CashDialogData {
-  /** The opener's own order: the dialog sets its state and payment state in place. */
+  /** The order to settle; the dialog never changes it, it saves a copy and keeps the answer. */
   order: Order;
   disableClose?: boolean;
+  /**
+   * The order is a listed copy, as old as the list's last read and carrying the list's own
+   * fields: only what the payment changes goes out, so nothing saved meanwhile is undone.
+   */
+  changesOnly?: boolean;
+  /** Told the saved order as soon as the back end has it, however the dialog is closed later. */
+  saved?: (order: Order) => void;
 }
 
 export interface CashDialogResult {
@@ -52,7 +59,6 @@ export class CashDialog implements OnInit {
   private readonly dialogRef = inject<MatDialogRef<CashDialog, CashDialogResult>>(MatDialogRef);
   private readonly data = inject<CashDialogData>(MAT_DIALOG_DATA);
   private readonly orderService = inject(OrderService);
-  private readonly util = inject(Util);
   private readonly errorTracker = inject(ERROR_TRACKER);
 
   readonly keys = KEYS;
@@ -60,10 +66,40 @@ export class CashDialog implements OnInit {
   readonly moneyReceived = signal('');
   readonly change = signal('');
   readonly ongoing = signal(true);
-  /** A save is on its way: the sale is neither done nor open, so nothing may close it as done. */
-  readonly saving = signal(false);
+
+  /**
+   * The settling save. While it is on its way the sale is neither done nor open, so nothing may
+   * close it as done; a refusal reopens the sale with the back end's words: reporting it done
+   * would let the opener throw the basket away.
+   */
+  readonly settling = action(
+    (paymentState: 'paid' | 'unpaid') =>
+      this.orderService.updateOrder(this.toSend(paymentState), true),
+    {
+      saved: (answer, paymentState) => {
+        const saved = answer ?? ({ ...this.order(), ...this.toSend(paymentState) } as Order);
+        this.order.set(saved);
+        this.data.saved?.(saved);
+        if (paymentState === 'paid') {
+          this.closeTimer = setTimeout(
+            () => this.finish('completed', saved),
+            CLOSE_AFTER_PAYMENT_MS,
+          );
+        } else {
+          this.finish('completed', saved);
+        }
+      },
+      refused: (error, paymentState) => {
+        if (paymentState === 'paid') console.error(error);
+        this.errorTracker.captureMessage(failureText(error));
+        if (!this.closed) this.ongoing.set(true);
+      },
+      failed: 'pos.cash_save_failed',
+    },
+  );
+  readonly saving = this.settling.busy;
   /** Why the last save was refused: the back end's own words when it gave any. */
-  readonly failure = signal<string | null>(null);
+  readonly failure = this.settling.error;
 
   readonly colors = venueButtonColors(inject(MerchantService).merchant?.primary_color);
   readonly price = computed(() => euro(this.order().price));
@@ -99,13 +135,11 @@ export class CashDialog implements OnInit {
   }
 
   onConfirmPayment(): void {
-    this.settle('paid', (saved) => {
-      this.closeTimer = setTimeout(() => this.finish('completed', saved), CLOSE_AFTER_PAYMENT_MS);
-    });
+    this.settle('paid');
   }
 
   onPayLater(): void {
-    this.settle('unpaid', (saved) => this.finish('completed', saved));
+    this.settle('unpaid');
   }
 
   onCancel(): void {
@@ -127,39 +161,22 @@ export class CashDialog implements OnInit {
     );
   }
 
-  /**
-   * Saves the order as sent and with the payment state given. A refused save puts back what was
-   * set for it, on the opener's own order too, and reopens the sale: reporting it done would let
-   * the opener throw the basket away, and the next save would send it as sent and paid.
-   */
-  private settle(paymentState: 'paid' | 'unpaid', saved: (order: Order) => void): void {
+  private settle(paymentState: 'paid' | 'unpaid'): void {
     if (this.saving()) return;
-    const order = this.order();
-    const before = { state: order.state, payment_state: order.payment_state };
     this.ongoing.set(false);
-    this.saving.set(true);
-    this.failure.set(null);
-    if (order.state === 'composing') order.state = 'sent';
-    order.payment_state = paymentState;
-    this.orderService.updateOrder(order, true).subscribe({
-      next: (answer) => {
-        this.saving.set(false);
-        this.order.set(answer);
-        saved(answer);
-      },
-      error: (error: unknown) => {
-        this.saving.set(false);
-        order.state = before.state;
-        if (before.payment_state === undefined) delete order.payment_state;
-        else order.payment_state = before.payment_state;
-        if (paymentState === 'paid') console.error(error);
-        this.errorTracker.captureMessage(failureText(error));
-        const message = firstBaseMessage(error);
-        if (message) void this.util.openSnackBar(message, 'ok', 3000);
-        this.failure.set(message ?? 'pos.cash_save_failed');
-        if (!this.closed) this.ongoing.set(true);
-      },
-    });
+    this.settling.run(paymentState);
+  }
+
+  /** What the save sends: the order as sent and with the payment state given. */
+  private toSend(paymentState: 'paid' | 'unpaid'): Order {
+    const order = this.order();
+    const state = order.state === 'composing' ? 'sent' : order.state;
+    if (!this.data.changesOnly) return { ...order, state, payment_state: paymentState } as Order;
+    const change: Partial<Order> = { id: order.id };
+    if (state !== order.state) change.state = state;
+    if (order.payment_method) change.payment_method = order.payment_method;
+    change.payment_state = paymentState;
+    return change as Order;
   }
 
   private finish(status: CashDialogResult['status'], order: Order): void {

@@ -10,6 +10,7 @@ import {
   type SecondScreenConnection,
 } from '../../platform/second-screen/second-screen';
 import { createPresentationSecondScreen } from '../../platform/second-screen/presentation-second-screen';
+import { CustomerScreenControl } from './customer-screen-control';
 import { PRESENTATION_KEY, SecondScreenLink } from './second-screen-link';
 import { secondScreenMessage } from './second-screen-message';
 
@@ -95,6 +96,7 @@ function link(platform: SecondScreen, showSecondScreen = true) {
       { provide: SECOND_SCREEN, useValue: platform },
       { provide: UserService, useValue: { showSecondScreen, basket, orderUpdate, stateUpdate } },
       { provide: MerchantService, useValue: { merchant: venue } },
+      CustomerScreenControl,
     ],
   });
   const page = createEnvironmentInjector([SecondScreenLink], TestBed.inject(EnvironmentInjector));
@@ -208,6 +210,43 @@ describe('the customer screen link', () => {
     expect(p.starts).toHaveLength(1);
   });
 
+  it('offers the cashier a press that opens the screen, also in place of one that closed', async () => {
+    const p = scriptedPlatform(true);
+    const { page, secondScreen, orderUpdate } = link(p.platform);
+    const control = TestBed.inject(CustomerScreenControl);
+    expect(control.opener()).toBe(secondScreen);
+    await vi.advanceTimersByTimeAsync(0);
+    // The timer's own start is refused: the browser wants a user's press.
+    p.starts[0].reject(new DOMException('A user gesture is needed', 'InvalidAccessError'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(secondScreen.screenShown()).toBe(false);
+
+    secondScreen.openDisplay();
+    expect(p.starts).toHaveLength(2);
+    const first = connection('pres-5');
+    p.starts[1].resolve(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(secondScreen.screenShown()).toBe(true);
+    expect(first.sent).toHaveLength(1);
+
+    // The customer screen was closed: the next check hides nothing, the press opens a new one.
+    first.state = 'closed';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(secondScreen.screenShown()).toBe(false);
+    const starts = p.starts.length;
+    secondScreen.openDisplay();
+    const second = connection('pres-6');
+    p.starts[starts].resolve(second);
+    await vi.advanceTimersByTimeAsync(0);
+    orderUpdate.next(false);
+    expect(second.sent).toHaveLength(2);
+    expect(first.sent).toHaveLength(1);
+    expect(localStorage.getItem(PRESENTATION_KEY)).toBe('pres-6');
+
+    page.destroy();
+    expect(control.opener()).toBeNull();
+  });
+
   it('stops checking and sending when the sale page is left', async () => {
     const p = scriptedPlatform(true);
     const { page, orderUpdate } = link(p.platform);
@@ -224,14 +263,88 @@ describe('the customer screen link', () => {
 });
 
 describe('the message', () => {
-  it('carries the basket and the venue, but no secret setting and no token', () => {
-    const basket = { order: { id: 9, order_lines: [], payconiq: { token: 't' } } } as never;
-    const text = secondScreenMessage(basket, venue);
-    expect(text).not.toMatch(/geheim|qr-k1|s_registry_user|"t"/);
-    const message = JSON.parse(text);
-    expect(message.merchant.settings).toEqual({ s_supported_states: 'x' });
-    expect(message.merchant.local_locations).toEqual([{ id: 1, name: 'Kassa 1' }]);
-    expect(message.basket.order).toEqual({ id: 9, order_lines: [], payconiq: {} });
+  it('carries what the customer screen shows of the order, and nothing of the venue but its name', () => {
+    const basket = {
+      order: {
+        id: 9,
+        price: '6.40',
+        price_before_modifiers: '6.40',
+        user_id: 1,
+        user_email: 'klant@fixture.test',
+        user_phone: '+3247',
+        payconiq: { token: 'provider-token', transactionId: 'pq' },
+        order_order_price_modifiers: [{ name: 'Korting', price_adapt: '-1.00', secret_id: 3 }],
+        order_lines: [
+          {
+            id: 90,
+            product_id: 370,
+            product_name: 'Kleine friet',
+            amount: 2,
+            unit_price: '3.20',
+            total_price: '6.40',
+            comment: 'zonder zout',
+            product: { id: 370, products_stock: 40, product_taxons: [{ taxon_id: 262, id: 1 }] },
+            order_options: [
+              {
+                option_id: 4,
+                name: 'Saus',
+                order_option_values: [{ name: 'Mayo', price_shown: true, purchase_price: '0.05' }],
+              },
+            ],
+            order_part_removes: [{ name: 'Ui', id: 8 }],
+            order_part_sets: [{ id: 2, order_part_adds: [{ name: 'Kaas', part_id: 5 }] }],
+          },
+        ],
+      },
+      checkoutFields: { registry: 'x' },
+      coupons: [{ code: 'PROMO' }],
+    } as never;
+    const catalogueVenue = {
+      ...venue,
+      name: 'De Kassa',
+      settings: { s_registry_ip_address: '10.0.0.7', s_registry_password: 'geheim' },
+      menu: [{ id: 1 }],
+      categories: [{ id: 262 }],
+      products: [{ id: 370 }],
+    } as unknown as Merchant;
+    const message = JSON.parse(secondScreenMessage(basket, catalogueVenue));
+    expect(message).toEqual({
+      basket: {
+        order: {
+          id: 9,
+          price: '6.40',
+          price_before_modifiers: '6.40',
+          order_order_price_modifiers: [{ name: 'Korting', price_adapt: '-1.00' }],
+          order_lines: [
+            {
+              id: 90,
+              product_id: 370,
+              product_name: 'Kleine friet',
+              amount: 2,
+              unit_price: '3.20',
+              total_price: '6.40',
+              comment: 'zonder zout',
+              product: { product_taxons: [{ taxon_id: 262 }] },
+              order_options: [
+                {
+                  option_id: 4,
+                  name: 'Saus',
+                  order_option_values: [{ name: 'Mayo', price_shown: true }],
+                },
+              ],
+              order_part_removes: [{ name: 'Ui' }],
+              order_part_sets: [{ order_part_adds: [{ name: 'Kaas' }] }],
+            },
+          ],
+        },
+      },
+      merchant: { id: 360, name: 'De Kassa' },
+    });
+  });
+
+  it('says there is no order when there is no basket or no order', () => {
+    expect(JSON.parse(secondScreenMessage(null, null))).toEqual({ basket: null, merchant: null });
+    expect(JSON.parse(secondScreenMessage({} as never, venue)).basket).toEqual({ order: null });
   });
 });
 

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { UserService } from '../../core/user/user-service';
@@ -7,6 +7,8 @@ import {
   type SecondScreenConnection,
   type SecondScreenRequest,
 } from '../../platform/second-screen/second-screen';
+import { customerScreenUrl } from '../../platform/second-screen/customer-screen-address';
+import { type CustomerScreenOpener, CustomerScreenControl } from './customer-screen-control';
 import { secondScreenMessage } from './second-screen-message';
 
 /** Where the id of the last presentation is kept, to reconnect when the sale page opens again. */
@@ -21,14 +23,22 @@ export const FIRST_SEND_MS = 10000;
  * and is torn down with it; `connect()` is called once when the page starts.
  */
 @Injectable()
-export class SecondScreenLink {
+export class SecondScreenLink implements CustomerScreenOpener {
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly secondScreen = inject(SECOND_SCREEN);
+  private readonly control = inject(CustomerScreenControl, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
+  /** Whether the held connection takes messages, as the last send or check found it. */
+  private readonly shown = signal(false);
+  readonly screenShown = this.shown.asReadonly();
+
   presentationRequest: SecondScreenRequest | undefined;
-  /** Once set it stays set while the page lives: a closed screen is not replaced until the page opens again. */
+  /**
+   * Once set it stays set while the page lives: the periodic check never replaces a closed
+   * screen; only the cashier's press or the page opening again does.
+   */
   presentationConnection: SecondScreenConnection | undefined;
   presentationTimeout: ReturnType<typeof setTimeout> | undefined;
 
@@ -54,11 +64,12 @@ export class SecondScreenLink {
     if (!this.userService.showSecondScreen || !this.secondScreen.supported) return;
     const domain = this.merchantService.merchant?.domain;
     if (!domain) return;
-    const request = this.secondScreen.request(`/${domain}/pos/pos-consumer`);
+    const request = this.secondScreen.request(customerScreenUrl(domain));
     this.presentationRequest = request;
 
     const stop = request.onConnectionAvailable((connection) => {
       this.presentationConnection = connection;
+      this.shown.set(connection.state === 'connected');
       const timer = setTimeout(() => {
         this.delayedSends.delete(timer);
         this.updateAllValues();
@@ -68,9 +79,11 @@ export class SecondScreenLink {
     const events = merge(this.userService.orderUpdate, this.userService.stateUpdate).subscribe(() =>
       this.updateAllValues(),
     );
+    this.control?.opener.set(this);
     this.destroyRef.onDestroy(() => {
       stop();
       events.unsubscribe();
+      if (this.control?.opener() === this) this.control.opener.set(null);
     });
 
     request
@@ -100,6 +113,7 @@ export class SecondScreenLink {
   /** Sends the basket and the venue as they are now, on a live link only. */
   updateAllValues(): void {
     const connection = this.presentationConnection;
+    this.shown.set(connection?.state === 'connected');
     if (!connection || connection.state !== 'connected') return;
     try {
       connection.send(secondScreenMessage(this.userService.basket, this.merchantService.merchant));
@@ -110,14 +124,27 @@ export class SecondScreenLink {
 
   verifyConsumerScreen(): void {
     if (this.left) return;
+    this.shown.set(this.presentationConnection?.state === 'connected');
     if (this.presentationRequest && !this.presentationConnection) this.connectToConsumerScreen();
     this.presentationTimeout = setTimeout(() => this.verifyConsumerScreen(), CHECK_MS);
   }
 
   connectToConsumerScreen(): void {
+    this.start(false);
+  }
+
+  /**
+   * The cashier's press: the one start a browser allows, since it asks for a user's gesture. A
+   * screen that was closed meanwhile is replaced, which the periodic check never does.
+   */
+  openDisplay(): void {
+    this.start(true);
+  }
+
+  private start(replaceDead: boolean): void {
     const request = this.presentationRequest;
     // One display choice at a time: the platform refuses a second start while one is open.
-    if (!request || this.starting) return;
+    if (!request || this.starting || this.left) return;
     this.starting = true;
     request.makeDefault();
     request
@@ -125,7 +152,10 @@ export class SecondScreenLink {
       .then((connection) => {
         storePresentationId(connection.id);
         if (this.left) return;
-        this.presentationConnection ??= connection;
+        const held = this.presentationConnection;
+        if (!held || (replaceDead && held.state !== 'connected')) {
+          this.presentationConnection = connection;
+        }
         this.updateAllValues();
       })
       .catch(() => undefined)

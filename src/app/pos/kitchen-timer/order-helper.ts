@@ -7,13 +7,14 @@ export type { Kitchentimer } from './kitchen-timer';
 
 /**
  * Order rules the counter's pages share; one instance for the whole point of sale. It keeps
- * nothing of its own and reads the current venue and the clock at every call.
+ * nothing of its own and reads the current venue (and the clock, unless given a moment) at every
+ * call.
  */
 @Injectable()
 export class OrderHelper {
   private readonly merchantService = inject(MerchantService);
 
-  getKitchentimer(order: Order): Kitchentimer | undefined {
-    return kitchentimerOf(this.merchantService.merchant, order, Date.now());
+  getKitchentimer(order: Order, now = Date.now()): Kitchentimer | undefined {
+    return kitchentimerOf(this.merchantService.merchant, order, now);
   }
 }

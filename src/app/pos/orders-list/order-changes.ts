@@ -1,3 +1,4 @@
+import { type RecordAnswer, unwrapRecord } from '../../core/api/record-answer';
 import type { Order } from '../../core/records/order';
 import type { OrderLine } from '../../core/records/order-line';
 
@@ -24,4 +25,19 @@ export function linesChange(order: Order): Order {
     return sent;
   });
   return { id: order.id, order_lines } as Order;
+}
+
+/** Fields only the desk keeps on a listed order; an answer never decides them. */
+const CLIENT_FIELDS = ['expanded', 'kitchentimer', 'has_been_found'] as const;
+
+/**
+ * The back end's answer to a save of a listed order, as a change for the host: the saved record
+ * (bare or wrapped), or what was sent when the answer says nothing; never the desk's own fields.
+ */
+export function savedOrder(answer: unknown, sent: OrderChange): OrderChange {
+  const record = unwrapRecord(answer as RecordAnswer<'order', Order> | null | undefined, 'order');
+  const saved: Record<string, unknown> =
+    record && typeof record === 'object' ? { ...sent, ...record } : { ...sent };
+  for (const field of CLIENT_FIELDS) delete saved[field];
+  return saved as OrderChange;
 }

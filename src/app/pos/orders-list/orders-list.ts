@@ -1,18 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import { type Observable, map, switchMap, tap } from 'rxjs';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { euro } from '../../core/display/euro';
@@ -26,17 +19,16 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { failureText, terminalAccepted } from '../../order/order-sending/hand-off';
 import { CashDialog, type CashDialogData, type CashDialogResult } from '../cash-dialog/cash-dialog';
+import { KitchenTime } from '../kitchen-timer/kitchen-time';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';
-import { paymentMethodChange, stateChange } from './order-changes';
+import { type OrderChange, paymentMethodChange, savedOrder, stateChange } from './order-changes';
+import { drawnInSteps } from './drawn-in-steps';
 import { PaymentBadge } from './payment-badge';
+import { perOrderAction } from './per-order-action';
 import { chooseTerminalCounter, counterToSend } from './terminal-counter';
 
 export type ListPaymentMethod = 'CASH' | 'WORLDLINE' | 'CCV';
-
-interface Kitchentimer {
-  timer?: number | null;
-  color?: string;
-}
+type TerminalMethod = Exclude<ListPaymentMethod, 'CASH'>;
 
 const STORED_COUNTER_KEY = 'posCounterId';
 
@@ -50,6 +42,7 @@ const STORED_COUNTER_KEY = 'posCounterId';
     CapitalizeFirstPipe,
     MatButtonModule,
     MatExpansionModule,
+    KitchenTime,
     MatIconModule,
     PaymentBadge,
     PosPaymentPanel,
@@ -66,18 +59,70 @@ export class OrdersList {
   private readonly util = inject(Util);
   private readonly dialog = inject(MatDialog);
   private readonly tracker = inject(ERROR_TRACKER);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly orders = input<readonly Order[]>([]);
   readonly order_selected = input<Order | null | undefined>(undefined);
   readonly date_shown = input(true);
+  /** Finished orders: they are read, paid or selected here, never moved on. */
+  readonly archived = input(false);
   readonly orderSelected = output<Order>();
+  /**
+   * What changed on a listed order: the back end's answer to a save, or the list's own flags.
+   * The host replaces its record with a new one, so every view of the order follows; the list
+   * never changes the records it is given.
+   */
+  readonly orderChanged = output<OrderChange>();
+  /** A long list comes into the page a screenful at a time, the first one at once. */
+  readonly drawn = drawnInSteps(this.orders);
 
   readonly order_being_paid = signal<Order | null>(null);
   readonly state_preparing_enabled = this.supportedStates().includes('preparing');
   readonly font_size = Number(this.userService.fontSize) || 16;
   readonly pos = !!this.merchantService.pos;
   readonly euro = euro;
+
+  /** Preparing and Ready: only the state goes out, and the order then shows the answer. */
+  readonly stateSave = perOrderAction(
+    ({ order, state }: { order: Order; state: string }) =>
+      this.orderService.updateOrder(stateChange(order, state), false),
+    {
+      saved: (answer, { order, state }) => {
+        const saved = savedOrder(answer, { id: order.id, state });
+        // A ready order leaves the counter's attention: its panel closes.
+        this.orderChanged.emit(state === 'prepared' ? { ...saved, expanded: false } : saved);
+      },
+      failed: 'pos.order_save_failed',
+    },
+  );
+
+  /**
+   * Cash: the method is saved first, then the cash dialog settles the order; the order stays
+   * busy while the dialog is open, so a second tap opens no second one.
+   */
+  readonly cashPayment = perOrderAction(
+    (order: Order) =>
+      this.saveMethod(order, 'CASH').pipe(switchMap((listed) => this.doCashPayment(listed))),
+    { failed: 'pos.order_save_failed' },
+  );
+
+  /** A terminal payment: the method, then the start; the panel follows once the start is taken. */
+  readonly terminalPayment = perOrderAction(
+    ({ order, method }: { order: Order; method: TerminalMethod }) =>
+      this.saveMethod(order, method).pipe(
+        switchMap((listed) => {
+          const counter = counterToSend(this.terminalCounter(), listed.order_location_id);
+          const provider = method === 'WORLDLINE' ? 'worldline' : 'ccv';
+          return this.orderService
+            .initiateOrderPayment(provider, method, listed, true, counter)
+            .pipe(map((answer) => ({ listed, answer })));
+        }),
+      ),
+    {
+      saved: ({ listed, answer }, { method }) => this.paymentStarted(method, listed, answer),
+      refused: (e: unknown) => this.tracker.captureMessage(failureText(e)),
+      failed: 'basketbar.terminal_error',
+    },
+  );
 
   private supportedStates(): string[] {
     const states = this.merchantService.merchant?.settings?.['s_supported_states'];
@@ -103,67 +148,62 @@ export class OrdersList {
 
   setExpanded(order: Order, open: boolean): void {
     if (!!order['expanded'] === open) return;
-    order['expanded'] = open;
+    this.orderChanged.emit({ id: order.id, expanded: open });
     if (open) this.selectOrder(order);
   }
 
-  /**
-   * Moves the order on at once; when the back end refuses, the order goes back to where it was
-   * on screen and staff are told, so nobody hands out an order the kitchen never saw as ready.
-   */
+  /** Finished orders are read here, not moved on: one tap would bring them back to the kitchen. */
+  changeable(order: Order): boolean {
+    return !this.archived() && order.state !== 'distributed' && order.state !== 'canceled';
+  }
+
   setOrderState(event: Event, order: Order, state: string): void {
     event.stopPropagation();
-    const before = { state: order.state, expanded: order['expanded'] };
-    order.state = state;
-    if (state === 'prepared') order['expanded'] = false;
-    this.orderService.updateOrder(stateChange(order, state), false).subscribe({
-      next: (answer) => console.log('Order state saved', answer?.id),
-      error: (e: unknown) => {
-        console.error('The order state could not be saved', e);
-        // A newer state that arrived meanwhile is not overwritten.
-        if (order.state === state) Object.assign(order, before);
-        this.cdr.markForCheck();
-        void this.util.openSnackBar('pos.order_save_failed', 'ok');
-      },
-    });
+    if (!this.changeable(order)) return;
+    this.stateSave.run(order.id, { order, state });
+  }
+
+  /** A payment of this order is on its way, or a terminal panel is open: no second one starts. */
+  paying(order: Order): boolean {
+    return (
+      !!this.order_being_paid() ||
+      this.cashPayment.busy(order.id) ||
+      this.terminalPayment.busy(order.id)
+    );
   }
 
   doPayment(method: ListPaymentMethod, order: Order, event: Event): void {
     event.stopPropagation();
-    order.payment_method = method;
-    this.orderService.updateOrder(paymentMethodChange(order, method), false).subscribe({
-      next: (answer) => console.log('Payment method saved', answer?.id),
-      error: (e: unknown) => console.error('The payment method could not be saved', e),
-    });
-    if (method === 'CASH') {
-      this.doCashPayment(order);
-      return;
-    }
-    const counter = counterToSend(this.terminalCounter(), order.order_location_id);
-    const provider = method === 'WORLDLINE' ? 'worldline' : 'ccv';
-    this.orderService.initiateOrderPayment(provider, method, order, true, counter).subscribe({
-      next: (answer) => this.paymentStarted(method, order, answer),
-      error: (e: unknown) => {
-        void this.util.openSnackBar('basketbar.terminal_error', 'ok');
-        this.tracker.captureMessage(failureText(e));
-      },
-    });
+    if (this.paying(order)) return;
+    if (method === 'CASH') this.cashPayment.run(order.id, order);
+    else this.terminalPayment.run(order.id, { order, method });
   }
 
-  private paymentStarted(method: ListPaymentMethod, order: Order, answer: PaymentStartAnswer) {
+  /** Saves the chosen method alone; the listed order then holds the answer. */
+  private saveMethod(order: Order, method: ListPaymentMethod): Observable<Order> {
+    return this.orderService.updateOrder(paymentMethodChange(order, method), false).pipe(
+      map((answer) => {
+        const saved = savedOrder(answer, { id: order.id, payment_method: method });
+        this.orderChanged.emit(saved);
+        return { ...order, ...saved } as Order;
+      }),
+    );
+  }
+
+  private paymentStarted(method: TerminalMethod, listed: Order, answer: PaymentStartAnswer) {
     if (method === 'WORLDLINE') {
-      order['worldline'] = answer;
-      if (terminalAccepted(answer?.['error'])) this.order_being_paid.set(order);
-      else
+      if (terminalAccepted(answer?.['error'])) {
+        this.order_being_paid.set({ ...listed, worldline: answer } as Order);
+      } else {
         void this.util.openSnackBar(
           `De betaalterminal is momenteel niet beschikbaar (${String(answer?.['errormsg'] ?? '')})`,
           'ok',
         );
+      }
       return;
     }
-    order['ccv'] = answer;
     if (answer?.['failureCode']) void this.util.openSnackBar('basketbar.terminal_error', 'ok');
-    else this.order_being_paid.set(order);
+    else this.order_being_paid.set({ ...listed, ccv: answer } as Order);
   }
 
   /** The device's counter when it belongs to this venue; a stale one is forgotten. */
@@ -176,22 +216,25 @@ export class OrdersList {
     return counterId;
   }
 
-  doCashPayment(order: Order): void {
-    this.dialog
+  /** Opens the cash dialog on a copy of the order; answers once the dialog has gone. */
+  doCashPayment(order: Order): Observable<CashDialogResult | undefined> {
+    return this.dialog
       .open<CashDialog, CashDialogData, CashDialogResult>(CashDialog, {
-        data: { order, disableClose: false },
+        data: {
+          order,
+          disableClose: false,
+          changesOnly: true,
+          saved: (saved) => this.orderChanged.emit(savedOrder(saved, { id: order.id })),
+        },
       })
       .afterClosed()
-      .subscribe((result) => {
-        console.log('Cash dialog closed', result);
-        this.cdr.markForCheck();
-      });
+      .pipe(tap((result) => console.log('Cash dialog closed', result)));
   }
 
   takePaymentAction(order: Order, result: boolean): void {
     this.order_being_paid.set(null);
-    if (result) order.payment_state = 'paid';
-    this.cdr.markForCheck();
+    // The terminal's outcome is the back end's word; the next read brings the rest.
+    if (result) this.orderChanged.emit({ id: order.id, payment_state: 'paid' });
   }
 
   day(order: Order): string {
@@ -203,18 +246,6 @@ export class OrdersList {
     if (order.dist_timing === 'asap') return 'ASAP';
     const at = Date.parse(order.dist_timing_target ?? '');
     return order.dist_timing === 'timed' && Number.isFinite(at) ? format(at, 'HH:mm') : '';
-  }
-
-  timer(order: Order): Kitchentimer | null {
-    const timer = order['kitchentimer'] as Kitchentimer | undefined;
-    return typeof timer?.timer === 'number' && timer.timer >= 0 ? timer : null;
-  }
-
-  /** The remaining milliseconds read as a time of day in GMT. */
-  timerText(ms: number): string {
-    const d = new Date(ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
   }
 
   hideImage(event: Event): void {

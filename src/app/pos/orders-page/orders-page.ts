@@ -22,6 +22,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import { action } from '../../core/action/action';
 import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { refreshMenuStock } from '../../core/app-helper/menu-tree';
@@ -37,12 +38,16 @@ import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
-import { Util } from '../../core/util/util-service';
-import { failureText, firstBaseMessage } from '../../order/order-sending/hand-off';
+import { failureText } from '../../order/order-sending/hand-off';
 import { OrderView } from '../../order/order-view/order-view';
-import { OrderHelper } from '../kitchen-timer/order-helper';
+import { KitchenClock } from '../kitchen-timer/kitchen-clock';
 import { ApiCallsDialog, type ApiCallsDialogData } from '../api-calls/api-calls-dialog';
-import { linesChange, stateChange } from '../orders-list/order-changes';
+import {
+  type OrderChange,
+  linesChange,
+  savedOrder,
+  stateChange,
+} from '../orders-list/order-changes';
 import { OrdersList } from '../orders-list/orders-list';
 import { OrderTax } from '../orders-list/order-tax';
 import { PaymentBadge } from '../orders-list/payment-badge';
@@ -54,19 +59,19 @@ import {
 import { VendingMachineOrder } from '../vending-machine-order/vending-machine-order';
 import { dateLocaleOf } from '../backoffice/backoffice-dates';
 import { provideArchiveDates } from './archive-dates';
+import { ArchiveRefused, archiveAll } from './archive-prepared';
+import { DeskOrders } from './desk-orders';
+import { sameRecords } from './order-records';
 import {
   DEFAULT_DEVICE_TYPES,
-  FOUND,
+  type OrderFilter,
   PAYMENT_BRANDS,
   PAYMENT_STATES,
   archiveQuery,
   attachProducts,
   filterOrders,
-  handleResults,
   isConsumerOrder,
-  mergeOrder,
   sortOrders,
-  splitByDay,
   subOrdersQuery,
 } from './orders-rules';
 
@@ -106,7 +111,7 @@ interface Printer {
     TranslatePipe,
     VendingMachineOrder,
   ],
-  providers: [provideArchiveDates()],
+  providers: [provideArchiveDates(), DeskOrders, KitchenClock],
   templateUrl: './orders-page.html',
   styleUrl: './orders-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -116,8 +121,7 @@ export class PosOrdersPage {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
-  private readonly orderHelper = inject(OrderHelper);
-  private readonly util = inject(Util);
+  private readonly clock = inject(KitchenClock);
   private readonly dialog = inject(MatDialog);
   private readonly translate = inject(TranslateService);
   private readonly tracker = inject(ERROR_TRACKER);
@@ -126,16 +130,15 @@ export class PosOrdersPage {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  order_selected: Order | null = null;
-  waiting_orders_previous: Order[] = [];
-  waiting_orders_today: Order[] = [];
-  waiting_orders_next: Order[] = [];
-  filtered_waiting_orders_previous: Order[] = [];
-  filtered_waiting_orders_today: Order[] = [];
-  filtered_waiting_orders_next: Order[] = [];
-  archived_orders: Order[] = [];
-  sub_orders: Order[] = [];
-  printers: Printer[] = [];
+  private readonly desk = inject(DeskOrders);
+
+  readonly order_selected = this.desk.selected;
+  readonly waiting_orders_previous = this.desk.previous;
+  readonly waiting_orders_today = this.desk.today;
+  readonly waiting_orders_next = this.desk.next;
+  readonly archived_orders = this.desk.archived;
+  readonly sub_orders = signal<readonly Order[]>([]);
+  readonly printers = signal<readonly Printer[]>([]);
   is_super_admin = false;
   payment_brands: string[] = [...PAYMENT_BRANDS];
   readonly payment_states = PAYMENT_STATES;
@@ -157,22 +160,90 @@ export class PosOrdersPage {
   readonly euro = euro;
   readonly isConsumerOrder = isConsumerOrder;
 
-  /** The records are shared plain objects changed in place; each redraw hands the views fresh lists. */
-  private readonly version = signal(0);
-  readonly view = computed(
-    () => {
-      this.version();
-      return {
-        previous: [...this.filtered_waiting_orders_previous],
-        today: [...this.filtered_waiting_orders_today],
-        next: [...this.filtered_waiting_orders_next],
-        archived: [...this.archived_orders],
-        selected: this.order_selected,
-        subOrders: [...this.sub_orders],
-        printers: [...this.printers],
-      };
+  /** The filters as last applied; the filtered lists follow them and the waiting lists. */
+  private readonly filters = signal<OrderFilter>(this.currentFilter());
+  readonly filtered_waiting_orders_previous = computed(
+    () => filterOrders(this.waiting_orders_previous(), this.filters()),
+    { equal: sameRecords },
+  );
+  readonly filtered_waiting_orders_today = computed(
+    () => filterOrders(this.waiting_orders_today(), this.filters()),
+    { equal: sameRecords },
+  );
+  readonly filtered_waiting_orders_next = computed(
+    () => filterOrders(this.waiting_orders_next(), this.filters()),
+    { equal: sameRecords },
+  );
+
+  readonly canceling = action(
+    (order: Order) => this.orderService.updateOrder(stateChange(order, 'canceled'), false),
+    {
+      saved: (answer, order) =>
+        this.changeOrder({
+          ...savedOrder(answer, { id: order.id, state: 'canceled' }),
+          expanded: false,
+        }),
+      failed: 'pos.order_save_failed',
     },
-    { equal: () => false },
+  );
+
+  /** Takes the order back to the sale page with the back end's answer; the page is left. */
+  readonly reopening = action(
+    (order: Order) => this.orderService.updateOrder(stateChange(order, 'composing'), false),
+    {
+      saved: (answer) => {
+        const venue = this.venue;
+        const saved = unwrapRecord<'order', Order>(answer, 'order');
+        if (!this.userService.basket && venue) this.userService.basket = new Basket(venue.id);
+        this.appHelper.setBasketOrder(saved, venue);
+        void this.router.navigate(['../entry'], { relativeTo: this.route });
+      },
+      refused: (e: unknown) => this.tracker.captureMessage(failureText(e)),
+      leaves: true,
+      failed: 'pos.order_save_failed',
+    },
+  );
+
+  /** The order view changed lines: only the lines go out, without the catalogue records. */
+  readonly linesSave = action(
+    (order: Order) => this.orderService.updateOrder(linesChange(order), false),
+    {
+      saved: (answer, order) => {
+        const saved = savedOrder(answer, { id: order.id });
+        this.changeOrder({ ...saved, expanded: true });
+        refreshMenuStock(this.venue?.menu, saved.order_lines);
+      },
+      failed: 'pos.order_save_failed',
+    },
+  );
+
+  /** Today's prepared orders, also those the filters hide; those taken leave the list. */
+  readonly archiving = action(
+    (orders: readonly Order[]) =>
+      archiveAll(orders, (order) =>
+        this.orderService.updateOrder(stateChange(order, 'distributed'), false),
+      ),
+    {
+      saved: (ids) => this.desk.dropFromToday(ids),
+      refused: (e: unknown) => {
+        if (e instanceof ArchiveRefused) this.desk.dropFromToday(e.archived);
+      },
+      failed: 'pos.order_save_failed',
+    },
+  );
+
+  /** One ticket per tap: a second tap while the job is asked for prints nothing more. */
+  readonly printing = action(
+    ({ order, printer }: { order: Order; printer: Printer }) =>
+      this.orderService.printOrder(order, printer),
+    {
+      saved: (answer) => {
+        this.dialog.open<PrinterStatusDialog, PrinterStatusDialogData>(PrinterStatusDialog, {
+          data: { print_job: answer.print_job as unknown as PrintJob },
+        });
+      },
+      failed: 'pos.print_failed',
+    },
   );
 
   private tick: ReturnType<typeof setTimeout> | undefined;
@@ -203,11 +274,6 @@ export class PosOrdersPage {
     return this.merchantService.hasFeature(this.venue?.id, code);
   }
 
-  redraw(): void {
-    this.version.update((n) => n + 1);
-    this.cdr.markForCheck();
-  }
-
   // ---- opening ----
 
   /** The shell normally hands over a loaded venue; a page opened without one loads it itself. */
@@ -215,6 +281,9 @@ export class PosOrdersPage {
     const venue = this.venue;
     if (!venue || venue.products?.length) return;
     const domain = venue.domain;
+    // The venue is a shared record, not a signal: the colours and catalogue it brings are drawn
+    // once it is in.
+    const redraw = () => this.cdr.markForCheck();
     const signOut = (e: unknown) => {
       console.error('The venue could not be loaded', e);
       const current = this.venue?.domain ?? domain;
@@ -230,13 +299,13 @@ export class PosOrdersPage {
           this.merchantService.merchant = stored;
           stored.primary_color = this.appHelper.getMerchantPrimaryColor(true);
           if (stored.menu) {
-            this.redraw();
+            redraw();
             return;
           }
           this.appHelper
             .loadMerchantData(stored.id)
             .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({ next: () => this.redraw(), error: signOut });
+            .subscribe({ next: redraw, error: signOut });
         },
         error: (e: unknown) => {
           if (e instanceof HttpErrorResponse && e.status === 401) {
@@ -263,6 +332,7 @@ export class PosOrdersPage {
     }
     const stored = storedList(readText(FILTER_DEVICE_TYPE_KEY));
     if (stored) this.filter_device_type = stored;
+    this.filters.set(this.currentFilter());
     this.orderService.waitingOrdersSubject
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((orders) => this.arrived(orders ?? []));
@@ -283,42 +353,36 @@ export class PosOrdersPage {
       .subscribe({
         next: (answer) => {
           const list = unwrapList(answer, 'printers') as unknown as Printer[];
-          this.printers = (list ?? []).filter(
-            (p) => p.kiosk_id === undefined || p.kiosk_id === null,
+          this.printers.set(
+            (list ?? []).filter((p) => p.kiosk_id === undefined || p.kiosk_id === null),
           );
-          this.redraw();
         },
         error: (e: unknown) => console.error('The printers could not be read', e),
       });
   }
 
+  /** A list or a write changed an order: the page takes a new record of it everywhere. */
+  changeOrder(change: OrderChange): void {
+    this.desk.change(change);
+  }
+
   // ---- waiting orders ----
 
   private arrived(orders: readonly Order[]): void {
-    const groups = splitByDay(orders, new Date());
-    const products = this.venue?.products;
-    const format = (order: Order) => this.appHelper.formatOrderLines(order, this.venue);
-    handleResults(this.waiting_orders_previous, groups.previous, products, format);
-    handleResults(this.waiting_orders_today, groups.today, products, format);
-    handleResults(this.waiting_orders_next, groups.next, products, format);
-    this.filterAll();
-    if (!this.archive_shown() && !this.order_selected) this.selectFirstOfToday();
-    this.redraw();
+    this.desk.arrived(orders, new Date());
+    if (!this.archive_shown() && !this.order_selected()) this.selectFirstOfToday();
   }
 
-  private filterAll(): void {
-    const filter = {
+  private currentFilter(): OrderFilter {
+    return {
       brand: this.filter_payment_brand,
       state: this.filter_payment_state,
-      devices: this.filter_device_type,
+      devices: [...this.filter_device_type],
     };
-    this.filtered_waiting_orders_previous = filterOrders(this.waiting_orders_previous, filter);
-    this.filtered_waiting_orders_today = filterOrders(this.waiting_orders_today, filter);
-    this.filtered_waiting_orders_next = filterOrders(this.waiting_orders_next, filter);
   }
 
   private selectFirstOfToday(): void {
-    const first = this.waiting_orders_today.find((o) => o.state !== 'prepared');
+    const first = this.waiting_orders_today().find((o) => o.state !== 'prepared');
     if (first) this.selectOrder(first);
   }
 
@@ -329,44 +393,34 @@ export class PosOrdersPage {
     }, KITCHEN_TICK_MS);
   }
 
+  /** The countdowns move on: only the timers' own time elements redraw, not the lists. */
   getCounting(): void {
-    for (const list of [
-      this.waiting_orders_previous,
-      this.waiting_orders_today,
-      this.waiting_orders_next,
-    ]) {
-      for (const order of list) order['kitchentimer'] = this.orderHelper.getKitchentimer(order);
-    }
-    this.redraw();
+    this.clock.advance();
   }
 
   hasPreparedOrders(): boolean {
-    return this.waiting_orders_today.some((o) => o.state === 'prepared');
+    return this.waiting_orders_today().some((o) => o.state === 'prepared');
   }
 
   // ---- filters and archive ----
 
   onFilterChange(): void {
     if (this.archive_shown()) this.getArchivedOrders();
-    else {
-      this.filterAll();
-      this.redraw();
-    }
+    else this.filters.set(this.currentFilter());
     writeText(FILTER_DEVICE_TYPE_KEY, JSON.stringify(this.filter_device_type));
   }
 
   checkValue(archive: boolean): void {
     if (archive === this.archive_shown()) return;
     this.archive_shown.set(archive);
-    this.order_selected = null;
+    this.order_selected.set(null);
     if (archive) {
       this.getArchivedOrders();
     } else {
-      this.archived_orders = [];
-      this.filterAll();
+      this.archived_orders.set([]);
+      this.filters.set(this.currentFilter());
       this.selectFirstOfToday();
     }
-    this.redraw();
   }
 
   onArchiveDateChange(): void {
@@ -393,15 +447,13 @@ export class PosOrdersPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const orders = answer?.orders ?? [];
-          for (const order of orders) {
-            order['expanded'] = true;
-            attachProducts(order, this.venue?.products);
-          }
-          this.archived_orders = sortOrders(orders);
-          if (orders.length) this.selectOrder(this.archived_orders[0]);
+          const orders = (answer?.orders ?? []).map((order) =>
+            attachProducts({ ...order, expanded: true } as Order, this.venue?.products),
+          );
+          this.archived_orders.set(sortOrders(orders));
+          const first = this.archived_orders()[0];
+          if (first) this.selectOrder(first);
           this.archive_loading.set(false);
-          this.redraw();
         },
         error: (e: unknown) => {
           console.error('The archive could not be read', e);
@@ -413,9 +465,8 @@ export class PosOrdersPage {
   // ---- the selected order ----
 
   selectOrder(order: Order | null): void {
-    this.order_selected = order;
+    this.order_selected.set(order);
     if (order?.group_order) this.readSubOrders(order);
-    this.redraw();
   }
 
   private readSubOrders(group: Order): void {
@@ -431,10 +482,7 @@ export class PosOrdersPage {
       .getOrdersByQuery(query)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          this.sub_orders = answer?.orders ?? [];
-          this.redraw();
-        },
+        next: (answer) => this.sub_orders.set(answer?.orders ?? []),
         error: (e: unknown) => console.error('The group members could not be read', e),
       });
   }
@@ -445,56 +493,16 @@ export class PosOrdersPage {
     writeText(GROUP_DETAILS_KEY, shown ? 'true' : 'false');
   }
 
-  /**
-   * Today's prepared orders, also those the filters hide, go to "distributed" and leave the
-   * list at once. One the back end refuses comes back as it was, and staff are told.
-   */
   archiveOrders(): void {
-    const prepared = this.waiting_orders_today.filter((o) => o.state === 'prepared');
-    for (const order of prepared) {
-      order.state = 'distributed';
-      this.orderService.updateOrder(stateChange(order, 'distributed'), false).subscribe({
-        next: (answer) => console.log('Order archived', answer?.id),
-        error: (e: unknown) => {
-          console.error('The order could not be archived', e);
-          if (order.state === 'distributed') order.state = 'prepared';
-          if (!this.waiting_orders_today.includes(order)) {
-            this.waiting_orders_today.push(order);
-            sortOrders(this.waiting_orders_today);
-          }
-          this.filterAll();
-          this.redraw();
-          void this.util.openSnackBar('pos.order_save_failed', 'ok');
-        },
-      });
-    }
-    this.waiting_orders_today = this.waiting_orders_today.filter((o) => !prepared.includes(o));
-    this.filterAll();
-    this.redraw();
+    this.archiving.run(this.waiting_orders_today().filter((o) => o.state === 'prepared'));
   }
 
-  /** Canceling is asked first; a refused cancel puts the order back as it was. */
+  /** Canceling is asked first. */
   setOrderState(order: Order, state: string): void {
-    if (state !== 'canceled') return;
+    if (state !== 'canceled' || this.canceling.busy()) return;
     confirmedBy(this.dialog, this.translate.instant('pos.confirmation_cancel_order'))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.cancel(order));
-  }
-
-  private cancel(order: Order): void {
-    const before = { state: order.state, expanded: order['expanded'] };
-    order.state = 'canceled';
-    order['expanded'] = false;
-    this.redraw();
-    this.orderService.updateOrder(stateChange(order, 'canceled'), false).subscribe({
-      next: (answer) => console.log('Order canceled', answer?.id),
-      error: (e: unknown) => {
-        console.error('The order could not be canceled', e);
-        if (order.state === 'canceled') Object.assign(order, before);
-        this.redraw();
-        void this.util.openSnackBar('pos.order_save_failed', 'ok');
-      },
-    });
+      .subscribe(() => this.canceling.run(order));
   }
 
   /**
@@ -502,62 +510,23 @@ export class PosOrdersPage {
    * without asking: those lines would be gone from the counter.
    */
   editOrder(order: Order): void {
+    if (this.reopening.busy()) return;
     const lines = this.userService.basket?.order?.order_lines?.length ?? 0;
     if (lines === 0) {
-      this.reopen(order);
+      this.reopening.run(order);
       return;
     }
     confirmedBy(this.dialog, this.translate.instant('pos.edit_replaces_basket'))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.reopen(order));
+      .subscribe(() => this.reopening.run(order));
   }
 
-  private reopen(order: Order): void {
-    const before = order.state;
-    order.state = 'composing';
-    this.redraw();
-    this.orderService.updateOrder(stateChange(order, 'composing'), false).subscribe({
-      next: (answer) => {
-        const venue = this.venue;
-        const saved = unwrapRecord<'order', Order>(answer, 'order');
-        if (!this.userService.basket && venue) this.userService.basket = new Basket(venue.id);
-        this.appHelper.setBasketOrder(saved, venue);
-        void this.router.navigate(['../entry'], { relativeTo: this.route });
-      },
-      error: (e: unknown) => {
-        this.tracker.captureMessage(failureText(e));
-        if (order.state === 'composing') order.state = before;
-        this.redraw();
-        void this.util.openSnackBar(firstBaseMessage(e) ?? 'pos.order_save_failed', 'ok');
-      },
-    });
-  }
-
-  /** The order view changed lines: only the lines go out, without the catalogue records. */
   doUpdate(order: Order): void {
-    this.orderService.updateOrder(linesChange(order), false).subscribe({
-      next: (answer) => {
-        const saved = unwrapRecord<'order', Order>(answer, 'order');
-        saved['expanded'] = true;
-        saved[FOUND] = order[FOUND];
-        attachProducts(saved, this.venue?.products);
-        if (mergeOrder(order, saved)) this.appHelper.formatOrderLines(order, this.venue);
-        refreshMenuStock(this.venue?.menu, saved.order_lines);
-        this.redraw();
-      },
-      error: (e: unknown) => console.error('The order could not be saved', e),
-    });
+    this.linesSave.run(order);
   }
 
   doPrint(order: Order, printer: Printer): void {
-    this.orderService.printOrder(order, printer).subscribe({
-      next: (answer) => {
-        this.dialog.open<PrinterStatusDialog, PrinterStatusDialogData>(PrinterStatusDialog, {
-          data: { print_job: answer.print_job as unknown as PrintJob },
-        });
-      },
-      error: (e: unknown) => console.error('The order could not be printed', e),
-    });
+    this.printing.run({ order, printer });
   }
 
   showApiCalls(order: Order): void {
@@ -568,6 +537,11 @@ export class PosOrdersPage {
   }
 
   // ---- display ----
+
+  /** A finished order is read here, not moved on: it offers no state change. */
+  finished(order: Order): boolean {
+    return this.archive_shown() || order.state === 'distributed' || order.state === 'canceled';
+  }
 
   editable(order: Order): boolean {
     return order.payment_state === 'unpaid' && !order.group_order;

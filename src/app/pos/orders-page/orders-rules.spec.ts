@@ -1,6 +1,5 @@
 import type { Order } from '../../core/records/order';
 import {
-  FOUND,
   archiveQuery,
   filterOrders,
   handleResults,
@@ -21,6 +20,9 @@ const order = (fields: Partial<Order> & { id: number }): Order =>
     ...fields,
   }) as Order;
 
+const lineOf = (product_id: number) =>
+  ({ id: product_id * 10, product_id, amount: 1 }) as Order['order_lines'][number];
+
 describe('placing orders by day', () => {
   const now = new Date(2026, 3, 15, 10, 0);
   it.each([
@@ -37,45 +39,51 @@ describe('placing orders by day', () => {
 describe('merging a newer version', () => {
   it('copies only the fields a save changes, and only from a strictly later save', () => {
     const shown = order({ id: 1, state: 'canceled', reference: 'Jan', comment: 'shown' });
-    const same = order({ id: 1, state: 'received', [FOUND]: true });
-    expect(mergeOrder(shown, same)).toBe(false);
+    const same = order({ id: 1, state: 'received' });
+    expect(mergeOrder(shown, same)).toBe(shown);
     expect(shown.state).toBe('canceled');
-    expect(shown[FOUND]).toBe(true);
 
     const later = order({
       id: 1,
       state: 'prepared',
+      payment_state: 'paid',
       reference: 'Piet',
       comment: 'new',
       price: '9.00',
       updated_at: '2026-04-15T09:00:01.000+02:00',
     });
-    expect(mergeOrder(shown, later)).toBe(true);
-    expect(shown).toMatchObject({ state: 'prepared', price: '9.00', reference: 'Jan' });
-    expect(shown.comment).toBe('shown');
+    const merged = mergeOrder(shown, later);
+    // A new record: every view that holds the old one is handed this one instead.
+    expect(merged).not.toBe(shown);
+    expect(merged).toMatchObject({ state: 'prepared', price: '9.00', reference: 'Jan' });
+    expect(merged.comment).toBe('shown');
+    expect(shown.state).toBe('canceled');
   });
 });
 
 describe('merging an arrival into a group', () => {
-  it('keeps the listed objects, appends new ones, drops vanished ones and sorts', () => {
+  it('keeps unchanged records, makes new ones of changed ones, adds, drops and sorts', () => {
     const kept = order({ id: 1, expanded: true });
+    const still = order({ id: 5, expanded: false });
     const gone = order({ id: 2 });
-    const list = [kept, gone];
+    const list = Object.freeze([kept, still, gone]);
     const later = '2026-04-15T09:30:00.000+02:00';
-    const result = handleResults(
-      list,
-      [
-        order({ id: 3, dist_timing_target: '2026-04-15T11:00:00.000+02:00' }),
-        order({ id: 1, updated_at: later, state: 'preparing' }),
-        order({ id: 4, state: 'prepared' }),
-      ],
-      [{ id: 370, name: 'Friet' } as never],
-    );
-    expect(result).toBe(list);
+    const arrived = [
+      order({ id: 3, dist_timing_target: '2026-04-15T11:00:00.000+02:00' }),
+      order({ id: 1, updated_at: later, state: 'preparing', order_lines: [lineOf(370)] }),
+      order({ id: 4, state: 'prepared' }),
+      order({ id: 5 }),
+    ].map((o) => Object.freeze(o));
+    const format = vi.fn();
+    const result = handleResults(list, arrived, [{ id: 370, name: 'Friet' } as never], format);
     // Equal targets: the older save first.
-    expect(result.map((o) => o.id)).toEqual([3, 4, 1]);
-    expect(result[2]).toBe(kept);
-    expect(kept).toMatchObject({ state: 'preparing', expanded: true });
+    expect(result.map((o) => o.id)).toEqual([3, 4, 5, 1]);
+    expect(result[2]).toBe(still);
+    expect(result[3]).not.toBe(kept);
+    expect(result[3]).toMatchObject({ state: 'preparing', expanded: true });
+    expect(result[3].order_lines[0]['product']).toMatchObject({ name: 'Friet' });
+    expect(format).toHaveBeenCalledExactlyOnceWith(result[3]);
+    expect(kept.state).toBe('received');
     expect(result[0]['expanded']).toBe(true);
     // A new order that is already prepared without a running timer comes in closed.
     expect(result[1]['expanded']).toBe(false);
@@ -86,12 +94,12 @@ describe('merging an arrival into a group', () => {
     ['with a running timer', { timer: 5000, color: 'green' }, true],
   ])('a known order that becomes prepared %s', (_, kitchentimer, open) => {
     const list = [order({ id: 1, expanded: true })];
-    handleResults(
+    const result = handleResults(
       list,
       [order({ id: 1, state: 'prepared', kitchentimer, updated_at: '2026-04-15T10:00:00Z' })],
       null,
     );
-    expect(list[0]['expanded']).toBe(open);
+    expect(result[0]['expanded']).toBe(open);
   });
 });
 

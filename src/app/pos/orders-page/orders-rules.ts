@@ -27,9 +27,6 @@ export const PAYMENT_BRANDS = [
   'Bitcoin',
 ] as const;
 
-/** Fields kept on the listed orders by the page itself, never by the back end. */
-export const FOUND = 'has_been_found';
-
 /** The fields a strictly newer version of a listed order brings along; all others stay. */
 const MERGED_FIELDS = [
   'state',
@@ -44,7 +41,6 @@ const MERGED_FIELDS = [
   'registry_sync',
   'order_lines',
   'vat_info',
-  FOUND,
   'updated_at',
 ] as const;
 
@@ -89,68 +85,77 @@ function isLater(incoming: Order, shown: Order): boolean {
 }
 
 /**
- * Brings a newer version into the listed order. Only a strictly later save may overwrite it:
- * an answer as old as the one shown would undo what staff just did on screen. Returns whether
- * anything besides the found mark was copied.
+ * The listed order with what a newer version brings. Only a strictly later save may overwrite
+ * it: an answer as old as the one shown would undo what staff just did on screen. The same
+ * record comes back when nothing is taken, a new one otherwise; the listed one is never changed,
+ * so every view that holds it sees the change only through the new record.
  */
-export function mergeOrder(shown: Order, incoming: Order): boolean {
-  shown[FOUND] = incoming[FOUND];
-  if (!isLater(incoming, shown)) return false;
-  const target = shown as Record<string, unknown>;
-  for (const field of MERGED_FIELDS) target[field] = incoming[field];
-  return true;
+export function mergeOrder(shown: Order, incoming: Order): Order {
+  if (!isLater(incoming, shown)) return shown;
+  const merged: Record<string, unknown> = { ...shown };
+  for (const field of MERGED_FIELDS) merged[field] = incoming[field];
+  return merged as Order;
 }
 
-/** Points each line at its catalogue product, for the order view. */
-export function attachProducts(order: Order, products: readonly Product[] | null | undefined) {
-  if (!products?.length) return;
-  for (const line of order.order_lines ?? []) {
-    line['product'] = products.find((p) => p.id === line.product_id);
-  }
+/**
+ * The order with each line pointing at its catalogue product, for the order view; the lines are
+ * new objects, so formatting them later touches no record another list still holds.
+ */
+export function attachProducts(
+  order: Order,
+  products: readonly Product[] | null | undefined,
+): Order {
+  if (!products?.length) return order;
+  const order_lines = (order.order_lines ?? []).map((line) => ({
+    ...line,
+    product: products.find((p) => p.id === line.product_id),
+  }));
+  return { ...order, order_lines } as Order;
 }
 
-/** By target, then by last save; both ascending. */
-export function sortOrders(list: Order[]): Order[] {
-  return list.sort(
+/** By target, then by last save; both ascending. A sorted copy: the list given stays as it was. */
+export function sortOrders(list: readonly Order[]): Order[] {
+  return [...list].sort(
     (a, b) =>
       targetTime(a) - targetTime(b) || (time(a.updated_at) || 0) - (time(b.updated_at) || 0),
   );
 }
 
 /**
- * Merges an arrival into a listed group in place: known orders stay the same objects (so the
- * selection keeps pointing at them), new ones are appended, vanished ones dropped.
+ * A listed group after an arrival: known orders take what a newer version brings (and stay the
+ * same record when it brings nothing), new ones are added, vanished ones dropped. Neither the
+ * listed records nor the arrived ones are changed.
  */
 export function handleResults(
-  current: Order[],
+  current: readonly Order[],
   incoming: readonly Order[],
   products: readonly Product[] | null | undefined,
   formatLines: (order: Order) => void = () => undefined,
 ): Order[] {
-  for (const order of current) order[FOUND] = false;
-  for (const order of incoming) {
-    const shown = current.find((o) => o.id === order.id);
-    if (shown) {
-      order[FOUND] = true;
-      order['expanded'] = shown['expanded'];
-      if (order.state !== shown.state && order.state === 'prepared' && !hasRunningTimer(order))
-        order['expanded'] = false;
-      attachProducts(order, products);
-      if (mergeOrder(shown, order)) {
-        try {
-          formatLines(shown);
-        } catch (e) {
-          console.error('The order lines could not be formatted', e);
-        }
-      }
-    } else {
-      order[FOUND] = true;
-      order['expanded'] = !(order.state === 'prepared' && !hasRunningTimer(order));
-      current.push(order);
+  const listed = new Map(current.map((o) => [o.id, o]));
+  const result = incoming.map((order) => {
+    const shown = listed.get(order.id);
+    if (!shown) {
+      return { ...order, expanded: !(order.state === 'prepared' && !hasRunningTimer(order)) };
     }
+    const collapses =
+      order.state !== shown.state && order.state === 'prepared' && !hasRunningTimer(order);
+    const expanded = collapses ? false : shown['expanded'];
+    const merged = mergeOrder(shown, attachProducts({ ...order, expanded } as Order, products));
+    if (merged !== shown) formatOwnLines(merged, formatLines);
+    return merged;
+  });
+  return sortOrders(result);
+}
+
+/** Formats a record's lines, first making them the record's own (the formatter works in place). */
+export function formatOwnLines(order: Order, formatLines: (order: Order) => void): void {
+  order.order_lines = (order.order_lines ?? []).map((line) => ({ ...line }));
+  try {
+    formatLines(order);
+  } catch (e) {
+    console.error('The order lines could not be formatted', e);
   }
-  for (let i = current.length - 1; i >= 0; i--) if (!current[i][FOUND]) current.splice(i, 1);
-  return sortOrders(current);
 }
 
 export interface OrderFilter {

@@ -7,7 +7,7 @@ import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { PAYMENT_POLL_MS, PAYMENT_RESULT_DELAY_MS, PosPaymentPanel } from './payment-panel';
-import { ccvReceipt, outcomeOf, worldlineReceipt } from './payment-rules';
+import { ccvReceipt, outcomeOf, terminalMessage, worldlineReceipt } from './payment-rules';
 
 class StatusBackEnd implements Pick<OrderService, 'getPaymentStatus' | 'updateOrder'> {
   reads: { orderId: number | string; paymentId: unknown; answer: Subject<PaymentStatusAnswer> }[] =
@@ -119,6 +119,17 @@ describe('the terminal payment panel', () => {
     expect(results).toEqual([true]);
   });
 
+  it.each([
+    ['the terminal message and its code', 'Kaart geweigerd', 'X1', 'Kaart geweigerd (X1)'],
+    ['the message alone', 'Kaart geweigerd', '', 'Kaart geweigerd'],
+    ['in words when the terminal says nothing', '', '', 'pos_sale.card_declined'],
+  ])('tells a Worldline refusal by %s', (_case, errormsg, incidentcode, shown) => {
+    const { text } = open({ payment_method: 'WORLDLINE', worldline: { ssai: 's' } });
+    backEnd.answer(0, { status: 'final', approved: '0', cancelled: '1', errormsg, incidentcode });
+    expect(text()).toContain(shown);
+    expect(text()).not.toContain('()');
+  });
+
   it('ends a Worldline refusal with false and shows its message', () => {
     const { results, text } = open({ payment_method: 'WORLDLINE', worldline: { ssai: 's' } });
     backEnd.answer(0, {
@@ -152,7 +163,7 @@ describe('the terminal payment panel', () => {
     expect(backEnd.reads).toHaveLength(1);
   });
 
-  it('saves the basket order after a QR outcome and shows it; a cancel tells the back end nothing', async () => {
+  it('saves the basket order after a QR outcome and shows it', async () => {
     const basketOrder = user.basket!.order;
     const paid = open({ payment_method: 'BCMCMOLLIE', mollie: { id: 'tr' } });
     backEnd.answer(0, { status: 'paid' });
@@ -161,17 +172,23 @@ describe('the terminal payment panel', () => {
     expect(backEnd.updateOrder).toHaveBeenCalledWith(basketOrder, true);
     expect(user.basket!.order.state).toBe('sent');
     paid.fixture.destroy();
+  });
 
-    backEnd.updateOrder.mockClear();
+  it('stops waiting for a QR payment with the warning that the customer may still pay it', () => {
     const cancelled = open({ payment_method: 'PAYCONIQ', payconiq: { transactionId: 'p' } });
     const button = [
       ...(cancelled.fixture.nativeElement as HTMLElement).querySelectorAll('button'),
     ].find((b) => b.textContent?.includes('Cancel de betaling'))!;
     button.click();
-    expect(cancelled.text()).toContain('de betaling is mislukt');
+    // Nothing cancels it at the provider: "failed" would send the customer to pay twice.
+    expect(cancelled.text()).toContain('pos_sale.qr_payment_not_followed');
+    expect(cancelled.text()).not.toContain('de betaling is mislukt');
     expect(cancelled.text()).not.toContain('Cancel de betaling');
-    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS);
+    // A late answer of a read already under way reports nothing more.
+    backEnd.answer(0, { status: 'SUCCEEDED' });
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS + PAYMENT_POLL_MS);
     expect(cancelled.results).toEqual([false]);
+    expect(backEnd.reads).toHaveLength(1);
     expect(backEnd.updateOrder).not.toHaveBeenCalled();
   });
 
@@ -200,6 +217,15 @@ describe('payment answers', () => {
     ['worldline', { status: 'failed' }, false],
   ] as const)('%s %j ends with %s', (slot, answer, outcome) => {
     expect(outcomeOf(slot, answer)).toBe(outcome);
+  });
+
+  it.each([
+    [{ errormsg: 'Time-out', incidentcode: 'T9' }, 'Time-out (T9)'],
+    [{ errormsg: '', incidentcode: 'T9' }, '(T9)'],
+    [{ errormsg: ' ', incidentcode: '' }, ''],
+    [{}, ''],
+  ])('gives the terminal words of %j as %j', (answer, text) => {
+    expect(terminalMessage(answer)).toBe(text);
   });
 
   it('writes receipts one line per line', () => {

@@ -27,6 +27,7 @@ import {
   outcomeOf,
   paymentIdFor,
   slotFor,
+  terminalMessage,
   worldlineReceipt,
 } from './payment-rules';
 
@@ -67,7 +68,7 @@ export class PosPaymentPanel implements OnInit {
   readonly qr_payment_state_known = signal(false);
   /** The outcome is known (or staff stopped following): answers that still come are set aside. */
   readonly ended = signal(false);
-  /** Staff stopped following a card payment whose terminal had not answered. */
+  /** Staff stopped following a payment whose outcome was not known yet. */
   readonly stopped = signal(false);
 
   readonly price = computed(() => euro(this.paid().price));
@@ -76,6 +77,8 @@ export class PosPaymentPanel implements OnInit {
   readonly qrPayment = computed(() => this.slot() === 'payconiq' || this.slot() === 'bancontact');
   /** The kiosk's thank-you text: not for an order taken at the counter itself. */
   readonly kioskConfirmation = computed(() => this.paid().device_type !== 'POS');
+
+  readonly terminalMessage = terminalMessage;
 
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
@@ -149,9 +152,14 @@ export class PosPaymentPanel implements OnInit {
     if (this.qrPayment()) this.qr_payment_state_known.set(true);
   }
 
+  /**
+   * Staff stop waiting for a QR payment. Nothing cancels it at the provider: the customer may
+   * still pay with the code, so the panel says so instead of calling the payment failed.
+   */
   onCancelQrPayment(): void {
     if (this.ended()) return;
-    this.setMessage(false);
+    this.stopped.set(true);
+    this.qr_payment_state_known.set(true);
     this.endPayment(false);
   }
 

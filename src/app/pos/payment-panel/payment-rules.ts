@@ -107,3 +107,14 @@ export function outcomeOf(slot: PanelSlot, answer: PanelStatus | null | undefine
       return null;
   }
 }
+
+/**
+ * The terminal's own words for a refusal or an abort: its message with the incident code in
+ * brackets, each only when given; empty when the terminal said neither.
+ */
+export function terminalMessage(answer: Pick<PanelStatus, 'errormsg' | 'incidentcode'>): string {
+  const message = String(answer.errormsg ?? '').trim();
+  const code = String(answer.incidentcode ?? '').trim();
+  if (message && code) return `${message} (${code})`;
+  return message || (code ? `(${code})` : '');
+}

@@ -206,7 +206,13 @@ describe('the sale desk', () => {
     desk.onProductSelected(null, credit);
     expect(opened[0]).toEqual({
       component: ScanBadgeDialog,
-      config: { disableClose: true, width: '400px', height: '200px', autoFocus: '#badge-input' },
+      config: {
+        disableClose: true,
+        width: '400px',
+        height: '200px',
+        autoFocus: '#badge-input',
+        restoreFocus: false,
+      },
     });
     close(0, undefined);
     expect(desk.selectedProduct()).toBeNull();

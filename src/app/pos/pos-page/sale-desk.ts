@@ -40,7 +40,11 @@ import { BasketBar } from '../../order/basketbar/basketbar';
 import { OrderView } from '../../order/order-view/order-view';
 import { ScenarioBlock } from '../../order/scenario/scenario';
 import { TimingBlock } from '../../order/timing/timing';
-import { ScanBadgeDialog, type ScanBadgeResult } from '../badge-scan/scan-badge-dialog';
+import {
+  SCAN_BADGE_DIALOG_CONFIG,
+  ScanBadgeDialog,
+  type ScanBadgeResult,
+} from '../badge-scan/scan-badge-dialog';
 import { CashDialog, type CashDialogData, type CashDialogResult } from '../cash-dialog/cash-dialog';
 import { SecondScreenLink } from '../consumer-screen/second-screen-link';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';
@@ -305,12 +309,7 @@ export class SaleDesk implements OnInit {
       return;
     }
     this.dialog
-      .open<ScanBadgeDialog, unknown, ScanBadgeResult>(ScanBadgeDialog, {
-        disableClose: true,
-        width: '400px',
-        height: '200px',
-        autoFocus: '#badge-input',
-      })
+      .open<ScanBadgeDialog, unknown, ScanBadgeResult>(ScanBadgeDialog, SCAN_BADGE_DIALOG_CONFIG)
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {

@@ -19,6 +19,7 @@ import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
+import { CustomerScreenControl } from '../consumer-screen/customer-screen-control';
 import { PosNavigationComponent } from '../pos-navigation/pos-navigation';
 import { NotifySound } from './notify-sound';
 import { chooseCounter, mayUsePos } from './pos-admission';
@@ -47,7 +48,7 @@ export type PosShellProblem = 'catalogue' | 'no_counter';
     RouterOutlet,
     TranslatePipe,
   ],
-  providers: [NotifySound, WaitingOrdersFeed],
+  providers: [NotifySound, WaitingOrdersFeed, CustomerScreenControl],
   templateUrl: './pos-shell.html',
   styleUrl: './pos-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +65,8 @@ export class PosShell {
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  /** The sale page's customer screen, while it has one to open. */
+  readonly customerScreen = inject(CustomerScreenControl).opener;
 
   merchant_slug = '';
   merchant_domain = '';

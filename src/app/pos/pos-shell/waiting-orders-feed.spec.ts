@@ -126,7 +126,7 @@ describe('the waiting-orders feed', () => {
     backEnd.answerRead(0, listed);
     expect(sound.playAudio).toHaveBeenCalledTimes(1);
     expect([...backEnd.rereads.keys()]).toEqual([1, 2]);
-    // Published before any re-read answers; the record turns received in the same list.
+    // Published before any re-read answers.
     expect(backEnd.published[0][0].state).toBe('sent');
 
     backEnd.answerReread(1, 'sent');
@@ -134,12 +134,24 @@ describe('the waiting-orders feed', () => {
     expect(backEnd.saves.map((s) => [s.order, s.check])).toEqual([
       [{ id: 1, state: 'received' }, false],
     ]);
+    expect(backEnd.published).toHaveLength(1);
+    backEnd.saves[0].answer.next({ id: 1, state: 'received' } as Order);
+    // A new list with a new record once the back end took it; the first list is left as it was,
+    // so a page holding its records sees the change only through the new one.
     // Order 2 moved on elsewhere meanwhile: the feed never sets it back to received.
-    expect(backEnd.published[0].map((o) => [o.id, o.state])).toEqual([
-      [1, 'received'],
-      [2, 'sent'],
-      [3, 'received'],
+    expect(backEnd.published.map((list) => list.map((o) => [o.id, o.state]))).toEqual([
+      [
+        [1, 'sent'],
+        [2, 'sent'],
+        [3, 'received'],
+      ],
+      [
+        [1, 'received'],
+        [2, 'sent'],
+        [3, 'received'],
+      ],
     ]);
+    expect(backEnd.published[1][1]).toBe(backEnd.published[0][1]);
   });
 
   it('a failed acknowledgement leaves the order sent for the next read', () => {
@@ -147,7 +159,7 @@ describe('the waiting-orders feed', () => {
     backEnd.answerRead(0, [order(1, 'sent')]);
     backEnd.answerReread(1, 'sent');
     backEnd.saves[0].answer.error(new Error('refused'));
-    expect(backEnd.published[0][0].state).toBe('sent');
+    expect(backEnd.published.map((list) => list[0].state)).toEqual(['sent']);
   });
 
   it('a platform administrator hears nothing and leaves new orders as they are', () => {

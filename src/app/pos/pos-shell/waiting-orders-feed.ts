@@ -25,6 +25,7 @@ export class WaitingOrdersFeed {
   /** Runs are numbered as they start; an answer older than one already published is dropped. */
   private runsStarted = 0;
   private newestPublished = 0;
+  private published: Order[] = [];
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -66,10 +67,24 @@ export class WaitingOrdersFeed {
   }
 
   private publish(orders: Order[]): void {
+    const timed = orders.map((o) => ({ ...o, kitchentimer: this.orderHelper.getKitchentimer(o) }));
+    this.setList(timed);
     // Platform administrators look on; acknowledging is for the venue's own staff.
-    if (!this.userService.hasRole(this.userService.user, 'super_admin')) this.acknowledge(orders);
-    for (const order of orders) order['kitchentimer'] = this.orderHelper.getKitchentimer(order);
+    if (!this.userService.hasRole(this.userService.user, 'super_admin')) this.acknowledge(timed);
+  }
+
+  private setList(orders: Order[]): void {
+    this.published = orders;
     this.orderService.setWaitingOrders(orders);
+  }
+
+  /**
+   * An acknowledged order is published again as a new record: the pages hold copies of the
+   * list's records, so a change made to the old one in place would never reach them.
+   */
+  private adoptState(id: number, state: string): void {
+    if (!this.published.some((o) => o.id === id)) return;
+    this.setList(this.published.map((o) => (o.id === id ? { ...o, state } : o)));
   }
 
   private acknowledge(orders: Order[]): void {
@@ -77,21 +92,19 @@ export class WaitingOrdersFeed {
     if (sent.length === 0) return;
     this.sound.playAudio();
     for (const listed of sent) {
+      const id = Number(listed.id);
       // Read again first: another device or the kitchen may have moved the order on meanwhile.
-      this.orderService.getOrder(listed.id!).subscribe({
+      this.orderService.getOrder(id).subscribe({
         next: (answer) => {
           const current = unwrapRecord<'order', Order>(answer, 'order');
           if (current?.state !== 'sent') return;
-          listed.state = 'received';
           // Only the change: the listed record is as old as the poll and would undo edits
           // made since.
           const change = { id: listed.id, state: 'received' } as Order;
           this.orderService.updateOrder(change, false).subscribe({
-            error: (e: unknown) => {
-              // Sent again, with the sound, at the next run.
-              listed.state = 'sent';
-              console.error('The order could not be marked received', e);
-            },
+            next: () => this.adoptState(id, 'received'),
+            // Still sent in the list: sent again, with the sound, at the next run.
+            error: (e: unknown) => console.error('The order could not be marked received', e),
           });
         },
         error: (e: unknown) => console.error('The order could not be read again', e),

@@ -76,13 +76,20 @@ describe('following a print job', () => {
     expect(print.getPrintJobStatus).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed answer keeps the last values and the next step asks again', () => {
+  it('a failed answer keeps the last values, says the status is unknown, and asks again', () => {
     const { fixture, print, jobAnswers } = open();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
     jobAnswers[0].next({ print_job: { id: 55, status: 'queued' } });
     vi.advanceTimersByTime(3000);
     jobAnswers[1].error(new Error('offline'));
+    fixture.detectChanges();
     expect(fixture.componentInstance.print_job()?.status).toBe('queued');
+    expect(text()).toContain('pos.print_status_lost');
     vi.advanceTimersByTime(3000);
     expect(print.getPrintJobStatus).toHaveBeenCalledTimes(3);
+    jobAnswers[2].next({ print_job: { id: 55, status: 'in_progress' } });
+    fixture.detectChanges();
+    expect(text()).not.toContain('pos.print_status_lost');
   });
 });

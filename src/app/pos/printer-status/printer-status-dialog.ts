@@ -58,6 +58,9 @@ interface PrinterShown {
             {{ 'print_job_status.' + job.status | translate }}
           </p>
         }
+        @if (status_lost()) {
+          <p class="lost">{{ 'pos.print_status_lost' | translate }}</p>
+        }
       </div>
       @if (printer(); as printer) {
         <p class="printer">
@@ -110,6 +113,8 @@ export class PrinterStatusDialog {
   readonly print_job = signal<PrintJob | null>(null);
   readonly printer = signal<PrinterShown | null>(null);
   readonly print_ready = signal(false);
+  /** The last job-status read failed: what is shown may be old, and staff should know it. */
+  readonly status_lost = signal(false);
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
   readonly polledAt = computed(() => {
     const at = Date.parse(this.printer()?.polled_at ?? '');
@@ -143,13 +148,17 @@ export class PrinterStatusDialog {
     });
     this.printService.getPrintJobStatus(job.id).subscribe({
       next: (answer) => this.jobAnswered(answer.print_job as unknown as PrintJob),
-      error: (e: unknown) => console.error('The print job status could not be read', e),
+      error: (e: unknown) => {
+        console.error('The print job status could not be read', e);
+        if (!this.closed && !this.print_ready()) this.status_lost.set(true);
+      },
     });
     this.pollTimer = setTimeout(() => this.poll(), PRINT_POLL_MS);
   }
 
   private jobAnswered(job: PrintJob): void {
     if (this.closed) return;
+    this.status_lost.set(false);
     this.print_job.set(job);
     if (job?.status !== 'done') return;
     this.print_ready.set(true);

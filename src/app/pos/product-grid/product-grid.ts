@@ -33,6 +33,7 @@ import {
   type TileColourDialogResult,
 } from '../tile-colour-dialog/tile-colour-dialog';
 import { LayoutSaver } from './layout-saver';
+import { type PointerPlace, pointerMoved, pointerOf } from './press-rules';
 import {
   type GridProduct,
   type Tile,
@@ -125,11 +126,11 @@ export class PosProductGrid implements OnInit, OnChanges {
       defaultItemCols: this.defaultSize.cols,
       defaultItemRows: this.defaultSize.rows,
       compactType: 'none',
-      draggable: { enabled: editing, start: this.onTouched, stop: this.onMoved },
+      draggable: { enabled: editing, start: this.onGrabbed, stop: this.onLetGo },
       resizable: {
         enabled: editing,
-        start: this.onTouched,
-        stop: this.onMoved,
+        start: this.onGrabbed,
+        stop: this.onLetGo,
         handles: {
           s: false,
           e: false,
@@ -177,6 +178,8 @@ export class PosProductGrid implements OnInit, OnChanges {
   private lastTouch = 0;
   /** When staff last let go of a dragged or resized tile. */
   private lastMove = 0;
+  /** Where the pointer went down on the tile the layout is dragging or resizing. */
+  private grabbedAt: PointerPlace | null = null;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -303,11 +306,18 @@ export class PosProductGrid implements OnInit, OnChanges {
 
   // ---- layout changes ----
 
-  private readonly onTouched = (item: GridsterItemConfig) => {
-    this.touched.add((item as Cell).tile);
+  // The layout reports every press on a tile as the start of a drag and every release as its end,
+  // also a plain click: only a pointer that travelled moved the tile. A click stays a press, so
+  // the long press can open the colour dialog, and the tile keeps its default size.
+  private readonly onGrabbed = (_item: GridsterItemConfig, _component: unknown, event: unknown) => {
+    this.grabbedAt = pointerOf(event);
   };
 
-  private readonly onMoved = () => {
+  private readonly onLetGo = (item: GridsterItemConfig, _component: unknown, event: unknown) => {
+    const from = this.grabbedAt;
+    this.grabbedAt = null;
+    if (!pointerMoved(from, pointerOf(event))) return;
+    this.touched.add((item as Cell).tile);
     this.lastMove = Date.now();
   };
 

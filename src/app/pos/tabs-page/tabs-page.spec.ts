@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -19,10 +21,18 @@ function tab(id: number, persons: number): Tab {
   };
 }
 
-function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)]) {
+function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)], closesHeld = false) {
   const lists: Subject<unknown>[] = [];
   const reads: { id: number; answer: Subject<unknown> }[] = [];
   const saves: Order[] = [];
+  const writes: { call: string; body: unknown; answer: Subject<unknown> }[] = [];
+  const write =
+    (call: string) =>
+    (...args: unknown[]) => {
+      const answer = new Subject<unknown>();
+      writes.push({ call, body: args.length > 1 ? args : args[0], answer });
+      return answer;
+    };
   const merchantService = {
     merchant: { id: 360, products: [{ id: 1 }] },
     getTabs: vi.fn(() => {
@@ -43,20 +53,26 @@ function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)]) {
           { id: 702, name: 'Terras 4' },
         ],
       }),
+    createTabDiscountModifier: vi.fn(write('create')),
+    applyTabDiscountModifier: vi.fn(write('apply')),
   };
   const orderService = {
     updateOrder: vi.fn((order: Order) => {
       saves.push(order);
       return new Observable<Order>((s) => s.next(order));
     }),
-    closeTab: vi.fn(() => of({})),
+    closeTab: vi.fn((id: number) =>
+      closesHeld ? write('close')(id) : new Observable((s) => s.next({})),
+    ),
   };
+  const openSnackBar = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: MerchantService, useValue: merchantService },
       { provide: OrderService, useValue: orderService },
       { provide: AppHelper, useValue: { loadMerchantData: vi.fn() } },
-      { provide: Util, useValue: { openSnackBar: vi.fn() } },
+      { provide: Util, useValue: { openSnackBar } },
     ],
   });
   // The screen itself is read in the browser tests; here only the page's rules run.
@@ -66,7 +82,8 @@ function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)]) {
   lists[0].next({ tabs: listed });
   const persons = (id: number) => page.tabs().find((t) => t.id === id)?.no_of_persons;
   const saved = () => saves.map((o) => [o.id, o['no_of_persons']]);
-  return { fixture, page, lists, reads, saves, saved, persons, orderService };
+  const said = () => openSnackBar.mock.calls.map((c) => c[0]);
+  return { fixture, page, lists, reads, saves, saved, persons, orderService, writes, said };
 }
 
 beforeEach(() => {
@@ -158,5 +175,68 @@ describe('the list', () => {
     page.onCloseTab(page.tabs()[0]);
     expect(page.selectedTab()).toBeNull();
     expect(page.tabs()).toEqual([]);
+  });
+});
+
+describe('discounts and closing, one write at a time', () => {
+  const modifier = {
+    name: 'Vaste korting',
+    price_adapt_method: 'abs',
+    price_adapt_abs: '2.50',
+    price_adapt_rel: '0',
+  };
+  const refusal = new HttpErrorResponse({
+    status: 422,
+    error: { errors: { base: ['Tab is already closed'] } },
+  });
+
+  it('applies a discount once however often Add is pressed while it is on its way', () => {
+    const { page, writes, reads, said } = setUp();
+    page.selected_price_modifier.set(modifier);
+    page.addPriceModifier();
+    page.addPriceModifier();
+    expect(writes.map((w) => w.call)).toEqual(['create']);
+    writes[0].answer.next({ tab_discount_modifier: { id: 41 } });
+    page.addPriceModifier();
+    expect(writes.map((w) => w.call)).toEqual(['create', 'apply']);
+    expect(writes[1].body).toEqual([1, { discount_modifier_id: 41 }]);
+    writes[1].answer.next({});
+    writes[1].answer.complete();
+    expect(said()).toEqual(['tabs.price_modification_applied']);
+    // The tab is read again for the back end's prices.
+    expect(reads.at(-1)?.id).toBe(1);
+
+    // Taken: the next discount is a new one.
+    page.selected_price_modifier.set(modifier);
+    page.addPriceModifier();
+    expect(writes.map((w) => w.call)).toEqual(['create', 'apply', 'create']);
+  });
+
+  it('says why a discount was refused and lets staff try again', () => {
+    const { page, writes, said } = setUp();
+    page.selected_price_modifier.set(modifier);
+    page.addPriceModifier();
+    writes[0].answer.next({ tab_discount_modifier: { id: 41 } });
+    writes[1].answer.error(refusal);
+    expect(said()).toEqual(['Tab is already closed']);
+    expect(page.selected_price_modifier()).toBe(modifier);
+    page.addPriceModifier();
+    expect(writes.map((w) => w.call)).toEqual(['create', 'apply', 'create']);
+  });
+
+  it('closes a tab once; a refused close keeps it, and the next close is sent', () => {
+    const { page, writes, orderService, said } = setUp(undefined, true);
+    page.onCloseTab(page.tabs()[0]);
+    page.onCloseTab(page.tabs()[0]);
+    expect(orderService.closeTab).toHaveBeenCalledTimes(1);
+    writes[0].answer.error(refusal);
+    expect(said()).toEqual(['Tab is already closed']);
+    expect(page.tabs().map((t) => t.id)).toEqual([1, 2]);
+
+    page.onCloseTab(page.tabs()[0]);
+    writes[1].answer.next({});
+    expect(said()).toEqual(['Tab is already closed', 'tabs.closed_successful']);
+    expect(page.tabs().map((t) => t.id)).toEqual([2]);
+    expect(page.selectedTab()?.id).toBe(2);
   });
 });

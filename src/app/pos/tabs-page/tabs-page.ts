@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { format, isValid } from 'date-fns';
 import { type Observable, concatMap, map } from 'rxjs';
 import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import { action } from '../../core/action/action';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
@@ -27,18 +28,15 @@ import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records';
-import { Util } from '../../core/util/util-service';
 import { OrderView } from '../../order/order-view/order-view';
 import type { OrderPriceModifier, PriceMultiplier, Tab, TabDiscountModifier } from './tab-records';
 import { PersonsWait } from './persons-wait';
-import { discountFor, withPersons, withPlaceNames } from './tab-rules';
+import { type NewDiscount, discountFor, withPersons, withPlaceNames } from './tab-rules';
 
 /** The open tabs are read again this often while the page is open. */
 export const RELOAD_MS = 10000;
 /** A persons count is saved once it has been left alone this long. */
 export const PERSONS_WAIT_MS = 1000;
-
-const SNACK_MS = 3000;
 
 /**
  * The venue's open tabs, oldest first, and the chosen one with its orders, persons and
@@ -67,7 +65,6 @@ export class TabsPage {
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
-  private readonly util = inject(Util);
   private readonly destroyRef = inject(DestroyRef);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly marker = viewChild<ElementRef<HTMLElement>>('marker');
@@ -258,19 +255,57 @@ export class TabsPage {
     });
   }
 
-  onCloseTab(tab: Tab): void {
-    this.orderService.closeTab(tab.id).subscribe({
-      next: () => {
-        void this.util.openSnackBar('tabs.closed_successful', 'OK', SNACK_MS);
-        const rest = this.tabs().filter((t) => t.id !== tab.id);
-        this.tabs.set(rest);
-        if (this.selectedId() === tab.id) {
-          if (rest[0]) this.onSelectTab(rest[0], false);
-          else this.selectedTab.set(null);
-        }
+  /** One close at a time: a second tap while the first is answered sends nothing. */
+  readonly closing = action((tab: Tab) => this.orderService.closeTab(tab.id), {
+    saved: (_, tab) => {
+      const rest = this.tabs().filter((t) => t.id !== tab.id);
+      this.tabs.set(rest);
+      if (this.selectedId() === tab.id) {
+        if (rest[0]) this.onSelectTab(rest[0], false);
+        else this.selectedTab.set(null);
+      }
+    },
+    done: 'tabs.closed_successful',
+    failed: 'tabs.closed_error',
+  });
+
+  /**
+   * Creating the discount and applying it are one write: a second tap while it is on its way
+   * would put the discount on the tab twice.
+   */
+  readonly discounting = action(
+    ({ tab, discount }: { tab: Tab; discount: NewDiscount }) =>
+      this.merchantService.createTabDiscountModifier(discount).pipe(
+        concatMap((created) => {
+          const id = (unwrapRecord(created, 'tab_discount_modifier') as { id: number }).id;
+          return this.merchantService.applyTabDiscountModifier(tab.id, {
+            discount_modifier_id: id,
+          });
+        }),
+      ),
+    {
+      saved: (_, { tab }) => {
+        this.selected_price_modifier.set(this.all_price_modifiers()[0] ?? null);
+        this.selected_price_multiplier.set('per_customer');
+        this.reloadTab(tab.id);
       },
-      error: () => void this.util.openSnackBar('tabs.closed_error', 'OK', SNACK_MS),
-    });
+      done: 'tabs.price_modification_applied',
+      failed: 'tabs.price_modification_error',
+    },
+  );
+
+  readonly undiscounting = action(
+    ({ tab, discount }: { tab: Tab; discount: TabDiscountModifier }) =>
+      this.merchantService.deleteTabDiscountModifier(tab.id, { discount_modifier_id: discount.id }),
+    {
+      saved: (_, { tab }) => this.reloadTab(tab.id),
+      done: 'tabs.price_modification_deleted',
+      failed: 'tabs.price_modification_error',
+    },
+  );
+
+  onCloseTab(tab: Tab): void {
+    this.closing.run(tab);
   }
 
   addPriceModifier(): void {
@@ -282,39 +317,12 @@ export class TabsPage {
       this.selected_price_multiplier(),
       Number(tab.no_of_persons ?? 0),
     );
-    this.merchantService
-      .createTabDiscountModifier(discount)
-      .pipe(
-        concatMap((created) => {
-          const id = (unwrapRecord(created, 'tab_discount_modifier') as { id: number }).id;
-          return this.merchantService.applyTabDiscountModifier(tab.id, {
-            discount_modifier_id: id,
-          });
-        }),
-      )
-      .subscribe({
-        next: () => {
-          void this.util.openSnackBar('tabs.price_modification_applied', 'OK', SNACK_MS);
-          this.selected_price_modifier.set(this.all_price_modifiers()[0] ?? null);
-          this.selected_price_multiplier.set('per_customer');
-          this.reloadTab(tab.id);
-        },
-        error: () => void this.util.openSnackBar('tabs.price_modification_error', 'OK', SNACK_MS),
-      });
+    this.discounting.run({ tab, discount });
   }
 
   deleteTabDiscountModifier(discount: TabDiscountModifier): void {
     const tab = this.selectedTab();
-    if (!tab) return;
-    this.merchantService
-      .deleteTabDiscountModifier(tab.id, { discount_modifier_id: discount.id })
-      .subscribe({
-        next: () => {
-          this.reloadTab(tab.id);
-          void this.util.openSnackBar('tabs.price_modification_deleted', 'OK', SNACK_MS);
-        },
-        error: () => void this.util.openSnackBar('tabs.price_modification_error', 'OK', SNACK_MS),
-      });
+    if (tab) this.undiscounting.run({ tab, discount });
   }
 
   reloadTab(id: number): void {

@@ -11,7 +11,9 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatExpansionModule } from '@angular/material/expansion';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { action } from '../../core/action/action';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
@@ -33,7 +35,7 @@ interface VendingRecord {
 /** The locker hand-over of one order: its unlock code and lockers, or a button to hand it over. */
 @Component({
   selector: 'app-vending-machine-order',
-  imports: [MatButtonModule, MatExpansionModule],
+  imports: [MatButtonModule, MatExpansionModule, TranslatePipe],
   template: `<mat-expansion-panel expanded hideToggle class="vending">
     <mat-expansion-panel-header>
       <mat-panel-title>Vending Machine Information</mat-panel-title>
@@ -45,12 +47,18 @@ interface VendingRecord {
       <p>
         Locker numbers: <strong class="lockers">{{ record.locker_nrs }}</strong>
       </p>
+    } @else if (vending_load_failed()) {
+      <p class="failure" role="alert">{{ 'pos.vending_load_failed' | translate }}</p>
+      <button mat-stroked-button type="button" (click)="retry($event)">
+        {{ 'pos.retry' | translate }}
+      </button>
     } @else if (vending_data_loaded()) {
       <button
         mat-raised-button
         type="button"
         [style.background-color]="colors.background"
         [style.color]="colors.text"
+        [disabled]="creating.busy()"
         (click)="createZuvexOrder($event, order())"
       >
         Prepare New Zuvex Order
@@ -67,6 +75,11 @@ export class VendingMachineOrder {
   readonly order = input.required<Order>();
   readonly vending_machine_order = signal<VendingRecord | null>(null);
   readonly vending_data_loaded = signal(false);
+  /**
+   * The last read failed: nothing is known about a locker record, so the hand-over is not
+   * offered; a second hand-over of an order that has lockers already would fill more lockers.
+   */
+  readonly vending_load_failed = signal(false);
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
 
   private pending: ReturnType<typeof setTimeout> | undefined;
@@ -91,6 +104,7 @@ export class VendingMachineOrder {
     this.stop();
     this.vending_machine_order.set(null);
     this.vending_data_loaded.set(false);
+    this.vending_load_failed.set(false);
     this.fetch(order);
   }
 
@@ -103,11 +117,13 @@ export class VendingMachineOrder {
       next: (answer) => {
         this.vending_machine_order.set((answer?.vending_machine_order as VendingRecord) || null);
         this.vending_data_loaded.set(true);
+        this.vending_load_failed.set(false);
         this.reloadVendingMachineOrder();
         console.log('Vending machine order', answer);
       },
       error: (e: unknown) => {
         this.vending_data_loaded.set(true);
+        this.vending_load_failed.set(true);
         console.error('THE ERROR! ===>', e);
       },
     });
@@ -118,16 +134,31 @@ export class VendingMachineOrder {
     this.pending = setTimeout(() => this.getVendingMachineOrder(), VENDING_POLL_MS);
   }
 
-  createZuvexOrder(event: Event, order: Order): void {
+  /** Polling stopped with the failure; staff ask again themselves. */
+  retry(event: Event): void {
     event.stopPropagation();
-    this.orderService.createZuvexOrder(order, this.machineId).subscribe({
-      next: (answer) => {
+    this.stop();
+    this.vending_load_failed.set(false);
+    this.vending_data_loaded.set(false);
+    this.fetch(this.order());
+  }
+
+  /** One hand-over at a time: a second tap while it is on its way would fill more lockers. */
+  readonly creating = action(
+    (order: Order) => this.orderService.createZuvexOrder(order, this.machineId),
+    {
+      saved: (answer, order) => {
+        console.log('Vending machine order created', answer);
         if (order !== this.order()) return;
         this.vending_machine_order.set((answer?.vending_machine_order as VendingRecord) || null);
         this.reloadVendingMachineOrder();
-        console.log('Vending machine order created', answer);
       },
-      error: (e: unknown) => console.error('The vending machine order could not be made', e),
-    });
+      failed: 'pos.vending_create_failed',
+    },
+  );
+
+  createZuvexOrder(event: Event, order: Order): void {
+    event.stopPropagation();
+    this.creating.run(order);
   }
 }

@@ -111,6 +111,23 @@ export function withProducts<T extends Order>(order: T, products: readonly Produ
   return { ...order, order_lines: lines };
 }
 
+/**
+ * The card of an order the back end has just taken into preparation: its answer when it names the
+ * order, else the listed record; always "prepared", unmarked and with no kitchen ready yet.
+ */
+export function startedRecord(
+  order: KitchenOrder,
+  answer: Order | null | undefined,
+  products: readonly ProductLike[],
+): KitchenOrder {
+  const fresh = answer && Number(answer.id) === Number(order.id) ? answer : order;
+  return {
+    ...withProducts({ ...order, ...fresh, state: 'prepared' }, products),
+    marked_as_prepared: false,
+    kitchens_ready: [],
+  };
+}
+
 const ofVenue = (venueId: number) => (order: Order | null | undefined) =>
   !!order && Number(order.merchant_id) === Number(venueId);
 

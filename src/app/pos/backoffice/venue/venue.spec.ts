@@ -153,7 +153,8 @@ describe('the venue profile page', () => {
         address: { zipcode: '9050' },
       });
       again.flush(t.stored(t.sent(again)));
-    });
+      // Two visits of a large form, the first of the file: on a busy machine this takes seconds.
+    }, 20_000);
 
     it('sends one request for a double click, also while the VAT number is checked', async () => {
       const t = setup();

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { OrderService } from '../../../core/order/order-service';
 import { UserService } from '../../../core/user/user-service';
 import { ADMIN_ORDERS_RELOAD_MS, AdminOrdersPage } from './admin-orders';
 
-function setup() {
+function setup(query: Record<string, string> = {}) {
   const answers: { query: string; answer: Subject<unknown> }[] = [];
   const orderService = {
     getOrdersByQuery: vi.fn((query: string) => {
@@ -17,6 +19,11 @@ function setup() {
     providers: [
       { provide: OrderService, useValue: orderService },
       { provide: UserService, useValue: { notifications: [] } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+      },
+      provideTranslateService(),
     ],
   });
   const fixture = TestBed.createComponent(AdminOrdersPage);
@@ -44,25 +51,25 @@ describe('AdminOrdersPage', () => {
 
   it('searches an id once the keys have rested, and only when the value changed', () => {
     const { page, answers, ids } = setup();
-    page.onSearchKey('12');
+    page.onSearchInput('12');
     vi.advanceTimersByTime(500);
-    page.onSearchKey('123');
+    page.onSearchInput('123');
     vi.advanceTimersByTime(999);
     expect(answers.length).toBe(1);
     vi.advanceTimersByTime(1);
     expect(answers.map((a) => ids(a.query))).toEqual([[], ['123']]);
     // An arrow key releases with the same value.
-    page.onSearchKey('123');
+    page.onSearchInput('123');
     vi.advanceTimersByTime(2000);
     expect(answers.length).toBe(2);
-    page.onSearchKey('');
+    page.onSearchInput('');
     vi.advanceTimersByTime(1000);
     expect(answers.map((a) => ids(a.query))).toEqual([[], ['123'], []]);
   });
 
-  it('an arrow key in the empty field reads nothing', () => {
+  it('an unchanged empty field reads nothing', () => {
     const { page, answers } = setup();
-    page.onSearchKey('');
+    page.onSearchInput('');
     vi.advanceTimersByTime(2000);
     expect(answers.length).toBe(1);
   });
@@ -79,6 +86,36 @@ describe('AdminOrdersPage', () => {
     fixture.detectChanges();
     expect(page.orders().map((o) => o.id)).toEqual([2]);
     expect(fixture.nativeElement.textContent).toContain('END OF STATE');
+  });
+
+  it('says when a read failed, and that there are none when an answer is empty', () => {
+    const { fixture, page, answers } = setup();
+    const text = () => fixture.nativeElement.textContent as string;
+    fixture.detectChanges();
+    // Nothing is said before the first answer.
+    expect(text()).not.toContain('admin_orders.none');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers[0].answer.error(new Error('down'));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="alert"]')?.textContent).toContain(
+      'admin_orders.read_failed',
+    );
+    page.getOrders();
+    answers[1].answer.next({ orders: [] });
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="alert"]')).toBeNull();
+    expect(text()).toContain('admin_orders.none');
+  });
+
+  it('a link naming an order starts with it in the search, and reads again only on a change', () => {
+    const { fixture, page, answers, ids } = setup({ order_id: '6202' });
+    const field: HTMLInputElement = fixture.nativeElement.querySelector('input[type="search"]');
+    expect(field.value).toBe('6202');
+    page.onSearchInput('6202');
+    vi.advanceTimersByTime(2000);
+    page.onSearchInput('');
+    vi.advanceTimersByTime(1000);
+    expect(answers.map((a) => ids(a.query))).toEqual([['6202'], []]);
   });
 
   it('stops reloading when left', () => {

@@ -12,6 +12,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, interval } from 'rxjs';
 import {
   catchError,
@@ -40,6 +42,7 @@ const WEEK_MS = 7 * 24 * 3600 * 1000;
     MatSelectModule,
     MatTableModule,
     OrderNotif,
+    TranslatePipe,
   ],
   templateUrl: './admin-orders.html',
   styleUrl: './admin-orders.scss',
@@ -49,6 +52,9 @@ export class AdminOrdersPage implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** A link may name the order to show ("?order_id=…"): the search starts with it. */
+  readonly initialOrderId = inject(ActivatedRoute).snapshot.queryParamMap.get('order_id') ?? '';
+
   /** Fixed when the page is made: a page left open for days keeps asking from the same day. */
   readonly orderDateRange: readonly [Date, Date] = [
     new Date(Date.now() - WEEK_MS),
@@ -57,8 +63,12 @@ export class AdminOrdersPage implements OnInit {
   readonly possibleStates = POSSIBLE_STATES;
   readonly invoiceRequested = signal(false);
   readonly orderState = signal<string[]>([]);
-  readonly orderId = signal('');
+  readonly orderId = signal(this.initialOrderId);
   readonly orders = signal<Order[]>([]);
+  /** The last read failed: the table still shows the answer before it. */
+  readonly readFailed = signal(false);
+  /** Some answer has come, so an empty table means there are no such orders. */
+  readonly answered = signal(false);
   readonly columns = [
     'id',
     'merchant_name',
@@ -82,19 +92,24 @@ export class AdminOrdersPage implements OnInit {
           this.orderService.getOrdersByQuery(this.query()).pipe(
             catchError((error) => {
               console.error('ERR =>', error);
+              this.readFailed.set(true);
               return EMPTY;
             }),
           ),
         ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((answer: { orders?: Order[] }) => this.orders.set(answer?.orders ?? []));
+      .subscribe((answer: { orders?: Order[] }) => {
+        this.orders.set(answer?.orders ?? []);
+        this.readFailed.set(false);
+        this.answered.set(true);
+      });
 
     this.searchKeys
       .pipe(
         debounceTime(ORDER_ID_SEARCH_WAIT_MS),
-        // The empty field started the page's first read; only a real change reads again.
-        startWith(''),
+        // The field's first value started the page's first read; only a real change reads again.
+        startWith(this.initialOrderId),
         distinctUntilChanged(),
         skip(1),
         takeUntilDestroyed(this.destroyRef),
@@ -127,7 +142,8 @@ export class AdminOrdersPage implements OnInit {
       .subscribe(() => this.getOrders());
   }
 
-  onSearchKey(value: string): void {
+  /** Every change of the field counts, a paste with the mouse or an autofill as much as a key. */
+  onSearchInput(value: string): void {
     this.searchKeys.next(value);
   }
 

@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { OrderService } from '../../../core/order/order-service';
 import { Navbar } from '../../../core/shell/navbar/navbar';
 import { UserService } from '../../../core/user/user-service';
@@ -12,7 +12,7 @@ import {
   type BackgroundPosition,
 } from '../../../platform/background-position/background-position';
 import { PHONE_SHELL, type PhoneShell } from '../../../platform/phone-shell/phone-shell';
-import { DELIVERIES_READ_MS, DeliveriesPage } from './deliveries';
+import { DELIVERIES_READ_MS, DeliveriesPage, FINISH_READY_MS } from './deliveries';
 
 @Component({ selector: 'app-navbar', template: '' })
 class NavbarStandIn {
@@ -57,6 +57,12 @@ function setup(
     }),
   };
   const util = { openSnackBar: vi.fn() };
+  const profileSaves: Subject<unknown>[] = [];
+  const updateProfile = vi.fn(() => {
+    const s = new Subject<unknown>();
+    profileSaves.push(s);
+    return s;
+  });
   const tracking: BackgroundPosition = {
     present: false,
     configure: vi.fn(() => Promise.resolve()),
@@ -75,7 +81,7 @@ function setup(
         useValue: {
           user: 'user' in options ? options.user : driver,
           access_token: 'distributor-token',
-          updateProfile: vi.fn(() => of({})),
+          updateProfile,
         },
       },
       { provide: Util, useValue: util },
@@ -94,13 +100,24 @@ function setup(
       text: b.textContent?.trim(),
       disabled: b.disabled,
     }));
-  return { fixture, reads, updates, orderService, util, tracking, buttons };
+  return {
+    fixture,
+    reads,
+    updates,
+    orderService,
+    util,
+    tracking,
+    buttons,
+    profileSaves,
+    updateProfile,
+  };
 }
 
 describe('DeliveriesPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     localStorage.clear();
   });
 
@@ -117,33 +134,87 @@ describe('DeliveriesPage', () => {
     expect(fixture.componentInstance.orders().map((o) => o.id)).toEqual([61]);
   });
 
-  it('starts and finishes with the exact bodies, the buttons following at once', () => {
-    const { reads, updates, orderService, fixture, buttons } = setup();
-    reads[0].next({ orders: [prepared] });
-    fixture.detectChanges();
-    expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
-    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributing');
-    fixture.detectChanges();
-    expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: false }]);
-    updates[0].next({});
-    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributed');
-    fixture.detectChanges();
-    expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: true }]);
-    expect(orderService.updateOrder.mock.calls).toEqual([
-      [{ id: 61, state: 'distributing' }, false],
-      [{ id: 61, state: 'distributed' }, false],
-    ]);
+  describe('a state change', () => {
+    it('goes out once however often it is tapped; FINISH is usable a moment after the answer', () => {
+      const { reads, updates, orderService, fixture, buttons } = setup();
+      const page = fixture.componentInstance;
+      reads[0].next({ orders: [prepared] });
+      fixture.detectChanges();
+      expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
+      page.updateOrder(page.orders()[0], 'distributing');
+      page.updateOrder(page.orders()[0], 'distributing');
+      fixture.detectChanges();
+      expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: true }]);
+
+      updates[0].next({ ...prepared, state: 'distributing', comment: 'Bel twee keer' });
+      updates[0].complete();
+      fixture.detectChanges();
+      // The card holds the back end's answer; FINISH, where START was, waits a moment.
+      expect(page.orders()[0]).toMatchObject({ state: 'distributing', comment: 'Bel twee keer' });
+      expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: true }]);
+      page.updateOrder(page.orders()[0], 'distributed');
+      vi.advanceTimersByTime(FINISH_READY_MS);
+      fixture.detectChanges();
+      expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: false }]);
+
+      page.updateOrder(page.orders()[0], 'distributed');
+      updates[1].next({ ...prepared, state: 'distributed' });
+      updates[1].complete();
+      fixture.detectChanges();
+      expect(buttons()).toEqual([{ text: 'FINISH ORDER DELIVERY', disabled: true }]);
+      expect(orderService.updateOrder.mock.calls).toEqual([
+        [{ id: 61, state: 'distributing' }, false],
+        [{ id: 61, state: 'distributed' }, false],
+      ]);
+    });
+
+    it('is not undone by a read that was sent before its answer', () => {
+      const { reads, updates, fixture } = setup();
+      const page = fixture.componentInstance;
+      reads[0].next({ orders: [prepared] });
+      vi.advanceTimersByTime(DELIVERIES_READ_MS);
+      page.updateOrder(page.orders()[0], 'distributing');
+      updates[0].next({ ...prepared, state: 'distributing' });
+      reads[1].next({ orders: [prepared] });
+      expect(page.orders()[0].state).toBe('distributing');
+      vi.advanceTimersByTime(DELIVERIES_READ_MS);
+      reads[2].next({ orders: [{ ...prepared, state: 'distributing', comment: 'Later' }] });
+      expect(page.orders()[0].comment).toBe('Later');
+    });
+
+    it('a refusal is said and the card keeps its state; the next tap goes out', () => {
+      const { reads, updates, fixture, util, buttons, orderService } = setup();
+      const page = fixture.componentInstance;
+      reads[0].next({ orders: [prepared] });
+      page.updateOrder(page.orders()[0], 'distributing');
+      updates[0].error(new Error('422'));
+      fixture.detectChanges();
+      expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
+      expect(util.openSnackBar).toHaveBeenCalledWith('deliveries.state_update_error', 'ok', 4000);
+      page.updateOrder(page.orders()[0], 'distributing');
+      expect(orderService.updateOrder).toHaveBeenCalledTimes(2);
+    });
   });
 
-  it('a refused state change is reported and the card keeps its state', () => {
-    const { reads, updates, fixture, util, buttons } = setup();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    reads[0].next({ orders: [prepared] });
-    fixture.componentInstance.updateOrder(fixture.componentInstance.orders()[0], 'distributing');
-    updates[0].error(new Error('422'));
-    fixture.detectChanges();
-    expect(buttons()).toEqual([{ text: 'START ORDER DELIVERY', disabled: false }]);
-    expect(util.openSnackBar).toHaveBeenCalledWith('deliveries.state_update_error', 'ok');
+  it("saves the driver's name once per answer, says how it went and shows the name kept", () => {
+    const { fixture, util, profileSaves, updateProfile } = setup();
+    const page = fixture.componentInstance;
+    expect(page.user.getRawValue()).toEqual({ id: 5, first_name: 'Karim' });
+    page.user.controls.first_name.setValue('Karim B.');
+    page.onSubmit();
+    page.onSubmit();
+    expect(updateProfile.mock.calls).toEqual([[{ id: 5, first_name: 'Karim B.' }]]);
+    profileSaves[0].error(new Error('down'));
+    expect(util.openSnackBar).toHaveBeenLastCalledWith('profile.updated_error', 'ok', 4000);
+    expect(page.user.controls.first_name.value).toBe('Karim B.');
+
+    page.onSubmit();
+    profileSaves[1].next({ id: 5, first_name: 'Karim B' });
+    profileSaves[1].complete();
+    expect(util.openSnackBar).toHaveBeenLastCalledWith('profile.updated_success', 'ok', 4000);
+    expect(page.user.controls.first_name.value).toBe('Karim B');
+    page.onSubmit();
+    expect(updateProfile).toHaveBeenCalledTimes(3);
   });
 
   it('runs the tracking on a phone, marks the device once confirmed, and stops it when left', async () => {
@@ -170,11 +241,13 @@ describe('DeliveriesPage', () => {
     expect(localStorage.getItem('gpsAuthorized')).toBeNull();
   });
 
-  it('without a profile it reads nothing and tracks nothing', () => {
+  it('without a profile it reads nothing, tracks nothing and sends the visitor to sign in', () => {
+    const navigate = vi.spyOn(Router.prototype, 'navigate').mockResolvedValue(true);
     const { orderService, tracking } = setup({ user: undefined, tracking: { present: true } });
     vi.advanceTimersByTime(DELIVERIES_READ_MS);
     expect(orderService.getOrdersByQuery).not.toHaveBeenCalled();
     expect(tracking.configure).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith(['/login'], { queryParams: { returnUrl: '/' } });
   });
 
   it("navigates with the phone's own maps app through the shell", () => {

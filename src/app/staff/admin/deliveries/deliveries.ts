@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -17,6 +18,8 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { interval } from 'rxjs';
 import { startWith } from 'rxjs/operators';
+import { action } from '../../../core/action/action';
+import { unwrapRecord } from '../../../core/api/record-answer';
 import { OrderService } from '../../../core/order/order-service';
 import type { Order } from '../../../core/records/order';
 import type { User } from '../../../core/records/user';
@@ -24,7 +27,6 @@ import { BUILD_SETTINGS } from '../../../core/settings';
 import { Navbar } from '../../../core/shell/navbar/navbar';
 import { STAFF_BAR_GREY } from '../../staff-bar';
 import { UserService } from '../../../core/user/user-service';
-import { Util } from '../../../core/util/util-service';
 import { BACKGROUND_POSITION } from '../../../platform/background-position/background-position';
 import type { MapMarker } from '../../../platform/maps/maps';
 import { MapViewComponent } from '../../../platform/maps/map-view';
@@ -44,8 +46,15 @@ import { driverLocale, priceText, targetTimeText } from './driver-formats';
 import { driverTrackingConfig } from './driver-tracking';
 
 export const DELIVERIES_READ_MS = 10000;
+/**
+ * FINISH appears where START was: it waits this long after START is answered, so the second tap
+ * of a double tap on START finds it not yet usable.
+ */
+export const FINISH_READY_MS = 1000;
 export const GPS_AUTHORIZED_KEY = 'gpsAuthorized';
 const COURIER_ICON = { url: 'assets/map_markers/delivery.png', width: 40, height: 40 };
+
+type DeliveryState = 'distributing' | 'distributed';
 
 export interface DeliveryCard {
   order: Order;
@@ -81,11 +90,11 @@ export class DeliveriesPage implements OnInit {
   readonly darkGrey = STAFF_BAR_GREY;
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
-  private readonly util = inject(Util);
   private readonly shell = inject(PHONE_SHELL);
   private readonly tracking = inject(BACKGROUND_POSITION);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
 
   readonly user = inject(FormBuilder).nonNullable.group({
     id: [null as number | null],
@@ -97,6 +106,33 @@ export class DeliveriesPage implements OnInit {
   /** Reads overlap; an answer older than the one shown is dropped. */
   private readSeq = 0;
   private shownSeq = 0;
+  /** The order whose START was just answered, while its FINISH waits. */
+  readonly settling = signal<number | null>(null);
+  private settleTimer?: ReturnType<typeof setTimeout>;
+
+  /** One state change at a time; the card then holds the back end's answer. */
+  readonly changeState = action(
+    ({ order, state }: { order: Order; state: DeliveryState }) =>
+      this.orderService.updateOrder({ id: order.id, state } as Order, false),
+    {
+      saved: (answer, { order, state }) => this.adopt(order, state, answer),
+      failed: 'deliveries.state_update_error',
+    },
+  );
+
+  /** The name customers see; the field then shows the name the back end kept. */
+  readonly saveName = action(
+    (form: { id: number | null; first_name: string }) =>
+      this.userService.updateProfile(form as unknown as User),
+    {
+      saved: (answer) => {
+        const kept = answer?.['first_name'];
+        if (typeof kept === 'string') this.user.controls.first_name.setValue(kept);
+      },
+      done: 'profile.updated_success',
+      failed: 'profile.updated_error',
+    },
+  );
 
   readonly cards = computed<DeliveryCard[]>(() => {
     const locale = this.locale();
@@ -105,8 +141,12 @@ export class DeliveriesPage implements OnInit {
 
   ngOnInit(): void {
     const user = this.userService.user;
-    // Without a profile there is no venue to read and no driver to track: the page stays empty.
-    if (!user) return;
+    // Without a profile there is no venue to read and no driver to track: sign in first.
+    if (!user) {
+      void this.router.navigate(['/login'], { queryParams: { returnUrl: this.router.url } });
+      return;
+    }
+    this.destroyRef.onDestroy(() => clearTimeout(this.settleTimer));
     this.venueId = driverVenueId(user);
     this.locale.set(driverLocale(user.locale));
     this.repeatOrders();
@@ -135,19 +175,29 @@ export class DeliveriesPage implements OnInit {
       .subscribe(() => this.getOrders());
   }
 
-  updateOrder(order: Order, state: 'distributing' | 'distributed'): void {
-    const before = order.state;
-    this.setState(order.id, state);
-    this.orderService.updateOrder({ id: order.id, state } as Order, false).subscribe({
-      next: (answer) => console.log('Delivery state saved', answer),
-      error: (error) => {
-        console.error('Delivery state not saved', error);
-        // The card goes back to what the back end still holds, unless a read has moved it on.
-        const now = this.orders().find((o) => o.id === order.id);
-        if (now?.state === state) this.setState(order.id, before);
-        this.util.openSnackBar('deliveries.state_update_error', 'ok');
-      },
-    });
+  updateOrder(order: Order, state: DeliveryState): void {
+    if (state === 'distributed' && !this.finishUsable(order)) return;
+    this.changeState.run({ order, state });
+  }
+
+  /** FINISH of a card is usable: the order is on its way and nothing is being sent. */
+  finishUsable(order: Order): boolean {
+    return (
+      order.state === 'distributing' && !this.changeState.busy() && this.settling() !== order.id
+    );
+  }
+
+  private adopt(order: Order, state: DeliveryState, answer: unknown): void {
+    const saved = unwrapRecord<'order', Order>(answer as Order | null | undefined, 'order');
+    const record: Order =
+      saved && saved.id === order.id ? { ...order, ...saved } : { ...order, state };
+    // A read sent before this answer may still hold the old state: its answer is not shown.
+    this.shownSeq = this.readSeq + 1;
+    this.orders.update((list) => list.map((o) => (o.id === order.id ? record : o)));
+    if (state !== 'distributing') return;
+    clearTimeout(this.settleTimer);
+    this.settling.set(order.id ?? null);
+    this.settleTimer = setTimeout(() => this.settling.set(null), FINISH_READY_MS);
   }
 
   /** Phones open their own maps app; a browser follows the link to the map service's page. */
@@ -163,14 +213,7 @@ export class DeliveriesPage implements OnInit {
   }
 
   onSubmit(): void {
-    this.userService.updateProfile(this.user.getRawValue() as unknown as User).subscribe({
-      next: () => this.util.openSnackBar('profile.updated_success', 'ok'),
-      error: () => this.util.openSnackBar('profile.updated_error', 'ok'),
-    });
-  }
-
-  private setState(id: number | undefined, state: string): void {
-    this.orders.update((list) => list.map((o) => (o.id === id ? { ...o, state } : o)));
+    this.saveName.run(this.user.getRawValue());
   }
 
   private card(order: Order, locale: string): DeliveryCard {

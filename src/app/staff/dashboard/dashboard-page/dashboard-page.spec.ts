@@ -154,6 +154,12 @@ describe('DashboardPage', () => {
     // A list without orders gets no card.
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelectorAll('.warning').length).toBe(1);
+    // Its order id leads to the administration list, searched for that order.
+    const link: HTMLAnchorElement = fixture.nativeElement.querySelector('.warning td a');
+    expect([link.textContent?.trim(), link.getAttribute('href')]).toEqual([
+      '6202',
+      '/admin/orders?order_id=6202',
+    ]);
   });
 
   it('without the figures it starts no refresh, and leaves the channel when left', () => {

@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatCardModule } from '@angular/material/card';
 import { MatTableModule } from '@angular/material/table';
-import { Router } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { interval } from 'rxjs';
 import { startWith, switchMap } from 'rxjs/operators';
 import { MerchantService } from '../../../core/merchant/merchant-service';
@@ -53,7 +53,7 @@ interface Totals {
 /** The platform's live figures for super administrators, on a wall screen or a desk. */
 @Component({
   selector: 'app-dashboard',
-  imports: [MatCardModule, MatTableModule, Navbar],
+  imports: [MatCardModule, MatTableModule, Navbar, RouterLink],
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

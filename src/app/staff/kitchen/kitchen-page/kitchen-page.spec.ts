@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { AppHelper } from '../../../core/app-helper/app-helper';
@@ -11,9 +11,11 @@ import { PubnubService } from '../../../core/realtime/pubnub-service';
 import type { Merchant } from '../../../core/records/merchant';
 import type { User } from '../../../core/records/user';
 import { UserService } from '../../../core/user/user-service';
+import { Util } from '../../../core/util/util-service';
 import { REALTIME_TRANSPORT } from '../../../platform/realtime/realtime-transport-factory';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
-import { KITCHEN_POLL_MS, KitchenPage } from './kitchen-page';
+import { KITCHEN_POLL_MS } from '../kitchen-poll';
+import { KitchenPage } from './kitchen-page';
 
 @Component({ selector: 'kitchen-card', template: '' })
 class KitchenCardStandIn {
@@ -30,8 +32,16 @@ const employee = { id: 46, roles: [{ typecode: 'merchant_employee', merchant_id:
 const venue = { id: 260, features: ['f_kds'], settings: {}, products: [] } as unknown as Merchant;
 const channel = 'fixture.kitchen-merchant-260';
 
+type Read = { query: string; answer: Subject<{ orders: unknown[] }> };
+
+/** The poll's two reads come back empty. */
+function answerLast(reads: Read[]): void {
+  for (const read of reads.slice(-2)) read.answer.next({ orders: [] });
+}
+
 function setup() {
-  const reads: { query: string; answer: Subject<{ orders: unknown[] }> }[] = [];
+  const reads: Read[] = [];
+  const writes: { order: unknown; answer: Subject<unknown> }[] = [];
   const transport = {
     addListener: vi.fn(),
     subscribe: vi.fn(),
@@ -63,8 +73,14 @@ function setup() {
             reads.push({ query, answer });
             return answer;
           }),
+          updateOrder: vi.fn((order: unknown) => {
+            const answer = new Subject<unknown>();
+            writes.push({ order, answer });
+            return answer;
+          }),
         } as unknown as OrderService,
       },
+      { provide: Util, useValue: { openSnackBar: vi.fn() } },
     ],
   });
   TestBed.overrideComponent(KitchenPage, {
@@ -77,7 +93,7 @@ function setup() {
   vi.spyOn(merchants, 'filterMenuByConstraints').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(KitchenPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, reads, transport };
+  return { fixture, page: fixture.componentInstance, reads, writes, transport };
 }
 
 describe('the kitchen display page', () => {
@@ -91,7 +107,7 @@ describe('the kitchen display page', () => {
     const { fixture, page, reads, transport } = setup();
     expect(transport.subscribe).toHaveBeenCalledWith([channel]);
     expect(reads).toHaveLength(2);
-    // No answer has come, and the next poll goes out all the same.
+    answerLast(reads);
     vi.advanceTimersByTime(KITCHEN_POLL_MS);
     expect(reads).toHaveLength(4);
     vi.advanceTimersByTime(3000);
@@ -105,6 +121,83 @@ describe('the kitchen display page', () => {
     // A late answer changes nothing.
     reads[2].answer.next({ orders: [{ id: 1, merchant_id: 260 }] });
     expect(page.waiting_orders()).toEqual([]);
+  });
+
+  describe('a poll whose reads are slow or fail', () => {
+    it('is never joined by the next, which goes out as soon as it ends', () => {
+      const { page, reads } = setup();
+      vi.advanceTimersByTime(3 * KITCHEN_POLL_MS);
+      expect(reads).toHaveLength(2);
+      // Still retrying after a period: the screen says its cards may be old.
+      expect(page.connection()).toEqual({
+        key: 'kitchen_display.connection_lost_never',
+        params: {},
+      });
+      reads[0].answer.next({ orders: [] });
+      expect(reads).toHaveLength(2);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      reads[1].answer.error(new HttpErrorResponse({ status: 503 }));
+      expect(reads).toHaveLength(4);
+      expect(page.pollStatus()).toMatchObject({ updatedAt: null, failing: true });
+
+      answerLast(reads);
+      expect(page.connection()).toBeNull();
+      expect(page.pollStatus().updatedAt).toBe(Date.now());
+    });
+
+    it('leads back to the sign-in for this display when the sign-in is refused', () => {
+      const { page, reads } = setup();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      reads[0].answer.error(new HttpErrorResponse({ status: 401 }));
+      reads[1].answer.next({ orders: [] });
+      expect(TestBed.inject(UserService).user).toBeUndefined();
+      expect(navigate).toHaveBeenCalledWith(['/login'], {
+        queryParams: { module: 'kitchen', domain: 'de-kombuis.fixture.test' },
+      });
+      vi.advanceTimersByTime(3 * KITCHEN_POLL_MS);
+      expect(reads).toHaveLength(2);
+      expect(page.waiting_orders()).toEqual([]);
+    });
+  });
+
+  describe('starting an order', () => {
+    const planned = { id: 5, merchant_id: 260, state: 'sent', order_lines: [] };
+
+    it('sends one change however often it is pressed, and moves the card on the answer', () => {
+      const { page, reads, writes } = setup();
+      reads[0].answer.next({ orders: [planned] });
+      const [order] = page.waiting_orders();
+      page.markOrderStatus(order, 'preparing');
+      page.markOrderStatus(order, 'preparing');
+      expect(writes).toHaveLength(1);
+      expect(writes[0].order).toEqual({ id: 5, state: 'prepared' });
+      expect(page.isStarting(order)).toBe(true);
+      expect(page.waiting_orders()).toHaveLength(1);
+
+      writes[0].answer.next({ order: { ...planned, state: 'prepared', updated_at: 'now' } });
+      writes[0].answer.complete();
+      expect(page.isStarting(order)).toBe(false);
+      expect(page.waiting_orders()).toEqual([]);
+      expect(page.preparing_orders()).toMatchObject([
+        { id: 5, state: 'prepared', updated_at: 'now', marked_as_prepared: false },
+      ]);
+    });
+
+    it('says a refusal and leaves the card; the next press goes out', () => {
+      const { page, reads, writes } = setup();
+      reads[0].answer.next({ orders: [planned] });
+      const [order] = page.waiting_orders();
+      page.markOrderStatus(order, 'preparing');
+      writes[0].answer.error(
+        new HttpErrorResponse({ status: 422, error: { errors: { base: ['Al gestart'] } } }),
+      );
+      expect(TestBed.inject(Util).openSnackBar).toHaveBeenCalledWith('Al gestart', 'ok', 4000);
+      expect(page.waiting_orders()).toHaveLength(1);
+      expect(page.preparing_orders()).toEqual([]);
+      page.markOrderStatus(order, 'preparing');
+      expect(writes).toHaveLength(2);
+    });
   });
 
   it('publishes its mark with its own name and counts its own message back once', () => {

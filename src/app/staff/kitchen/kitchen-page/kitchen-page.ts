@@ -3,9 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
+  runInInjectionContext,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -13,6 +15,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { forkJoin } from 'rxjs';
+import { type Action, action } from '../../../core/action/action';
 import { unwrapRecord } from '../../../core/api/record-answer';
 import { AppHelper } from '../../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../../core/features/features-helper';
@@ -24,10 +28,17 @@ import type { Order } from '../../../core/records/order';
 import { slugToDomain } from '../../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { UserService } from '../../../core/user/user-service';
-import { Util } from '../../../core/util/util-service';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
 import { KitchenSettingsPanel } from '../kitchen-settings/kitchen-settings';
 import { KitchenSettingsStore } from '../kitchen-settings/kitchen-settings-store';
+import {
+  KITCHEN_POLL_MS,
+  NO_POLL_YET,
+  connectionNotice,
+  pollEnded,
+  pollRead,
+  pollSent,
+} from '../kitchen-poll';
 import {
   type KitchenOrder,
   applyKitchenMessage,
@@ -38,20 +49,15 @@ import {
   preparedOrdersQuery,
   scenarioIcon,
   secondsClockText,
+  startedRecord,
   waitingList,
   waitingOrdersQuery,
-  withProducts,
 } from '../kitchen-rules';
 
-export const KITCHEN_POLL_MS = 10000;
 export const KITCHEN_CLOCK_MS = 1000;
 
 export type OrderTab = 'waiting' | 'preparing';
 type Loading = 'venue' | 'catalogue' | 'catalogue_failed' | 'ready';
-
-function ordersOf(answer: { orders?: unknown } | null | undefined): Order[] {
-  return Array.isArray(answer?.orders) ? (answer.orders as Order[]) : [];
-}
 
 /**
  * The kitchen display: the venue's orders of the day as large cards on a dark screen, PLANNED
@@ -75,15 +81,18 @@ export class KitchenPage implements OnInit {
   private readonly pubnubService = inject(PubnubService);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly appHelper = inject(AppHelper);
-  private readonly util = inject(Util);
   private readonly buildSettings = inject(BUILD_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   // An empty child path inherits the venue slug of its parent route.
   readonly merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
-  readonly merchant_domain = this.merchant_slug
-    ? slugToDomain(this.merchant_slug, this.buildSettings.platform_domain)
-    : '';
+  // The venue choice links a display by the venue's full domain: a dot marks one, which no slug has.
+  readonly merchant_domain = !this.merchant_slug
+    ? ''
+    : this.merchant_slug.includes('.')
+      ? this.merchant_slug
+      : slugToDomain(this.merchant_slug, this.buildSettings.platform_domain);
 
   readonly waiting_orders = signal<KitchenOrder[]>([]);
   readonly preparing_orders = signal<KitchenOrder[]>([]);
@@ -93,8 +102,10 @@ export class KitchenPage implements OnInit {
   readonly settings = inject(KitchenSettingsStore).settings;
   readonly loading = signal<Loading>('venue');
   readonly venue = signal<Merchant | null>(null);
-  /** Orders whose start of preparation is on its way to the back end. */
-  readonly starting = signal<ReadonlySet<number>>(new Set());
+  readonly pollStatus = signal(NO_POLL_YET);
+  readonly connection = computed(() =>
+    connectionNotice(this.pollStatus(), Date.parse(this.current_time())),
+  );
 
   readonly display_orders = computed(() =>
     this.order_type() === 'preparing' ? this.preparing_orders() : this.waiting_orders(),
@@ -133,6 +144,10 @@ export class KitchenPage implements OnInit {
   private clockTimer?: ReturnType<typeof setTimeout>;
   private left = false;
   private channel?: string;
+  /** The timer came while a poll was still retrying: the next one goes out once it ends. */
+  private pollDue = false;
+  /** One start of preparation per order at a time; each card has its own. */
+  private readonly starts = new Map<number, Action<KitchenOrder, unknown>>();
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -145,9 +160,7 @@ export class KitchenPage implements OnInit {
 
   ngOnInit(): void {
     if (!this.userService.user) {
-      const queryParams: Record<string, string> = { module: 'kitchen' };
-      if (this.merchant_domain) queryParams['domain'] = this.merchant_domain;
-      void this.router.navigate(['/login'], { queryParams });
+      this.toLogin();
       return;
     }
     this.featuresHelper.activateKitchen();
@@ -234,31 +247,55 @@ export class KitchenPage implements OnInit {
       );
   }
 
-  /** Re-armed as soon as both reads are sent, so a slow answer never stretches the period. */
+  /**
+   * Re-armed as soon as both reads are sent, so a slow answer never stretches the period; but a
+   * poll whose reads are still retrying is never joined by the next, which goes out once it ends.
+   */
   getOrders(): void {
+    if (this.left) return;
+    if (this.pollStatus().pendingSince !== null) {
+      this.pollDue = true;
+      return;
+    }
     const venueId = Number(this.venue()?.id);
     const now = new Date(Date.now());
-    this.orderService
-      .getOrdersByQuery(waitingOrdersQuery(venueId, now))
+    this.pollStatus.update((status) => pollSent(status, now.getTime()));
+    forkJoin([
+      pollRead(this.orderService.getOrdersByQuery(waitingOrdersQuery(venueId, now)), (orders) =>
+        this.waiting_orders.set(waitingList(orders, venueId, this.products())),
+      ),
+      pollRead(this.orderService.getOrdersByQuery(preparedOrdersQuery(venueId, now)), (orders) =>
+        this.preparing_orders.update((list) =>
+          mergePreparing(list, orders, venueId, Date.now(), this.products()),
+        ),
+      ),
+    ])
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.waiting_orders.set(waitingList(ordersOf(answer), venueId, this.products()));
-        },
-        error: (error: unknown) => console.error('ERR =>', error),
-      });
-    this.orderService
-      .getOrdersByQuery(preparedOrdersQuery(venueId, now))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.preparing_orders.update((list) =>
-            mergePreparing(list, ordersOf(answer), venueId, Date.now(), this.products()),
-          );
-        },
-        error: (error: unknown) => console.error('ERR =>', error),
-      });
+      .subscribe((failures) => this.pollEnded(failures));
     this.pollTimer = setTimeout(() => this.getOrders(), KITCHEN_POLL_MS);
+  }
+
+  private pollEnded(failures: unknown[]): void {
+    if (failures.some((f) => f instanceof HttpErrorResponse && f.status === 401)) {
+      // The back end no longer takes this sign-in: the cook signs in again for this display.
+      this.left = true;
+      clearTimeout(this.pollTimer);
+      this.userService.logoutUser();
+      this.toLogin();
+      return;
+    }
+    const failed = failures.some((f) => f !== null);
+    this.pollStatus.update((status) => pollEnded(status, Date.now(), failed));
+    if (this.pollDue) {
+      this.pollDue = false;
+      this.getOrders();
+    }
+  }
+
+  private toLogin(): void {
+    const queryParams: Record<string, string> = { module: 'kitchen' };
+    if (this.merchant_domain) queryParams['domain'] = this.merchant_domain;
+    void this.router.navigate(['/login'], { queryParams });
   }
 
   getCounting(): void {
@@ -300,43 +337,33 @@ export class KitchenPage implements OnInit {
    * display's own fields. The card moves once the back end has taken the change.
    */
   private startPreparing(order: KitchenOrder): void {
-    const id = Number(order.id);
-    if (this.starting().has(id)) return;
-    this.starting.update((ids) => new Set(ids).add(id));
-    const change = { id: order.id, state: 'prepared' } as unknown as Order;
-    this.orderService
-      .updateOrder(change, false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.stopStarting(id);
-          const saved = unwrapRecord<'order', Order>(answer, 'order');
-          const fresh = saved && Number(saved.id) === id ? saved : order;
-          const record: KitchenOrder = {
-            ...withProducts({ ...order, ...fresh, state: 'prepared' }, this.products()),
-            marked_as_prepared: false,
-            kitchens_ready: [],
-          };
-          this.waiting_orders.update((list) => list.filter((o) => Number(o.id) !== id));
-          this.preparing_orders.update((list) => [
-            ...list.filter((o) => Number(o.id) !== id),
-            record,
-          ]);
-        },
-        error: (error: unknown) => {
-          this.stopStarting(id);
-          console.error('ERR =>', error);
-          void this.util.openSnackBar('kitchen_display.prepare_failed', 'ok', 6000);
-        },
-      });
+    this.startOf(Number(order.id)).run(order);
   }
 
-  private stopStarting(id: number): void {
-    this.starting.update((ids) => {
-      const next = new Set(ids);
-      next.delete(id);
-      return next;
-    });
+  private startOf(id: number): Action<KitchenOrder, unknown> {
+    let start = this.starts.get(id);
+    if (!start) {
+      start = runInInjectionContext(this.injector, () =>
+        action(
+          (order: KitchenOrder) =>
+            this.orderService.updateOrder({ id: order.id, state: 'prepared' } as Order, false),
+          {
+            saved: (answer, order) => this.started(order, answer),
+            failed: 'kitchen_display.prepare_failed',
+          },
+        ),
+      );
+      this.starts.set(id, start);
+    }
+    return start;
+  }
+
+  private started(order: KitchenOrder, answer: unknown): void {
+    const id = Number(order.id);
+    const saved = unwrapRecord<'order', Order>(answer as Order, 'order');
+    const record = startedRecord(order, saved, this.products());
+    this.waiting_orders.update((list) => list.filter((o) => Number(o.id) !== id));
+    this.preparing_orders.update((list) => [...list.filter((o) => Number(o.id) !== id), record]);
   }
 
   private setMark(order: KitchenOrder, marked: boolean): void {
@@ -350,7 +377,7 @@ export class KitchenPage implements OnInit {
   }
 
   isStarting(order: KitchenOrder): boolean {
-    return this.starting().has(Number(order.id));
+    return this.starts.get(Number(order.id))?.busy() ?? false;
   }
 
   private products(): { id?: number | string }[] {

@@ -1,0 +1,124 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { MerchantService } from '../../core/merchant/merchant-service';
+import { OrderService } from '../../core/order/order-service';
+import type { Order } from '../../core/records/order';
+import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
+import { UserService } from '../../core/user/user-service';
+import { Util } from '../../core/util/util-service';
+import type { OrderChange } from './order-changes';
+import { OrdersList } from './orders-list';
+
+const listed = (fields: Partial<Order> = {}) =>
+  Object.freeze({
+    id: 5103,
+    state: 'received',
+    price: '3.20',
+    payment_state: 'unpaid',
+    device_type: 'POS',
+    expanded: true,
+    kitchentimer: { timer: 60000, color: 'green' },
+    ...fields,
+  }) as Order;
+
+function setUp(orders: Order[], archived = false) {
+  const saves: { body: Order; answer: Subject<Order> }[] = [];
+  const cashData: unknown[] = [];
+  const openSnackBar = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: OrderService,
+        useValue: {
+          updateOrder: vi.fn((body: Order) => {
+            const answer = new Subject<Order>();
+            saves.push({ body, answer });
+            return answer;
+          }),
+        },
+      },
+      {
+        provide: MerchantService,
+        useValue: { merchant: { settings: { s_payment_method_CASH_enabled: true } }, pos: true },
+      },
+      { provide: UserService, useValue: { fontSize: 16 } },
+      { provide: Util, useValue: { openSnackBar } },
+      { provide: ERROR_TRACKER, useValue: { captureMessage: vi.fn() } },
+      {
+        provide: MatDialog,
+        useValue: {
+          open: (_: unknown, config: { data: unknown }) => {
+            cashData.push(config.data);
+            return { afterClosed: () => of(undefined) };
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(OrdersList);
+  fixture.componentRef.setInput('orders', orders);
+  fixture.componentRef.setInput('archived', archived);
+  const changes: OrderChange[] = [];
+  fixture.componentInstance.orderChanged.subscribe((c) => changes.push(c));
+  fixture.detectChanges();
+  const button = (name: string) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) =>
+      b.textContent!.includes(name),
+    );
+  return { fixture, saves, changes, button, openSnackBar, cashData };
+}
+
+describe('moving an order on from the list', () => {
+  it('sends one state change per tap while it is answered, and hands the answer up', () => {
+    const order = listed();
+    const { saves, changes, button, openSnackBar } = setUp([order]);
+    button('pos.ready')!.click();
+    button('pos.ready')!.click();
+    expect(saves.map((s) => s.body)).toEqual([{ id: 5103, state: 'prepared' }]);
+
+    saves[0].answer.next({ ...order, state: 'prepared', expanded: true, updated_at: 'later' });
+    // The list's record is the host's: it is never changed here.
+    expect(order.state).toBe('received');
+    expect(changes.at(-1)).toMatchObject({ id: 5103, state: 'prepared', expanded: false });
+    expect(changes.at(-1)).not.toHaveProperty('kitchentimer');
+
+    button('pos.ready')!.click();
+    saves[1].answer.error(
+      new HttpErrorResponse({ status: 422, error: { errors: { base: ['Already collected'] } } }),
+    );
+    expect(openSnackBar).toHaveBeenCalledWith('Already collected', 'ok', expect.any(Number));
+    expect(changes).toHaveLength(1);
+  });
+
+  it.each([
+    ['in the archive', listed(), true],
+    ['once distributed', listed({ state: 'distributed' }), false],
+  ])('offers no state change %s', (_, order, archived) => {
+    const { button } = setUp([order], archived);
+    expect(button('pos.ready')).toBeUndefined();
+  });
+
+  it('opens the cash dialog on the saved method, with only the payment’s fields to send', () => {
+    const order = listed();
+    const { saves, changes, button, cashData } = setUp([order]);
+    button('CASH')!.click();
+    button('CASH')!.click();
+    expect(saves.map((s) => s.body)).toEqual([{ id: 5103, payment_method: 'CASH' }]);
+    saves[0].answer.next({ ...order, payment_method: 'CASH' });
+    expect(cashData).toEqual([
+      expect.objectContaining({
+        changesOnly: true,
+        order: expect.objectContaining({ id: 5103, payment_method: 'CASH' }),
+      }),
+    ]);
+    (cashData[0] as { saved: (o: Order) => void }).saved({
+      ...order,
+      payment_state: 'paid',
+    } as Order);
+    expect(changes.at(-1)).toMatchObject({ id: 5103, payment_state: 'paid' });
+  });
+});
