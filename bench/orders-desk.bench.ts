@@ -12,7 +12,8 @@ import { createFixtureServer, type FixtureServer } from '../fixture-api/server';
 import { FLAGS, STATIC_DIR, chromiumPath, paintProbes } from './bench-browser';
 
 const RUNS = 3;
-const ORDERS = 500;
+// DESK_ORDERS=20 gives the small desk, for comparison.
+const ORDERS = Number(process.env['DESK_ORDERS']) || 500;
 const VENUE = 'de-kassa';
 const VENUE_ID = 360;
 const TOKEN = 'kassa_admin-token';
@@ -91,6 +92,26 @@ const OPEN = `(async ({ path, count, selector }) => {
   };
 })`;
 
+// Runs before the app: finds the desk's one-second tick by its callback and lets the bench hold
+// it, so the tick's own cost is the busy time with it less the busy time without it (the shell
+// and the root have timers of their own every second).
+const TICK_HOLD = `(() => {
+  const later = window.setTimeout.bind(window);
+  window.__kitchenTicks = 0;
+  window.__holdKitchen = false;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms !== 1000 || typeof fn !== 'function' || !String(fn).includes('getCounting')) {
+      return later(fn, ms, ...rest);
+    }
+    const tick = function () {
+      if (window.__holdKitchen) return later(tick, 1000);
+      window.__kitchenTicks++;
+      return fn.apply(this, arguments);
+    };
+    return later(tick, ms, ...rest);
+  };
+})()`;
+
 // Counts what changes in the page while it ticks: text and colours of the timers, and anything else.
 const WATCH = `(() => {
   window.__changes = { timer: 0, other: 0 };
@@ -114,7 +135,9 @@ interface Open {
 }
 
 interface Tick {
+  /** Busy time per second with the tick, and what the tick itself adds to it. */
   busy: number;
+  own: number;
   longest: number;
   timerChanges: number;
   otherChanges: number;
@@ -147,14 +170,25 @@ async function tickCost(page: Page): Promise<Tick> {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
+  const busyPerSecond = async () => {
+    const deltas: number[] = [];
+    let last = await taskTime();
+    for (let s = 0; s < TICK_SECONDS; s++) {
+      await page.waitForTimeout(1000);
+      const now = await taskTime();
+      deltas.push(now - last);
+      last = now;
+    }
+    return median(deltas);
+  };
+  await page.evaluate('window.__holdKitchen = true');
+  const held = await busyPerSecond();
+  await page.evaluate('window.__holdKitchen = false');
+  const ticksBefore = await page.evaluate('window.__kitchenTicks');
   await page.evaluate(WATCH);
-  const deltas: number[] = [];
-  let last = await taskTime();
-  for (let s = 0; s < TICK_SECONDS; s++) {
-    await page.waitForTimeout(1000);
-    const now = await taskTime();
-    deltas.push(now - last);
-    last = now;
+  const busy = await busyPerSecond();
+  if ((await page.evaluate('window.__kitchenTicks')) === ticksBefore) {
+    throw new Error('the desk’s tick was not found: the bench cannot tell its cost');
   }
   const figures = await page.evaluate(() => {
     const w = window as unknown as {
@@ -171,7 +205,8 @@ async function tickCost(page: Page): Promise<Tick> {
   });
   await cdp.detach();
   return {
-    busy: median(deltas),
+    busy,
+    own: Math.max(0, busy - held),
     longest: figures.longest,
     timerChanges: figures.changes.timer / TICK_SECONDS,
     otherChanges: figures.changes.other / TICK_SECONDS,
@@ -196,6 +231,7 @@ async function oneRun(browser: Browser, baseUrl: string): Promise<{ open: Open; 
     JSON.stringify({ access_token: TOKEN, token_type: 'Bearer' }),
   ] as const);
   await page.addInitScript(paintProbes(PANEL, '__firstPanels'));
+  await page.addInitScript(TICK_HOLD);
   try {
     const open = await openDesk(page, baseUrl);
     const tick = await tickCost(page);
@@ -235,7 +271,8 @@ async function main(): Promise<void> {
     `  open: longest task           ${spread(of((r) => r.open.longest))} ` +
       `(${of((r) => r.open.tasks).join(', ')} tasks over 50 ms)`,
   );
-  console.log(`  tick: busy per second        ${spread(of((r) => r.tick.busy))}`);
+  console.log(`  tick: busy per second, all   ${spread(of((r) => r.tick.busy))}`);
+  console.log(`  tick: of which the tick      ${spread(of((r) => r.tick.own))}`);
   console.log(`  tick: longest task           ${spread(of((r) => r.tick.longest))}`);
   console.log(
     `  tick: changes per second     timers ${of((r) => r.tick.timerChanges).join(', ')}; ` +
@@ -244,7 +281,7 @@ async function main(): Promise<void> {
   const over = [
     median(of((r) => r.open.first)) > LIMITS.render && 'open render',
     median(of((r) => r.open.longest)) > LIMITS.task && 'open longest task',
-    median(of((r) => r.tick.busy)) > LIMITS.tick && 'tick',
+    median(of((r) => r.tick.own)) > LIMITS.tick && 'tick',
   ].filter(Boolean);
   if (over.length) {
     console.error(`  far over the goals: ${over.join(', ')}`);

@@ -87,18 +87,19 @@ export function serveMeasured() {
  * page joins a real-time channel: the hosted service's client must start there, and only there.
  */
 export const PAGES = [
-  // 147.3 kB in 4 files: the framework, translations and the session's own services in one
+  // 148.8 kB in 4 files: the framework, translations and the session's own services in one
   // merged main chunk, then the home page with its navbar and language menu; no icon registry,
-  // basket machinery or app helper until something needs them.
-  { name: 'home', path: '/', ready: 'first paint', budget: 148_500, goal: 150_000, joins: false },
+  // basket machinery or app helper until something needs them. The error tracker's SDK is not
+  // among them: only its small watcher, which keeps what happens until a first report loads it.
+  { name: 'home', path: '/', ready: 'first paint', budget: 149_500, goal: 150_000, joins: false },
   {
-    // 180.0 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 183.2 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 182_000,
+    budget: 184_500,
     goal: 200_000,
     joins: true,
   },

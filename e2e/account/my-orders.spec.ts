@@ -136,7 +136,7 @@ test.describe('my orders', () => {
     await openMyOrders(page, '?id=9821');
     await expect(orderPanel(page, 9821).locator('.content')).toBeVisible();
     await expect(orderPanel(page, 9822).locator('.content')).toHaveCount(0);
-    await expect(orderPanel(page, 9821).locator('.title')).toContainText('8,50');
+    await expect(orderPanel(page, 9821).locator('.title')).toContainText('€8.50');
     await expect(page.getByRole('tab', { name: nl('profile.normal_orders') })).toHaveAttribute(
       'aria-selected',
       'true',

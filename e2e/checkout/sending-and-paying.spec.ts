@@ -21,7 +21,7 @@ import {
 } from '../pages/payment';
 import { NL } from '../pages/texts';
 
-const notice = (page: Page) => page.locator('mat-snack-bar-container');
+const notice = (page: Page) => page.locator('mat-snack-bar-container').last();
 const payments = (fixture: FixtureControl, id: number) =>
   fixture.apiLog({ path: `/api/v1/orders/${id}/payment`, method: 'POST' });
 
@@ -168,6 +168,10 @@ test.describe('coming back from the provider without a payment', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: NL.order_status.back_to_payment }).click();
     await expect(paymentPage(page)).toBeVisible();
+    // The payment page says it too, as it does after a QR code expired or a card was declined.
+    await expect(page.getByRole('status')).toContainText(NL.order_status.payment_canceled);
+    await expect(page.getByRole('status')).toContainText(NL.checkout.pay_again);
+    await expectAccessible(page);
   });
 
   test('a meal-voucher payment cancelled at the provider says so as well', async ({

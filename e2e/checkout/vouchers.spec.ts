@@ -26,7 +26,7 @@ test.describe('vouchers on the payment page', () => {
     await expect(row).toHaveCount(1);
     await expect(row.locator('.code')).toHaveText('KADO-2025-0001');
     await expect(row).toContainText(
-      NL.voucher.feedback.replace('{{ amount }}', '€ 2,50').replace('{{ amount_left }}', '€ 10,00'),
+      NL.voucher.feedback.replace('{{ amount }}', '€2.50').replace('{{ amount_left }}', '€10.00'),
     );
     const [check] = await fixture.apiLog({ path: /validate_coupon/ });
     expect(check.path).toBe('/api/v1/merchants/101/validate_coupon/KADO-2025-0001');

@@ -43,9 +43,15 @@ for (const legal of PAGES) {
         await expect(documents).toContainText(legal.titles[lang]);
         await expect(page).toHaveURL(new RegExp(`${legal.path}$`));
       }
-      await pickLanguage(page, 'de');
-      await expect(documents).toHaveCount(0);
+      // A language without a document of its own reads the English one, never a blank page.
+      for (const lang of ['de', 'it', 'es'] as const) {
+        await pickLanguage(page, lang);
+        await expect(documents).toHaveCount(1);
+        await expect(documents).toHaveAttribute('lang', legal.langs.en);
+        await expect(documents).toContainText(legal.titles.en);
+      }
       await expect(page.locator('app-navbar')).toBeVisible();
+      await expectAccessible(page);
     });
 
     test('opens alike for a signed-in user', async ({ page, fixture }) => {

@@ -14,6 +14,26 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a visit that reports nothing never loads the error tracker, one that does reports', async ({
+    page,
+    fixture,
+  }) => {
+    const trackerLoaded = () => page.evaluate(() => '__SENTRY__' in globalThis);
+    await openApp(page, '/');
+    await expectPagesOpen(page);
+    await page.waitForLoadState('networkidle');
+    // Past the moment it used to arrive: once the browser idled after the first paint.
+    await page.waitForTimeout(1500);
+    expect(await trackerLoaded()).toBe(false);
+    expect(await fixture.tracker()).toEqual([]);
+
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('Late failure'))));
+    await expect
+      .poll(() => fixture.trackerMessages(), { timeout: 15_000 })
+      .toContain('Late failure');
+    expect(await trackerLoaded()).toBe(true);
+  });
+
   test('a stored token that is not JSON is treated as none instead of blanking the page', async ({
     page,
     fixture,

@@ -17,12 +17,12 @@ test.describe('when the order reads fail', () => {
   }) => {
     await openKitchen(page, fixture);
     await expect(page.locator('kitchen-card')).toHaveCount(4);
-    // The next poll fails throughout: both lists, each with its first read and five retries.
-    await fixture.fault({ path: '/api/v1/orders', method: 'GET', status: 503, count: 12 });
+    // The next two polls fail: both lists each time, each read asked once.
+    await fixture.fault({ path: '/api/v1/orders', method: 'GET', status: 503, count: 4 });
     await fixture.clearLog();
 
     const notice = page.getByRole('alert');
-    // Each retry is timed from the failed answer before it: the clock moves on step by step.
+    // Each poll is timed from the failed answer before it: the clock moves on step by step.
     const stepUntil = (count: number) =>
       expect
         .poll(
@@ -34,17 +34,16 @@ test.describe('when the order reads fail', () => {
         )
         .toBe(count);
     await stepUntil(1);
-    await expect(notice).toHaveText(
-      NL.kitchen_display.connection_lost.replace('{{time}}', '12:00'),
-    );
+    await expect(notice).toHaveText(NL.connection.lost.replace('{{time}}', '12:00'));
     // The last cards stay in sight meanwhile.
     await expect(page.locator('kitchen-card')).toHaveCount(4);
     await expectAccessible(page);
 
     await stepUntil(0);
-    // No poll started while the failing one was still retrying; the next one read both lists.
+    // No retries inside a poll, and a longer pause after the second failure; the next one read
+    // both lists.
     const statuses = (await orderReads(fixture)).map((e) => e.status);
-    expect(statuses).toEqual([...Array<number>(12).fill(503), 200, 200]);
+    expect(statuses).toEqual([503, 503, 503, 503, 200, 200]);
     await expect(page.locator('kitchen-card')).toHaveCount(4);
   });
 

@@ -4,7 +4,7 @@ import { openApp } from '../pages/app';
 import { storedOrder } from '../pages/basket';
 import { KIOSK_VENUE, arriveAsKiosk } from '../pages/kiosk';
 import { overlaysSettled, productDialog, tile } from '../pages/menu';
-import { pickLanguage } from '../pages/shell-language';
+import { languageControl, pickLanguage } from '../pages/shell-language';
 import { NL, text } from '../pages/texts';
 
 // The kiosk of the bistro waits 20 s for an answer to its question before it starts over.
@@ -61,7 +61,7 @@ test.describe('a kiosk between two customers', () => {
     // What lies under the start screen is already the next customer's.
     await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     await expect(productDialog(page)).toHaveCount(0);
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await overlaysSettled(page);
     await expectAccessible(page);
 
@@ -69,10 +69,25 @@ test.describe('a kiosk between two customers', () => {
     await expect(productDialog(page)).toHaveCount(0);
     await expect(listHeading(page)).toHaveText('Croques');
     await expect(tile(page, /Croque hawaï/)).toBeVisible();
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await expect(page.locator('venue-header')).toContainText(NL.kiosk.cancel_order);
     const order = await storedOrder(page);
     expect(order.order_lines ?? []).toEqual([]);
+  });
+
+  test('closes a language menu the customer before left open', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, `/${KIOSK_VENUE}`);
+    await startTakeaway(page);
+    await languageControl(page.locator('venue-header')).click();
+    const english = page.getByRole('menuitem', { name: 'English' });
+    await expect(english).toBeVisible();
+
+    await page.clock.runFor(35_000);
+    await expect(timeoutQuestion(page)).toBeVisible();
+    await page.clock.runFor((CONTINUE_S + 1) * 1000);
+    await expect(startScreen(page).getByRole('button', { name: /Meenemen/ })).toBeVisible();
+    await expect(english).toBeHidden();
   });
 
   test('counts a finger swiping through the menu as a customer who is still there', async ({

@@ -26,7 +26,7 @@ test.describe('what a visitor reads on the menu', () => {
     await expectAccessible(page, { exclude: MENU_ACCESSIBILITY_EXCLUDE });
   });
 
-  test('the document language, tab title and prices follow the language shown', async ({
+  test('the document language and tab title follow the language shown; prices read alike in each', async ({
     page,
   }) => {
     await openMenu(page);
@@ -35,7 +35,7 @@ test.describe('what a visitor reads on the menu', () => {
       .first();
     await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     await expect(page).toHaveTitle(`${text('nl', 'page_title.menu')} – ${SNACK_BAR.name}`);
-    await expect.poll(async () => amount(await price.innerText())).toBe('€ 2,50');
+    await expect.poll(async () => amount(await price.innerText())).toBe('€2.50');
 
     await pickLanguage(page, 'en', venueHeader(page));
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -44,10 +44,10 @@ test.describe('what a visitor reads on the menu', () => {
     await pickLanguage(page, 'fr', venueHeader(page));
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(page).toHaveTitle(`${text('fr', 'page_title.menu')} – ${SNACK_BAR.name}`);
-    await expect.poll(async () => amount(await price.innerText())).toBe('2,50 €');
+    await expect.poll(async () => amount(await price.innerText())).toBe('€2.50');
 
     await tile(page, /^Frikandel/).click();
-    await expect(productDialog(page).locator('footer')).toContainText(/2,50\s€/);
+    await expect(productDialog(page).locator('footer')).toContainText('€2.50');
   });
 
   test('the home page is titled by its own name, without a venue', async ({ page }) => {

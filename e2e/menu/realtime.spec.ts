@@ -10,6 +10,8 @@ test('a busier-than-usual message on the venue channel shows its snack bar', asy
   await openMenu(page);
   await expect(tile(page, /Kleine friet/)).toBeVisible();
   await fixture.waitForSubscription('fixture.merchant-101');
+  // The message only says the level may have changed: the venue's own record says what it is.
+  fixture.state.merchantById(101)!['level_of_activity'] = 1;
   await fixture.publish('fixture.merchant-101', {
     type: 'level_of_activity',
     order: { level_of_activity: 1 },

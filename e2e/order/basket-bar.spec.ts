@@ -177,14 +177,14 @@ test.describe('the basket bar on a phone', () => {
     await addToBasket(page, /^Frikandel/);
     await orderSettled(page, fixture);
     const bar = page.locator('basketbar');
-    const toggle = bar.getByRole('button', { name: new RegExp(`^${NL.basket.title} 1 €\\s2,50`) });
+    const toggle = bar.getByRole('button', { name: new RegExp(`^${NL.basket.title} 1 €2\\.50`) });
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await expect(basketBarButton(page)).toContainText(NL.basketbar.view_order);
     await toggle.press('Enter');
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await bar.getByRole('button', { name: `${NL.order_view.increase} Frikandel` }).click();
     await expect(
-      bar.getByRole('button', { name: new RegExp(`^${NL.basket.title} 2 €\\s5,00`) }),
+      bar.getByRole('button', { name: new RegExp(`^${NL.basket.title} 2 €5\\.00`) }),
     ).toBeVisible();
     await overlaysSettled(page);
     await expectAccessible(page, { include: 'basketbar' });

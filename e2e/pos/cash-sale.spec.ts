@@ -6,7 +6,7 @@ import { POS_STAFF, POS_VENUE, expectPosReady, openPos } from '../pages/pos';
 const dialog = (page: Page) => page.locator('app-pos-cash-dialog');
 const key = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true });
 
-/** One small fries (3,20) in the basket, confirmed: the cash dialog is open for its order. */
+/** One small fries (€3.20) in the basket, confirmed: the cash dialog is open for its order. */
 async function cashSale(page: Page, fixture: FixtureControl): Promise<number> {
   await openPos(page, fixture, POS_STAFF.employee, `/${POS_VENUE}/pos/entry`);
   await expectPosReady(page);
@@ -42,7 +42,7 @@ test.describe('settling a counter sale in cash', () => {
   }) => {
     const id = await cashSale(page, fixture);
     await key(page, '5').click();
-    await expect(dialog(page).locator('.change')).toContainText('1,80');
+    await expect(dialog(page).locator('.change')).toContainText('€1.80');
     await dialog(page).getByRole('button', { name: NL.pos.confirm_payment }).click();
     await expect
       .poll(() => fixture.state.orders.get(id))

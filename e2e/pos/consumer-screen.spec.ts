@@ -58,7 +58,7 @@ test.describe('the customer screen', () => {
 
     await store(basketWith([{ name: 'Kleine friet', amount: 2, price: '3.20' }]));
     await expect(screen.locator('order')).toContainText('Kleine friet');
-    await expect(screen.locator('order')).toContainText('6,40');
+    await expect(screen.locator('order')).toContainText('€6.40');
     await expect(screen.locator('order')).toContainText(new RegExp(text('fr', 'total'), 'i'));
     await expect(screen.locator('.idle')).toHaveCSS('opacity', '0');
 
@@ -69,7 +69,7 @@ test.describe('the customer screen', () => {
       ]),
     );
     await expect(screen.locator('order')).toContainText('Cola');
-    await expect(screen.locator('order')).toContainText('8,90');
+    await expect(screen.locator('order')).toContainText('€8.90');
     await expectAccessible(page);
 
     // A sale settled: the next basket is empty and the logo is back.
@@ -96,7 +96,7 @@ test.describe('the customer screen', () => {
       }),
     );
     await expect(screen.locator('order')).toContainText('Cola');
-    await expect(screen.locator('order')).toContainText('7,50');
+    await expect(screen.locator('order')).toContainText('€7.50');
     await present('{not json');
     await expect(screen.locator('order')).toContainText('Cola');
     await present(JSON.stringify({ basket: null, merchant: { id: 360 } }));

@@ -6,7 +6,7 @@ import { POS_STAFF, POS_VENUE, POS_VENUE_ID, expectPosReady, openPos } from '../
 const confirmButton = (page: Page) =>
   page.locator('basketbar').getByRole('button', { name: NL.basketbar.confirm_order });
 const cashDialog = (page: Page) => page.locator('app-pos-cash-dialog');
-const notice = (page: Page) => page.locator('mat-snack-bar-container');
+const notice = (page: Page) => page.locator('mat-snack-bar-container').last();
 const PAYMENT_START = /^\/api\/v1\/orders\/[^/]+\/payment$/;
 
 async function openSale(page: Page, fixture: FixtureControl) {

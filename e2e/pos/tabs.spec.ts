@@ -47,7 +47,7 @@ test.describe('the tabs page', () => {
     // The timed order shows when it is due; the pane's prices come from the back end.
     await expect(pane(page).locator('mat-expansion-panel-header')).toHaveCount(2);
     await expect(pane(page).locator('mat-expansion-panel-header').nth(1)).toContainText('14:05');
-    await expect(pane(page).getByTestId('subtotal')).toHaveText('€ 9,60');
+    await expect(pane(page).getByTestId('subtotal')).toHaveText('€9.60');
     // Nobody to take away on a tab without persons.
     await expect(
       card(page, TERRAS.place).getByRole('button', { name: NL.tabs.remove_person }),
@@ -58,7 +58,7 @@ test.describe('the tabs page', () => {
 
     await card(page, TERRAS.place).getByText(TERRAS.place).click();
     await expect(pane(page).getByRole('heading', { name: TERRAS.place })).toBeVisible();
-    await expect(pane(page).getByTestId('subtotal')).toHaveText('€ 3,20');
+    await expect(pane(page).getByTestId('subtotal')).toHaveText('€3.20');
   });
 
   test('waits a second per tab before it saves the persons', async ({ page, fixture }) => {
@@ -94,7 +94,7 @@ test.describe('the tabs page', () => {
 
   test('applies a discount per customer and takes it off again', async ({ page, fixture }) => {
     await openTabs(page, fixture);
-    await expect(pane(page).getByTestId('total')).toHaveText('€ 9,60');
+    await expect(pane(page).getByTestId('total')).toHaveText('€9.60');
     await pane(page).getByRole('combobox', { name: NL.tabs.discount }).click();
     await page.getByRole('option', { name: 'Vaste korting' }).click();
     await pane(page).getByRole('button', { name: NL.tabs.add }).click();
@@ -107,8 +107,8 @@ test.describe('the tabs page', () => {
       price_adapt_abs: 5,
       price_adapt_rel: 0,
     });
-    await expect(pane(page).getByTestId('total')).toHaveText('€ 4,60');
-    await expect(card(page, TAFEL.place)).toContainText('€ 4,60');
+    await expect(pane(page).getByTestId('total')).toHaveText('€4.60');
+    await expect(card(page, TAFEL.place)).toContainText('€4.60');
     const discounts = pane(page).locator('.discounts li');
     await expect(discounts).toHaveCount(1);
     await expect(discounts).toContainText('Vaste korting');
@@ -120,14 +120,14 @@ test.describe('the tabs page', () => {
     await pane(page).getByRole('button', { name: NL.tabs.add }).click();
     await expect(discounts).toHaveCount(2);
     await expect(discounts.nth(1)).toContainText('10%');
-    await expect(pane(page).getByTestId('total')).toHaveText('€ 3,64');
+    await expect(pane(page).getByTestId('total')).toHaveText('€3.64');
 
     await discounts
       .nth(0)
       .getByRole('button', { name: `${NL.tabs.remove_discount} Vaste korting` })
       .click();
     await expect(discounts).toHaveCount(1);
-    await expect(pane(page).getByTestId('total')).toHaveText('€ 8,64');
+    await expect(pane(page).getByTestId('total')).toHaveText('€8.64');
     // Checked once the confirmation has gone: a snack bar caught mid-fade reads as hidden yet focusable.
     await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
     await expectAccessible(page);

@@ -19,6 +19,7 @@ import { providePaginatorTexts } from '../../core/i18n/paginator-texts';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, type Observable, debounceTime, filter, switchMap } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
+import { TabEmpty } from '../account-tabs/tab-empty';
 import { ScreenSize } from '../../core/app-helper/screen-size';
 import {
   ConfirmationDialog,
@@ -41,6 +42,7 @@ const SEARCH_WAIT_MS = 500;
   selector: 'my-groups',
   imports: [
     AccountTabs,
+    TabEmpty,
     MatButtonModule,
     MatCardModule,
     MatFormFieldModule,

@@ -15,6 +15,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
+import { TabEmpty, type TabListState } from '../account-tabs/tab-empty';
 import type { VendingMachineOrder } from '../../checkout/order-notif/order-notif';
 import { OrderNotif } from '../../checkout/order-notif/order-notif';
 import {
@@ -37,6 +38,7 @@ import type { Group } from '../group-service/group-records';
 import { GroupFinalising } from './group-finalising';
 import { type GroupEntry, pastOrderTotals } from './order-copies';
 import { Reorder } from './reorder';
+import { mediumDateTime, toggled } from './panel-rules';
 import { dropFromReview, withCancelled } from './suborder-cancelling';
 
 /** A vending-machine order's unlock code is read again this often while the page is open. */
@@ -49,6 +51,7 @@ export const SCROLL_DELAY_MS = 1000;
   selector: 'app-my-orders',
   imports: [
     AccountTabs,
+    TabEmpty,
     NgTemplateOutlet,
     MatButtonModule,
     TranslatePipe,
@@ -89,6 +92,12 @@ export class MyOrdersPage {
   readonly signedIn = !!this.userService.user;
   readonly orders = signal<Order[]>([]);
   readonly subOrders = signal<Order[]>([]);
+  /** Per tab, whether its list is in: an empty tab says so only once it is. */
+  readonly listState = signal<Readonly<Record<number, TabListState>>>({
+    1: 'loading',
+    2: 'loading',
+    3: 'loading',
+  });
   /** Ids of the open panels, one set per tab. */
   readonly openOrders = signal<ReadonlySet<number>>(new Set());
   readonly openSubOrders = signal<ReadonlySet<number>>(new Set());
@@ -129,10 +138,7 @@ export class MyOrdersPage {
       .subscribe({ next: (profile) => this.userService.setUser(profile), error: () => undefined });
     this.loadOrders();
     this.loadSubOrders();
-    this.userService
-      .collectGroupOrders()
-      .pipe(takeUntilDestroyed())
-      .subscribe({ next: () => this.groupsRevision.update((n) => n + 1), error: () => undefined });
+    this.collectGroups();
     afterNextRender(() => {
       if (!this.id() && this.userService.groupOrders.length > 0) this.active.set(3);
     });
@@ -148,7 +154,27 @@ export class MyOrdersPage {
     if (tab === 2) this.loadSubOrders();
   }
 
+  /** Reads the group orders again; the user's own timer refreshes them too. */
+  collectGroups(): void {
+    this.listIs(3, 'loading');
+    this.userService
+      .collectGroupOrders()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.groupsRevision.update((n) => n + 1);
+          this.listIs(3, 'loaded');
+        },
+        error: () => this.listIs(3, 'failed'),
+      });
+  }
+
+  private listIs(tab: number, state: TabListState): void {
+    this.listState.update((states) => ({ ...states, [tab]: state }));
+  }
+
   private loadOrders(): void {
+    this.listIs(1, 'loading');
     this.orderService
       .getOrders(this.userId)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -157,13 +183,14 @@ export class MyOrdersPage {
           const list = (answer?.orders ?? []) as Order[];
           for (const order of list) pastOrderTotals(order);
           this.orders.set(list);
+          this.listIs(1, 'loaded');
           const selected = this.id();
           const expanded = selected ? list.find((o) => String(o.id) === String(selected)) : list[0];
           this.openOrders.set(new Set(expanded?.id !== undefined ? [expanded.id] : []));
           if (expanded?.group_id) this.readSuborders(expanded);
           if (expanded && selected) setTimeout(() => this.scrollTo(expanded), SCROLL_DELAY_MS);
         },
-        error: () => undefined,
+        error: () => this.listIs(1, 'failed'),
       });
   }
 
@@ -178,6 +205,7 @@ export class MyOrdersPage {
   }
 
   private loadSubOrders(): void {
+    this.listIs(2, 'loading');
     this.orderService
       .getSubOrders(this.userId)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -185,11 +213,12 @@ export class MyOrdersPage {
         next: (answer) => {
           const list = (answer?.orders ?? []) as Order[];
           this.subOrders.set(list);
+          this.listIs(2, 'loaded');
           const first = list[0]?.id ?? null;
           this.expandedSubOrder.set(first);
           this.openSubOrders.set(new Set(first !== null ? [first] : []));
         },
-        error: () => undefined,
+        error: () => this.listIs(2, 'failed'),
       });
   }
 
@@ -356,25 +385,4 @@ export class MyOrdersPage {
   asGroup(entry: GroupEntry): Group {
     return entry as unknown as Group;
   }
-}
-
-/**
- * A date and time as the user's language writes it in medium length. The browser's own
- * formatting: the framework's date formatting would land in the first page's shared code.
- */
-export function mediumDateTime(value: unknown, locale: string): string {
-  const at = new Date(String(value));
-  if (Number.isNaN(at.getTime())) return '';
-  try {
-    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(at);
-  } catch {
-    return at.toLocaleString();
-  }
-}
-
-function toggled(ids: ReadonlySet<number>, id: number, open: boolean): ReadonlySet<number> {
-  const next = new Set(ids);
-  if (open) next.add(id);
-  else next.delete(id);
-  return next;
 }

@@ -38,11 +38,11 @@ describe('the Payconiq page', () => {
     expect(payconiqLink(undefined)).toBeNull();
   });
 
-  it('shows the amount in cents of the answer’s currency', () => {
+  it('shows the amount in cents of the answer’s currency, alike in every language', () => {
     setAmountLocale('en');
     expect(payconiqAmount(1250, 'EUR')).toBe('€12.50');
     setAmountLocale('nl');
-    expect(payconiqAmount(1250, 'EUR')).toMatch(/^€\s12,50$/);
+    expect(payconiqAmount(1250, 'EUR')).toBe('€12.50');
     expect(payconiqAmount(undefined, 'EUR')).toBeNull();
   });
 

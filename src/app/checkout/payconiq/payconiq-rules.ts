@@ -1,6 +1,4 @@
 import { formatCurrency, getCurrencySymbol } from '@angular/common';
-import { amountLocale } from '../../core/display/amount-locale';
-import '../../core/display/euro';
 
 /** Phones and tablets open the app itself; a kiosk or a desktop shows the code to scan. */
 export function phoneOrTablet(userAgent: string): boolean {
@@ -17,6 +15,6 @@ export function payconiqAmount(cents: unknown, currency: unknown): string | null
   const value = Number(cents);
   if (cents === null || cents === undefined || cents === '' || !Number.isFinite(value)) return null;
   const code = typeof currency === 'string' && currency ? currency.toUpperCase() : 'EUR';
-  const locale = amountLocale();
-  return formatCurrency(value / 100, locale, getCurrencySymbol(code, 'narrow', locale), code);
+  // Written as every amount of the app is: the sign first, a point for the decimals.
+  return formatCurrency(value / 100, 'en', getCurrencySymbol(code, 'narrow', 'en'), code);
 }

@@ -129,6 +129,26 @@ describe('ApiService', () => {
       failWith(500);
       expect(err).toHaveBeenCalledTimes(1);
     });
+
+    it.each([403, 503])('with no retries asked for, delivers a %i at once', async (status) => {
+      const err = vi.fn();
+      api.get('api/v2/x', null, undefined, 'none').subscribe({ error: err });
+      failWith(status);
+      expect(err.mock.calls[0][0].status).toBe(status);
+      await vi.advanceTimersByTimeAsync(retryPause(5) * 5);
+      http.expectNone(`${BASE}api/v2/x`);
+    });
+
+    it('with no retries asked for, still times an attempt out', async () => {
+      const err = vi.fn();
+      api.get('api/v2/x', null, undefined, 'none').subscribe({ error: err });
+      const first = http.expectOne(`${BASE}api/v2/x`);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(first.cancelled).toBe(true);
+      expect(err).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(retryPause(1));
+      http.expectNone(`${BASE}api/v2/x`);
+    });
   });
 
   describe('writes', () => {

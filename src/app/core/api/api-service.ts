@@ -15,6 +15,12 @@ export const READ_TIMEOUT_MS = 10000;
 /** Retries of one read, shared by every subscription of the stream `get` returns. */
 export const READ_RETRY_BUDGET = 5;
 
+/**
+ * How a read meets a failure. "standard": the client's own retries; "none": one attempt, for a
+ * caller that asks again on its own schedule (a poll), so a refusal is not asked five more times.
+ */
+export type ReadRetry = 'standard' | 'none';
+
 /** Pause before the n-th retry (n starts at 1). */
 export function retryPause(n: number): number {
   return 1500 + n * 1000;
@@ -30,10 +36,15 @@ export class ApiService {
   private readonly translate = inject(TranslateService);
   readonly api_url: string = inject(ENV).base_api_url;
 
-  get<T = unknown>(path: string, token?: string | null, params?: QueryParams): Observable<T> {
+  get<T = unknown>(
+    path: string,
+    token?: string | null,
+    params?: QueryParams,
+    retryRule: ReadRetry = 'standard',
+  ): Observable<T> {
     // The budget lives with the call, not with a subscription: a second subscriber
     // sends its own request but draws on what the first one left.
-    const budget = { left: READ_RETRY_BUDGET, used: 0 };
+    const budget = { left: retryRule === 'none' ? 0 : READ_RETRY_BUDGET, used: 0 };
     const attempt = defer(() => {
       const headers = this.headers(token);
       return this.http

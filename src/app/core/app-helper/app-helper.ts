@@ -6,7 +6,7 @@ import type { Merchant } from '../records/merchant';
 import type { User } from '../records/user';
 import { ERROR_TRACKER } from '../startup/error-tracker-token';
 import { UserService } from '../user/user-service';
-import { handOn } from '../util/hand-on';
+import { delegateMethods } from '../util/delegate-methods';
 import { getAddressFormatted } from './address-format';
 import { AssetCheck } from './asset-check';
 import { BasketOpening } from './basket-opening';
@@ -91,34 +91,38 @@ export class AppHelper {
   declare readonly verifyBasketOrderState: VenueEntrance['verifyBasketOrderState'];
 
   constructor() {
-    handOn(this, this.opening, ['initBasket', 'basketIsValid', 'setBasketOrder']);
-    handOn(this, this.groups, [
+    delegateMethods(this, this.opening, ['initBasket', 'basketIsValid', 'setBasketOrder']);
+    delegateMethods(this, this.groups, [
       'hasGroupFunctionality',
       'setOrderGroupInformation',
       'selectOrderType',
     ]);
-    handOn(this, this.fields, ['getCheckoutFieldsForOrder']);
-    handOn(this, this.checkout, [
+    delegateMethods(this, this.fields, ['getCheckoutFieldsForOrder']);
+    delegateMethods(this, this.checkout, [
       'updateCheckoutFields',
       'updateCheckoutFieldsV2',
       'prepareOrder',
       'prepareTiming',
     ]);
-    handOn(this, this.preparation, [
+    delegateMethods(this, this.preparation, [
       'prepareScenario',
       'prepareTakeawayLocation',
       'prepareDeliveryLocation',
       'preparePaymentMethod',
     ]);
-    handOn(this, this.payments, [
+    delegateMethods(this, this.payments, [
       'filterPaymentMethods',
       'filterPaymentMethodsForKiosk',
       'setPaymentMethodDescription',
       'setPaymentMethodDescriptions',
       'translatePaymentMethodDescriptions',
     ]);
-    handOn(this, this.totals, ['calculateOrderTotalPrice', 'formatOrderLines', 'listAdvisories']);
-    handOn(this, this.catalogue, [
+    delegateMethods(this, this.totals, [
+      'calculateOrderTotalPrice',
+      'formatOrderLines',
+      'listAdvisories',
+    ]);
+    delegateMethods(this, this.catalogue, [
       'loadMerchantDataPromises',
       'loadMerchantData',
       'loadMenu',
@@ -131,7 +135,7 @@ export class AppHelper {
       'updateStockInfoProduct',
       'calculateRealStock',
     ]);
-    handOn(this, this.entrance, ['setVenue', 'verifyBasketOrderState']);
+    delegateMethods(this, this.entrance, ['setVenue', 'verifyBasketOrderState']);
   }
 
   // The state of a preparation pass, where the pages have always read it.

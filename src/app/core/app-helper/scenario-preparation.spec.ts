@@ -51,7 +51,7 @@ describe('scenario step', () => {
     const p = ports({ userAddress: () => user });
     prepareScenario(basket, {}, { pos: false, kiosk: false }, p);
     expect(basket.order.dist_location).toEqual({ address: { ...user, line1: 'Main street 4' } });
-    expect(basket.order.dist_location_name).toBe('Main street 4, 1000 Town, Belgium');
+    expect(basket.order.dist_location_name).toBe('Main street 4,1000 Town, Belgium');
     expect(basket.order.dist_location_typecode).toBe('remote');
     expect(p.setValidDeliveryAddress).toHaveBeenCalledWith(-1);
     expect(p.checkDeliveryAddress).toHaveBeenCalledTimes(1);

@@ -1,21 +1,45 @@
-import { formatCurrency, registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEs from '@angular/common/locales/es';
-import localeFr from '@angular/common/locales/fr';
-import localeIt from '@angular/common/locales/it';
-import localeNl from '@angular/common/locales/nl';
 import type { Decimal } from '../catalogue/catalogue-records';
 import { toAmount } from '../records/order-options';
-import { amountLocale } from './amount-locale';
 
-// English ships with Angular; the other interface languages need their number rules registered.
-for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
+// Amounts read the same in every interface language: the euro sign before the amount, two
+// decimals and a point as the decimal mark, as American English writes them ("€1,234.50").
+const AMOUNT = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'EUR',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** A euro amount as the app writes it everywhere: "€2.80", "€1,234.50". */
+export function euro(value: Decimal | null | undefined): string {
+  return AMOUNT.format(toAmount(value));
+}
+
+const inLanguage = new Map<string, Intl.NumberFormat>();
 
 /**
- * A euro amount as a reader of the interface language writes it: "€ 2,80" in Dutch, "2,80 €" in
- * French, "€2.80" in English. Reads the locale as a signal, so a view that shows amounts redraws
- * when the language changes.
+ * A euro amount in the number format of a person's own language (a profile's `locale`), for
+ * the few staff views that write amounts for the person signed in: "€ 2,80" in Dutch,
+ * "2,80 €" in French. An unknown or missing language writes as `euro` does.
  */
-export function euro(value: Decimal | null | undefined): string {
-  return formatCurrency(toAmount(value), amountLocale(), '€', 'EUR', '1.2-2');
+export function euroIn(
+  value: Decimal | null | undefined,
+  locale: string | null | undefined,
+): string {
+  const code = (locale ?? '').trim() || 'en-US';
+  let format = inLanguage.get(code);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(code, {
+        style: 'currency',
+        currency: 'EUR',
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
+    } catch {
+      format = AMOUNT;
+    }
+    inLanguage.set(code, format);
+  }
+  return format.format(toAmount(value));
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subject } from 'rxjs';
 import type { Merchant } from '../records';
-import { handOn } from '../util/hand-on';
+import { delegateMethods } from '../util/delegate-methods';
 import { getMonday } from './menu-filter';
 import { type KioskRecord, VenueAdminCalls } from './venue-admin-calls';
 import { VenueCalls } from './venue-calls';
@@ -193,7 +193,7 @@ export class MerchantService {
   declare readonly deleteTabOrderLineModifier: VenueAdminCalls['deleteTabOrderLineModifier'];
 
   constructor() {
-    handOn(this, this.venues, [
+    delegateMethods(this, this.venues, [
       'updateMerchant',
       'updateStoredMerchants',
       'getStoredMerchant',
@@ -203,9 +203,9 @@ export class MerchantService {
       'calculateActualState',
       'merchantsSortedByOrders',
     ]);
-    handOn(this, this.distance, ['calculateDistance']);
-    handOn(this, this.menuFilter, ['filterMenuByConstraints', 'setCategoryStatus']);
-    handOn(this, this.calls, VENUE_CALLS);
-    handOn(this, this.admin, ADMIN_CALLS);
+    delegateMethods(this, this.distance, ['calculateDistance']);
+    delegateMethods(this, this.menuFilter, ['filterMenuByConstraints', 'setCategoryStatus']);
+    delegateMethods(this, this.calls, VENUE_CALLS);
+    delegateMethods(this, this.admin, ADMIN_CALLS);
   }
 }

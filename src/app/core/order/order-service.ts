@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, throwError } from 'rxjs';
-import { ApiService } from '../api/api-service';
+import { ApiService, type ReadRetry } from '../api/api-service';
 import type { Basket, Order } from '../records';
 import { ENV } from '../settings';
 import { BasketStore } from '../user/basket-store';
@@ -93,8 +93,9 @@ export class OrderService {
     return this.api.get(`api/v1/orders/${orderId}/api_calls`, this.token);
   }
 
-  getOrdersByQuery(query: string): Observable<OrderListAnswer> {
-    return this.api.get(`api/v1/orders?${query}`, this.token);
+  /** A poll passes "none": it asks again on its own schedule instead of the client's retries. */
+  getOrdersByQuery(query: string, retryRule?: ReadRetry): Observable<OrderListAnswer> {
+    return this.api.get(`api/v1/orders?${query}`, this.token, undefined, retryRule);
   }
 
   private userOrders(

@@ -1,5 +1,13 @@
-// Loaded in its own chunk so the tracker's SDK stays out of the first page's bundle.
-import { captureException, captureMessage, init, setUser } from '@sentry/angular';
+// Loaded in its own chunk, and only once there is something to report (see error-tracker.ts).
+import { addBreadcrumb, captureException, captureMessage, init, setUser } from '@sentry/angular';
+import { trackerOptions } from './tracker-options';
 
-export const sdk = { captureException, captureMessage, init, setUser };
+export const sdk = {
+  addBreadcrumb,
+  captureException,
+  captureMessage,
+  init,
+  setUser,
+  trackerOptions,
+};
 export type SentrySdk = typeof sdk;

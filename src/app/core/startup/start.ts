@@ -1,15 +1,8 @@
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEs from '@angular/common/locales/es';
-import localeFr from '@angular/common/locales/fr';
-import localeIt from '@angular/common/locales/it';
-import localeNl from '@angular/common/locales/nl';
 import type { ApplicationRef } from '@angular/core';
 import type { BuildSettings, Environment } from '../settings';
 import type { PhoneShell } from '../../platform/phone-shell/phone-shell';
 import { deviceTypeFor, setDeviceType } from '../../platform/phone-shell/phone-shell';
 import { errorTracker } from './error-tracker';
-import { whenContentPainted, whenIdle } from './first-paint';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -22,22 +15,12 @@ export interface StartDeps {
   log?: Pick<Console, 'log' | 'error'>;
 }
 
-/** The start order: tracker, locale data, the shell's ready signal, boot, then the extra registration. */
+/** The start order: tracker, the shell's ready signal, boot, then the extra registration. */
 export async function start(deps: StartDeps): Promise<void> {
   const log = deps.log ?? console;
-  // Not awaited: the SDK arrives in its own chunk once the first page has painted its content
-  // (the app settled: no request under way) and the browser is idle, or with the first report;
-  // reports made meanwhile are buffered.
-  let booted!: (app: ApplicationRef | undefined) => void;
-  const settled = new Promise<ApplicationRef | undefined>((resolve) => (booted = resolve)).then(
-    (app) => app?.whenStable?.(),
-  );
-  void errorTracker.startLater(
-    Promise.all([whenContentPainted(), settled]).then(() => whenIdle()),
-    deps.settings.sentry_dsn,
-    deps.env.ENVIRONMENT,
-  );
-  for (const data of [localeNl, localeFr, localeDe, localeIt, localeEs]) registerLocaleData(data);
+  // First of all, so that errors from the very start are reported: the tracker watches the
+  // page from here, and its SDK is loaded with the first report (most visits make none).
+  errorTracker.arm(deps.settings.sentry_dsn, deps.env.ENVIRONMENT);
 
   if (deps.shell.present) {
     await deps.shell.whenReady();
@@ -46,9 +29,10 @@ export async function start(deps: StartDeps): Promise<void> {
   setDeviceType(deviceTypeFor(deps.shell.platform()));
 
   try {
-    booted(await deps.boot());
+    await deps.boot();
   } catch (err) {
-    booted(undefined);
+    // The page stays blank: the one failure the visitor cannot tell anyone about.
+    errorTracker.captureException(err);
     log.error(err);
     return;
   }

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/angular';
 import type { Envelope } from '@sentry/core';
-import { scrubText, trackerOptions } from './tracker-scrub';
+import { trackerOptions } from './tracker-options';
+import { scrubText } from './tracker-scrub';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@tracker.example.test/1';
 
@@ -113,6 +114,11 @@ describe('scrubbing a text', () => {
     ['a token in JSON', '{"access_token":"abc"}', '{"access_token":[filtered]}'],
     ['a query', 'GET https://x.test/a/b?token=1&x=2 failed', 'GET https://x.test/a/b failed'],
     ['a relative address', 'at /pizza/menu?qr_token=Q', 'at /pizza/menu'],
+    [
+      'a token in the path',
+      'GET https://x.test/api/v1/local_locations/by_qr_token/qr-fdh-1 failed',
+      'GET https://x.test/api/v1/local_locations/by_qr_token/[token] failed',
+    ],
     [
       'a date, an amount and an id',
       'order 2024-05-01 €12.50 #48213',

@@ -1,4 +1,4 @@
-import type { Breadcrumb, BrowserOptions, ErrorEvent } from '@sentry/angular';
+import type { Breadcrumb } from '@sentry/angular';
 
 /**
  * What leaves for the error tracker: enough to find a fault, never a person or a secret. Tokens,
@@ -13,6 +13,8 @@ const BEARER = /\b(Bearer|Basic)\s+[\w.~+/=-]+/gi;
 // "token": "…", access_token=…, password: … in texts made of JSON or query strings.
 const SECRET_PAIR =
   /(["']?\b[\w-]*(?:token|password|secret|authorization|api[_-]?key)[\w-]*["']?\s*[:=]\s*)(["'][^"']*["']|[^\s,&;}"']+)/gi;
+// A path segment after one that names a secret: "/local_locations/by_qr_token/<token>".
+const PATH_SECRET = /(\/[\w-]*(?:token|secret|password)[\w-]*\/)[^/?#\s"'<>]+/gi;
 // An address's query and fragment: up to a blank or a quote.
 const URL_QUERY = /((?:https?:\/\/|\/)[^\s"'<>?#]*)[?#][^\s"'<>]*/g;
 const SECRET_KEY =
@@ -26,6 +28,7 @@ export function scrubText(text: string): string {
     .replace(BEARER, '$1 [token]')
     .replace(SECRET_PAIR, '$1[filtered]')
     .replace(URL_QUERY, '$1')
+    .replace(PATH_SECRET, '$1[token]')
     .replace(EMAIL, '[email]')
     .replace(PHONE, '[phone]');
   if (out.length > MAX_TEXT) out = `${out.slice(0, MAX_TEXT)}…`;
@@ -51,7 +54,7 @@ function scrubValue(value: unknown, depth: number): unknown {
   return out;
 }
 
-function scrubRecord<T extends Record<string, unknown> | undefined>(record: T): T {
+export function scrubRecord<T extends Record<string, unknown> | undefined>(record: T): T {
   return (record ? scrubValue(record, 0) : record) as T;
 }
 
@@ -88,66 +91,4 @@ export function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb | null {
   if (crumb.message) out.message = scrubText(crumb.message);
   out.data = crumb.data ? scrubRecord(crumb.data) : undefined;
   return out;
-}
-
-export function scrubEvent(event: ErrorEvent): ErrorEvent {
-  const out: ErrorEvent = { ...event };
-  const id = event.user?.id;
-  out.user = id === undefined || id === null || id === '' ? undefined : { id: String(id) };
-  if (typeof out.message === 'string') out.message = scrubText(out.message);
-  if (out.logentry?.message) {
-    out.logentry = { ...out.logentry, message: scrubText(out.logentry.message), params: [] };
-  }
-  if (out.exception?.values) {
-    out.exception = {
-      ...out.exception,
-      values: out.exception.values.map((v) => ({
-        ...v,
-        value: v.value === undefined ? undefined : scrubText(v.value),
-        stacktrace: v.stacktrace && {
-          ...v.stacktrace,
-          frames: v.stacktrace.frames?.map((f) => ({
-            ...f,
-            filename: f.filename && withoutQuery(f.filename),
-            abs_path: f.abs_path && withoutQuery(f.abs_path),
-            vars: undefined,
-          })),
-        },
-      })),
-    };
-  }
-  if (out.request) {
-    const userAgent = out.request.headers?.['User-Agent'];
-    out.request = {
-      url: out.request.url && withoutQuery(out.request.url),
-      headers: userAgent ? { 'User-Agent': userAgent } : undefined,
-    };
-  }
-  if (out.breadcrumbs) {
-    out.breadcrumbs = out.breadcrumbs
-      .map((c) => scrubBreadcrumb(c))
-      .filter((c): c is Breadcrumb => c !== null);
-  }
-  out.extra = scrubRecord(out.extra);
-  out.tags = scrubRecord(out.tags as Record<string, unknown> | undefined) as ErrorEvent['tags'];
-  if (typeof out.transaction === 'string') out.transaction = withoutQuery(out.transaction);
-  return out;
-}
-
-/** The tracker's settings: nothing collected by default that could name a person. */
-export function trackerOptions(dsn: string, environment: string): BrowserOptions {
-  return {
-    dsn,
-    environment,
-    dataCollection: {
-      userInfo: false,
-      cookies: false,
-      httpHeaders: false,
-      httpBodies: [],
-      urlQueryParams: false,
-      stackFrameVariables: false,
-    },
-    beforeSend: (event) => scrubEvent(event),
-    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
-  };
 }

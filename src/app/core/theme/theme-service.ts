@@ -22,6 +22,7 @@ export class ThemeService {
     root.setProperty('--mat-sys-on-primary', onPrimary);
     root.setProperty('--mat-sys-primary-container', mix(hex, '#ffffff', 0.8));
     root.setProperty('--mat-sys-on-primary-container', mix(hex, '#000000', 0.6));
+    root.setProperty('--venue-ink', inkOnWhite(hex));
   }
 }
 
@@ -32,7 +33,11 @@ const PROPERTIES = [
   '--mat-sys-on-primary',
   '--mat-sys-primary-container',
   '--mat-sys-on-primary-container',
+  '--venue-ink',
 ];
+
+/** The contrast small text needs against its background. */
+export const TEXT_CONTRAST = 4.5;
 
 function normalise(color: string): string {
   let h = color.replace('#', '').toLowerCase();
@@ -58,6 +63,19 @@ export function relativeLuminance(hex: string): number {
 export function readableOn(hex: string): string {
   const l = relativeLuminance(hex);
   return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
+/**
+ * The colour "#rrggbb" for small text on white: as it is where it reads, else darkened just
+ * enough. A light brand colour (an orange, a yellow) would otherwise be out of reach of
+ * low-vision visitors.
+ */
+export function inkOnWhite(hex: string): string {
+  let ink = hex;
+  for (let share = 0.05; 1.05 / (relativeLuminance(ink) + 0.05) < TEXT_CONTRAST; share += 0.05) {
+    ink = mix(hex, '#000000', share);
+  }
+  return ink;
 }
 
 function mix(a: string, b: string, weight: number): string {

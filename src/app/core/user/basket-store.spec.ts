@@ -341,6 +341,8 @@ describe('the stored basket', () => {
     ['JSON that is no basket', '[1,2]'],
     ['a basket without order', '{"coupons": []}'],
     ['null', 'null'],
+    ['lines that are no list', '{"order":{"merchant_id":101,"order_lines":{"a":1}}}'],
+    ['an order id that is a record', '{"order":{"merchant_id":101,"id":{"x":1}}}'],
   ])('%s counts as none and is removed', (_name, text) => {
     localStorage.setItem('basket', text);
     const service = setUp();

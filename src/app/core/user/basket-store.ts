@@ -5,9 +5,9 @@ import type { OrderLine } from '../records/order-line';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { linesMatch, mergeLine, roundAmount } from './basket-rules';
 import { buildBasket, setOrderLocation } from './new-basket';
-import { isRecord, readStored, removeStored, writeStored } from './stored-values';
+import { readStored, removeStored, writeStored } from './stored-values';
 import { SessionStore } from './session-store';
-import { storedBasketForm } from './stored-basket';
+import { storedBasketForm, storedBasketMisfit } from './stored-basket';
 import type { BasketVenue, GroupLike, KioskLike, LocalLocationLike } from './user-records';
 
 export const BASKET_KEY = 'basket';
@@ -121,13 +121,17 @@ export class BasketStore {
     else removeStored('local', BASKET_KEY);
   }
 
-  /** The stored basket; a value that is not a basket is removed and counts as none. */
+  /**
+   * The stored basket. A value that is not a basket, or whose fields the pages rely on are of the
+   * wrong kind, is removed and counts as none: the visitor starts a fresh basket instead of
+   * meeting a broken page on every visit.
+   */
   getStoredBasket(): Basket | undefined {
     const stored = readStored('local', BASKET_KEY);
     if (!stored.found) return undefined;
-    if (isRecord(stored.value) && isRecord(stored.value['order'])) {
-      return stored.value as unknown as Basket;
-    }
+    const misfit = storedBasketMisfit(stored.value);
+    if (misfit === undefined) return stored.value as Basket;
+    console.warn(`Stored basket removed: ${misfit || 'no record'} is not what a basket holds`);
     removeStored('local', BASKET_KEY);
     return undefined;
   }

@@ -184,7 +184,7 @@ export class UserService {
   }
 }
 
-handOn(UserService, {
+forwardToParts(UserService, {
   session: [SessionStore, SESSION],
   profile: [UserProfile, PROFILE],
   baskets: [BasketStore, BASKET],
@@ -198,7 +198,7 @@ handOn(UserService, {
  * Puts each named member of a part on the facade's prototype: a method of the part's class runs
  * on the part; anything else (a field, a stream, a signal) is read and set on the part.
  */
-function handOn(
+function forwardToParts(
   facade: { prototype: object },
   parts: Record<string, [{ prototype: object }, readonly string[]]>,
 ): void {

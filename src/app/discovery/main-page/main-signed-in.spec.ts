@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, of, throwError } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import type { MerchantDataAnswers } from '../../core/app-helper/catalogue-loading';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
@@ -31,10 +32,14 @@ class DataRequestStub {
 }
 
 const order = (id: number, state = 'distributing') => ({ id, state }) as unknown as Order;
+/** The seven catalogue answers, the products sixth. */
+const catalogue = (products: unknown[]) =>
+  [{}, {}, {}, {}, {}, { products }, {}] as unknown as MerchantDataAnswers;
 
 function open(
   user: Partial<User>,
   answers: { distributing?: Order[][]; prepared?: Order[][] } = {},
+  before?: (helper: { loadMerchantData: ReturnType<typeof vi.fn> }) => void,
 ) {
   const distributing = [...(answers.distributing ?? [])];
   const prepared = [...(answers.prepared ?? [])];
@@ -61,7 +66,7 @@ function open(
     userUpdate: new Subject(),
   };
   const appHelper = {
-    loadMerchantData: vi.fn(() => of({})),
+    loadMerchantData: vi.fn(() => of(catalogue([{ id: 1 }]))),
     initBasket: vi.fn(() => of('new' as const)),
   };
   const dialog = { open: vi.fn() };
@@ -81,6 +86,7 @@ function open(
     add: { imports: [WelcomeStub, DataRequestStub] },
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  before?.(appHelper);
   const fixture = TestBed.createComponent(MainSignedIn);
   fixture.detectChanges();
   const part = fixture.componentInstance;
@@ -181,6 +187,37 @@ describe("the waiter's road", () => {
     first.userService.access_token = 'another-token';
     again.componentInstance.startWaiter();
     expect(merchants.getMerchantById).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { name: 'an empty catalogue', load: () => of(catalogue([])), says: 'main.waiter_no_catalogue' },
+    {
+      name: 'a failed catalogue',
+      load: () => throwError(() => new Error('offline')),
+      says: 'main.waiter_catalogue_failed',
+    },
+  ])('says so instead of the order details after $name', ({ load, says }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const waiter = { is_waiter: true, waiter_role: { merchant_id: 101 } as User['waiter_role'] };
+    const { fixture, part, appHelper, userService } = open(waiter, {}, (helper) =>
+      helper.loadMerchantData.mockImplementation(load),
+    );
+    fixture.detectChanges();
+    expect(part.waiter_data_loaded()).toBe(false);
+    expect(userService.restoreBasket).not.toHaveBeenCalled();
+    const alert = fixture.nativeElement.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.textContent).toContain(says);
+    expect(fixture.nativeElement.querySelector('data-request')).toBeNull();
+    // Only a failure offers to try again, and trying again starts the road over.
+    const again = alert.querySelector('button');
+    expect(!!again).toBe(says === 'main.waiter_catalogue_failed');
+    if (again) {
+      appHelper.loadMerchantData.mockImplementation(() => of(catalogue([{ id: 1 }])));
+      again.click();
+      fixture.detectChanges();
+      expect(part.waiter_data_loaded()).toBe(true);
+      expect(fixture.nativeElement.querySelector('[role="alert"]')).toBeNull();
+    }
   });
 
   it('never shows the order details when the basket cannot be opened', () => {

@@ -46,6 +46,16 @@ export const ORDERS_POLL_MS = 60_000;
         {{ 'user.other_account' | translate }}
       </button>
     }
+    @if (waiterTrouble(); as trouble) {
+      <div class="card refused" role="alert">
+        <p>{{ 'main.waiter_' + trouble | translate }}</p>
+        @if (trouble === 'catalogue_failed') {
+          <button mat-flat-button type="button" (click)="startWaiter()">
+            {{ 'venues.retry' | translate }}
+          </button>
+        }
+      </div>
+    }
     @if (waiter && waiter_data_loaded()) {
       <data-request
         [needsUserDetails]="false"
@@ -63,11 +73,18 @@ export const ORDERS_POLL_MS = 60_000;
       width: 100%;
     }
     .refused {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
       margin: 0;
       padding: 12px 16px;
       border-radius: 8px;
       background: rgb(255 255 255 / 90%);
       box-shadow: 0 1px 3px rgb(0 0 0 / 20%);
+    }
+    .refused p {
+      margin: 0;
     }
     .other-account {
       min-height: 48px;
@@ -94,6 +111,8 @@ export class MainSignedIn implements OnInit, OnDestroy {
   readonly waiter_data_loaded = signal(false);
   /** The waiter's venue refused this sign-in before: it is not asked again. */
   readonly refusedDomain = signal<string | null>(null);
+  /** Why the waiter's road stopped short of the order details, said instead of a blank page. */
+  readonly waiterTrouble = signal<'catalogue_failed' | 'no_catalogue' | null>(null);
   timer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
@@ -145,6 +164,7 @@ export class MainSignedIn implements OnInit, OnDestroy {
       this.refusedDomain.set(refused);
       return;
     }
+    this.waiterTrouble.set(null);
     const venueId = this.userService.user?.waiter_role?.merchant_id;
     this.merchantService
       .getMerchantById(String(venueId))
@@ -155,7 +175,7 @@ export class MainSignedIn implements OnInit, OnDestroy {
           const domain = unwrapRecord(answer, 'merchant')?.domain;
           if (domain) this.setVenue(domain);
         },
-        error: (e: unknown) => console.error("The waiter's venue could not be read", e),
+        error: (e: unknown) => this.waiterStopped("The waiter's venue could not be read", e),
       });
   }
 
@@ -175,6 +195,7 @@ export class MainSignedIn implements OnInit, OnDestroy {
             this.refusal.remember(this.userService.access_token, domain);
             this.signInElsewhere(domain);
           } else {
+            this.waiterTrouble.set('catalogue_failed');
             void this.router.navigate(['/']);
           }
         },
@@ -191,7 +212,12 @@ export class MainSignedIn implements OnInit, OnDestroy {
       .loadMerchantData(venueId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
+        next: (answers) => {
+          // Nothing to sell: the order details would lead to an empty menu.
+          if (unwrapList(answers[5], 'products').length === 0) {
+            this.waiterTrouble.set('no_catalogue');
+            return;
+          }
           this.userService.restoreBasket();
           this.appHelper
             .initBasket()
@@ -201,11 +227,17 @@ export class MainSignedIn implements OnInit, OnDestroy {
                 this.waiter_data_loaded.set(true);
                 this.userService.alterUpdateOngoing(false);
               },
-              error: (e: unknown) => console.error("The waiter's basket could not be opened", e),
+              error: (e: unknown) =>
+                this.waiterStopped("The waiter's basket could not be opened", e),
             });
         },
-        error: (e: unknown) => console.error("The waiter's catalogue could not be loaded", e),
+        error: (e: unknown) => this.waiterStopped("The waiter's catalogue could not be loaded", e),
       });
+  }
+
+  private waiterStopped(what: string, error: unknown): void {
+    console.error(what, error);
+    this.waiterTrouble.set('catalogue_failed');
   }
 
   onDataRequestCompleted(_value: unknown): void {

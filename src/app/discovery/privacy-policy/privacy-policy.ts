@@ -7,20 +7,23 @@ import { PrivacyStatementNl } from './privacy-statement-nl';
 
 /**
  * The platform's privacy statement in the interface language. Only English, French and Dutch
- * have one; the other languages show the top bar over an empty page.
+ * have one; the other languages read the English one (marked as English for screen readers)
+ * rather than a blank page the consent box links to.
  */
 @Component({
   selector: 'privacy-policy',
   imports: [LegalPage, PrivacyStatementEn, PrivacyStatementFr, PrivacyStatementNl],
   template: `<legal-page titleKey="navigation.privacy_policy">
-    @if (language() === 'en') {
-      <privacy-statement-en />
-    }
-    @if (language() === 'fr') {
-      <privacy-statement-fr />
-    }
-    @if (language() === 'nl') {
-      <privacy-statement-nl />
+    @switch (language()) {
+      @case ('fr') {
+        <privacy-statement-fr />
+      }
+      @case ('nl') {
+        <privacy-statement-nl />
+      }
+      @default {
+        <privacy-statement-en />
+      }
     }
   </legal-page>`,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,20 +7,23 @@ import { TermsTextNl } from './terms-text-nl';
 
 /**
  * The platform's terms and conditions in the interface language. Only Dutch, English and French
- * have a text; the other languages show the top bar over an empty page.
+ * have a text; the other languages read the English one (marked as English for screen readers)
+ * rather than a blank page the consent box links to.
  */
 @Component({
   selector: 'app-terms-and-conditions',
   imports: [LegalPage, TermsTextEn, TermsTextFr, TermsTextNl],
   template: `<legal-page titleKey="navigation.terms_and_conditions">
-    @if (language() === 'nl') {
-      <terms-text-nl />
-    }
-    @if (language() === 'en') {
-      <terms-text-en />
-    }
-    @if (language() === 'fr') {
-      <terms-text-fr />
+    @switch (language()) {
+      @case ('nl') {
+        <terms-text-nl />
+      }
+      @case ('fr') {
+        <terms-text-fr />
+      }
+      @default {
+        <terms-text-en />
+      }
     }
   </legal-page>`,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -106,4 +106,51 @@ describe('paging the venue list', () => {
     // Only the first page shows the busy indicator.
     expect(busy).toEqual([true, false]);
   });
+
+  it('says which page failed until it is asked for again, and asks again with its search', () => {
+    const { paging, asked, answer, taken } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    paging.load(1, 'frit');
+    asked[0].answer.error(new Error('offline'));
+    expect(paging.failed()).toEqual({ page: 1, search: 'frit' });
+    paging.retry();
+    expect(asked.map((a) => [a.page, a.search])).toEqual([
+      [1, 'frit'],
+      [1, 'frit'],
+    ]);
+    expect(paging.failed()).toBeNull();
+    answer(1, 5);
+    expect(taken).toEqual([1]);
+    paging.retry();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('retries a failed page of the map even after the last page is in', () => {
+    const { paging, asked, answer, taken } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    paging.load(1, null);
+    answer(1, 80);
+    paging.loadRest(null);
+    answer(2, 80);
+    asked.find((a) => a.page === 3)!.answer.error(new Error('offline'));
+    answer(4, 80);
+    expect(paging.load_more).toBe(false);
+    expect(paging.failed()?.page).toBe(3);
+    paging.retry();
+    answer(3, 80);
+    expect(taken).toEqual([1, 2, 4, 3]);
+  });
+
+  it('forgets a failure of criteria that a reset replaced', () => {
+    const { paging, asked } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    paging.load(1, 'a');
+    paging.reset();
+    asked[0].answer.error(new Error('offline'));
+    expect(paging.failed()).toBeNull();
+    paging.load(1, 'ab');
+    asked[1].answer.error(new Error('offline'));
+    paging.reset();
+    expect(paging.failed()).toBeNull();
+  });
 });

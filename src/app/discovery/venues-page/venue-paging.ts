@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { EMPTY, type Observable, filter, finalize, shareReplay, tap } from 'rxjs';
 import type { MerchantPage } from '../../core/merchant/merchant-service';
 
@@ -22,6 +23,13 @@ export class VenuePaging {
   load_page = 1;
   load_more = true;
   total_entries: number | undefined;
+  /**
+   * The page of the current criteria whose last request failed, and the search it was asked
+   * with; null once any page is asked for again or the criteria change. The list says so and
+   * offers to ask again, rather than waiting for the visitor to scroll.
+   */
+  private readonly failure = signal<{ page: number; search: string | null } | null>(null);
+  readonly failed = this.failure.asReadonly();
 
   private generation = 0;
   private lastPageTaken = false;
@@ -36,6 +44,7 @@ export class VenuePaging {
     this.load_page = 1;
     this.load_more = true;
     this.lastPageTaken = false;
+    this.failure.set(null);
     this.hooks.busy(false);
   }
 
@@ -44,18 +53,34 @@ export class VenuePaging {
    * Nothing is sent once the last page is in; a page already due is not asked for again.
    */
   load(page: number, search: string | null): Observable<MerchantPage> {
-    if (!this.load_more) return EMPTY;
+    return this.load_more ? this.request(page, search) : EMPTY;
+  }
+
+  /**
+   * Asks again for the page that failed, with its search. It is asked for even when the last
+   * page is already in: on the map the pages are under way at once and may end in any order.
+   */
+  retry(): void {
+    const failed = this.failure();
+    if (failed) this.request(failed.page, failed.search);
+  }
+
+  private request(page: number, search: string | null): Observable<MerchantPage> {
     const generation = this.generation;
     const current = () => generation === this.generation;
     let request = this.due.get(page);
     if (!request) {
+      this.failure.set(null);
       if (page === 1) this.hooks.busy(true);
       request = this.hooks.fetch(page, search).pipe(
         tap({
           next: (answer) => {
             if (current()) this.take(answer, page);
           },
-          error: (error: unknown) => console.error('A page of venues could not be loaded', error),
+          error: (error: unknown) => {
+            console.error('A page of venues could not be loaded', error);
+            if (current()) this.failure.set({ page, search });
+          },
         }),
         finalize(() => {
           if (!current()) return;

@@ -34,7 +34,6 @@ import { STAFF_BAR_GREY } from '../../staff/staff-bar';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
-import { ScenarioSheet, type ScenarioSheetData } from '../../order/scenario-sheet/scenario-sheet';
 import { MapViewComponent } from '../../platform/maps/map-view';
 import type { MapMarker, MapPoint } from '../../platform/maps/maps';
 import {
@@ -46,6 +45,7 @@ import {
   filterTags,
 } from '../venue-filters/filter-record';
 import { VenueFilters, type VenueFiltersDialogData } from '../venue-filters/venue-filters';
+import { openFiltersDialog, openScenarioChoice } from './venue-sheets';
 import {
   type VenueCard,
   addressLines,
@@ -54,6 +54,9 @@ import {
   venueCard,
   venueLogo,
 } from './venue-cards';
+import { EndMarker } from './end-marker';
+import { NearWindow, NearWindowSrc } from './near-window';
+import { VenueLoadFailure } from './venue-load-failure';
 import { VenueOpening } from './venue-opening';
 import { VenuePaging } from './venue-paging';
 
@@ -75,7 +78,10 @@ const SHOP_SITE_WHITELABEL = 'moltravendicor';
     Navbar,
     MapViewComponent,
     VenueFilters,
+    NearWindowSrc,
+    VenueLoadFailure,
   ],
+  providers: [NearWindow],
   templateUrl: './venues-page.html',
   styleUrl: './venues-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -147,13 +153,30 @@ export class VenuesPage implements OnInit {
     fetch: (page, search) =>
       this.merchantService.getMerchants(page, this.community, search, this.tags, this.filters),
     take: (answer, page) => this.take(answer, page),
-    busy: (on) => this.busy.set(on),
+    busy: (on) => {
+      this.busy.set(on);
+      if (on) this.answered.set(false);
+    },
     failed: (error) => this.errorHandler.handleError(error),
   });
+  /** The first page of the current criteria has been answered. */
+  private readonly answered = signal(false);
+  /** Said only once the answer is in: an empty list while it loads is not an empty result. */
+  readonly noVenues = computed(
+    () =>
+      this.answered() &&
+      !this.busy() &&
+      !this.paging.failed() &&
+      this.merchants().length === 0 &&
+      !this.values_of_filters().filter_on_favourite_merchants,
+  );
 
   private readonly endMarker = viewChild<ElementRef<HTMLElement>>('endMarker');
-  private observer: IntersectionObserver | undefined;
-  private watching = false;
+  private readonly end = new EndMarker(() => {
+    const paging = this.paging;
+    if (paging.load_page > 1 && paging.load_more)
+      this.getMerchants(paging.load_page, this.searchText());
+  });
   private readonly typed = new Subject<string>();
 
   constructor() {
@@ -169,7 +192,7 @@ export class VenuesPage implements OnInit {
       this.will_redirect.set(false);
     }
     this.destroyRef.onDestroy(() => {
-      this.observer?.disconnect();
+      this.end.stop();
       this.venueOpening.stop();
     });
   }
@@ -219,7 +242,14 @@ export class VenuesPage implements OnInit {
     this.paging.loadRest(this.searchText() || null);
   }
 
+  /** Asks again for the page that failed; on the map the rest of the result follows it. */
+  retryVenues(): void {
+    this.paging.retry();
+    if (this.switch() === 'map') this.getMerchantsLoop();
+  }
+
   private take(answer: MerchantPage, page: number): void {
+    this.answered.set(true);
     const venues = Array.isArray(answer?.merchants) ? answer.merchants : [];
     const cards: VenueCard[] = [];
     const measure = !!this.distance.visitorPosition();
@@ -233,8 +263,8 @@ export class VenuesPage implements OnInit {
     this.merchants.update((shown) => (page === 1 ? cards : [...shown, ...cards]));
     // A tall window can show a whole page with the end marker still in view: look again once
     // the new cards are drawn, so the list never stops short of filling the window.
-    if (this.switch() === 'list' && this.watching)
-      afterNextRender(() => this.lookAtEndMarker(), { injector: this.injector });
+    if (this.switch() === 'list' && this.end.watching)
+      afterNextRender(() => this.end.lookAgain(), { injector: this.injector });
   }
 
   /** Clears the list and the map selection and loads page 1 of the current criteria. */
@@ -245,8 +275,8 @@ export class VenuesPage implements OnInit {
     this.selectedMerchant.set(null);
     this.paging.reset();
     this.getMerchants(1, this.searchText());
-    this.watching = true;
-    this.lookAtEndMarker();
+    this.end.watching = true;
+    this.end.lookAgain();
   }
 
   // ---- criteria ----
@@ -288,22 +318,10 @@ export class VenuesPage implements OnInit {
       ...this.values_of_filters(),
       user_logged_in: this.user_logged_in,
     };
-    this.dialog
-      .open<VenueFilters, VenueFiltersDialogData, VenueFilterRecord>(VenueFilters, {
-        data,
-        width: '100vw',
-        height: '100vh',
-        maxWidth: '100vw',
-        maxHeight: '100vh',
-        // The dialog itself takes the focus, not its first switch.
-        autoFocus: 'dialog',
-        ariaLabel: capitalizeFirst(this.translate.instant('filters')),
-        panelClass: 'full-width-dialog',
-      })
-      .afterClosed()
-      .subscribe((record) => {
-        if (record) this.setFilters(record);
-      });
+    const label = capitalizeFirst(this.translate.instant('filters')) ?? '';
+    openFiltersDialog(this.dialog, data, label).subscribe((record) => {
+      if (record) this.setFilters(record);
+    });
   }
 
   /** The scenario entries the sheet offers: "all" first unless the white label sells without it. */
@@ -314,15 +332,12 @@ export class VenuesPage implements OnInit {
 
   openScenarioSheet(): void {
     this.selectedMerchant.set(null);
-    const sheet = this.bottomSheet.open<ScenarioSheet, ScenarioSheetData>(ScenarioSheet, {
-      data: { scenarios: this.scenarioEntries(), compareWith: this.userService.scenario },
-      ariaLabel: this.translate.instant('scenario.subtitle') as string,
-    });
-    const picked = sheet.instance.scenarioSelected.subscribe((entry) => {
-      this.selectScenario(entry.value);
-      sheet.dismiss();
-    });
-    sheet.afterDismissed().subscribe(() => picked.unsubscribe());
+    openScenarioChoice(
+      this.bottomSheet,
+      { scenarios: this.scenarioEntries(), compareWith: this.userService.scenario },
+      this.translate.instant('scenario.subtitle') as string,
+      (value) => this.selectScenario(value),
+    );
   }
 
   selectScenario(value: string): void {
@@ -341,15 +356,15 @@ export class VenuesPage implements OnInit {
       this.getMerchantsLoop();
       if (!this.mapCentre()) this.mapCentre.set(this.firstKnownPosition());
       this.switch.set('map');
-      this.watching = false;
+      this.end.watching = false;
     } else {
       this.merchants.set([]);
       this.switch.set('list');
       this.selectedMerchant.set(null);
       this.paging.reset();
       this.getMerchants(1, this.searchText());
-      this.watching = true;
-      afterNextRender(() => this.lookAtEndMarker(), { injector: this.injector });
+      this.end.watching = true;
+      afterNextRender(() => this.end.lookAgain(), { injector: this.injector });
     }
   }
 
@@ -427,26 +442,7 @@ export class VenuesPage implements OnInit {
     (event.target as HTMLElement).hidden = true;
   }
 
-  // ---- the end marker ----
-
   private watchEndMarker(): void {
-    const marker = this.endMarker()?.nativeElement;
-    if (!marker || typeof IntersectionObserver === 'undefined') return;
-    this.observer = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting) || !this.watching) return;
-      const paging = this.paging;
-      if (paging.load_page > 1 && paging.load_more)
-        this.getMerchants(paging.load_page, this.searchText());
-    });
-    this.watching = true;
-    this.observer.observe(marker);
-  }
-
-  /** Watching anew reports at once whether the marker is in the window. */
-  private lookAtEndMarker(): void {
-    const marker = this.endMarker()?.nativeElement;
-    if (!marker || !this.observer) return;
-    this.observer.unobserve(marker);
-    this.observer.observe(marker);
+    this.end.start(this.endMarker()?.nativeElement);
   }
 }

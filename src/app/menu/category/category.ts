@@ -37,7 +37,6 @@ import {
   productBasketCount,
   tileDescription,
 } from './category-products';
-import { inkOnWhite } from './tile-ink';
 
 export type CategoryTemplate = 'template1' | 'template2' | 'template_kiosk' | 'template_pos';
 
@@ -54,7 +53,6 @@ export type CategoryTemplate = 'template1' | 'template2' | 'template_kiosk' | 't
   host: {
     '[class]': 'template',
     '[style.--venue-color]': 'primary_color',
-    '[style.--venue-ink]': 'ink',
   },
 })
 export class CategoryList implements OnInit {
@@ -78,8 +76,6 @@ export class CategoryList implements OnInit {
 
   template: CategoryTemplate = 'template1';
   primary_color: string | undefined;
-  /** The venue colour as small text on the white tiles (the basket count). */
-  ink: string | undefined;
   readonly product_display = inject(ENV).product_display || 'contain';
   readonly icon_data = signal<SafeHtml | null>(null);
   /** The device's sort order is a plain field; the stream says when it changed. */
@@ -127,7 +123,6 @@ export class CategoryList implements OnInit {
     else if (merchantService.kiosk) this.template = 'template_kiosk';
     else this.template = this.stylingHelper.getTemplate(merchant?.settings?.['s_template']);
     this.primary_color = this.appHelper.getMerchantPrimaryColor() || undefined;
-    this.ink = inkOnWhite(this.primary_color);
 
     const iconUrl = this.taxon().icon?.svg_url;
     if (iconUrl) {

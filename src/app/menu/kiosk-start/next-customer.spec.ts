@@ -58,7 +58,7 @@ describe('the next customer at a kiosk', () => {
   it.each([
     ['its own language', 'fr', 'fr'],
     ['the start language when it has none', undefined, 'nl'],
-  ])('finds the start screen clean, in %s', (_, locale, language) => {
+  ])('finds the start screen clean, in %s', async (_, locale, language) => {
     const t = kioskPage(locale);
     const { bed, page, translate } = t;
     customerLeavesThingsBehind(t);
@@ -68,6 +68,7 @@ describe('the next customer at a kiosk', () => {
     // The time-out drops the basket; the page makes a new one for the next customer.
     bed.userService.destroyBasket();
     t.answer();
+    await vi.dynamicImportSettled();
 
     expect(page.state.needsKioskDetails()).toBe(true);
     expect(page.state.selectedProduct()).toBeUndefined();

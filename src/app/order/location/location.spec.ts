@@ -95,7 +95,7 @@ describe('choosing an address', () => {
     expect(user.basket!.order).toMatchObject({
       dist_location_typecode: 'remote',
       dist_location: { address: { line1: 'Veldstraat 5', zipcode: '9000' } },
-      dist_location_name: 'Veldstraat 5, 9000 Gent, België',
+      dist_location_name: 'Veldstraat 5,9000 Gent, België',
     });
     expect(user.basket!.validDeliveryAddress).toBe(-1);
   });

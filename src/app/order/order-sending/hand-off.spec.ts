@@ -128,6 +128,19 @@ describe('whether the order may still be sent as it stands', () => {
       true,
     ],
     ['no timing chosen', { scenario: 'takeaway' }, fields(true, true), false],
+    [
+      'the slot of a reservation, spelt with milliseconds',
+      {
+        scenario: 'takeaway',
+        dist_timing: 'timed',
+        dist_timing_target: '2026-05-02T19:30:00.000+02:00',
+      },
+      {
+        ...fields(true, true),
+        dist_timing_target: [{ slots: [entry('2026-05-02T19:30:00+02:00')] }],
+      },
+      true,
+    ],
   ])('%s: %s', (_name, order, answer, allowed) => {
     expect(stillAllowed(order as Order, answer as never)).toBe(allowed);
   });

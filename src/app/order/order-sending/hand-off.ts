@@ -1,4 +1,5 @@
 import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import { sameInstant } from '../../core/app-helper/slot-instants';
 import { mollieMethod } from '../../core/order/order-bodies';
 import type { Order } from '../../core/records/order';
 
@@ -70,7 +71,7 @@ export function stillAllowed(order: Order, fields: CheckoutFields | null | undef
     order.dist_timing === 'timed'
       ? (fields.dist_timing_target ?? []).some((day) =>
           (day.slots ?? []).some(
-            (s) => s.value === order.dist_timing_target && s.is_enabled === true,
+            (s) => sameInstant(s.value, order.dist_timing_target) && s.is_enabled === true,
           ),
         )
       : usable(fields.dist_timing?.find((e) => e.value === order.dist_timing));

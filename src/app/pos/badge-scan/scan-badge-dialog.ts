@@ -65,7 +65,8 @@ export class ScanBadgeDialog {
   private readonly userService = inject(UserService);
   private readonly destroyRef = inject(DestroyRef);
   /** Whatever had the focus when the dialog opened (it takes the focus only after creation). */
-  private readonly opener = inject(DOCUMENT).activeElement as HTMLElement | null;
+  private readonly document = inject(DOCUMENT);
+  private readonly opener = this.document.activeElement as HTMLElement | null;
 
   badge_number = '';
   readonly try_again = signal(false);
@@ -121,6 +122,9 @@ export class ScanBadgeDialog {
     }
     Object.assign(order, { user_id: owner.id, user_email: owner.email, user_phone: owner.phone });
     this.done = true;
+    // A reader fast enough to finish before the dialog took the focus leaves it on the tile that
+    // opened it: let go of it, so the next number and Enter press nothing.
+    (this.document.activeElement as HTMLElement | null)?.blur?.();
     this.dialogRef.close('success');
   }
 }

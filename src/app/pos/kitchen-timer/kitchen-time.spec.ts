@@ -4,6 +4,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Order } from '../../core/records/order';
 import { KitchenClock } from './kitchen-clock';
 import { KitchenTime } from './kitchen-time';
+import { NearScreen } from './near-screen';
 import { OrderHelper } from './order-helper';
 
 const NOW = Date.parse('2026-04-15T10:00:00+02:00');
@@ -27,9 +28,14 @@ class Host {
 }
 
 function setUp(withClock = true) {
+  const near: ((near: boolean) => void)[] = [];
   TestBed.configureTestingModule({
     providers: [
       OrderHelper,
+      {
+        provide: NearScreen,
+        useValue: { watch: (_: Element, tell: never) => (near.push(tell), () => 0) },
+      },
       {
         provide: MerchantService,
         useValue: {
@@ -44,7 +50,7 @@ function setUp(withClock = true) {
   });
   const fixture = TestBed.createComponent(Host);
   const timer = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.timer');
-  return { fixture, host: fixture.componentInstance, timer };
+  return { fixture, host: fixture.componentInstance, timer, near };
 }
 
 describe('an order’s countdown', () => {
@@ -72,6 +78,21 @@ describe('an order’s countdown', () => {
       '00:00:00',
       'red',
     ]);
+  });
+
+  it('is not redrawn off screen, and is up to date again as it comes near', async () => {
+    const { fixture, timer, near } = setUp();
+    const clock = TestBed.inject(KitchenClock);
+    clock.advance(NOW);
+    await fixture.whenStable();
+    near[0](false);
+    await fixture.whenStable();
+    clock.advance(NOW + 1000);
+    await fixture.whenStable();
+    expect(timer()!.textContent).toContain('00:07:00');
+    near[0](true);
+    await fixture.whenStable();
+    expect(timer()!.textContent).toContain('00:06:59');
   });
 
   it('shows nothing for an order that was never prepared', async () => {

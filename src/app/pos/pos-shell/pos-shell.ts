@@ -9,6 +9,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ConnectionNotice } from '../../core/api/connection-notice';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
@@ -39,6 +40,7 @@ export type PosShellProblem = 'catalogue' | 'no_counter';
 @Component({
   selector: 'app-pos-s',
   imports: [
+    ConnectionNotice,
     FormsModule,
     MatButtonModule,
     MatIconModule,
@@ -59,6 +61,8 @@ export class PosShell {
   private readonly appHelper = inject(AppHelper);
   private readonly featuresHelper = inject(FeaturesHelper);
   private readonly feed = inject(WaitingOrdersFeed);
+  /** Every page lists the waiting orders: the shell says when they may be old. */
+  protected readonly ordersPoll = this.feed.poll;
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);

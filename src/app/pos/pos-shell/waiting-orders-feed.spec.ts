@@ -106,18 +106,41 @@ describe('the waiting-orders feed', () => {
     expect(backEnd.reads).toHaveLength(2);
   });
 
-  it.each([
-    { name: 'in turn', answers: [0, 1], published: [['first'], ['second']] },
-    { name: 'out of turn: the older answer is dropped', answers: [1, 0], published: [['second']] },
-  ])('answers of two reads $name', ({ answers, published }) => {
+  it('never sends a read while one is on its way, and asks a failing back end less often', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     feed.start(360);
-    vi.advanceTimersByTime(WAITING_ORDERS_POLL_MS);
-    const lists = [[order(10, 'sent')], [order(20, 'received')]];
-    for (const i of answers) backEnd.answerRead(i, lists[i]);
-    const names = (list: Order[]) => list.map((o) => (o.id === 10 ? 'first' : 'second'));
-    expect(backEnd.published.map(names)).toEqual(published);
-    // The dropped answer acknowledges nothing either.
-    expect(backEnd.getOrder).toHaveBeenCalledTimes(answers[0] === 0 ? 1 : 0);
+    expect(backEnd.getOrdersByQuery).toHaveBeenCalledWith(expect.any(String), 'none');
+    vi.advanceTimersByTime(3 * WAITING_ORDERS_POLL_MS);
+    expect(backEnd.reads).toHaveLength(1);
+    expect(feed.poll.failing()).toBe(true);
+    backEnd.answerRead(0, [order(10, 'received')]);
+    // Due long ago: the next read goes out as soon as the slow one ended.
+    expect(backEnd.reads).toHaveLength(2);
+    expect(feed.poll.failing()).toBe(false);
+
+    const readsAt: number[] = [];
+    const t0 = Date.now();
+    let answered = 1;
+    for (let second = 0; second <= 60; second++) {
+      for (; answered < backEnd.reads.length; answered++) {
+        readsAt.push((Date.now() - t0) / 1000);
+        backEnd.reads[answered].error(new Error('503'));
+      }
+      vi.advanceTimersByTime(1000);
+    }
+    expect(readsAt).toEqual([0, 10, 30]);
+    expect(backEnd.published).toHaveLength(1);
+    expect(feed.poll.failing()).toBe(true);
+  });
+
+  it('a start for another venue publishes nothing of a read sent for the first', () => {
+    feed.start(360);
+    feed.start(361);
+    backEnd.answerRead(0, [order(10, 'sent')]);
+    expect(backEnd.reads).toHaveLength(2);
+    backEnd.answerRead(1, [order(20, 'received')]);
+    expect(backEnd.published.map((list) => list.map((o) => o.id))).toEqual([[20]]);
+    expect(backEnd.getOrder).not.toHaveBeenCalled();
   });
 
   it('sounds once for several new orders and marks received only those still sent', () => {

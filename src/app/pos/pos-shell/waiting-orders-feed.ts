@@ -1,4 +1,6 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { map, tap } from 'rxjs';
+import { poll } from '../../core/api/poll';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
@@ -11,7 +13,9 @@ export const WAITING_ORDERS_POLL_MS = 10000;
 
 /**
  * The venue's waiting orders, read every 10 seconds for as long as the point of sale is open and
- * handed to every page through the order service. New orders are acknowledged with a sound.
+ * handed to every page through the order service. New orders are acknowledged with a sound. One
+ * read at a time: while the back end fails it is asked less often, and `poll` says since when the
+ * list is old.
  */
 @Injectable()
 export class WaitingOrdersFeed {
@@ -20,50 +24,31 @@ export class WaitingOrdersFeed {
   private readonly orderHelper = inject(OrderHelper);
   private readonly sound = inject(NotifySound);
 
-  private queryTimer: ReturnType<typeof setTimeout> | undefined;
-  private venueId: number | undefined;
-  /** Runs are numbered as they start; an answer older than one already published is dropped. */
-  private runsStarted = 0;
-  private newestPublished = 0;
+  readonly poll = poll(WAITING_ORDERS_POLL_MS);
+  /** A start for another venue: an answer of a read sent before it is not published. */
+  private venueRun = 0;
   private published: Order[] = [];
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stop());
-  }
 
   /** Reads at once, then every 10 seconds, counted from each read's start. */
   start(venueId: number): void {
-    this.stop();
-    this.venueId = venueId;
-    this.getOrders();
+    const run = ++this.venueRun;
+    this.poll.start(() => this.getWaitingOrders(venueId, run));
   }
 
   /** No further run starts; one already under way still finishes. */
   stop(): void {
-    if (this.queryTimer !== undefined) clearTimeout(this.queryTimer);
-    this.queryTimer = undefined;
-    this.venueId = undefined;
+    this.poll.stop();
   }
 
-  private getOrders(): void {
-    const venueId = this.venueId;
-    if (venueId === undefined) return;
-    this.getWaitingOrders(venueId);
-    this.queryTimer = setTimeout(() => this.getOrders(), WAITING_ORDERS_POLL_MS);
-  }
-
-  getWaitingOrders(venueId: number): void {
-    const run = ++this.runsStarted;
-    this.orderService.getOrdersByQuery(waitingOrdersQuery(venueId)).subscribe({
-      next: (answer) => {
-        // Answers may come back out of turn; the feed must never step back to an older list.
-        if (run < this.newestPublished) return;
-        this.newestPublished = run;
-        this.publish(sortWaitingOrders(answer?.orders ?? []));
-      },
-      // The feed keeps its last list; the next run asks again.
-      error: (e: unknown) => console.error('The waiting orders could not be read', e),
-    });
+  /** One run. A failed read publishes nothing: the feed keeps its last list. */
+  private getWaitingOrders(venueId: number, run: number) {
+    return this.orderService.getOrdersByQuery(waitingOrdersQuery(venueId), 'none').pipe(
+      map((answer) => {
+        if (run === this.venueRun) this.publish(sortWaitingOrders(answer?.orders ?? []));
+        return null;
+      }),
+      tap({ error: (e: unknown) => console.error('The waiting orders could not be read', e) }),
+    );
   }
 
   private publish(orders: Order[]): void {

@@ -1,19 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiService } from '../../core/api/api-service';
+import { ApiService, type ReadRetry } from '../../core/api/api-service';
 
 /** The board's reads, each with the board's own token (none before the set-up). */
 @Injectable({ providedIn: 'root' })
 export class SignageCalls {
   private readonly api = inject(ApiService);
 
-  orders(query: string, token: string | null): Observable<{ orders?: unknown[] }> {
-    return this.api.get(`api/v1/orders?${query}`, token);
+  orders(
+    query: string,
+    token: string | null,
+    retryRule?: ReadRetry,
+  ): Observable<{ orders?: unknown[] }> {
+    return this.api.get(`api/v1/orders?${query}`, token, undefined, retryRule);
   }
 
   /** Device ids are chosen by people: the id is one path segment, whatever it holds. */
-  device(id: string, token: string | null): Observable<SignageDevice> {
-    return this.api.get(`api/v1/signage_devices/${encodeURIComponent(id)}`, token);
+  device(id: string, token: string | null, retryRule?: ReadRetry): Observable<SignageDevice> {
+    const path = `api/v1/signage_devices/${encodeURIComponent(id)}`;
+    return this.api.get(path, token, undefined, retryRule);
   }
 }
 

@@ -43,7 +43,9 @@ export class NavigatorPage implements OnInit {
 
   ngOnInit(): void {
     // The same page instance serves a new slug when only the address changes.
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.handOn());
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.forwardOrSignIn());
   }
 
   retry(): void {
@@ -55,7 +57,7 @@ export class NavigatorPage implements OnInit {
   }
 
   /** The route's guard forwards everyone but kiosks; this covers a slug changed in place. */
-  private handOn(): void {
+  private forwardOrSignIn(): void {
     const forward = venueForward(
       this.slug,
       this.route.snapshot.queryParamMap,

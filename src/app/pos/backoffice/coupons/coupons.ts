@@ -21,7 +21,8 @@ import { Subject, debounceTime, distinctUntilChanged, finalize } from 'rxjs';
 import { action } from '../../../core/action/action';
 import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
-import { euro } from '../../../core/display/euro';
+import { euroIn } from '../../../core/display/euro';
+import { UserService } from '../../../core/user/user-service';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { exportFileName, saveFile } from '../export-file/export-file';
 import {
@@ -85,7 +86,11 @@ export class CouponsPage implements OnInit {
 
   readonly code = couponCode;
   readonly day = couponDay;
-  readonly euro = euro;
+  private readonly signedIn = inject(UserService);
+  /** Balances in the signed-in person's own language, as the dates of these pages are. */
+  euro(value: Parameters<typeof euroIn>[0]): string {
+    return euroIn(value, this.signedIn.user?.locale);
+  }
   readonly actionKey = actionKey;
 
   /** The list is read again once the back end has answered, so it shows the coupon gone. */

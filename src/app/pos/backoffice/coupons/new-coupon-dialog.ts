@@ -21,7 +21,8 @@ import { addMonths } from 'date-fns';
 import { startWith } from 'rxjs';
 import { action } from '../../../core/action/action';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
-import { euro } from '../../../core/display/euro';
+import { euroIn } from '../../../core/display/euro';
+import { UserService } from '../../../core/user/user-service';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { exportFileName, saveFile } from '../export-file/export-file';
 import { dayAfter, expiryIso, isoInUtc, provideCouponDates } from './coupon-dates';
@@ -101,7 +102,11 @@ export class NewCouponDialog {
   private readonly merchantService = inject(MerchantService);
 
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
-  readonly euro = euro;
+  private readonly signedIn = inject(UserService);
+  /** Balances in the signed-in person's own language, as the dates of these pages are. */
+  euro(value: Parameters<typeof euroIn>[0]): string {
+    return euroIn(value, this.signedIn.user?.locale);
+  }
   readonly code = couponCode;
   readonly day = couponDay;
 

@@ -20,7 +20,7 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, distinctUntilChanged, interval } from 'rxjs';
 import { action } from '../../../core/action/action';
-import { euro } from '../../../core/display/euro';
+import { euroIn } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { UserService } from '../../../core/user/user-service';
 import { base64ToBlob, exportFileName, saveFile } from '../export-file/export-file';
@@ -103,7 +103,10 @@ export class CustomersPage implements OnInit {
   readonly displayedColumns = computed<string[]>(() =>
     this.loyaltyShown() ? [...CUSTOMER_COLUMNS, ...LOYALTY_COLUMNS] : [...CUSTOMER_COLUMNS],
   );
-  readonly euro = euro;
+  /** Amounts in the signed-in person's own language, as this list writes its dates. */
+  euro(value: Parameters<typeof euroIn>[0]): string {
+    return euroIn(value, this.userService.user?.locale);
+  }
   readonly emailParts = emailParts;
 
   /** The whole list as a file; the filters, sort and page play no part. */

@@ -121,17 +121,22 @@ describe('DeliveriesPage', () => {
     localStorage.clear();
   });
 
-  it('reads the venue of the driver at once and every 10 s, keeping the newest answer', () => {
+  it('reads the venue of the driver at once and every 10 s, one read at a time', () => {
     const { reads, orderService, fixture } = setup();
-    vi.advanceTimersByTime(2 * DELIVERIES_READ_MS);
-    expect(orderService.getOrdersByQuery).toHaveBeenCalledTimes(3);
     expect(orderService.getOrdersByQuery.mock.calls[0]).toEqual([
       expect.stringContaining('q[merchant_id_eq]=101&'),
+      'none',
     ]);
-    reads[2].next({ orders: [prepared] });
-    reads[1].next({ orders: [] });
+    // A slow read is not joined by the next, which goes out as soon as it ends.
+    vi.advanceTimersByTime(2 * DELIVERIES_READ_MS);
+    expect(orderService.getOrdersByQuery).toHaveBeenCalledTimes(1);
+    reads[0].next({ orders: [] });
+    expect(orderService.getOrdersByQuery).toHaveBeenCalledTimes(2);
+    reads[1].next({ orders: [prepared] });
     fixture.detectChanges();
     expect(fixture.componentInstance.orders().map((o) => o.id)).toEqual([61]);
+    vi.advanceTimersByTime(DELIVERIES_READ_MS);
+    expect(orderService.getOrdersByQuery).toHaveBeenCalledTimes(3);
   });
 
   describe('a state change', () => {

@@ -16,9 +16,10 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { interval } from 'rxjs';
-import { startWith } from 'rxjs/operators';
+import { map, tap } from 'rxjs';
 import { action } from '../../../core/action/action';
+import { ConnectionNotice } from '../../../core/api/connection-notice';
+import { poll } from '../../../core/api/poll';
 import { unwrapRecord } from '../../../core/api/record-answer';
 import { OrderService } from '../../../core/order/order-service';
 import type { Order } from '../../../core/records/order';
@@ -72,6 +73,7 @@ export interface DeliveryCard {
 @Component({
   selector: 'deliveries',
   imports: [
+    ConnectionNotice,
     MatButtonModule,
     MatCardModule,
     MatFormFieldModule,
@@ -103,7 +105,9 @@ export class DeliveriesPage implements OnInit {
   readonly orders = signal<Order[]>([]);
   private readonly locale = signal('en');
   private venueId: number | undefined;
-  /** Reads overlap; an answer older than the one shown is dropped. */
+  /** One read at a time; the page says since when the list is old while the reads fail. */
+  readonly poll = poll(DELIVERIES_READ_MS);
+  /** A read sent before a state change was answered holds the old state: it is not shown. */
   private readSeq = 0;
   private shownSeq = 0;
   /** The order whose START was just answered, while its FINISH waits. */
@@ -154,25 +158,24 @@ export class DeliveriesPage implements OnInit {
     this.user.setValue({ id: user.id ?? null, first_name: user['first_name'] ?? '' });
   }
 
-  getOrders(): void {
+  /** One read of the list; a failed one keeps the list as it was. */
+  getOrders() {
     const seq = ++this.readSeq;
-    this.orderService
-      .getOrdersByQuery(deliveriesQuery(this.venueId))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer: { orders?: Order[] }) => {
-          if (seq < this.shownSeq) return;
-          this.shownSeq = seq;
-          this.orders.set(shownDeliveries(answer?.orders));
-        },
-        error: (error) => console.error('Deliveries could not be read', error),
-      });
+    return this.orderService.getOrdersByQuery(deliveriesQuery(this.venueId), 'none').pipe(
+      map((answer: { orders?: Order[] }) => {
+        if (seq < this.shownSeq) return null;
+        this.shownSeq = seq;
+        this.orders.set(shownDeliveries(answer?.orders));
+        return null;
+      }),
+      tap({ error: (error: unknown) => console.error('Deliveries could not be read', error) }),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
+  /** At once and then every 10 s, counted from each read's start. */
   repeatOrders(): void {
-    interval(DELIVERIES_READ_MS)
-      .pipe(startWith(0), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.getOrders());
+    this.poll.start(() => this.getOrders());
   }
 
   updateOrder(order: Order, state: DeliveryState): void {

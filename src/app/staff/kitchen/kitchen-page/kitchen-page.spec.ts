@@ -128,21 +128,42 @@ describe('the kitchen display page', () => {
       const { page, reads } = setup();
       vi.advanceTimersByTime(3 * KITCHEN_POLL_MS);
       expect(reads).toHaveLength(2);
-      // Still retrying after a period: the screen says its cards may be old.
-      expect(page.connection()).toEqual({
-        key: 'kitchen_display.connection_lost_never',
-        params: {},
-      });
+      // On its way for longer than a period: the screen says its cards may be old.
+      expect(page.poll.failing()).toBe(true);
+      expect(page.poll.lastSuccess()).toBeNull();
       reads[0].answer.next({ orders: [] });
       expect(reads).toHaveLength(2);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       reads[1].answer.error(new HttpErrorResponse({ status: 503 }));
       expect(reads).toHaveLength(4);
-      expect(page.pollStatus()).toMatchObject({ updatedAt: null, failing: true });
+      expect(page.poll.failing()).toBe(true);
 
       answerLast(reads);
-      expect(page.connection()).toBeNull();
-      expect(page.pollStatus().updatedAt).toBe(Date.now());
+      expect(page.poll.failing()).toBe(false);
+      expect(page.poll.lastSuccess()).toBe(Date.now());
+    });
+
+    it('reads each list once per poll, without the client retrying, and backs off', () => {
+      const { reads } = setup();
+      const orderService = TestBed.inject(OrderService);
+      expect(vi.mocked(orderService.getOrdersByQuery).mock.calls.map((c) => c[1])).toEqual([
+        'none',
+        'none',
+      ]);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failLast = () => {
+        for (const read of reads.slice(-2))
+          read.answer.error(new HttpErrorResponse({ status: 503 }));
+      };
+      failLast();
+      vi.advanceTimersByTime(KITCHEN_POLL_MS);
+      expect(reads).toHaveLength(4);
+      failLast();
+      // The second failure in a row doubles the pause.
+      vi.advanceTimersByTime(KITCHEN_POLL_MS);
+      expect(reads).toHaveLength(4);
+      vi.advanceTimersByTime(KITCHEN_POLL_MS);
+      expect(reads).toHaveLength(6);
     });
 
     it('leads back to the sign-in for this display when the sign-in is refused', () => {

@@ -15,8 +15,10 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin } from 'rxjs';
+import { type Observable, forkJoin, map } from 'rxjs';
 import { type Action, action } from '../../../core/action/action';
+import { ConnectionNotice } from '../../../core/api/connection-notice';
+import { poll } from '../../../core/api/poll';
 import { unwrapRecord } from '../../../core/api/record-answer';
 import { AppHelper } from '../../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../../core/features/features-helper';
@@ -31,14 +33,7 @@ import { UserService } from '../../../core/user/user-service';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
 import { KitchenSettingsPanel } from '../kitchen-settings/kitchen-settings';
 import { KitchenSettingsStore } from '../kitchen-settings/kitchen-settings-store';
-import {
-  KITCHEN_POLL_MS,
-  NO_POLL_YET,
-  connectionNotice,
-  pollEnded,
-  pollRead,
-  pollSent,
-} from '../kitchen-poll';
+import { KITCHEN_POLL_MS, pollRead } from '../kitchen-poll';
 import {
   type KitchenOrder,
   applyKitchenMessage,
@@ -66,7 +61,14 @@ type Loading = 'venue' | 'catalogue' | 'catalogue_failed' | 'ready';
  */
 @Component({
   selector: 'app-kitchen',
-  imports: [KitchenCard, KitchenSettingsPanel, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [
+    ConnectionNotice,
+    KitchenCard,
+    KitchenSettingsPanel,
+    MatButtonModule,
+    MatIconModule,
+    TranslatePipe,
+  ],
   providers: [KitchenSettingsStore],
   templateUrl: './kitchen-page.html',
   styleUrl: './kitchen-page.scss',
@@ -102,10 +104,8 @@ export class KitchenPage implements OnInit {
   readonly settings = inject(KitchenSettingsStore).settings;
   readonly loading = signal<Loading>('venue');
   readonly venue = signal<Merchant | null>(null);
-  readonly pollStatus = signal(NO_POLL_YET);
-  readonly connection = computed(() =>
-    connectionNotice(this.pollStatus(), Date.parse(this.current_time())),
-  );
+  /** Both lists, read together; the screen says since when its cards are old while it fails. */
+  readonly poll = poll(KITCHEN_POLL_MS);
 
   readonly display_orders = computed(() =>
     this.order_type() === 'preparing' ? this.preparing_orders() : this.waiting_orders(),
@@ -140,19 +140,15 @@ export class KitchenPage implements OnInit {
   readonly primaryColor = computed(() => this.venue()?.primary_color ?? null);
   readonly clock = computed(() => secondsClockText(this.current_time()));
 
-  private pollTimer?: ReturnType<typeof setTimeout>;
   private clockTimer?: ReturnType<typeof setTimeout>;
   private left = false;
   private channel?: string;
-  /** The timer came while a poll was still retrying: the next one goes out once it ends. */
-  private pollDue = false;
   /** One start of preparation per order at a time; each card has its own. */
   private readonly starts = new Map<number, Action<KitchenOrder, unknown>>();
 
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.left = true;
-      clearTimeout(this.pollTimer);
       clearTimeout(this.clockTimer);
       if (this.channel) this.pubnubService.unSubscribeChannel(this.channel);
     });
@@ -248,48 +244,46 @@ export class KitchenPage implements OnInit {
   }
 
   /**
-   * Re-armed as soon as both reads are sent, so a slow answer never stretches the period; but a
-   * poll whose reads are still retrying is never joined by the next, which goes out once it ends.
+   * Both lists at once and then every period, one poll at a time: a poll whose reads are slow
+   * is never joined by the next, and a failing back end is asked less and less often.
    */
   getOrders(): void {
     if (this.left) return;
-    if (this.pollStatus().pendingSince !== null) {
-      this.pollDue = true;
-      return;
-    }
+    this.poll.start(() => this.readOrders());
+  }
+
+  /** Each list is adopted as it comes; the poll fails when either read did. */
+  private readOrders(): Observable<unknown> {
     const venueId = Number(this.venue()?.id);
     const now = new Date(Date.now());
-    this.pollStatus.update((status) => pollSent(status, now.getTime()));
-    forkJoin([
-      pollRead(this.orderService.getOrdersByQuery(waitingOrdersQuery(venueId, now)), (orders) =>
+    const read = (query: string) => this.orderService.getOrdersByQuery(query, 'none');
+    return forkJoin([
+      pollRead(read(waitingOrdersQuery(venueId, now)), (orders) =>
         this.waiting_orders.set(waitingList(orders, venueId, this.products())),
       ),
-      pollRead(this.orderService.getOrdersByQuery(preparedOrdersQuery(venueId, now)), (orders) =>
+      pollRead(read(preparedOrdersQuery(venueId, now)), (orders) =>
         this.preparing_orders.update((list) =>
           mergePreparing(list, orders, venueId, Date.now(), this.products()),
         ),
       ),
-    ])
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((failures) => this.pollEnded(failures));
-    this.pollTimer = setTimeout(() => this.getOrders(), KITCHEN_POLL_MS);
+    ]).pipe(
+      map((failures) => {
+        if (failures.some((f) => f instanceof HttpErrorResponse && f.status === 401))
+          this.signedOut();
+        const failure = failures.find((f) => f !== null);
+        if (failure !== undefined) throw failure;
+        return null;
+      }),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
-  private pollEnded(failures: unknown[]): void {
-    if (failures.some((f) => f instanceof HttpErrorResponse && f.status === 401)) {
-      // The back end no longer takes this sign-in: the cook signs in again for this display.
-      this.left = true;
-      clearTimeout(this.pollTimer);
-      this.userService.logoutUser();
-      this.toLogin();
-      return;
-    }
-    const failed = failures.some((f) => f !== null);
-    this.pollStatus.update((status) => pollEnded(status, Date.now(), failed));
-    if (this.pollDue) {
-      this.pollDue = false;
-      this.getOrders();
-    }
+  /** The back end no longer takes this sign-in: the cook signs in again for this display. */
+  private signedOut(): void {
+    this.left = true;
+    this.poll.stop();
+    this.userService.logoutUser();
+    this.toLogin();
   }
 
   private toLogin(): void {

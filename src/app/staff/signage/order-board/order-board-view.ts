@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ConnectionNotice } from '../../../core/api/connection-notice';
 import { SignageSession } from '../signage-session';
 import { SignageSetup } from '../signage-setup/signage-setup';
 import { OrderBoard } from './order-board';
@@ -12,7 +13,7 @@ import { clockText } from './order-board-rules';
  */
 @Component({
   selector: 'signage-order-board',
-  imports: [SignageSetup, TranslatePipe],
+  imports: [ConnectionNotice, SignageSetup, TranslatePipe],
   templateUrl: './order-board-view.html',
   styleUrl: './order-board-view.scss',
   host: { '[class.timer]': "kind() === 'timer'" },

@@ -107,4 +107,34 @@ describe('an order board', () => {
     expect(board.signInNeeded()).toBe(false);
     expect(board.shownWaiting()).toEqual([]);
   });
+
+  it.each([403, 503])(
+    'asks a back end answering %i once per cycle, less often, and says since when',
+    (status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      setUp('board-token');
+      board.open({ venueId: 157, periodMs: 10_000 });
+      answer('waiting', { orders: [{ reference: 'W1', dist_timing_target: NOW.toISOString() }] });
+      answer('prepared', { orders: [] });
+      const cycles: number[] = [];
+      for (let second = 1; second <= 60; second++) {
+        vi.advanceTimersByTime(1000);
+        const pending = http.match(() => true);
+        if (pending.length) cycles.push(second);
+        for (const req of pending) req.flush({}, { status, statusText: 'failed' });
+      }
+      // No retries inside a cycle, and a longer pause after each failed one.
+      expect(cycles).toEqual([10, 20, 40]);
+      expect(board.poll.failing()).toBe(true);
+      expect(board.poll.lastSuccess()).toBe(NOW.getTime());
+      expect(board.shownWaiting().map((o) => o.reference)).toEqual(['W1']);
+
+      // The fourth cycle, 40 s after the third, is answered.
+      vi.advanceTimersByTime(20_000);
+      answer('waiting', { orders: [] });
+      answer('prepared', { orders: [] });
+      expect(board.poll.failing()).toBe(false);
+      expect(board.signInNeeded()).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type Observable, catchError, forkJoin, map, of, take, tap } from 'rxjs';
+import { poll } from '../../../core/api/poll';
 import { type SignageDevice, SignageCalls } from '../signage-calls';
 import { SignageSession, isRefused } from '../signage-session';
 import {
@@ -14,7 +16,7 @@ import {
 
 export interface OrderBoardConfig {
   venueId: number;
-  /** Counted from the start of a cycle, so answers of two cycles may overlap. */
+  /** Counted from the start of a cycle; a cycle still on its way holds the next one back. */
   periodMs: number;
   /** Read at every cycle: the timer board follows its device record. */
   deviceId?: () => string | null;
@@ -29,7 +31,8 @@ function ordersOf(answer: { orders?: unknown[] } | null | undefined): BoardOrder
 
 /**
  * One board's lists, its poll and its one-second tick. Each answer replaces its lists whole, and
- * a failed answer leaves them as they were, so the screen never goes blank.
+ * a failed answer leaves them as they were, so the screen never goes blank; the poll then says
+ * since when they are old, and asks a failing back end less often.
  */
 @Injectable()
 export class OrderBoard {
@@ -43,20 +46,17 @@ export class OrderBoard {
   readonly current_time = signal(new Date());
   /** The last answer refused the board's token. */
   readonly signInNeeded = signal(false);
+  readonly poll = poll(10_000);
 
   readonly shownWaiting = computed(() => this.waiting_orders().slice(0, 12));
   readonly shownPreparing = computed(() => this.preparing_orders().slice(0, 5));
   readonly shownPrepared = computed(() => this.prepared_orders().slice(0, 5));
 
   private config?: OrderBoardConfig;
-  private pollTimer?: ReturnType<typeof setTimeout>;
   private tickTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(this.pollTimer);
-      clearTimeout(this.tickTimer);
-    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.tickTimer));
   }
 
   /** Starts the tick, and the poll once the board holds a token of its own. */
@@ -67,49 +67,57 @@ export class OrderBoard {
     this.resume();
   }
 
-  /** After the set-up: starts the poll unless it already runs. */
+  /** After the set-up: reads at once with the new token (after a cycle still on its way). */
   resume(): void {
-    if (this.config && this.pollTimer === undefined && this.session.token()) this.cycle();
+    const config = this.config;
+    if (config && this.session.token()) this.poll.start(() => this.cycle(config), config.periodMs);
   }
 
-  private cycle(): void {
-    const config = this.config!;
+  /** The two order reads and the device record; the cycle fails when an order read did. */
+  private cycle(config: OrderBoardConfig): Observable<unknown> {
     const token = this.session.token();
     const now = new Date();
-    this.calls
-      .orders(waitingQuery(config.venueId, now), token)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.waiting_orders.set(sortWaiting(ordersOf(answer)));
+    const orders = (query: string, adopt: (orders: BoardOrder[]) => void) =>
+      this.calls.orders(query, token, 'none').pipe(
+        take(1),
+        tap((answer) => {
+          adopt(ordersOf(answer));
           this.signInNeeded.set(false);
-        },
-        error: (error: unknown) => this.failed(error),
-      });
-    this.calls
-      .orders(preparedQuery(config.venueId, now), token)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const { preparing, prepared } = splitPrepared(ordersOf(answer), Date.now());
-          this.preparing_orders.set(preparing);
-          this.prepared_orders.set(prepared);
-          this.signInNeeded.set(false);
-        },
-        error: (error: unknown) => this.failed(error),
-      });
+        }),
+        map(() => null),
+        catchError((error: unknown) => {
+          this.failed(error);
+          return of(error ?? 'failed');
+        }),
+      );
     const deviceId = config.deviceId?.();
-    if (deviceId) {
-      this.calls
-        .device(deviceId, token)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: (device) => config.deviceRead?.(device),
+    const device = deviceId
+      ? this.calls.device(deviceId, token, 'none').pipe(
+          take(1),
+          tap((record) => config.deviceRead?.(record)),
+          map(() => null),
           // The font scale keeps its value; the next cycle asks again.
-          error: () => undefined,
-        });
-    }
-    this.pollTimer = setTimeout(() => this.cycle(), config.periodMs);
+          catchError(() => of(null)),
+        )
+      : of(null);
+    return forkJoin([
+      orders(waitingQuery(config.venueId, now), (list) =>
+        this.waiting_orders.set(sortWaiting(list)),
+      ),
+      orders(preparedQuery(config.venueId, now), (list) => {
+        const { preparing, prepared } = splitPrepared(list, Date.now());
+        this.preparing_orders.set(preparing);
+        this.prepared_orders.set(prepared);
+      }),
+      device,
+    ]).pipe(
+      map(([waiting, prepared]) => {
+        const failure = waiting ?? prepared;
+        if (failure !== null) throw failure;
+        return null;
+      }),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   private failed(error: unknown): void {
