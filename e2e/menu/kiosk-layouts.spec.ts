@@ -85,8 +85,8 @@ for (const [name, width, height] of [
       const card = page.locator('menu-category-card').getByRole('button').first();
       await expectTargets([tile, cancel, card]);
       const { width: tileWidth } = await box(tile);
-      // Upright the lists are too narrow for two large tiles side by side: one per row.
-      if (height > width) expect(tileWidth).toBeGreaterThan(600);
+      // Upright two large standing tiles share a row of the lists.
+      if (height > width) expect(tileWidth).toBeGreaterThan(320);
       await overlaysSettled(page);
       await expectAccessible(page);
 

@@ -3,6 +3,7 @@ import { SpyLocation } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
 import { READ_RETRY_BUDGET, retryPause } from '../../core/api/api-service';
 import {
@@ -18,6 +19,7 @@ import {
   useCleanMenuState,
   venueRecord,
 } from './menu-page.testing';
+import { menuFailureOutcome } from './menu-loading';
 
 describe('opening a venue', () => {
   useCleanMenuState();
@@ -454,4 +456,65 @@ describe('a kiosk', () => {
     answerFailingFields(bed, true);
     expect(page.state.needsKioskDetails()).toBe(false);
   });
+});
+
+describe('a failed venue or catalogue read', () => {
+  const failure = (status: number) => new HttpErrorResponse({ status });
+
+  it.each([
+    [401, 'sign-in'],
+    [404, 'home'],
+    [403, 'home'],
+    [422, 'home'],
+    [500, 'try-again'],
+    [503, 'try-again'],
+    [0, 'try-again'],
+  ] as const)('answered %i leads to %s', (status, outcome) => {
+    expect(menuFailureOutcome(failure(status))).toBe(outcome);
+  });
+
+  it('leads home when the failure is not an answer of the back end', () => {
+    expect(menuFailureOutcome(new Error('broken'))).toBe('home');
+  });
+});
+
+describe('a back end that is down while the menu opens', () => {
+  useCleanMenuState();
+
+  function failEveryAttempt(bed: ReturnType<typeof setUpMenu>, url: (u: string) => boolean) {
+    for (let attempt = 1; attempt <= READ_RETRY_BUDGET + 1; attempt++) {
+      bed.http.expectOne((r) => url(r.url)).flush(null, { status: 503, statusText: 'Down' });
+      if (attempt <= READ_RETRY_BUDGET) vi.advanceTimersByTime(retryPause(attempt));
+    }
+  }
+  const venueUrl = (u: string) => u === `${API}api/v1/merchants/by_domain/frituur.fixture.test`;
+  const catalogueUrl = (u: string) => u.startsWith(`${API}api/v1/taxons`);
+
+  it.each([['venue', false]])(
+    'offers to read the %s again on the page, and opens the menu then',
+    (_name, venueFirst) => {
+      vi.useFakeTimers();
+      const bed = setUpMenu();
+      const page = bed.visit();
+      page.open('frituur');
+      if (venueFirst) {
+        expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+        failEveryAttempt(bed, catalogueUrl);
+      } else {
+        failEveryAttempt(bed, venueUrl);
+      }
+      expect(page.loading.loadFailed()).toBe(true);
+      expect(page.state.busy()).toBe(false);
+      expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+
+      page.loading.retryLoad();
+      expect(page.loading.loadFailed()).toBe(false);
+      expect(page.state.busy()).toBe(true);
+      expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+      answerCatalogue(bed.http, catalogue(101));
+      expect(page.state.mainCategories()?.length).toBe(3);
+      expect(page.state.busy()).toBe(false);
+      expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
+    },
+  );
 });

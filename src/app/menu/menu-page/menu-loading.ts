@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,17 @@ import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
 import { ScannedCode } from './scanned-code';
 import { GuestSignInFailure, TableGuestSignIn } from './table-guest';
+
+/**
+ * What a failed venue or catalogue read leads to: a refusal asks for a sign-in, an unknown venue
+ * leads home, and a back end that is down or out of reach lets the visitor try again in place.
+ */
+export function menuFailureOutcome(e: unknown): 'sign-in' | 'home' | 'try-again' {
+  const status = e instanceof HttpErrorResponse ? e.status : undefined;
+  if (status === 401) return 'sign-in';
+  if (status === 0 || (status !== undefined && status >= 500)) return 'try-again';
+  return 'home';
+}
 
 /**
  * How the menu page comes to life and what it follows while it is open: the address's query
@@ -58,6 +69,8 @@ export class MenuLoading {
 
   private readonly joinedChannels = new Set<string>();
   private venueLoadStarted = false;
+  /** The venue or its catalogue could not be read for now; the page offers to read it again. */
+  readonly loadFailed = signal(false);
 
   constructor() {
     this.basketRoutine.kioskStartWanted.pipe(this.until()).subscribe(() => this.showKioskStart());
@@ -104,6 +117,18 @@ export class MenuLoading {
     }
     this.kiosk.startPrinterCheck();
     if (!this.userService.basket?.order && user.virtual_user) this.showKioskStart();
+  }
+
+  /** The venue and its catalogue, read again after the back end failed. */
+  retryLoad(): void {
+    this.loadFailed.set(false);
+    this.state.busy.set(true);
+    this.setVenue(this.state.merchant_domain(), false);
+  }
+
+  private showLoadFailure(): void {
+    this.state.busy.set(false);
+    this.loadFailed.set(true);
   }
 
   /** The table guest's sign-in, again after a failure. */
@@ -176,12 +201,15 @@ export class MenuLoading {
   private venueFailed(e: unknown, domain: string, scanning = false): void {
     console.error('The venue could not be loaded', e);
     const status = e instanceof HttpErrorResponse ? e.status : undefined;
-    if (status === 401) {
+    const outcome = menuFailureOutcome(e);
+    if (outcome === 'sign-in') {
       void this.router.navigate(['/private'], { queryParams: { unauthorized: true, domain } });
     } else if (scanning && status !== 404) {
       this.userService.local_location = undefined;
       this.scanNotResolved(e);
       this.initPart2();
+    } else if (outcome === 'try-again') {
+      this.showLoadFailure();
     } else {
       void this.router.navigateByUrl('/');
     }
@@ -279,7 +307,8 @@ export class MenuLoading {
               },
               error: (e: unknown) => {
                 console.error('The catalogue could not be loaded', e);
-                void this.router.navigateByUrl('/');
+                if (menuFailureOutcome(e) === 'try-again') this.showLoadFailure();
+                else void this.router.navigateByUrl('/');
               },
             });
         },
