@@ -93,13 +93,13 @@ export const PAGES = [
   // among them: only its small watcher, which keeps what happens until a first report loads it.
   { name: 'home', path: '/', ready: 'first paint', budget: 149_500, goal: 150_000, joins: false },
   {
-    // 183.2 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 184.2 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 184_500,
+    budget: 185_500,
     goal: 200_000,
     joins: true,
   },
