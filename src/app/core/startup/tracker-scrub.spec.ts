@@ -76,7 +76,9 @@ describe('what the error tracker sends', () => {
     for (const banned of [
       'ann@example.test',
       'owner@frituur.test',
-      '470',
+      // The phone numbers whole: a bare "470" turns up in random event ids now and then.
+      '470 12 34 56',
+      '470 123456',
       'sekrit',
       'QR-SECRET',
       'returnUrl',
