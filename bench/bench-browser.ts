@@ -63,3 +63,51 @@ export async function paintedAt(page: Page, url: string, mark: string): Promise<
   );
   return page.evaluate((name) => (window as unknown as Record<string, number>)[name], mark);
 }
+
+/** Smallest, middle and largest of a few runs, as the benchmarks print them. */
+export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? NaN,
+    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
+
+/** The frame figures of a stretch of animation frames, from the times between them. */
+export function frameFigures(deltas: readonly number[]): {
+  droppedPct: number;
+  worst: number;
+  p95: number;
+} {
+  const FRAME = 1000 / 60;
+  if (deltas.length === 0) return { droppedPct: 0, worst: 0, p95: 0 };
+  // A gap of n frame periods stands for n - 1 frames that were never drawn.
+  const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / FRAME) - 1), 0);
+  const expected = deltas.reduce((sum, d) => sum + d, 0) / FRAME;
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    droppedPct: (100 * dropped) / Math.max(1, expected),
+    worst: sorted[sorted.length - 1],
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+  };
+}
+
+/**
+ * Runs in the page: resolves with the time from `start()` until an element matching the
+ * selector is there and painted (the frame after the one that drew it). `start` is the
+ * user's action, so the figure holds the app's whole answer to it.
+ */
+export const PAINTED_AFTER = `window.__paintedAfter = (selector, start) => new Promise((done) => {
+  const t0 = performance.now();
+  const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0)));
+  const check = () => {
+    if (!selector()) return false;
+    painted();
+    return true;
+  };
+  start();
+  if (check()) return;
+  const seen = new MutationObserver(() => { if (check()) seen.disconnect(); });
+  seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+});`;

@@ -293,7 +293,7 @@ test.describe('a waiter order at checkout', () => {
     await less.click();
     await expect(content.locator('.persons output')).toHaveText('0');
     await expect(less).toBeDisabled();
-    await expect(content.locator('basketbar #basketbar-button')).toContainText(
+    await expect(content.locator('basketbar .basketbar-button')).toContainText(
       NL.basketbar.confirm_order,
     );
 
@@ -349,7 +349,7 @@ test.describe('reference and comment', () => {
     // Both reach the back end with the order's next save, on the way to the payment page.
     const id = (await storedOrder(page)).id;
     await fixture.clearLog();
-    await page.locator('#basketbar-button').click();
+    await page.locator('.basketbar-button').click();
     await expect(page).toHaveURL(new RegExp(`/${VENUE}/payment$`));
     const saved = await updates(fixture, id);
     expect(saved.at(-1).order).toMatchObject({ reference: 'x'.repeat(50), comment: 'Zonder zout' });
@@ -357,10 +357,22 @@ test.describe('reference and comment', () => {
 });
 
 test.describe('leaving the checkout', () => {
+  test('at 1440 px each of the two bars has its own ids', async ({ page, fixture }) => {
+    personalOrders(fixture);
+    await openCheckout(page, fixture, 'desktop');
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect(page.locator('.basketbar-button')).toHaveCount(2);
+    const repeated = await page.evaluate(() => {
+      const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+      return ids.filter((id, i) => ids.indexOf(id) !== i);
+    });
+    expect(repeated).toEqual([]);
+  });
+
   test('a personal order goes on to the payment page', async ({ page, fixture }) => {
     personalOrders(fixture);
     await openCheckout(page, fixture, 'desktop');
-    const button = page.locator('checkout main.content basketbar #basketbar-button');
+    const button = page.locator('checkout main.content basketbar .basketbar-button');
     await expect(button).toContainText(NL.basketbar.pay_order);
     await button.click();
     await expect(page).toHaveURL(new RegExp(`/${VENUE}/payment$`));
@@ -371,7 +383,7 @@ test.describe('leaving the checkout', () => {
     const options = fixture.state.db['checkout_options'].find((o: any) => o.merchant_id === 101);
     options.payment_methods = ['CASH'];
     await openCheckout(page, fixture, 'desktop');
-    const button = page.locator('checkout main.content basketbar #basketbar-button');
+    const button = page.locator('checkout main.content basketbar .basketbar-button');
     await expect(button).toContainText(NL.basketbar.confirm_order);
     // The order status page ends the basket: take the order's id while it is still there.
     const id = (await storedOrder(page)).id;

@@ -33,7 +33,7 @@ export const plus = (page: Page, product: string) =>
 export const minus = (page: Page, product: string) =>
   basketColumn(page).getByRole('button', { name: `${NL.order_view.decrease} ${product}` });
 
-export const basketBarButton = (page: Page) => page.locator('#basketbar-button');
+export const basketBarButton = (page: Page) => page.locator('.basketbar-button');
 
 export async function useDesktop(page: Page): Promise<void> {
   await page.setViewportSize({ width: WIDTHS.desktop, height: 900 });

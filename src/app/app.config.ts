@@ -1,6 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, isDevMode } from '@angular/core';
-import { provideRouter, withInMemoryScrolling, withViewTransitions } from '@angular/router';
+import {
+  provideRouter,
+  withComponentInputBinding,
+  withInMemoryScrolling,
+  withViewTransitions,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
@@ -15,6 +20,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideRouter(
       routes,
+      // A page reads its address's parameters, query and resolved records as its inputs.
+      withComponentInputBinding(),
       withInMemoryScrolling({ scrollPositionRestoration: 'top' }),
       // The browser animates page changes itself; the first page appears without one.
       withViewTransitions({

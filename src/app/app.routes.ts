@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { menuAheadGuard, venueForwardGuard } from './core/routing/navigator/venue-forward';
 import { userGuard } from './core/routing/user-guard';
+import { venueRoutes } from './venue.routes';
 
 const page = (animation: string) => ({ animation });
 
@@ -137,123 +137,7 @@ export const routes: Routes = [
       import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
     data: page('PaymentMethodPage'),
   },
-  {
-    path: ':merchant_slug',
-    canActivate: [venueForwardGuard],
-    loadComponent: () =>
-      import('./core/routing/navigator/navigator-page').then((m) => m.NavigatorPage),
-    data: page('NavigatorPage'),
-  },
-  {
-    path: ':merchant_slug/settings',
-    loadComponent: () =>
-      import('./core/kiosk-settings/kiosk-settings').then((m) => m.KioskSettings),
-    data: page('SettingsPage'),
-  },
-  { path: ':merchant_slug/product-detail', redirectTo: ':merchant_slug/menu' },
-  {
-    path: ':merchant_slug/apply',
-    loadComponent: () => import('./account/apply/apply').then((m) => m.ApplyPage),
-    data: page('ApplyPage'),
-  },
-  {
-    path: ':merchant_slug/order-status',
-    loadComponent: () =>
-      import('./checkout/order-status-page/order-status-page').then((m) => m.OrderStatusPage),
-    data: page('OrderStatusPage'),
-  },
-  {
-    path: ':merchant_slug/menu',
-    canActivate: [menuAheadGuard],
-    loadComponent: () => import('./menu/menu-page/menu-page').then((m) => m.MenuPage),
-    data: page('MenuPage'),
-  },
-  {
-    path: ':merchant_slug/reservation',
-    loadComponent: () =>
-      import('./checkout/reservation/reservation').then((m) => m.ReservationPage),
-    data: page('ReservationPage'),
-  },
-  {
-    path: ':merchant_slug/about-us',
-    loadComponent: () => import('./discovery/about-us/about-us').then((m) => m.AboutUsPage),
-    data: page('AboutUsPage'),
-  },
-  {
-    path: ':merchant_slug/contact',
-    loadComponent: () => import('./discovery/contact-page/contact-page').then((m) => m.ContactPage),
-    data: page('ContactPage'),
-  },
-  {
-    path: ':merchant_slug/basket',
-    loadComponent: () => import('./order/basket-page/basket-page').then((m) => m.BasketPage),
-    data: page('BasketPage'),
-  },
-  {
-    path: ':merchant_slug/profile',
-    loadComponent: () => import('./account/profile/profile').then((m) => m.ProfilePage),
-    data: page('ProfilePage'),
-  },
-  {
-    path: ':merchant_slug/order-details',
-    loadComponent: () =>
-      import('./checkout/order-details/order-details').then((m) => m.OrderDetailsPage),
-    data: page('OrderDetailsPage'),
-  },
-  {
-    path: ':merchant_slug/checkout',
-    loadComponent: () =>
-      import('./checkout/checkout-page/checkout-page').then((m) => m.CheckoutPage),
-    data: page('CheckoutPage'),
-  },
-  {
-    path: ':merchant_slug/checkout-kiosk',
-    loadComponent: () =>
-      import('./checkout/checkout-kiosk/checkout-kiosk').then((m) => m.CheckoutKioskPage),
-    data: page('CheckoutKioskPage'),
-  },
-  { path: ':merchant_slug/pos', loadChildren: () => import('./pos/pos.routes') },
-  { path: ':merchant_slug/admin', loadChildren: () => import('./staff/admin/admin.routes') },
-  { path: ':merchant_slug/kitchen', loadChildren: () => import('./staff/kitchen/kitchen.routes') },
-  { path: ':merchant_slug/kds', loadChildren: () => import('./staff/kitchen/kitchen.routes') },
-  {
-    path: ':merchant_slug/payment',
-    loadComponent: () => import('./checkout/payment-page/payment-page').then((m) => m.PaymentPage),
-    data: page('PaymentPage'),
-  },
-  {
-    path: ':merchant_slug/bancontact',
-    loadComponent: () => import('./checkout/bancontact/bancontact').then((m) => m.BancontactPage),
-    data: page('BancontactPage'),
-  },
-  {
-    path: ':merchant_slug/payconiq',
-    loadComponent: () => import('./checkout/payconiq/payconiq').then((m) => m.PayconiqPage),
-    data: page('PayconiqPage'),
-  },
-  {
-    path: ':merchant_slug/worldline',
-    loadComponent: () => import('./checkout/worldline/worldline').then((m) => m.WorldlinePage),
-    data: page('WorldlinePage'),
-  },
-  {
-    path: ':merchant_slug/ccv',
-    loadComponent: () => import('./checkout/ccv/ccv').then((m) => m.CcvPage),
-    data: page('CCVPage'),
-  },
-  {
-    path: ':merchant_slug/payment-method',
-    loadComponent: () =>
-      import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
-    data: page('PaymentMethodPage'),
-  },
-  {
-    path: ':merchant_slug/loyalty-card',
-    loadComponent: () =>
-      import('./account/loyalty-card-details/loyalty-card-details').then(
-        (m) => m.LoyaltyCardDetailsPage,
-      ),
-    data: page('LoyaltyCardDetailsPage'),
-  },
+  // A venue's pages, each at the slug followed by its name (venue.routes.ts).
+  { path: ':merchant_slug', children: venueRoutes },
   { path: '**', redirectTo: '/' },
 ];

@@ -1,27 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Observable, switchMap } from 'rxjs';
-import { action } from '../../core/action/action';
+import { map } from 'rxjs';
 import { PhoneInput } from '../../core/phone-input/phone-input';
-import {
-  type PhoneValue,
-  internationalForm,
-  mobileNumberValidator,
-} from '../../core/phone-input/phone-rules';
+import type { PhoneValue } from '../../core/phone-input/phone-rules';
+import { internationalForm, mobileNumberValidator } from '../../core/phone-input/phone-rules';
 import type { User } from '../../core/records/user';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { EMAIL_PATTERN } from '../authentication/authentication';
 import { PolicyLine } from '../policy-line/policy-line';
+import { SignInEmail, SignInSubmit, emailControl } from '../sign-in-form/sign-in-fields';
+import { signUpAction } from '../sign-in-session/sign-up-action';
 import {
   SignInSession,
   firstFieldMessage,
@@ -37,13 +30,11 @@ import {
   imports: [
     ReactiveFormsModule,
     RouterLink,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressSpinner,
     TranslatePipe,
     PhoneInput,
     PolicyLine,
+    SignInEmail,
+    SignInSubmit,
   ],
   templateUrl: './guest-form.html',
   styleUrl: './guest-form.scss',
@@ -63,10 +54,7 @@ export class GuestForm {
   readonly signedIn = output<User>();
 
   readonly form = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
+    email: emailControl(),
     phone: new FormControl<PhoneValue | null>(null, {
       validators: [Validators.required, mobileNumberValidator],
     }),
@@ -86,56 +74,30 @@ export class GuestForm {
     });
   }
 
-  /** The step of the sign-up under way, so that a failure is told in its own words. */
-  private step: 'user' | 'token' | 'profile' = 'user';
-
-  /**
-   * One sign-up at a time, and none after it succeeded: the page is left once the visitor is
-   * signed in, and a second press while it goes would create the account twice.
-   */
-  readonly signUp = action(() => this.signUpSteps(), {
-    leaves: true,
-    quiet: true,
-    saved: (user) => {
+  readonly signUp = signUpAction({
+    account: () => {
+      const values = this.form.getRawValue();
+      const body = {
+        ...values,
+        email: normalisedEmail(values.email),
+        phone: internationalForm(values.phone),
+        locale: this.translate.getCurrentLang() ?? 'nl',
+      };
+      return this.userService.anonymousUser(body).pipe(map((user) => user.email ?? body.email));
+    },
+    token: (email) =>
+      this.userService.anonymousUserToken({ email, client_id: this.settings.oauth_client_id }),
+    saved: (user: User) => {
       this.session.followProfileLanguage(user);
       this.signedIn.emit(user);
     },
-    refused: (error) => {
-      if (this.step === 'user') this.userFailed(error);
-      // The account exists on the back end; a failed profile keeps the token for the next start.
-      else void this.util.openSnackBar('user.login_error', 'ok', 3000);
-    },
+    accountRefused: (error: unknown) => this.userFailed(error),
   });
   readonly registration_ongoing = this.signUp.busy;
 
   register(): void {
     if (this.form.invalid) return;
     this.signUp.run();
-  }
-
-  private signUpSteps(): Observable<User> {
-    const values = this.form.getRawValue();
-    const body = {
-      ...values,
-      email: normalisedEmail(values.email),
-      phone: internationalForm(values.phone),
-      locale: this.translate.getCurrentLang() ?? 'nl',
-    };
-    this.step = 'user';
-    return this.userService.anonymousUser(body).pipe(
-      switchMap((user) => {
-        this.step = 'token';
-        return this.userService.anonymousUserToken({
-          email: user.email ?? body.email,
-          client_id: this.settings.oauth_client_id,
-        });
-      }),
-      switchMap((reply) => {
-        this.step = 'profile';
-        this.session.adoptToken(reply, 'both');
-        return this.session.loadProfile();
-      }),
-    );
   }
 
   private userFailed(error: unknown): void {

@@ -16,17 +16,19 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import {
+  SignInEmail,
+  SignInPassword,
+  SignInSubmit,
+  emailControl,
+} from '../sign-in-form/sign-in-fields';
 import { SignInSession, failureStatusText } from '../sign-in-session/sign-in-session';
-
-/** One or more characters, an at sign, more characters, a full stop and more characters. */
-export const EMAIL_PATTERN = /^.+@.+\..+$/s;
 
 /** The corporate customer whose kiosks sign in by badge. */
 const BADGE_DOMAIN = 'dastronvelk';
@@ -50,11 +52,13 @@ export function linkQuery(
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
-    MatProgressSpinner,
     TranslatePipe,
+    SignInEmail,
+    SignInPassword,
+    SignInSubmit,
   ],
   templateUrl: './authentication.html',
-  styleUrl: './authentication.scss',
+  styleUrls: ['../sign-in-form/sign-in-form.scss', './authentication.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown)': 'handleKeyboardEvent($event)' },
 })
@@ -73,15 +77,11 @@ export class Authentication implements OnInit {
   readonly authenticated = output<void>();
 
   readonly auth = new FormGroup({
-    username: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
+    username: emailControl(),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     grant_type: new FormControl('password', { nonNullable: true }),
   });
 
-  readonly hide = signal(true);
   readonly ongoing = signal(false);
   readonly use_badge = signal(false);
   badge_number = '';
@@ -103,12 +103,6 @@ export class Authentication implements OnInit {
     ) {
       this.use_badge.set(true);
     }
-  }
-
-  toggleHide(event: Event): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.hide.update((h) => !h);
   }
 
   useCredentialsToLogin(): void {

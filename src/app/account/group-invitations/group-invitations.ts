@@ -1,23 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
-import { Util } from '../../core/util/util-service';
+import { action } from '../../core/action/action';
 import { UserService } from '../../core/user/user-service';
 import type { Group } from '../group-service/group-records';
 
 /**
  * The invitations the signed-in user has not answered. It keeps no list of its own: it shows the
- * user record's and shortens that list itself, so every page showing the card agrees.
+ * user record's and replaces that list by a shorter one, so every page showing the card agrees.
  */
 @Component({
   selector: 'group-invitations',
@@ -43,7 +34,7 @@ import type { Group } from '../group-service/group-records';
                     matButton="filled"
                     type="button"
                     class="accept"
-                    [disabled]="busy() === group.id"
+                    [disabled]="busy()"
                     (click)="accept(group)"
                   >
                     {{ 'group_invitations.accept' | translate }}
@@ -52,7 +43,7 @@ import type { Group } from '../group-service/group-records';
                     matButton="outlined"
                     type="button"
                     class="refuse"
-                    [disabled]="busy() === group.id"
+                    [disabled]="busy()"
                     (click)="refuse(group)"
                   >
                     {{ 'group_invitations.refuse' | translate }}
@@ -108,63 +99,43 @@ import type { Group } from '../group-service/group-records';
 })
 export class GroupInvitations {
   private readonly userService = inject(UserService);
-  private readonly util = inject(Util);
-  private readonly destroyRef = inject(DestroyRef);
 
-  /** Bumped when the user record changes or this card shortens its list. */
-  private readonly revision = signal(0);
-  /** The invitation whose answer is on its way: one press, one request. */
-  readonly busy = signal<number | null>(null);
+  /** The user record's list, shortened here by each answer until the next profile comes. */
+  readonly invitations = linkedSignal((): readonly Group[] =>
+    ((this.userService.currentUser()?.open_invited_groups ?? []) as Group[]).filter(Boolean),
+  );
 
-  readonly invitations = computed((): Group[] => {
-    this.revision();
-    return [...((this.userService.user?.open_invited_groups ?? []) as Group[])];
+  // Accepting and refusing share one busy mark: one answer per press, whichever button it was.
+  readonly accepting = action((group: Group) => this.userService.acceptInvitation(group.id), {
+    saved: (_answer, group) => this.drop(group.id),
+    done: 'group_member.added',
+    failed: 'group_member.add_error',
   });
-
-  constructor() {
-    this.userService.userUpdate
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.revision.update((n) => n + 1));
-  }
+  readonly refusing = action((group: Group) => this.userService.leaveGroup(group.id), {
+    saved: (_answer, group) => this.drop(group.id),
+    done: 'group_invitations.refused_success',
+    failed: 'group_invitations.refused_error',
+  });
+  readonly busy = computed(() => this.accepting.busy() || this.refusing.busy());
 
   accept(group: Group): void {
-    this.answer(group, this.userService.acceptInvitation(group.id), [
-      'group_member.added',
-      'group_member.add_error',
-    ]);
+    if (!this.busy()) this.accepting.run(group);
   }
 
   refuse(group: Group): void {
-    this.answer(group, this.userService.leaveGroup(group.id), [
-      'group_invitations.refused_success',
-      'group_invitations.refused_error',
-    ]);
+    if (!this.busy()) this.refusing.run(group);
   }
 
-  private answer(group: Group, request: Observable<unknown>, [done, failed]: string[]): void {
-    if (this.busy() !== null) return;
-    this.busy.set(group.id);
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => {
-        this.busy.set(null);
-        this.drop(group.id);
-        void this.util.openSnackBar(done, 'ok', 3000);
-      },
-      error: () => {
-        this.busy.set(null);
-        void this.util.openSnackBar(failed, 'ok', 3000);
-      },
-    });
-  }
-
-  /** Shortens the user's own list, and the side menu's badge with it. */
+  /**
+   * The user record's list is replaced by a shorter one, never cut in place, so the side menu's
+   * badge counts what the card shows.
+   */
   private drop(id: number): void {
+    this.invitations.update((list) => list.filter((g) => g.id !== id));
     const user = this.userService.user;
     if (!user?.open_invited_groups) return;
-    const index = user.open_invited_groups.findIndex((g: Group) => g?.id === id);
-    if (index >= 0) user.open_invited_groups.splice(index, 1);
+    user.open_invited_groups = user.open_invited_groups.filter((g: Group) => g?.id !== id);
     this.userService.countWarnings();
     this.userService.setPages();
-    this.revision.update((n) => n + 1);
   }
 }

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -17,9 +18,10 @@ import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator'
 import { Router } from '@angular/router';
 import { providePaginatorTexts } from '../../core/i18n/paginator-texts';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, type Observable, debounceTime, filter, switchMap } from 'rxjs';
+import { Subject, debounceTime, filter } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { TabEmpty } from '../account-tabs/tab-empty';
+import { action } from '../../core/action/action';
 import { ScreenSize } from '../../core/app-helper/screen-size';
 import {
   ConfirmationDialog,
@@ -27,8 +29,8 @@ import {
   type ConfirmationDialogResult,
 } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { Navbar } from '../../core/shell/navbar/navbar';
-import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { UserService } from '../../core/user/user-service';
 import { GroupEdit, type GroupEditData, type GroupEditResult } from '../group-edit/group-edit';
 import { GroupInvitations } from '../group-invitations/group-invitations';
 import { GroupMembers, type GroupMembersData } from '../group-members/group-members';
@@ -36,6 +38,16 @@ import type { Group } from '../group-service/group-records';
 import { VENUE_GROUPS_PAGE_SIZE, pageEntries, searchGroups, shownPage } from './venue-groups';
 
 const SEARCH_WAIT_MS = 500;
+
+type GroupList = 'groups' | 'membered_groups' | 'merchant_groups';
+interface Dropped {
+  group: Group;
+  tab: 1 | 3;
+}
+interface Preference {
+  group: Group;
+  before: number | undefined;
+}
 
 /** The groups a user owns, takes part in, and manages at their venues. */
 @Component({
@@ -75,62 +87,97 @@ export class MyGroupsPage {
   readonly page = signal(1);
   readonly pageSize = VENUE_GROUPS_PAGE_SIZE;
   readonly searchText = signal('');
-  /** The venue-groups list as shown: the user's venue groups narrowed by the search. */
-  readonly merchant_groups = signal<Group[]>([]);
 
-  /** Bumped when the user record changes or this page changes one of its lists. */
-  private readonly revision = signal(0);
   private readonly typed = new Subject<string>();
 
-  readonly owned = computed(() => (this.revision(), this.userGroups('groups')));
-  readonly memberships = computed(() => (this.revision(), this.userGroups('membered_groups')));
-  readonly hasVenueGroups = computed(
-    () => (this.revision(), this.userGroups('merchant_groups').length > 0),
-  );
-  readonly preferredId = computed(
-    () => (this.revision(), this.userService.user?.preferred_group_id),
-  );
+  // The page's lists start from the user record and follow each new profile; what the page
+  // deletes or leaves goes from its list at once, by a new list, never cut in place.
+  readonly owned = linkedSignal(() => this.userGroups('groups'));
+  readonly memberships = linkedSignal(() => this.userGroups('membered_groups'));
+  private readonly venueGroups = linkedSignal(() => this.userGroups('merchant_groups'));
+  readonly preferredId = linkedSignal(() => this.userService.currentUser()?.preferred_group_id);
+
+  readonly hasVenueGroups = computed(() => this.venueGroups().length > 0);
+  /** The venue-groups list as shown: the user's venue groups narrowed by the search. */
+  readonly merchant_groups = computed(() => searchGroups(this.venueGroups(), this.searchText()));
   readonly currentPage = computed(() => shownPage(this.page(), this.merchant_groups().length));
   readonly pageGroups = computed(() => pageEntries(this.merchant_groups(), this.currentPage()));
+
+  readonly deleting = action(({ group }: Dropped) => this.userService.deleteGroup(group.id), {
+    saved: (_answer, { group, tab }) => {
+      if (tab === 1) this.owned.set(this.dropFromUser('groups', group.id));
+      else this.venueGroups.set(this.dropFromUser('merchant_groups', group.id));
+    },
+    done: 'profile.group_deleted_success',
+    failed: 'profile.group_deleted_error',
+  });
+  readonly leaving = action((group: Group) => this.userService.leaveGroup(group.id), {
+    saved: (_answer, group) => this.memberships.set(this.dropFromUser('membered_groups', group.id)),
+    done: 'profile.group_left_success',
+    failed: 'profile.group_left_error',
+  });
+  /** The star moves at once and goes back if the back end refuses. */
+  readonly preferring = action(
+    ({ group }: Preference) => {
+      this.setPreferred(group.id);
+      return this.userService.setPreferredGroup(group.id, this.userService.user!.id!);
+    },
+    {
+      saved: (answer, { group }) => {
+        const id =
+          typeof answer?.preferred_group_id === 'number' ? answer.preferred_group_id : group.id;
+        this.setPreferred(id);
+      },
+      // A refused star says the one fixed sentence of the preferences, whatever the back end
+      // answered: the star going back shows what is kept.
+      refused: (_e, { before }) => {
+        this.setPreferred(before);
+        void this.util.openSnackBar('profile.preferences_update_error', 'ok', 3000);
+      },
+      quiet: true,
+      done: 'profile.prefrences_update_success',
+    },
+  );
 
   constructor() {
     if (!this.userService.user) {
       void inject(Router).navigateByUrl('/login');
       return;
     }
-    this.userService.userUpdate
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.revision.update((n) => n + 1));
     this.typed
       .pipe(
         debounceTime(SEARCH_WAIT_MS),
         filter((text) => text !== this.searchText()),
         takeUntilDestroyed(),
       )
-      .subscribe((text) => {
-        this.searchText.set(text);
-        this.merchant_groups.set(searchGroups(this.userGroups('merchant_groups'), text));
-      });
+      .subscribe((text) => this.searchText.set(text));
     this.loadProfile();
   }
 
-  private userGroups(list: 'groups' | 'membered_groups' | 'merchant_groups'): Group[] {
-    return ((this.userService.user?.[list] ?? []) as Group[]).filter(Boolean);
+  private userGroups(list: GroupList): readonly Group[] {
+    return ((this.userService.currentUser()?.[list] ?? []) as Group[]).filter(Boolean);
+  }
+
+  /** The user record's list without the group, as a new list the other pages read too. */
+  private dropFromUser(list: GroupList, id: number): readonly Group[] {
+    const user = this.userService.user;
+    const kept = ((user?.[list] ?? []) as Group[]).filter((g) => g && g.id !== id);
+    if (user) user[list] = kept;
+    return kept;
+  }
+
+  private setPreferred(id: number | undefined): void {
+    const user = this.userService.user;
+    if (user) user.preferred_group_id = id;
+    this.preferredId.set(id);
   }
 
   private loadProfile(): void {
+    // The new profile comes with `userUpdate`, which the lists follow.
     this.userService
       .getProfile()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (profile) => {
-          this.userService.setUser(profile);
-          this.merchant_groups.set(
-            searchGroups(this.userGroups('merchant_groups'), this.searchText()),
-          );
-        },
-        error: () => undefined,
-      });
+      .subscribe({ next: (profile) => this.userService.setUser(profile), error: () => undefined });
   }
 
   search(text: string): void {
@@ -173,67 +220,26 @@ export class MyGroupsPage {
   }
 
   deleteGroup(group: Group, tab: 1 | 3): void {
-    this.confirmed('profile.confirm_group_delete', group, () =>
-      this.userService.deleteGroup(group.id),
-    ).subscribe({
-      next: () => {
-        const user = this.userService.user;
-        if (tab === 1) removeFrom(user?.groups, group.id);
-        else {
-          removeFrom(user?.merchant_groups, group.id);
-          this.merchant_groups.update((list) => list.filter((g) => g.id !== group.id));
-        }
-        this.revision.update((n) => n + 1);
-        void this.util.openSnackBar('profile.group_deleted_success', 'ok', 3000);
-      },
-      error: () => void this.util.openSnackBar('profile.group_deleted_error', 'ok', 3000),
-    });
+    this.confirmed('profile.confirm_group_delete', group, () => this.deleting.run({ group, tab }));
   }
 
   leave(group: Group): void {
-    this.confirmed('profile.confirm_leave_group', group, () =>
-      this.userService.leaveGroup(group.id),
-    ).subscribe({
-      next: () => {
-        removeFrom(this.userService.user?.membered_groups, group.id);
-        this.revision.update((n) => n + 1);
-        void this.util.openSnackBar('profile.group_left_success', 'ok', 3000);
-      },
-      error: () => void this.util.openSnackBar('profile.group_left_error', 'ok', 3000),
-    });
+    this.confirmed('profile.confirm_leave_group', group, () => this.leaving.run(group));
   }
 
-  /** The star moves at once and goes back if the back end refuses. */
   prefer(group: Group): void {
-    const user = this.userService.user;
-    if (!user || user.preferred_group_id === group.id) return;
-    const before = user.preferred_group_id;
-    user.preferred_group_id = group.id;
-    this.revision.update((n) => n + 1);
-    this.userService
-      .setPreferredGroup(group.id, user.id!)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => void this.util.openSnackBar('profile.prefrences_update_success', 'ok', 3000),
-        error: () => {
-          user.preferred_group_id = before;
-          this.revision.update((n) => n + 1);
-          void this.util.openSnackBar('profile.preferences_update_error', 'ok', 3000);
-        },
-      });
+    const before = this.preferredId();
+    if (!this.userService.user || before === group.id) return;
+    this.preferring.run({ group, before });
   }
 
   /** Only a "confirmed" answer sends the request; any other way of closing does nothing. */
-  private confirmed(
-    key: string,
-    group: Group,
-    request: () => Observable<unknown>,
-  ): Observable<unknown> {
+  private confirmed(key: string, group: Group, send: () => void): void {
     const data: ConfirmationDialogData = {
       message: this.translate.instant(key) as string,
       id: group.id,
     };
-    return this.dialog
+    this.dialog
       .open<ConfirmationDialog, ConfirmationDialogData, ConfirmationDialogResult>(
         ConfirmationDialog,
         { data },
@@ -241,13 +247,8 @@ export class MyGroupsPage {
       .afterClosed()
       .pipe(
         filter((answer) => answer?.action === 'confirmed'),
-        switchMap(request),
         takeUntilDestroyed(this.destroyRef),
-      );
+      )
+      .subscribe(() => send());
   }
-}
-
-function removeFrom(list: Group[] | undefined, id: number): void {
-  const index = list?.findIndex((g) => g?.id === id) ?? -1;
-  if (index >= 0) list!.splice(index, 1);
 }

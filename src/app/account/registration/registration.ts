@@ -1,44 +1,37 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  OnDestroy,
   OnInit,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Observable, map, switchMap, tap } from 'rxjs';
-import { action } from '../../core/action/action';
+import { map, tap } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import type { User } from '../../core/records/user';
 import { PhoneInput } from '../../core/phone-input/phone-input';
-import {
-  type PhoneValue,
-  internationalForm,
-  mobileNumberValidator,
-} from '../../core/phone-input/phone-rules';
-import { ENV } from '../../core/settings';
-import { LanguageSelection } from '../../core/shell/language-selection/language-selection';
+import type { PhoneValue } from '../../core/phone-input/phone-rules';
+import { internationalForm, mobileNumberValidator } from '../../core/phone-input/phone-rules';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { EMAIL_PATTERN, linkQuery } from '../authentication/authentication';
+import { linkQuery } from '../authentication/authentication';
 import { PolicyLine } from '../policy-line/policy-line';
+import { SignInFrame } from '../sign-in-frame/sign-in-frame';
+import { SignInEmail, SignInPassword, emailControl } from '../sign-in-form/sign-in-fields';
 import {
   SignInSession,
   firstFieldMessage,
   normalisedEmail,
 } from '../sign-in-session/sign-in-session';
+import { signUpAction } from '../sign-in-session/sign-up-action';
 import {
   PASSWORD_MIN_LENGTH,
   REGISTRATION_LANGUAGES,
@@ -54,35 +47,29 @@ import {
     RouterLink,
     MatButtonModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
     MatSelectModule,
     TranslatePipe,
-    LanguageSelection,
     PhoneInput,
     PolicyLine,
+    SignInFrame,
+    SignInEmail,
+    SignInPassword,
   ],
   templateUrl: './registration.html',
-  // The sign-in pages share one frame.
-  styleUrl: '../auth-page/auth-page.scss',
+  // The cards and forms of the sign-in pages look alike.
+  styleUrls: ['../auth-page/auth-page.scss', '../sign-in-form/sign-in-form.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage implements OnInit, OnDestroy {
+export class RegistrationPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly session = inject(SignInSession);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(Util);
-  private readonly route = inject(ActivatedRoute);
-  private readonly document = inject(DOCUMENT);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly env = inject(ENV);
 
   readonly form = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-    }),
+    email: emailControl(),
     password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)],
@@ -106,8 +93,9 @@ export class RegistrationPage implements OnInit, OnDestroy {
     label: capitalise(this.translate.instant(l.key) as string),
   }));
   readonly errors = signal<Record<string, string>>({});
-  readonly domain = signal<string | undefined>(undefined);
-  readonly scenario = signal<string | undefined>(undefined);
+  // The address's query, bound by the router.
+  readonly domain = input<string | undefined>(undefined);
+  readonly scenario = input<string | undefined>(undefined);
   readonly loginQuery = computed(() =>
     linkQuery({ domain: this.domain(), scenario: this.scenario() }),
   );
@@ -134,10 +122,6 @@ export class RegistrationPage implements OnInit, OnDestroy {
   readonly languageShown = computed(
     () => this.kiosk || (this.domain() ?? '').includes('dastronvelk'),
   );
-  readonly logo = `assets/logos/${this.env.whitelabel}.png`;
-  readonly background_image = `url(assets/backgrounds/${this.env.whitelabel}.jpg)`;
-  readonly background_repeat = this.env.background_repeat;
-  readonly background_size = this.env.background_size;
 
   constructor() {
     const { password, password_confirmation } = this.form.controls;
@@ -148,73 +132,32 @@ export class RegistrationPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.form.controls.locale.setValue(this.translate.getCurrentLang() || 'nl');
-    this.document.body.classList.add('nobounce');
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
-      if (query.has('domain')) this.domain.set(query.get('domain') ?? undefined);
-      if (query.has('scenario')) this.scenario.set(query.get('scenario') ?? undefined);
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.document.body.classList.remove('nobounce');
-  }
-
-  goBack(): void {
-    this.document.defaultView?.history.back();
   }
 
   changeLanguage(code: string): void {
     this.translate.use(code).subscribe({ error: () => undefined });
   }
 
-  /** The step of the sign-up under way, so that a failure is told in its own words. */
-  private step: 'register' | 'token' | 'profile' = 'register';
-
-  /**
-   * One registration at a time, and none after it succeeded: the page is left once the user is
-   * signed in, and a second press while it goes would register the address twice.
-   */
-  readonly signUp = action(() => this.signUpSteps(), {
-    leaves: true,
-    quiet: true,
-    saved: () => this.session.enterVenue(this.domain(), this.scenario() === 'reservation'),
-    refused: (error) => {
-      if (this.step === 'register') this.registrationFailed(error);
-      // The account exists; the user signs in later. A failed profile keeps the token stored.
-      else void this.util.openSnackBar('user.login_error', 'ok', 3000);
+  readonly signUp = signUpAction({
+    account: () => {
+      const values = this.form.getRawValue();
+      const email = normalisedEmail(values.email);
+      const user = { ...values, email, phone: internationalForm(values.phone) };
+      return this.userService.registerUser({ user }).pipe(
+        tap(() => void this.util.openSnackBar('user.register_success', 'ok', 3000)),
+        // The account was made with the normalised address: the sign-in must use the same one.
+        map(() => ({ username: email, password: values.password, grant_type: 'password' })),
+      );
     },
+    token: (login) => this.userService.onLoginFormSubmit(login),
+    saved: () => this.session.enterVenue(this.domain(), this.scenario() === 'reservation'),
+    accountRefused: (error: unknown) => this.registrationFailed(error),
   });
   readonly registration_ongoing = this.signUp.busy;
 
   register(): void {
     if (this.form.invalid) return;
     this.signUp.run();
-  }
-
-  private signUpSteps(): Observable<User> {
-    const values = this.form.getRawValue();
-    const email = normalisedEmail(values.email);
-    const user = { ...values, email, phone: internationalForm(values.phone) };
-    this.step = 'register';
-    return this.userService.registerUser({ user }).pipe(
-      tap(() => {
-        this.step = 'token';
-        void this.util.openSnackBar('user.register_success', 'ok', 3000);
-      }),
-      // The account was made with the normalised address: the sign-in must use the same one.
-      switchMap(() =>
-        this.userService.onLoginFormSubmit({
-          username: email,
-          password: values.password,
-          grant_type: 'password',
-        }),
-      ),
-      switchMap((reply) => {
-        this.step = 'profile';
-        this.session.adoptToken(reply, 'both');
-        return this.session.loadProfile();
-      }),
-    );
   }
 
   private registrationFailed(error: unknown): void {

@@ -1,64 +1,12 @@
-import { Location } from '@angular/common';
-import { Component, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
-import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { openProviderPage } from '../provider-poll/provider-page.testing';
 import { CcvPage } from './ccv';
 
-@Component({ selector: 'venue-header', template: '' })
-class HeaderPlace {
-  readonly extra_info = input<boolean>();
-  readonly back_goes_to = input<string>();
-  readonly back_shown = input<boolean>();
-}
-
 function setUp() {
-  const statuses: Subject<unknown>[] = [];
-  const reads: Subject<unknown>[] = [];
   // The basket's copy was saved before the payment: the back end numbers the paid order only.
   const order = { id: 12, price: '4.50', ccv: { reference: 'ccv-1' } } as Record<string, unknown>;
-  const user = {
-    basket: { order } as unknown,
-    setPaymentOngoing: vi.fn(),
-    destroyBasket: vi.fn(() => (user.basket = undefined)),
-  };
-  const next = (list: Subject<unknown>[]) => {
-    const s = new Subject<unknown>();
-    list.push(s);
-    return s;
-  };
-  const orderService = {
-    getPaymentStatus: vi.fn(() => next(statuses)),
-    getOrderV1: vi.fn(() => next(reads)),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTranslateService(),
-      { provide: UserService, useValue: user },
-      { provide: MerchantService, useValue: { merchant: { id: 1 }, kiosk: { id: 801 } } },
-      { provide: OrderService, useValue: orderService },
-      { provide: Location, useValue: { back: vi.fn() } },
-    ],
-  });
-  TestBed.overrideComponent(CcvPage, {
-    remove: { imports: [VenueHeader] },
-    add: { imports: [HeaderPlace] },
-  });
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(CcvPage);
-  fixture.detectChanges();
-  const view = (): HTMLElement => {
-    fixture.detectChanges();
-    return fixture.nativeElement;
-  };
-  const paid = () => statuses[0].next({ status: 'success', details: {} });
-  return { fixture, order, user, orderService, reads, view, paid };
+  const page = openProviderPage(CcvPage, { order });
+  const paid = () => page.statuses[0].next({ status: 'success', details: {} });
+  return { ...page, order, paid };
 }
 
 describe('the CCV page, paid', () => {

@@ -1,28 +1,17 @@
-import { Location } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
-import { resolveRelative } from '../../core/routing/relative-url';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { ProviderPayment } from '../provider-poll/provider-payment';
 import {
   PROVIDER_POLL_MS,
-  ProviderPoll,
   TERMINAL_BACK_AFTER_MS,
   TERMINAL_MENU_AFTER_MS,
 } from '../provider-poll/provider-poll';
-import { paymentSession } from '../provider-poll/provider-session';
 import { TerminalInstructions, TerminalSuccess } from '../terminal-blocks/terminal-blocks';
 import { type CcvStatus, ccvOutcome, ccvReceipt } from './ccv-rules';
 
@@ -35,10 +24,11 @@ const KIOSK_NUMBER_READS = 4;
  */
 @Component({
   selector: 'app-ccv',
+  providers: [ProviderPayment],
   imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess],
   template: `
     <!-- After a reload the venue becomes current only once the payment is found again. -->
-    @if (opened()) {
+    @if (provider.status() !== 'opening') {
       <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
     }
     @let status = payment()?.status;
@@ -66,76 +56,46 @@ const KIOSK_NUMBER_READS = 4;
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CcvPage implements OnInit {
-  private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly session = paymentSession();
+export class CcvPage {
+  protected readonly provider = inject(ProviderPayment);
 
   readonly payment = signal<CcvStatus | null>(null);
   readonly ticket = signal<string | null>(null);
   readonly kioskNumber = signal<string | number | null>(null);
   readonly cancel_button_shown = signal(false);
-  readonly opened = signal(false);
+
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly destroyRef = inject(DestroyRef);
 
   order: Order | null = null;
-  private reference: string | null = null;
-  private readonly poll = new ProviderPoll(() => this.verifyPaymentStatus());
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.poll.dispose();
-      this.userService.setPaymentOngoing(false);
-    });
-  }
-
-  ngOnInit(): void {
-    this.session()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((basket) => {
-        this.opened.set(true);
-        if (!basket?.order) {
-          this.goBack();
-          return;
-        }
-        this.userService.setPaymentOngoing(true);
+    this.provider.open(
+      (basket) => {
         this.order = basket.order;
         const answer = this.order['ccv'] as { reference?: string | null } | undefined;
-        this.reference = answer?.reference ?? null;
-        this.poll.start();
-      });
-  }
-
-  verifyPaymentStatus(): void {
-    const id = this.userService.basket?.order?.id;
-    if (id === undefined || id === null) return;
-    this.poll.track(
-      this.getPaymentStatus(id, this.reference).subscribe({
-        next: (answer) => this.answered(answer as CcvStatus),
-        error: (e: unknown) => console.error('The terminal payment could not be read', e),
-      }),
+        const reference = answer?.reference ?? null;
+        this.provider.start({
+          read: (id) => this.orderService.getPaymentStatus(id, reference),
+          outcome: (answer) => this.answered(answer as CcvStatus),
+          failure: 'The terminal payment could not be read',
+        });
+      },
+      { lost: () => this.goBack() },
     );
   }
 
-  getPaymentStatus(orderId: number | string, paymentId: string | null) {
-    return this.orderService.getPaymentStatus(orderId, paymentId);
-  }
-
   goBack(): void {
-    this.poll.finish();
-    this.poll.after(TERMINAL_BACK_AFTER_MS, () => this.location.back());
+    this.provider.backAfter(TERMINAL_BACK_AFTER_MS);
   }
 
   proceedToOrderStatus(): void {
-    this.poll.finish();
+    this.provider.finish();
     const id = this.order?.id;
     this.userService.destroyBasket();
     if (id !== undefined && id !== null) this.readKioskNumber(id, KIOSK_NUMBER_READS);
-    this.poll.after(TERMINAL_MENU_AFTER_MS, () => {
-      void this.router.navigateByUrl(resolveRelative(this.router.url, '../menu'));
-    });
+    this.provider.after(TERMINAL_MENU_AFTER_MS, () => this.provider.goTo('../menu'));
   }
 
   /**
@@ -145,7 +105,7 @@ export class CcvPage implements OnInit {
   private readKioskNumber(id: number | string, readsLeft: number): void {
     const again = () => {
       if (readsLeft > 1)
-        this.poll.after(PROVIDER_POLL_MS, () => this.readKioskNumber(id, readsLeft - 1));
+        this.provider.after(PROVIDER_POLL_MS, () => this.readKioskNumber(id, readsLeft - 1));
     };
     this.orderService
       .getOrderV1(id)
@@ -169,7 +129,6 @@ export class CcvPage implements OnInit {
   }
 
   private answered(answer: CcvStatus): void {
-    if (this.poll.finished) return;
     this.payment.set(answer);
     const receipt = ccvReceipt(answer?.details?.customerReceipt);
     if (receipt !== null) this.ticket.set(receipt);

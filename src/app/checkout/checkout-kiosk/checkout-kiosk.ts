@@ -25,6 +25,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { resolveRelative } from '../../core/routing/relative-url';
 import { BUILD_SETTINGS } from '../../core/settings';
 import type { UserLoyaltyPoint } from '../../core/user/user-records';
+import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { AdvisoriesBlock } from '../../order/advisories/advisories';
@@ -100,21 +101,10 @@ export class CheckoutKioskPage implements OnInit {
   keyboard_input: KeyboardInput | undefined;
 
   private readonly keyboard = viewChild(KioskKeyboard);
-  private readonly version = signal(0);
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
-  readonly colors = computed(
-    () => (this.order(), venueButtonColors(this.merchantService.merchant?.primary_color)),
-  );
-  readonly commentTitle = computed(
-    () => (this.order(), capitalizeFirst(this.merchantService.merchant?.comment_title ?? '') ?? ''),
-  );
+  /** The venue, as the menu before this page held it. */
+  private readonly venue = signal(this.merchantService.merchant ?? null);
+  readonly colors = computed(() => venueButtonColors(this.venue()?.primary_color));
+  readonly commentTitle = computed(() => capitalizeFirst(this.venue()?.comment_title ?? '') ?? '');
   readonly methodShown = computed(() => methodCardShown(this.order()));
   readonly walletCardShown = computed(
     () => !!this.user_loyalty_point() && this.order()?.payment_method === 'WALLET',
@@ -185,17 +175,21 @@ export class CheckoutKioskPage implements OnInit {
     const user = this.userService;
     user.alterUpdateOngoing(true);
     user.saveBasketInStorage();
-    this.version.update((n) => n + 1);
     this.appHelper
       .updateCheckoutFieldsV2()
       .pipe(
-        finalize(() => {
-          user.alterUpdateOngoing(false);
-          this.version.update((n) => n + 1);
-        }),
+        finalize(() => user.alterUpdateOngoing(false)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({ error: () => undefined });
+  }
+
+  /**
+   * The basket's order, a shared record changed in place: read through the store's signal, which
+   * fires on every basket event, so what the page shows of it follows each one.
+   */
+  order(): Order | null {
+    return this.userService.current()?.order ?? null;
   }
 
   getCredit(): void {
@@ -224,7 +218,6 @@ export class CheckoutKioskPage implements OnInit {
     const order = this.userService.basket?.order;
     if (this.keyboard_input === 'comment') {
       if (order) order.comment = text;
-      this.version.update((n) => n + 1);
       return;
     }
     if (order) order.reference = text;
@@ -234,14 +227,14 @@ export class CheckoutKioskPage implements OnInit {
   /** A press of the bar's button, even while it refuses: now the missing input says so. */
   sendTried(event: Event): void {
     const target = event.target as Element | null;
-    if (!target?.closest?.('#basketbar-button')) return;
+    if (!target?.closest?.('.basketbar-button')) return;
     this.reference.markAllAsTouched();
   }
 
   /** With a buzzer, Enter hands the focus to the bar's button, so a second Enter sends. */
   handleKeyboardEvent(event: KeyboardEvent): void {
     if (!this.show_buzzer() || (event.key !== 'Enter' && event.keyCode !== 13)) return;
-    this.document.getElementById('basketbar-button')?.focus();
+    this.document.querySelector<HTMLElement>('.basketbar-button')?.focus();
   }
 
   goToMenu(): void {

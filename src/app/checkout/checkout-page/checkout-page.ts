@@ -25,6 +25,7 @@ import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { resolveRelative } from '../../core/routing/relative-url';
 import { StylingHelper, type TemplateName } from '../../core/styling/styling-helper';
+import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { AdvisoriesBlock } from '../../order/advisories/advisories';
@@ -95,21 +96,10 @@ export class CheckoutPage implements OnInit {
   readonly width = signal(this.windowWidth());
   readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
 
-  private readonly version = signal(0);
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
-  readonly commentEnabled = computed(
-    () => (this.order(), !!this.merchantService.merchant?.settings?.['s_comment_enabled']),
-  );
-  readonly colors = computed(
-    () => (this.order(), venueButtonColors(this.merchantService.merchant?.primary_color)),
-  );
+  /** The venue, as the menu before this page held it. */
+  private readonly venue = signal(this.merchantService.merchant ?? null);
+  readonly commentEnabled = computed(() => !!this.venue()?.settings?.['s_comment_enabled']);
+  readonly colors = computed(() => venueButtonColors(this.venue()?.primary_color));
 
   ngOnInit(): void {
     try {
@@ -144,7 +134,14 @@ export class CheckoutPage implements OnInit {
     if (!order) return;
     const now = Number(order['no_of_persons']) || 0;
     order['no_of_persons'] = now + step;
-    this.version.update((n) => n + 1);
+  }
+
+  /**
+   * The basket's order, a shared record changed in place: read through the store's signal, which
+   * fires on every basket event, so what the page shows of it follows each one.
+   */
+  order(): Order | null {
+    return this.userService.current()?.order ?? null;
   }
 
   persons(): number {

@@ -7,6 +7,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
 } from '@angular/core';
@@ -30,6 +31,8 @@ import {
   wholePoints,
 } from './loyalty-card-rules';
 
+type CardSide = Pick<CardRecord, 'flipped' | 'animationState' | 'z_index'>;
+
 interface CardVenue {
   id: number;
   name?: string;
@@ -40,8 +43,8 @@ interface CardVenue {
 
 /**
  * One loyalty card with two sides: the card's QR code, its points and credit and the points this
- * order earns on the front, the latest changes on the back. The turned state and the stacking
- * place live on the card record, which the host owns.
+ * order earns on the front, the latest changes on the back. The record the host gives says how
+ * the card lies at first; a touch turns or raises it here, and the host hears of it by the outputs.
  */
 @Component({
   selector: 'loyalty-card-face',
@@ -71,17 +74,14 @@ export class LoyaltyCardFace implements OnInit {
   readonly loyalty_points = signal(0);
   readonly qr = signal<string | null>(null);
 
-  /** The record is changed in place: this moves when the element changed it. */
-  private readonly version = signal(0);
-  readonly card = computed(
-    () => {
-      this.version();
-      return this.user_loyalty_point() ?? null;
-    },
-    { equal: () => false },
-  );
+  readonly card = computed(() => this.user_loyalty_point() ?? null);
+  /**
+   * The card's side and stacking place as this face has turned it: they start from the record
+   * and stay here, so the record the host gave is never written.
+   */
+  private readonly side = linkedSignal(() => sideOf(this.card()));
   readonly empty = computed(() => !!this.card()?.empty);
-  readonly turned = computed(() => !!this.card()?.flipped);
+  readonly turned = computed(() => !!this.side().flipped);
   readonly shown = computed(() => this.large_screen() || !this.flipped() || this.turned());
   readonly cardVenue = computed(() => (this.card()?.merchant ?? null) as CardVenue | null);
   readonly background_url = computed(() => cardBackground(this.cardVenue()));
@@ -89,8 +89,7 @@ export class LoyaltyCardFace implements OnInit {
   readonly credit = computed(() => Number(this.card()?.credit ?? 0) || 0);
   readonly changes = computed(() => latestChanges(this.card()));
   readonly earnShown = computed(() => {
-    this.userService.basketVersion();
-    const id = this.userService.basket?.order?.id;
+    const id = this.userService.current()?.order?.id;
     return id !== undefined && id !== null && this.loyalty_points() !== 0;
   });
   readonly earnColor = computed(() => {
@@ -123,8 +122,9 @@ export class LoyaltyCardFace implements OnInit {
   flipIt(): void {
     const card = this.user_loyalty_point();
     if (!card) return;
-    const result = flipIt(card, this.large_screen(), this.max_index());
-    this.version.update((n) => n + 1);
+    const turning: CardRecord = { ...card, ...this.side() };
+    const result = flipIt(turning, this.large_screen(), this.max_index());
+    this.side.set(sideOf(turning));
     if (result.kind === 'turned') this.flipped_changed.emit(result.flipped);
     if (result.kind === 'raised') this.max_index_changed.emit(result.max_index);
   }
@@ -165,4 +165,8 @@ export class LoyaltyCardFace implements OnInit {
     // The browser's own date rules: Angular's date formatting would weigh on every first page.
     return new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(date);
   }
+}
+
+function sideOf(card: CardRecord | null): CardSide {
+  return { flipped: card?.flipped, animationState: card?.animationState, z_index: card?.z_index };
 }

@@ -4,23 +4,25 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { switchMap, tap } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import { unwrapRecord } from '../../core/api/record-answer';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { slugToDomain } from '../../core/routing/venue-slug';
-import { BUILD_SETTINGS } from '../../core/settings';
+import type { Merchant } from '../../core/records';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
 import { DataRequest } from '../../order/data-request/data-request';
 
-/** The first step of an order on a phone: the order's details settled before the menu opens. */
+/**
+ * The first step of an order on a phone: the order's details settled before the menu opens.
+ * The venue comes with the address (`venueResolver`): it is the current venue when the page
+ * opens, and a venue that is refused or missing never shows this page.
+ */
 @Component({
   selector: 'app-order-details',
   imports: [MatButtonModule, TranslatePipe, VenueHeader, DataRequest],
@@ -35,58 +37,34 @@ export class OrderDetailsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly settings = inject(BUILD_SETTINGS);
 
-  merchant_slug = '';
+  readonly venue = input.required<Merchant>();
   readonly loading = signal(true);
   readonly needsUserDetails = signal(false);
   /** The catalogue could not be loaded: said so, with a retry, instead of staying busy. */
   readonly failed = signal(false);
 
   ngOnInit(): void {
-    this.merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
     if (this.userService.user) this.userService.local_location = null;
     else this.needsUserDetails.set(true);
-    this.setVenue(slugToDomain(this.merchant_slug, this.settings.platform_domain));
+    this.loadCatalogue();
   }
 
-  setVenue(domain: string): void {
+  /** The venue is known by now; only its catalogue is asked for, on opening and on a retry. */
+  loadCatalogue(): void {
     this.loading.set(true);
     this.failed.set(false);
-    let venueKnown = false;
-    this.merchantService
-      .getMerchantByDomain(domain)
-      .pipe(
-        tap((answer) => {
-          venueKnown = true;
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-        }),
-        switchMap(() => this.appHelper.loadMerchantData(this.merchantService.merchant!.id)),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    this.appHelper
+      .loadMerchantData(this.venue().id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => this.catalogueArrived(),
         error: (error: unknown) => {
-          if (venueKnown) {
-            console.error('The catalogue could not be loaded', error);
-            this.loading.set(false);
-            this.failed.set(true);
-            return;
-          }
-          if ((error as { status?: number })?.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain },
-            });
-          } else {
-            void this.router.navigate(['/']);
-          }
+          console.error('The catalogue could not be loaded', error);
+          this.loading.set(false);
+          this.failed.set(true);
         },
       });
-  }
-
-  retry(): void {
-    this.setVenue(slugToDomain(this.merchant_slug, this.settings.platform_domain));
   }
 
   onDataRequestCompleted(): void {
@@ -94,8 +72,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   private catalogueArrived(): void {
-    const venue = this.merchantService.merchant;
-    if (this.merchantService.hasFeature(venue?.id, 'f_menu_only')) {
+    if (this.merchantService.hasFeature(this.venue().id, 'f_menu_only')) {
       void this.router.navigate(['../menu'], { relativeTo: this.route });
       return;
     }

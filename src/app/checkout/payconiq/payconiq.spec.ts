@@ -1,16 +1,9 @@
-import { Location } from '@angular/common';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { Subject } from 'rxjs';
-import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Subject } from 'rxjs';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
-import { OrderService } from '../../core/order/order-service';
-import { UserService } from '../../core/user/user-service';
-import { Util } from '../../core/util/util-service';
+import { openProviderPage } from '../provider-poll/provider-page.testing';
 import { PayconiqPage } from './payconiq';
 
 function setUp(deviceType: string, kiosk: object | null = null) {
-  const answers: Subject<PaymentStatusAnswer>[] = [];
   const order = {
     id: 12,
     device_type: deviceType,
@@ -22,33 +15,9 @@ function setUp(deviceType: string, kiosk: object | null = null) {
       },
     },
   };
-  const user = {
-    basket: { order } as unknown,
-    setPaymentOngoing: vi.fn(),
-    destroyBasket: vi.fn(() => (user.basket = undefined)),
-  };
-  const util = { openSnackBar: vi.fn(async () => undefined) };
-  const location = { back: vi.fn() };
-  const getPaymentStatus = vi.fn(() => {
-    const answer = new Subject<PaymentStatusAnswer>();
-    answers.push(answer);
-    return answer;
-  });
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      { provide: UserService, useValue: user },
-      { provide: MerchantService, useValue: { merchant: { id: 1 }, kiosk } },
-      { provide: OrderService, useValue: { getPaymentStatus } },
-      { provide: Util, useValue: util },
-      { provide: Location, useValue: location },
-    ],
-  });
-  const router = TestBed.inject(Router);
-  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(PayconiqPage);
-  fixture.detectChanges();
-  return { fixture, answers, user, util, location, navigate, getPaymentStatus };
+  const page = openProviderPage(PayconiqPage, { order, kiosk });
+  const answers = page.statuses as Subject<PaymentStatusAnswer>[];
+  return { ...page, answers, getPaymentStatus: page.orderService.getPaymentStatus };
 }
 
 const succeeded = { id: 'pq1', status: 'SUCCEEDED', amount: 1250, currency: 'EUR' };

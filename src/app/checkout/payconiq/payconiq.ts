@@ -1,24 +1,11 @@
-import { Location } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import { OrderService } from '../../core/order/order-service';
-import { resolveRelative } from '../../core/routing/relative-url';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { payconiqOutcome } from '../bancontact/bancontact-rules';
-import { ProviderPoll } from '../provider-poll/provider-poll';
-import { paymentSession } from '../provider-poll/provider-session';
+import { ProviderPayment } from '../provider-poll/provider-payment';
 import { payconiqAmount, payconiqLink, phoneOrTablet } from './payconiq-rules';
 
 interface PayconiqStart {
@@ -35,6 +22,8 @@ const POS_PAID_NOTICE_MS = 6000;
  */
 @Component({
   selector: 'app-payconiq',
+  providers: [ProviderPayment],
+  host: { '[class.kiosk]': 'isKiosk' },
   template: `
     @if (start(); as start) {
       @let p = payment();
@@ -69,7 +58,7 @@ const POS_PAID_NOTICE_MS = 6000;
           </p>
         }
         <p class="cancel">
-          <button type="button" class="link" (click)="goBack()">betaling annuleren</button>
+          <button type="button" class="link" (click)="provider.back()">betaling annuleren</button>
         </p>
         @if (!isMobile()) {
           <img class="info" src="/assets/payment_methods/payconiq_info.png" alt="" />
@@ -79,17 +68,13 @@ const POS_PAID_NOTICE_MS = 6000;
   `,
   styleUrl: './qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.kiosk]': 'isKiosk' },
 })
-export class PayconiqPage implements OnInit {
+export class PayconiqPage {
+  protected readonly provider = inject(ProviderPayment);
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly util = inject(Util);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly session = paymentSession();
 
   readonly isKiosk = !!this.merchantService.kiosk;
   readonly isMobile = signal(!this.isKiosk && phoneOrTablet(globalThis.navigator?.userAgent ?? ''));
@@ -104,68 +89,37 @@ export class PayconiqPage implements OnInit {
     const p = this.payment();
     return payconiqAmount(p?.['amount'], p?.['currency']);
   });
-  private readonly poll = new ProviderPoll(() => this.verifyPaymentStatus());
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.poll.dispose();
-      this.userService.setPaymentOngoing(false);
-    });
-  }
-
-  ngOnInit(): void {
     // After a reload the code comes back from the stored basket: the payment is still open.
-    this.session()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((basket) => {
-        if (!basket?.order) {
-          this.goBack();
-          return;
-        }
-        this.userService.setPaymentOngoing(true);
+    this.provider.open(
+      (basket) => {
         this.start.set((basket.order['payconiq'] as PayconiqStart | undefined) ?? null);
-        this.poll.start();
-      });
+        this.provider.start({
+          read: (id) => this.orderService.getPaymentStatus(id, this.start()?.transactionId ?? null),
+          outcome: (answer) => this.answered(answer),
+          failure: 'The Payconiq payment could not be read',
+        });
+      },
+      { lost: () => this.provider.back() },
+    );
   }
 
   toggleDevice(): void {
     this.isMobile.update((mobile) => !mobile);
   }
 
-  verifyPaymentStatus(): void {
-    const order = this.userService.basket?.order;
-    if (!order || order.id === undefined || order.id === null) return;
-    this.poll.track(
-      this.getPaymentStatus(order.id, this.start()?.transactionId ?? null).subscribe({
-        next: (answer) => this.answered(answer),
-        error: (e: unknown) => console.error('The Payconiq payment could not be read', e),
-      }),
-    );
-  }
-
-  getPaymentStatus(orderId: number | string, paymentId: string | null) {
-    return this.orderService.getPaymentStatus(orderId, paymentId);
-  }
-
-  goBack(): void {
-    if (!this.poll.finish()) return;
-    this.userService.setPaymentOngoing(false);
-    this.location.back();
-  }
-
   private answered(answer: PaymentStatusAnswer): void {
-    if (this.poll.finished) return;
     this.payment.set(answer);
     const outcome = payconiqOutcome(answer?.status);
-    if (outcome === 'back') this.goBack();
-    if (outcome !== 'paid' || !this.poll.finish()) return;
-    this.userService.setPaymentOngoing(false);
+    if (outcome === 'back') this.provider.back();
+    if (outcome !== 'paid' || !this.provider.end()) return;
     if (this.userService.basket?.order?.device_type === 'POS') {
       this.userService.destroyBasket();
       void this.util.openSnackBar('pos.payment_succesful', 'ok', POS_PAID_NOTICE_MS);
-      void this.router.navigateByUrl(resolveRelative(this.router.url, '../pos'));
+      this.provider.goTo('../pos');
       return;
     }
-    void this.router.navigateByUrl(resolveRelative(this.router.url, '../order-status'));
+    this.provider.goTo('../order-status');
   }
 }

@@ -21,6 +21,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import { OrderService } from '../../core/order/order-service';
 import type { Merchant } from '../../core/records/merchant';
+import type { Order } from '../../core/records/order';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
@@ -119,24 +120,11 @@ export class PaymentPage implements OnInit {
   readonly width = signal(this.windowWidth());
   readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
 
-  // The basket and its order are shared records changed in place.
-  readonly basket = computed(
-    () => {
-      this.userService.basketVersion();
-      this.changes();
-      return this.userService.basket ?? null;
-    },
-    { equal: () => false },
-  );
-  readonly order = computed(() => this.basket()?.order ?? null, { equal: () => false });
-  readonly venue = computed(
-    () => {
-      this.userService.basketVersion();
-      this.changes();
-      return this.merchantService.merchant ?? null;
-    },
-    { equal: () => false },
-  );
+  // The basket and its order are shared records changed in place: read through the store's
+  // signal, which fires on every basket event.
+  readonly basket = this.userService.current;
+  /** The venue the page pays for, as it was held or read. */
+  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
   /** The venue's colour behind the title, with a text colour that stays readable on it. */
   readonly titleColors = computed(() => venueButtonColors(this.venue()?.primary_color));
   readonly consumerPays = computed(() => consumerPays(this.order()));
@@ -157,8 +145,6 @@ export class PaymentPage implements OnInit {
     return place?.name ?? this.order()?.dist_location_name ?? '';
   });
 
-  /** The page's own changes to the shared records. */
-  private readonly changes = signal(0);
   private domain = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private statusRequest: Subscription | undefined;
@@ -206,6 +192,7 @@ export class PaymentPage implements OnInit {
             unwrapRecord(answer, 'merchant'),
           );
           this.merchantService.merchant = venue;
+          this.venue.set(venue);
           this.template.set(this.stylingHelper.getTemplate(venue.settings?.['s_template']));
           this.appHelper
             .loadMerchantData(venue.id)
@@ -213,7 +200,6 @@ export class PaymentPage implements OnInit {
             .subscribe({ error: (e: unknown) => console.error('The catalogue could not load', e) });
           this.initPayment();
           this.getCredit();
-          this.changes.update((n) => n + 1);
         },
         error: (e: unknown) => console.error('The venue could not be loaded', e),
       });
@@ -232,7 +218,6 @@ export class PaymentPage implements OnInit {
       this.basketHeight.set(this.appHelper.getBasketHeight());
       this.appHelper.preparePaymentMethod();
       this.necessaryData.set(true);
-      this.changes.update((n) => n + 1);
     } catch (e) {
       console.error('The payment could not be prepared', e);
       this.tracker.captureMessage(safeJson(e));
@@ -274,7 +259,6 @@ export class PaymentPage implements OnInit {
     this.userService.saveBasketInStorage();
     this.userService.alterUpdateOngoing(true);
     this.getCredit();
-    this.changes.update((n) => n + 1);
     this.appHelper
       .getCheckoutFieldsForOrder()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -309,6 +293,10 @@ export class PaymentPage implements OnInit {
     if (!order) return;
     order.invoice_requested = checked;
     this.userService.saveBasketInStorage();
+  }
+
+  order(): Order | null {
+    return this.basket()?.order ?? null;
   }
 
   windowWidth(): number {

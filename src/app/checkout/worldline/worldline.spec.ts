@@ -1,71 +1,11 @@
-import { Location } from '@angular/common';
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { Util } from '../../core/util/util-service';
-import { MerchantService } from '../../core/merchant/merchant-service';
-import { OrderService } from '../../core/order/order-service';
-import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { openProviderPage } from '../provider-poll/provider-page.testing';
 import { WorldlinePage } from './worldline';
 
-/** Holds the header's place; these tests are about the payment box. */
-@Component({ selector: 'venue-header', template: '' })
-class HeaderPlace {
-  readonly extra_info = input<boolean>();
-  readonly back_goes_to = input<string>();
-  readonly back_shown = input<boolean>();
-}
-
 function setUp(withBasket = true) {
-  const statuses: Subject<unknown>[] = [];
-  const orders: Subject<unknown>[] = [];
-  const starts: Subject<unknown>[] = [];
   const order = { id: 12, price: '4.50', worldline: { ssai: 'ssai-1' } } as Record<string, unknown>;
-  const basketPushed = new Subject<unknown>();
-  const user = {
-    basket: (withBasket ? { order } : undefined) as unknown,
-    basketPushed,
-    getStoredBasket: vi.fn(() => undefined),
-    setPaymentOngoing: vi.fn(),
-    saveBasketInStorage: vi.fn(),
-    destroyBasket: vi.fn(() => {
-      user.basket = undefined;
-      basketPushed.next(undefined);
-    }),
-  };
-  const location = { back: vi.fn() };
-  const next = <T>(list: Subject<T>[]) => {
-    const s = new Subject<T>();
-    list.push(s);
-    return s;
-  };
-  const orderService = {
-    getPaymentStatus: vi.fn(() => next(statuses)),
-    getOrderV1: vi.fn(() => next(orders)),
-    initiatePayment: vi.fn(() => next(starts)),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTranslateService(),
-      { provide: UserService, useValue: user },
-      { provide: MerchantService, useValue: { merchant: { id: 1 }, kiosk: { id: 801 } } },
-      { provide: OrderService, useValue: orderService },
-      { provide: Location, useValue: location },
-      { provide: Util, useValue: { openSnackBar: vi.fn(async () => undefined) } },
-    ],
-  });
-  TestBed.overrideComponent(WorldlinePage, {
-    remove: { imports: [VenueHeader] },
-    add: { imports: [HeaderPlace] },
-  });
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(WorldlinePage);
-  fixture.detectChanges();
+  const page = openProviderPage(WorldlinePage, { order: withBasket ? order : null });
+  const { fixture, statuses, reads: orders, starts } = page;
   const answer = (i: number, status: object, fetched: object = { kiosk_number: '117' }) => {
     statuses[i].next(status);
     statuses[i].complete();
@@ -77,27 +17,7 @@ function setUp(withBasket = true) {
     starts[i].complete();
     fixture.detectChanges();
   };
-  const header = () =>
-    fixture.debugElement.query(By.directive(HeaderPlace)).componentInstance as HeaderPlace;
-  const view = (): HTMLElement => {
-    fixture.detectChanges();
-    return fixture.nativeElement;
-  };
-  const button = (text: string) =>
-    [...view().querySelectorAll('button')].find((b) => b.textContent?.includes(text))!;
-  return {
-    fixture,
-    order,
-    user,
-    location,
-    navigate,
-    orderService,
-    answer,
-    start,
-    header,
-    view,
-    button,
-  };
+  return { ...page, order, answer, start };
 }
 
 const declined = { status: 'final', approved: '0', cancelled: '1', error: '0' };

@@ -1,15 +1,6 @@
 import { Location } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, forkJoin, map } from 'rxjs';
 import { action } from '../../core/action/action';
@@ -17,15 +8,10 @@ import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
-import { resolveRelative } from '../../core/routing/relative-url';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../menu/venue-header/venue-header';
-import {
-  ProviderPoll,
-  TERMINAL_BACK_AFTER_MS,
-  TERMINAL_MENU_AFTER_MS,
-} from '../provider-poll/provider-poll';
-import { paymentSession } from '../provider-poll/provider-session';
+import { ProviderPayment } from '../provider-poll/provider-payment';
+import { TERMINAL_BACK_AFTER_MS, TERMINAL_MENU_AFTER_MS } from '../provider-poll/provider-poll';
 import {
   TerminalChoices,
   TerminalInstructions,
@@ -64,6 +50,7 @@ type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
  */
 @Component({
   selector: 'app-worldline',
+  providers: [ProviderPayment],
   imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess, TerminalChoices],
   template: `
     <!-- After a reload the venue becomes current only once the payment is found again. -->
@@ -108,22 +95,27 @@ type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorldlinePage implements OnInit {
-  private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
-  private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly session = paymentSession();
+export class WorldlinePage {
+  protected readonly provider = inject(ProviderPayment);
 
-  readonly phase = signal<Phase>('opening');
+  /** How the payment ended, once it did. */
+  private readonly end = signal<'paid' | 'ended' | null>(null);
+  readonly phase = computed<Phase>(() => {
+    const status = this.provider.status();
+    if (status === 'opening' || status === 'lost') return status;
+    return this.end() ?? 'running';
+  });
   readonly payment = signal<WorldlineStatus | null>(null);
   readonly ticket = signal<string | null>(null);
   readonly kioskNumber = signal<string | number | null>(null);
   readonly price = signal<string | null>(null);
   readonly view = computed(() => worldlineView(this.payment()));
   readonly backShown = computed(() => this.phase() === 'ended' || this.phase() === 'lost');
+
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly translate = inject(TranslateService);
+  private readonly location = inject(Location);
 
   /** A new start at the terminal for the same order, after the card was refused. */
   readonly retry = action(
@@ -142,14 +134,8 @@ export class WorldlinePage implements OnInit {
 
   /** The basket's order itself: the kiosk number lands on it, and it outlives the basket. */
   order: Order | null = null;
-  private ssai: string | null = null;
-  private poll = new ProviderPoll(() => this.verifyPaymentStatus());
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.poll.dispose();
-      this.userService.setPaymentOngoing(false);
-    });
     // The kiosk's idle time-out may take the basket while the customer walked off after a
     // refusal: the next customer starts at the menu.
     this.userService.basketPushed
@@ -158,52 +144,31 @@ export class WorldlinePage implements OnInit {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.toMenu());
-  }
-
-  ngOnInit(): void {
-    this.session()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((basket) => {
-        const start = basket?.order['worldline'] as WorldlineStart | undefined;
-        if (!basket?.order || !start?.ssai) {
-          this.phase.set('lost');
-          this.goBack();
+    const lost = () => this.goBack();
+    this.provider.open(
+      (basket) => {
+        const start = basket.order['worldline'] as WorldlineStart | undefined;
+        if (!start?.ssai) {
+          this.provider.lose(lost);
           return;
         }
         this.order = basket.order;
         this.price.set(euro(this.order.price));
         this.follow(start);
-      });
-  }
-
-  verifyPaymentStatus(): void {
-    const id = this.userService.basket?.order?.id;
-    if (id === undefined || id === null) return;
-    this.poll.track(
-      this.loadDataPromises(id, this.ssai).subscribe({
-        next: ([status, order]) => this.answered(status, order),
-        error: (e: unknown) => console.error('The terminal payment could not be read', e),
-      }),
+      },
+      { lost },
     );
   }
 
-  loadDataPromises(orderId: number | string, paymentId: string | null) {
-    return forkJoin([
-      this.orderService.getPaymentStatus(orderId, paymentId),
-      this.orderService.getOrderV1(orderId),
-    ]);
-  }
-
   goBack(): void {
-    this.poll.finish();
-    this.poll.after(TERMINAL_BACK_AFTER_MS, () => this.location.back());
+    this.provider.backAfter(TERMINAL_BACK_AFTER_MS);
   }
 
   proceedToOrderStatus(): void {
-    this.poll.finish();
-    this.phase.set('paid');
+    this.provider.finish();
+    this.end.set('paid');
     this.userService.destroyBasket();
-    this.poll.after(TERMINAL_MENU_AFTER_MS, () => this.toMenu());
+    this.provider.after(TERMINAL_MENU_AFTER_MS, () => this.toMenu());
   }
 
   /** Back to the method choice, with the basket as it was. */
@@ -220,29 +185,30 @@ export class WorldlinePage implements OnInit {
       order['worldline'] = start;
       this.userService.saveBasketInStorage();
     }
-    this.ssai = start.ssai ?? null;
+    const ssai = start.ssai ?? null;
     this.payment.set(null);
     this.ticket.set(null);
-    this.phase.set('running');
-    this.userService.setPaymentOngoing(true);
-    this.poll.dispose();
-    this.poll = new ProviderPoll(() => this.verifyPaymentStatus());
-    this.poll.start(WORLDLINE_FIRST_POLL_MS);
+    this.end.set(null);
+    this.provider.start({
+      read: (id) =>
+        forkJoin([this.orderService.getPaymentStatus(id, ssai), this.orderService.getOrderV1(id)]),
+      outcome: ([status, fetched]) => this.answered(status, fetched),
+      failure: 'The terminal payment could not be read',
+      firstAfter: WORLDLINE_FIRST_POLL_MS,
+    });
   }
 
   /** Nothing runs at the terminal any more: the customer decides, the kiosk may time out. */
   private ended(): void {
-    this.poll.finish();
-    this.phase.set('ended');
-    this.userService.setPaymentOngoing(false);
+    this.provider.end();
+    this.end.set('ended');
   }
 
   private toMenu(): void {
-    void this.router.navigateByUrl(resolveRelative(this.router.url, '../menu'));
+    this.provider.goTo('../menu');
   }
 
   private answered(status: unknown, fetched: unknown): void {
-    if (this.poll.finished) return;
     const answer = (status ?? {}) as WorldlineStatus;
     const order = unwrapRecord(fetched as { order?: Order } | Order, 'order') as Order | undefined;
     if (this.order && order) this.order['kiosk_number'] = order['kiosk_number'];

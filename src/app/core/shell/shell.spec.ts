@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { By } from '@angular/platform-browser';
@@ -24,6 +24,10 @@ function fakeUser(over: Record<string, unknown> = {}) {
     addressUpdate: new Subject(),
     userUpdate: new Subject(),
     warningsUpdate: new Subject(),
+    userVersion: signal(0),
+    currentUser() {
+      return this.user;
+    },
     setPages: vi.fn(),
     logoutUser: vi.fn(),
     changeUserLanguage: vi.fn(),

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Basket } from '../records/basket';
 import { OrderLine } from '../records/order-line';
@@ -399,6 +400,7 @@ describe('the basket version', () => {
           new StorageEvent('storage', { key: 'basket', storageArea: localStorage }),
         ),
     ],
+    ['a change in place that sends no event', (s) => s.basketChanged()],
     ['a dropped basket', (s) => s.destroyBasket()],
   ];
 
@@ -414,5 +416,50 @@ describe('the basket version', () => {
     }
     expect(seen.every((v, i) => i === 0 || v > seen[i - 1])).toBe(true);
     expect(seen).toHaveLength(3);
+  });
+});
+
+describe('the basket as a signal', () => {
+  it('fires on every change of the shared record, which stays the same object', () => {
+    const service = setUp();
+    service.newBasket(venue());
+    const basket = service.current();
+    const names: string[] = [];
+    const lines = TestBed.runInInjectionContext(() =>
+      computed(() => (service.current()?.order.order_lines ?? []).map((l) => l.product_name)),
+    );
+    names.push(lines().join());
+    service.addOrderLine(new OrderLine({ id: 2, name: 'Wrap', price: '4' }));
+    names.push(lines().join());
+    expect(service.current()).toBe(basket);
+    expect(names).toEqual(['', 'Wrap']);
+  });
+});
+
+describe('replacing a line', () => {
+  it('puts the new line in the old one’s place, keeps it and moves the version', () => {
+    const service = setUp();
+    service.newBasket(venue());
+    service.addOrderLine(new OrderLine({ id: 2, name: 'Wrap', price: '4' }));
+    service.addOrderLine(new OrderLine({ id: 3, name: 'Cola', price: '2' }));
+    const [wrap, cola] = service.basket!.order.order_lines;
+    const before = service.basketVersion();
+    const next = { ...wrap, amount: 2, comment: 'zonder ui' } as OrderLine;
+    expect(service.replaceLine(wrap, next)).toBe(true);
+    expect(service.basket!.order.order_lines).toEqual([next, cola]);
+    expect(service.basket!.order.order_lines[0]).toBe(next);
+    expect(service.basketVersion()).toBe(before + 1);
+    const stored = JSON.parse(localStorage.getItem('basket')!) as Basket;
+    expect(stored.order.order_lines[0]).toMatchObject({ amount: 2, comment: 'zonder ui' });
+  });
+
+  it('a line that is no longer in the basket changes nothing', () => {
+    const service = setUp();
+    service.newBasket(venue());
+    const before = service.basketVersion();
+    const gone = new OrderLine({ id: 2, name: 'Wrap', price: '4' });
+    expect(service.replaceLine(gone, { ...gone } as OrderLine)).toBe(false);
+    expect(service.basket!.order.order_lines).toEqual([]);
+    expect(service.basketVersion()).toBe(before);
   });
 });

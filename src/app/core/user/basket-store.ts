@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject, merge } from 'rxjs';
 import type { Basket } from '../records/basket';
 import type { OrderLine } from '../records/order-line';
@@ -46,6 +46,12 @@ export class BasketStore {
   private readonly version = signal(0);
   /** Moves on every basket event, whoever sends it; read it to redraw what the basket shows. */
   readonly basketVersion = this.version.asReadonly();
+  /**
+   * The basket as a signal that fires on every basket event. The record is the same object each
+   * time (it is shared and changed in place), so equality would hide every change after the
+   * first: this is the one read that must never compare.
+   */
+  readonly current = computed(() => (this.version(), this.basket), { equal: () => false });
 
   constructor() {
     // Subscribed before anyone else can be, so every listener already sees the new version.
@@ -98,6 +104,29 @@ export class BasketStore {
     // Kept at once, so a reload before the order is saved on the back end loses no line.
     this.saveBasketInStorage();
     if (emit) this.orderUpdate.next(false);
+  }
+
+  /**
+   * Puts `next` in the place of `old` among the basket's lines, as a view's change to one line
+   * (an amount, a comment). The basket stays the same record; the line is a new object, kept at
+   * once and shown everywhere. False when `old` is no line of the basket.
+   */
+  replaceLine(old: OrderLine, next: OrderLine): boolean {
+    const lines = this.basket?.order?.order_lines;
+    const at = lines ? lines.indexOf(old) : -1;
+    if (!lines || at < 0) return false;
+    lines[at] = next;
+    this.saveBasketInStorage();
+    this.basketChanged();
+    return true;
+  }
+
+  /**
+   * The basket's record was changed in place by a step that sends no event of its own (a choice
+   * of order type, group or timing): moves the version, so every view of the basket follows.
+   */
+  basketChanged(): void {
+    this.version.update((n) => n + 1);
   }
 
   getBasket(): Basket | undefined {

@@ -62,6 +62,24 @@ describe('adopting a profile', () => {
     expect(session.user).toBe(profile);
   });
 
+  it('the user signal follows every sign-in and sign-out, the version first', () => {
+    const { service } = setUp(UserProfile);
+    const seen: [number, string | undefined][] = [];
+    service.userUpdate.subscribe(() =>
+      seen.push([service.userVersion(), service.currentUser()?.email]),
+    );
+    const profile = user();
+    service.setUser(profile);
+    profile.email = 'other@example.test';
+    service.setUser(profile);
+    service.destroyUser();
+    expect(seen).toEqual([
+      [1, 'an@example.test'],
+      [2, 'other@example.test'],
+      [3, undefined],
+    ]);
+  });
+
   it('builds the side menu by role', () => {
     const { service } = setUp(UserProfile);
     service.setUser(

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -31,6 +31,23 @@ export class UserProfile {
 
   readonly userUpdate = new Subject<User | undefined>();
   readonly languageUpdate = new Subject<unknown>();
+
+  private readonly version = signal(0);
+  /** Moves on every `userUpdate` (sign-in, sign-out, a new profile); read it to redraw the user. */
+  readonly userVersion = this.version.asReadonly();
+  /**
+   * The signed-in user as a signal that fires on every `userUpdate`. Never compared: the profile
+   * record may be the same object with new fields.
+   */
+  readonly currentUser = computed(() => (this.version(), this.session.user), {
+    equal: () => false,
+  });
+
+  constructor() {
+    // Subscribed before anyone else can be, so every listener already sees the new version.
+    const events = this.userUpdate.subscribe(() => this.version.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => events.unsubscribe());
+  }
 
   setUser(user: User): void {
     this.session.user = user;

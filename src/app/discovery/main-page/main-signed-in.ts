@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { openVenue, privateSignIn, refusesThisSignIn } from '../../core/merchant/venue-resolver';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { domainToSlug } from '../../core/routing/venue-slug';
@@ -180,18 +180,13 @@ export class MainSignedIn implements OnInit, OnDestroy {
   }
 
   setVenue(domain: string): void {
-    this.merchantService
-      .getMerchantByDomain(domain)
+    openVenue(this.merchantService, domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          this.loadWaiterBasket(venue.id);
-        },
+        next: (venue) => this.loadWaiterBasket(venue.id),
         error: (e: unknown) => {
           console.error("The waiter's venue could not be opened", e);
-          if (e instanceof HttpErrorResponse && e.status === 401) {
+          if (refusesThisSignIn(e)) {
             this.refusal.remember(this.userService.access_token, domain);
             this.signInElsewhere(domain);
           } else {
@@ -204,7 +199,8 @@ export class MainSignedIn implements OnInit, OnDestroy {
 
   /** The sign-in page, saying the venue refused the signed-in user. */
   signInElsewhere(domain: string): void {
-    void this.router.navigate(['/private'], { queryParams: { unauthorized: true, domain } });
+    const { commands, extras } = privateSignIn(domain);
+    void this.router.navigate(commands, extras);
   }
 
   private loadWaiterBasket(venueId: number): void {

@@ -11,7 +11,8 @@ export class EndMarker {
   constructor(private readonly reached: () => void) {}
 
   start(marker: HTMLElement | undefined): void {
-    if (!marker || typeof IntersectionObserver === 'undefined') return;
+    if (!marker || typeof IntersectionObserver === 'undefined' || marker === this.marker) return;
+    this.observer?.disconnect();
     this.marker = marker;
     this.observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting) && this.watching) this.reached();

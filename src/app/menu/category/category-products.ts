@@ -12,8 +12,6 @@ export interface TileProduct extends Product {
   product_taxons?: { taxon_id: number; ordering?: number }[];
   /** This product's position in the category being listed, written by the list. */
   ordering?: number;
-  /** Units of this product in the basket, written by the list. */
-  basket_count?: number;
 }
 
 export interface CategoryTaxon extends Taxon {
@@ -53,16 +51,21 @@ export function filterProducts(
   return products;
 }
 
-/** Units of `product` in the basket; nothing counts without a signed-in user or a basket. */
-export function productBasketCount(
-  product: Product,
+/**
+ * Units of each product in the basket, by product id, in one pass over the lines; nothing
+ * counts without a signed-in user or a basket.
+ */
+export function basketUnits(
   basket: Basket | null | undefined,
   signedIn: boolean,
-): number {
-  if (!signedIn || !basket?.order) return 0;
-  return (basket.order.order_lines ?? [])
-    .filter((line) => line.product_id === product.id)
-    .reduce((sum, line) => sum + toAmount(line.amount as Decimal), 0);
+): Map<Product['id'], number> {
+  const units = new Map<Product['id'], number>();
+  if (!signedIn || !basket?.order) return units;
+  for (const line of basket.order.order_lines ?? []) {
+    const id = line.product_id as Product['id'];
+    units.set(id, (units.get(id) ?? 0) + toAmount(line.amount as Decimal));
+  }
+  return units;
 }
 
 /**

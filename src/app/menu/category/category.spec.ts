@@ -9,6 +9,7 @@ import { OrderLine } from '../../core/records/order-line';
 import type { User } from '../../core/records/user';
 import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
+import { BasketMarks } from './basket-marks';
 import { CategoryList } from './category';
 import type { CategoryTaxon, TileProduct } from './category-products';
 
@@ -147,7 +148,7 @@ describe('category list: basket marks', () => {
     [true, undefined, false, null],
   ])('signed in %s: mark %s, count %j', (user, basket, mark, count) => {
     const t = open({ products: [tile(1, 'Kaas', 1)], user, basket });
-    expect(t.taxon.products![0].basket_count).toBe(mark ? 2.5 : 0);
+    expect(TestBed.inject(BasketMarks).count(1)()).toBe(mark ? 2.5 : 0);
     expect(!!t.el.querySelector('.mark')).toBe(mark);
     expect(t.el.querySelector('.count')?.textContent ?? null).toBe(count);
   });

@@ -8,7 +8,6 @@ import {
   OnInit,
   afterEveryRender,
   computed,
-  effect,
   inject,
   input,
   output,
@@ -34,9 +33,12 @@ import {
   type TileProduct,
   cssUrl,
   filterProducts,
-  productBasketCount,
   tileDescription,
 } from './category-products';
+import { BasketMarks } from './basket-marks';
+
+const DESCRIPTIONS = new Map<string, { text: string; cut: boolean }>();
+const DESCRIPTIONS_KEPT = 5000;
 
 export type CategoryTemplate = 'template1' | 'template2' | 'template_kiosk' | 'template_pos';
 
@@ -66,6 +68,7 @@ export class CategoryList implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly page = inject(MenuPageState, { optional: true });
+  private readonly marks = inject(BasketMarks);
 
   readonly taxon = input.required<CategoryTaxon>();
   readonly searchText = input<string | null | undefined>('');
@@ -80,7 +83,6 @@ export class CategoryList implements OnInit {
   readonly icon_data = signal<SafeHtml | null>(null);
   /** The device's sort order is a plain field; the stream says when it changed. */
   private readonly sortChanged = toSignal(this.userService.sortNormalSubject);
-  private readonly descriptions = new Map<string, { text: string; cut: boolean }>();
   readonly euro = euro;
 
   readonly products = computed(() => {
@@ -89,21 +91,7 @@ export class CategoryList implements OnInit {
     return filterProducts(this.taxon(), this.searchText(), this.userService.sortNormal, collator);
   });
 
-  /** Units of each product in the basket, counted again on every basket event. */
-  readonly basketCounts = computed(() => {
-    this.userService.basketVersion();
-    const signedIn = !!this.userService.user;
-    const basket = this.userService.basket;
-    const counts = new Map<TileProduct['id'], number>();
-    for (const product of this.taxon().products ?? []) {
-      counts.set(product.id, productBasketCount(product, basket, signedIn));
-    }
-    return counts;
-  });
-
   constructor() {
-    // The product records are shared: the dialog and the other lists read the count there too.
-    effect(() => this.setValues(this.basketCounts()));
     // The first category that draws tiles tells the menu they are on screen.
     const page = this.page;
     if (!page || page.tilesPainted()) return;
@@ -151,14 +139,9 @@ export class CategoryList implements OnInit {
     return (taxon.depth ?? 0) > 1 && !taxon.empty && this.products().length > 0;
   }
 
-  setValues(counts = this.basketCounts()): void {
-    for (const product of this.taxon().products ?? []) {
-      product.basket_count = counts.get(product.id) ?? 0;
-    }
-  }
-
+  /** Read by each tile for its own product, so a basket change redraws only the tiles it moves. */
   basketCount(product: TileProduct): number {
-    return this.basketCounts().get(product.id) ?? 0;
+    return this.marks.count(product.id)();
   }
 
   tileKind(product: TileProduct): 'default' | 'highlight' | 'empty' {
@@ -178,10 +161,12 @@ export class CategoryList implements OnInit {
 
   description(product: TileProduct): { text: string; cut: boolean } {
     const html = product.description ?? '';
-    let shown = this.descriptions.get(html);
+    let shown = DESCRIPTIONS.get(html);
     if (!shown) {
+      // Lists are drawn again as they come back near the window: a description is parsed once.
+      if (DESCRIPTIONS.size >= DESCRIPTIONS_KEPT) DESCRIPTIONS.clear();
       shown = tileDescription(html);
-      this.descriptions.set(html, shown);
+      DESCRIPTIONS.set(html, shown);
     }
     return shown;
   }

@@ -2,7 +2,6 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
-import { MerchantService } from '../../core/merchant/merchant-service';
 import { LanguageSelection } from '../../core/shell/language-selection/language-selection';
 import { MenuPageState } from '../menu-page/menu-page-state';
 import { BACKGROUND_VIDEO, KioskFlow, ORDER_HERE_ID } from './kiosk-flow';
@@ -23,7 +22,6 @@ import { hexToRgbA, venueColour } from './venue-colour';
 export class KioskStart {
   readonly state = inject(MenuPageState);
   readonly flow = inject(KioskFlow);
-  private readonly merchantService = inject(MerchantService);
 
   readonly video = BACKGROUND_VIDEO;
   readonly orderHereId = ORDER_HERE_ID;
@@ -37,8 +35,7 @@ export class KioskStart {
   });
   readonly logo = computed(() => this.state.venue()?.image?.['large_url'] as string | undefined);
   readonly counterMode = computed(() => {
-    this.state.revision();
-    const modes = (this.merchantService.kiosk || undefined)?.['modes'];
+    const modes = this.state.kioskDevice()?.['modes'];
     return Array.isArray(modes) && modes.includes('counter');
   });
 }

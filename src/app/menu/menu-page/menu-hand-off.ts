@@ -172,7 +172,12 @@ export class MenuHandOff {
     const categories = this.state.mainCategories();
     if (!categories) return;
     for (const category of categories) this.loadIcon(category);
-    if (rotatePhotos(categories)) this.state.touch();
+    if (!rotatePhotos(categories)) return;
+    const photos = new Map<number, string>();
+    for (const category of categories) {
+      if (category.background_url) photos.set(category.id, category.background_url);
+    }
+    this.state.cardPhotos.set(photos);
   }
 
   private loadIcon(category: MenuTaxonView): void {
@@ -190,8 +195,9 @@ export class MenuHandOff {
       .subscribe((icon) => {
         this.iconsAsked.delete(category.id);
         if (!icon) return;
+        // The basket page's suggestions show the category's icon from the shared record.
         category.icon_data = icon;
-        this.state.touch();
+        this.state.cardIcons.update((icons) => new Map(icons).set(category.id, icon));
       });
   }
 

@@ -52,6 +52,7 @@ export class MenuNavigation {
   setMenuTaxonIndexes(): void {
     const venue = this.merchantService.merchant;
     if (!venue?.menu) return;
+    this.state.productCount.set(venue.products?.length ?? 0);
     this.state.menu.set(numberTaxons(venue.menu));
     this.state.mainCategories.set(enabledTaxons(venue.mainCategories as MenuTaxonView[]));
     this.state.touch();

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, type Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
 import type { BootstrapBreakpoint } from '../../core/app-helper/screen-size';
@@ -22,9 +22,10 @@ export interface ScreenArea {
 
 /**
  * The state of one visit of a venue's menu: what the layouts and overlays draw, as signals.
- * The venue, the basket and the user stay plain records of their services; whoever changes
- * them in place bumps `revision`, so that everything drawn from them is read again. The basket
- * also follows the user service's basket version, which every basket event moves.
+ * The basket and the user are their stores' records, read through the stores' own signals,
+ * which move on every basket or user event. The venue and the kiosk are held here as the
+ * records the merchant service last gave; view-only marks (a category card's photo and icon)
+ * are kept by category id here, never written onto the catalogue's records.
  */
 @Injectable()
 export class MenuPageState {
@@ -83,35 +84,40 @@ export class MenuPageState {
   readonly busy = signal(false);
   /** The table guest's sign-in failed; the page offers to try again instead of staying blank. */
   readonly guestSignInFailed = signal(false);
-  readonly revision = signal(0);
-
-  readonly venue = computed<Merchant | undefined>(() => {
-    this.revision();
-    return this.merchantService.merchant ?? undefined;
-  });
-  readonly user = computed(() => {
-    this.revision();
-    return this.userService.user;
-  });
-  /** The basket is a shared record changed in place: it counts as new on every basket event. */
-  readonly basket = computed<Basket | undefined>(
-    () => (this.revision(), this.userService.basketVersion(), this.userService.basket),
-    { equal: () => false },
+  /** The venue and kiosk records as the merchant service last gave them (`touch`). */
+  private readonly venueRecord = signal<Merchant | undefined>(
+    this.merchantService.merchant ?? undefined,
   );
-  readonly kiosk = computed(() => {
-    this.revision();
-    return !!this.merchantService.kiosk;
-  });
+  private readonly kioskRecord = signal(this.merchantService.kiosk || undefined);
+  /** The photo each category card shows, by category id, moved on by the photo steps. */
+  readonly cardPhotos = signal<ReadonlyMap<number, string>>(new Map());
+  /** Each category card's icon markup, sanitised, by category id. */
+  readonly cardIcons = signal<ReadonlyMap<number, unknown>>(new Map());
+
+  readonly venue = this.venueRecord.asReadonly();
+  /** The kiosk this device is, if it is one. */
+  readonly kioskDevice = this.kioskRecord.asReadonly();
+  readonly kiosk = computed(() => !!this.kioskRecord());
+  /** The store's own user signal: it fires on every user event, a changed profile included. */
+  readonly user = this.userService.currentUser;
+  /** The store's own basket signal: it fires on every basket event, whoever sends it. */
+  readonly basket: Signal<Basket | undefined> = this.userService.current;
   readonly basketHasContent = computed(() => {
     const lines = this.basket()?.order?.order_lines;
     return Array.isArray(lines) && lines.length > 0;
   });
-  /** A signed-in user with a basket: the basket box and its blocks are for them only. */
-  readonly userBasket = computed(() => (this.user() ? this.basket() : undefined), {
-    equal: () => false,
-  });
-  readonly hasCheckoutFields = computed(() => !!this.userBasket()?.checkoutFields);
-  readonly productCount = computed(() => this.venue()?.products?.length ?? 0);
+  /**
+   * A signed-in user with a basket: the basket box and its blocks are for them only. Compared,
+   * so it moves only when the basket itself is replaced: what reads the basket's contents reads
+   * `basket`, which fires on every basket event.
+   */
+  readonly userBasket = computed(() => (this.user() ? this.basket() : undefined));
+  readonly hasCheckoutFields = computed(() => !!this.user() && !!this.basket()?.checkoutFields);
+  /**
+   * Products of the venue. Its catalogue may come after the venue, onto the same record, so the
+   * menu's numbering counts them again (`MenuNavigation.setMenuTaxonIndexes`).
+   */
+  readonly productCount = linkedSignal(() => this.venue()?.products?.length ?? 0);
   readonly phone = computed(() => this.breakpoint() === 'sm');
   readonly desktop = computed(() => this.breakpoint() === 'lg' || this.breakpoint() === 'xl');
   readonly overlayOpen = computed(
@@ -123,8 +129,13 @@ export class MenuPageState {
   /** Nothing may be reached behind a dialog or the kiosk start screen. */
   readonly layoutInert = computed(() => this.overlayOpen() || this.kioskScreenShown());
 
+  /**
+   * Takes the venue and the kiosk again from the merchant service, after a load or sign-in
+   * may have replaced them. A record that is still the same object changes nothing.
+   */
   touch(): void {
-    this.revision.update((n) => n + 1);
+    this.venueRecord.set(this.merchantService.merchant ?? undefined);
+    this.kioskRecord.set(this.merchantService.kiosk || undefined);
   }
 
   /** Measures how high the basket box may grow; whether it holds lines follows the basket. */

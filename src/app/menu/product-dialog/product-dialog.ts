@@ -11,6 +11,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -113,11 +114,6 @@ export class ProductDialog implements OnInit {
   readonly icon_data = signal<SafeHtml | null>(null);
   readonly needs_scrolling = signal(false);
   readonly hintPosition = signal<{ top: number; left: number } | null>(null);
-  /**
-   * Bumped after every change of the line or the shared records: the composer and the records
-   * the selectors fill are plain objects, and what the view shows derives from them.
-   */
-  readonly revision = signal(0);
   readonly wide = toSignal(
     inject(BreakpointObserver)
       .observe('(min-width: 992px)')
@@ -158,11 +154,20 @@ export class ProductDialog implements OnInit {
     return composer;
   }
 
-  /** What the view shows of the composer and its line, taken afresh after every change. */
-  readonly lineView = computed(() => {
-    this.revision();
-    const c = this.composer();
+  /**
+   * What the view shows of the composer, its line and the records they read: the composer and
+   * the choice records the selectors fill are plain objects, so after every change a new
+   * snapshot is taken (`refresh`), and a new product record starts from a snapshot of its own.
+   */
+  readonly lineView = linkedSignal(() => {
+    const composer = this.composer();
+    return untracked(() => this.snapshot(composer));
+  });
+
+  private snapshot(c: LineComposer) {
     const line = c.orderLine;
+    const user = this.userService.user;
+    const product = c.product;
     return {
       category: c.category,
       unit_option: c.unit_option,
@@ -179,26 +184,28 @@ export class ProductDialog implements OnInit {
         product_price: line.product_price,
         order_part_sets: line.order_part_sets,
       },
+      available: c.isAvailable,
+      /** Pay-with-points is offered to signed-in customers for products that allow it. */
+      loyaltyShown:
+        this.loyalty_enabled &&
+        !!product.is_loyalty &&
+        toAmount(product.loyalty_points) > 0 &&
+        !!user &&
+        !user.is_anonymous_user,
+      /** The line's own options; a bundle's component options show under their part set. */
+      ownOptions: line.order_options.filter((o) => o.product_id === undefined),
+      optionsByPartSet: new Map(line.order_part_sets.map((set) => [set, c.componentOptions(set)])),
+      /** The footer's price: the amount in base units times the price of one unit. */
+      footerPrice: c.price_shown ? euro(line.amount * c.getProductPrice()) : 'p.m.',
     };
-  });
+  }
 
   readonly hasPrice = computed(() => toAmount(this.product().price_with_modifiers) > 0);
-
-  readonly available = computed(() => (this.revision(), this.composer().isAvailable));
-
-  /** Pay-with-points is offered to signed-in customers for products that allow it. */
-  readonly loyaltyShown = computed(() => {
-    this.revision();
-    const user = this.userService.user;
-    const product = this.product();
-    return (
-      this.loyalty_enabled &&
-      !!product.is_loyalty &&
-      toAmount(product.loyalty_points) > 0 &&
-      !!user &&
-      !user.is_anonymous_user
-    );
-  });
+  readonly available = computed(() => this.lineView().available);
+  readonly loyaltyShown = computed(() => this.lineView().loyaltyShown);
+  readonly ownOptions = computed(() => this.lineView().ownOptions);
+  private readonly optionsByPartSet = computed(() => this.lineView().optionsByPartSet);
+  readonly footerPrice = computed(() => this.lineView().footerPrice);
 
   readonly linePoints = computed(
     () => this.lineView().line.amount * toAmount(this.product().loyalty_points),
@@ -207,27 +214,6 @@ export class ProductDialog implements OnInit {
   readonly earnedPoints = computed(
     () => this.lineView().line.amount * toAmount(this.product().loyalty_points_value),
   );
-
-  /** The line's own options; a bundle's component options show under their part set. */
-  readonly ownOptions = computed(() => {
-    this.revision();
-    return this.composer().orderLine.order_options.filter((o) => o.product_id === undefined);
-  });
-
-  private readonly optionsByPartSet = computed(() => {
-    this.revision();
-    const composer = this.composer();
-    return new Map(
-      composer.orderLine.order_part_sets.map((set) => [set, composer.componentOptions(set)]),
-    );
-  });
-
-  /** The footer's price: the amount in base units times the price of one unit. */
-  readonly footerPrice = computed(() => {
-    this.revision();
-    const c = this.composer();
-    return c.price_shown ? euro(c.orderLine.amount * c.getProductPrice()) : 'p.m.';
-  });
 
   constructor() {
     afterNextRender(() => this.setNeedsScrolling());
@@ -382,7 +368,7 @@ export class ProductDialog implements OnInit {
   }
 
   private refresh(): void {
-    this.revision.update((n) => n + 1);
+    this.lineView.set(this.snapshot(this.composer()));
   }
 
   /** The chevrons say there is more below; the last 50 px do not count once the user scrolls. */

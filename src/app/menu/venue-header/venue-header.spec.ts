@@ -138,6 +138,35 @@ describe('VenueHeader', () => {
     expect(labels.some((l) => l === 'user.login' || l === 'navigation.profile')).toBe(account);
   });
 
+  it.each([
+    ['kept', false, ['true', 'true']],
+    ['refused', true, ['true', 'false']],
+  ])('draws the heart at once and as the %s answer leaves it', async (_l, refused, pressed) => {
+    const { el, fixture, appHelper } = setup({ user: { id: 1 } });
+    let answer!: () => void;
+    appHelper.toggleFav.mockImplementationOnce((v: { favorite: boolean }) => {
+      // Marked at once; a refusal puts the mark back when the answer comes.
+      v.favorite = !v.favorite;
+      return new Promise<void>((settled) => {
+        answer = () => {
+          if (refused) v.favorite = !v.favorite;
+          settled();
+        };
+      });
+    });
+    const heart = () =>
+      el.querySelector<HTMLButtonElement>('.shortcuts button[aria-label="a11y.favourite"]')!;
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    heart().click();
+    fixture.detectChanges();
+    const seen = [heart().getAttribute('aria-pressed')];
+    answer();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    seen.push(heart().getAttribute('aria-pressed'));
+    expect(seen).toEqual(pressed);
+  });
+
   it('names the table instead of the venue and shows a positive wallet credit only', () => {
     const { el } = setup({ place: { typecode: 'table', name: 'Tafel 4' }, credit: 5 });
     expect(el.querySelector('h1')?.textContent).toBe('Tafel 4');

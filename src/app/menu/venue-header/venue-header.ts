@@ -42,8 +42,12 @@ export class VenueHeader implements OnInit {
   readonly back_clicked = output<boolean>();
 
   readonly user_loyalty_point = signal<{ credit?: number | string } | null>(null);
-  /** Bumped after a favourite toggle so the heart is drawn from the venue's flag again. */
-  private readonly revision = signal(0);
+  /**
+   * The heart as last read from the venue's flag after a toggle: the favourite service marks
+   * the flag at once and puts it back on a refusal, on the shared record, which no signal
+   * follows. Null until the first toggle, when the record's flag is shown as it came.
+   */
+  readonly favouriteShown = signal<boolean | null>(null);
 
   ngOnInit(): void {
     const merchant = this.merchantService.merchant;
@@ -52,7 +56,6 @@ export class VenueHeader implements OnInit {
   }
 
   merchant(): Merchant | null {
-    this.revision();
     return this.merchantService.merchant ?? null;
   }
 
@@ -91,11 +94,16 @@ export class VenueHeader implements OnInit {
     }
   }
 
+  favourite(venue: Merchant): boolean {
+    return this.favouriteShown() ?? !!venue.favorite;
+  }
+
   toggleFav(venue: Merchant, event: Event): void {
-    const redraw = () => this.revision.update((n) => n + 1);
-    redraw();
-    // A refused save puts the mark back; draw it again once the answer is in.
-    void this.appHelper.toggleFav(venue, event).then(redraw);
+    const show = () => this.favouriteShown.set(!!venue.favorite);
+    const answered = this.appHelper.toggleFav(venue, event);
+    show();
+    // A refused save puts the mark back; read it again once the answer is in.
+    void answered.then(show);
   }
 
   goToInfo(): void {

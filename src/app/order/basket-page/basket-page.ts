@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { Advertisements } from '../../menu/advertisements/advertisements';
 import type { DialogProduct, DialogTaxon } from '../../menu/product-dialog/dialog-records';
@@ -62,20 +63,19 @@ export class BasketPage implements OnInit, OnDestroy {
   readonly venue = this.merchantService.merchant;
   readonly width = signal(this.windowWidth());
 
-  readonly basket = computed(
-    () => {
-      this.userService.basketVersion();
-      return this.userService.basket;
-    },
-    { equal: () => false },
-  );
-  readonly order = computed(() => this.basket()?.order ?? null, { equal: () => false });
+  /** The basket, a shared record changed in place: it fires on every basket event. */
+  readonly basket = this.userService.current;
   readonly hasLines = computed(() => (this.order()?.order_lines?.length ?? 0) > 0);
   readonly priceNotice = computed(
     () => this.width() < NOTICE_MIN_WIDTH && this.order()?.price_shown === false,
   );
   /** The venue's colour, with a text colour that stays readable on it. */
   readonly colors = venueButtonColors(this.venue?.primary_color);
+
+  /** The basket's order; read through the basket, so it is redrawn with it. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
+  }
 
   ngOnInit(): void {
     this.merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,6 +13,7 @@ import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { OrderViewHarness } from '../order-view/order-view.harness';
 import { BasketBar } from './basketbar';
 
 const API = 'http://api.test/';
@@ -68,7 +70,7 @@ async function mount(
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const main = () => el.querySelector('#basketbar-button') as HTMLButtonElement;
+  const main = () => el.querySelector('.basketbar-button') as HTMLButtonElement;
   return { fixture, bar, el, navigate, events, main, snackBar, tracker, basket, user };
 }
 
@@ -244,23 +246,21 @@ describe('the basket bar', () => {
     basket.order.order_lines = [];
     const users = TestBed.inject(UserService);
     const el = fixture.nativeElement as HTMLElement;
-    const shown = () => {
-      fixture.detectChanges();
-      const names = [...el.querySelectorAll('order li.line .name')].map((n) =>
-        n.textContent!.trim(),
-      );
-      return [el.querySelector('.count')!.textContent!.trim(), names];
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const shown = async () => {
+      const names = await (await loader.getHarness(OrderViewHarness)).names();
+      return [el.querySelector('.count')!.textContent!.trim(), names.map((n) => n.trim())];
     };
     users.alterUpdateOngoing(false);
     el.querySelector<HTMLButtonElement>('button.toggle')!.click();
-    expect(shown()).toEqual(['0', []]);
+    expect(await shown()).toEqual(['0', []]);
 
     users.addOrderLine(new OrderLine({ id: 1, name: 'Friet', price: '3.00' }));
-    expect(shown()).toEqual(['1', ['Friet']]);
+    expect(await shown()).toEqual(['1', ['Friet']]);
 
     users.basket!.order.order_lines[0].amount = 2;
     users.alterUpdateOngoing(true);
-    expect(shown()).toEqual(['2', ['Friet']]);
+    expect(await shown()).toEqual(['2', ['Friet']]);
 
     const other = new Basket(101, 'takeaway');
     other.order.order_lines = [
@@ -268,6 +268,6 @@ describe('the basket bar', () => {
     ];
     localStorage.setItem('basket', JSON.stringify(other));
     window.dispatchEvent(new StorageEvent('storage', { key: 'basket', storageArea: localStorage }));
-    expect(shown()).toEqual(['3', ['Bicky']]);
+    expect(await shown()).toEqual(['3', ['Bicky']]);
   });
 });

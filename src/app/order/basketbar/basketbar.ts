@@ -27,6 +27,7 @@ import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Order } from '../../core/records/order';
+import { InterfaceLanguage } from '../../core/i18n/interface-language';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { StylingHelper } from '../../core/styling/styling-helper';
 import { UserService } from '../../core/user/user-service';
@@ -92,6 +93,7 @@ export class BasketBar implements OnInit, OnChanges {
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly language = inject(InterfaceLanguage).language;
 
   readonly feature = input<BasketBarFeature | string>('basket');
   readonly position = input<BasketBarPosition | string>('fixed');
@@ -151,37 +153,22 @@ export class BasketBar implements OnInit, OnChanges {
   readonly wide = computed(() => this.width() >= WIDE_MIN_WIDTH);
   /** The venue's colour, with the text colour that stays readable on it. */
   readonly colors = computed(() => {
-    this.userService.basketVersion();
+    // The venue may arrive after the bar: each basket event looks at its colour again.
+    this.basket();
     return venueButtonColors(this.merchantService.merchant?.primary_color);
   });
 
-  /** The bar's own changes of the basket, and what else its rules read (user, language). */
-  private readonly version = signal(0);
-
-  // The basket and its order are shared records changed in place: new on every basket event.
-  readonly basket = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket;
-    },
-    { equal: () => false },
-  );
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
+  /** The basket, a shared record changed in place: it fires on every basket event. */
+  readonly basket = this.userService.current;
   /**
    * The button's state and its reasons, checked again after every change of the order, so a
-   * choice left half-made (a timed order without its slot) disables the step at once.
+   * choice left half-made (a timed order without its slot) disables the step at once; and on a
+   * new profile (the loyalty credit) or language (the reasons' words).
    */
   private readonly rules = computed(() => {
-    this.userService.basketVersion();
-    this.version();
+    this.basket();
+    this.userService.userVersion();
+    this.language();
     return this.checkRules(this.monizze_balance());
   });
   readonly is_disabled = computed(() => this.rules().disabled);
@@ -231,7 +218,10 @@ export class BasketBar implements OnInit, OnChanges {
       !this.orderTwoButtons()
     );
   });
-  readonly panelId = `basketbar-panel-${nextId++}`;
+  private readonly n = nextId++;
+  readonly panelId = `basketbar-panel-${this.n}`;
+  /** Two bars may show at once (the page's own and the fixed one): each button has its own id. */
+  readonly buttonId = `basketbar-button-${this.n}`;
   readonly euro = euro;
 
   private readonly bar: SendingBar = {
@@ -253,8 +243,6 @@ export class BasketBar implements OnInit, OnChanges {
       this.saving.set(busy);
       if (!busy) this.setValues();
     });
-    // What the rules read besides the basket: the user's loyalty credit, the reasons' language.
-    user.userUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.touch());
     user.languageUpdate.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.setValues());
   }
 
@@ -263,15 +251,18 @@ export class BasketBar implements OnInit, OnChanges {
     if (this.pos_cash_payment_cancelled()) this.cashPending.set(false);
   }
 
-  /** Icon, text and the button's state, as the order now stands. */
+  /** The button's icon and text for the step. */
   setValues(): void {
     this.setButton();
-    this.touch();
+  }
+
+  /** The order the bar stands for; read through the basket, so it is redrawn with it. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
   }
 
   /** The rules read afresh, as at the moment of a tap: a change no event announced counts too. */
   isDisabled(): boolean {
-    this.touch();
     return this.checkRules(this.monizze_balance()).disabled;
   }
 
@@ -355,7 +346,6 @@ export class BasketBar implements OnInit, OnChanges {
     }
     this.appHelper.updateCheckoutFieldsV2().subscribe({ error: () => undefined });
     this.completed.emit(true);
-    this.touch();
   }
 
   private checkRules(monizzeBalance: number | null | undefined) {
@@ -380,10 +370,6 @@ export class BasketBar implements OnInit, OnChanges {
 
   private goTo(relative: string): void {
     void this.router.navigateByUrl(resolveRelative(this.router.url, relative));
-  }
-
-  private touch(): void {
-    this.version.update((n) => n + 1);
   }
 }
 

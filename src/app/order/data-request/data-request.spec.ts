@@ -19,6 +19,11 @@ async function setup(s: Setup = {}) {
     user: s.user,
     basket: s.basket,
     basketVersion: signal(0),
+    current() {
+      return this.basket;
+    },
+    userVersion: signal(0),
+    basketChanged: vi.fn(),
     userUpdate: new Subject(),
     languageUpdate: new Subject(),
     saveBasketInStorage: vi.fn(),

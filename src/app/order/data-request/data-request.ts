@@ -14,7 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize, merge } from 'rxjs';
+import { finalize } from 'rxjs';
 import { Authentication } from '../../account/authentication/authentication';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -73,37 +73,29 @@ export class DataRequest implements OnInit {
   readonly groupFunctionality = signal(false);
 
   /** The user and the venue are shared records: redrawn on every sign-in and basket event. */
-  private readonly redraw = signal(0);
-  private readonly view = computed(
-    () => {
-      this.redraw();
-      this.userService.basketVersion();
-      const basket = this.userService.basket;
-      const venue = this.merchantService.merchant;
-      const settings = venue?.settings ?? {};
-      const order = basket?.order;
-      return {
-        basket,
-        order,
-        venue,
-        closed: settingOn(settings['s_closed']),
-        closedMessage: (settings['s_closed_message'] as string | undefined) || '',
-        ordering: orderingState(basket),
-        promotion: !!venue?.promotion?.['android_enabled'],
-        notice: impossibleNotice(venue?.level_of_activity, order?.device_type),
-        scenario: order?.scenario ?? null,
-        persons: Number(order?.['no_of_persons'] ?? 0) || 0,
-      };
-    },
-    { equal: () => false },
-  );
+  private readonly view = computed(() => {
+    this.userService.userVersion();
+    const basket = this.userService.current();
+    const venue = this.merchantService.merchant;
+    const settings = venue?.settings ?? {};
+    const order = basket?.order;
+    return {
+      basket,
+      order,
+      venue,
+      closed: settingOn(settings['s_closed']),
+      closedMessage: (settings['s_closed_message'] as string | undefined) || '',
+      ordering: orderingState(basket),
+      promotion: !!venue?.promotion?.['android_enabled'],
+      notice: impossibleNotice(venue?.level_of_activity, order?.device_type),
+      scenario: order?.scenario ?? null,
+      persons: Number(order?.['no_of_persons'] ?? 0) || 0,
+    };
+  });
   readonly state = this.view;
   readonly kiosk = !!this.merchantService.kiosk;
 
   ngOnInit(): void {
-    merge(this.userService.userUpdate, this.userService.languageUpdate)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.redraw.update((n) => n + 1));
     if (this.userService.user) this.openAsUser();
     if (!this.userStep()) this.enableStep2();
   }
@@ -128,7 +120,6 @@ export class DataRequest implements OnInit {
       return;
     }
     this.orderStep.set(true);
-    this.redraw.update((n) => n + 1);
   }
 
   /** A change of scenario or timing inside the step. */
@@ -152,7 +143,8 @@ export class DataRequest implements OnInit {
     if (!order) return;
     const next = (Number(order['no_of_persons']) || 0) + step;
     order['no_of_persons'] = Math.max(0, next);
-    this.redraw.update((n) => n + 1);
+    // Changed in place, which sends no event of its own.
+    this.userService.basketChanged();
   }
 
   close(): void {

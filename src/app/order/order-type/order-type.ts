@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -14,6 +7,7 @@ import { AppHelper } from '../../core/app-helper/app-helper';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { orderingGroups } from '../../core/records/group';
+import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import type { GroupLike } from '../../core/user/user-records';
 import { openSheetForChoice } from '../scenario/sheet-choice';
@@ -120,15 +114,13 @@ export class OrderTypeBlock {
     this.merchantService.merchant?.id,
   );
 
-  private readonly version = signal(0);
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
+  /** The basket, a shared record changed in place: it fires on every basket event. */
+  private readonly basket = this.userService.current;
+
+  /** The basket's order; read through the basket, so it is redrawn with it. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
+  }
 
   getGroupName(): string {
     const id = this.order()?.group_id;
@@ -170,7 +162,8 @@ export class OrderTypeBlock {
 
   /** The page is told after the refresh, whether it succeeded or not; the choice stays. */
   private refreshThenTell(): void {
-    this.version.update((n) => n + 1);
+    // The choice changed the basket's order in place and says so to no one.
+    this.userService.basketChanged();
     this.appHelper
       .updateCheckoutFieldsV2()
       .pipe(finalize(() => this.emitUpdate.emit(true)))

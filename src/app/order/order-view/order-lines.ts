@@ -214,3 +214,45 @@ export function changeAmount(line: OrderLine, direction: 1 | -1, tools: AmountTo
   if (unitValue) unitValue.amount = line.order_amount;
   return true;
 }
+
+/**
+ * A line as a new object that a change may write: its chosen options and their values too, as
+ * the unit's value follows the amount.
+ */
+export function copyLine(line: OrderLine): OrderLine {
+  const options = line.order_options;
+  return {
+    ...line,
+    ...(Array.isArray(options)
+      ? {
+          order_options: options.map((o) =>
+            o && Array.isArray(o.order_option_values)
+              ? { ...o, order_option_values: o.order_option_values.map((v) => ({ ...v })) }
+              : o,
+          ),
+        }
+      : {}),
+  } as OrderLine;
+}
+
+/** An order as a new object whose lines are new objects too, so a view may set it up its way. */
+export function copyOrder(order: Order): Order {
+  const lines = order.order_lines;
+  return (
+    Array.isArray(lines) ? { ...order, order_lines: lines.map((l) => ({ ...l })) } : { ...order }
+  ) as Order;
+}
+
+/** The order with `next` in the place of `old`; the order itself is a new object. */
+export function withLine(order: Order, old: OrderLine, next: OrderLine): Order {
+  return { ...order, order_lines: (order.order_lines ?? []).map((l) => (l === old ? next : l)) };
+}
+
+/** The line as the order holds it now: a tap may come from a row drawn before a change. */
+export function currentLine(order: Order, line: OrderLine): OrderLine | undefined {
+  const lines = order.order_lines ?? [];
+  if (lines.includes(line)) return line;
+  return line.id === undefined || line.id === null
+    ? undefined
+    : lines.find((l) => l.id === line.id);
+}

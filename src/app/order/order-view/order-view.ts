@@ -7,8 +7,10 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -25,28 +27,26 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { toAmount } from '../../core/records/order-options';
 import type { Order } from '../../core/records/order';
 import type { OrderLine } from '../../core/records/order-line';
+import { BasketStore } from '../../core/user/basket-store';
 import { UserService } from '../../core/user/user-service';
 import { euro } from '../../core/display/euro';
-import { Util } from '../../core/util/util-service';
 import {
   type AmountTools,
   amountShown,
   changeAmount,
+  copyLine,
+  copyOrder,
+  currentLine,
   describeLine,
   isFeeLine,
-  lineKey,
   orderRows,
   plusDisabled,
   showsTimes,
   unitKey,
+  withLine,
 } from './order-lines';
-import {
-  type OpeningValues,
-  type TabOrderLineModifier,
-  applyModifiers,
-  prepareTabOrder,
-  tabSaveFor,
-} from './tab-modifiers';
+import { TabLines } from './tab-lines';
+import type { TabOrderLineModifier } from './tab-modifiers';
 
 /** The wait after the last change before the order is saved (or a tab line kept). */
 export const CHANGE_WAIT_MS = 1000;
@@ -56,6 +56,10 @@ export const CHANGE_WAIT_MS = 1000;
  * changes amounts by each line's unit and the comments; it never saves the order itself but
  * announces the change once the visitor has stopped, and the order-save loop does the rest.
  * On a tab it keeps each line's figures as tab line modifiers instead.
+ *
+ * It never writes the order it was given. A line of the basket is replaced through the basket
+ * store, so every view of the basket follows; any other order is shown from the view's own copy,
+ * replaced by each change and handed on by `edited`.
  */
 @Component({
   selector: 'order',
@@ -71,11 +75,11 @@ export const CHANGE_WAIT_MS = 1000;
 })
 export class OrderView implements OnInit {
   private readonly userService = inject(UserService);
+  private readonly baskets = inject(BasketStore);
   private readonly merchantService = inject(MerchantService);
   private readonly productService = inject(ProductService);
   private readonly appHelper = inject(AppHelper);
   private readonly injector = inject(Injector);
-  private readonly util = inject(Util);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -92,6 +96,8 @@ export class OrderView implements OnInit {
 
   /** False, once the visitor has stopped changing amounts or comments for a second. */
   readonly updated = output<boolean>();
+  /** The order as changed, with `updated`: what the owner of an order other than the basket saves. */
+  readonly edited = output<Order>();
   /** A tab line modifier was kept, changed or removed: the tab's prices are to be read again. */
   readonly orderLineUpdated = output<void>();
 
@@ -99,27 +105,26 @@ export class OrderView implements OnInit {
   readonly kitchen = this.merchantService.kitchen;
   readonly fontSize = signal<number>(16);
 
-  /** The view's own in-place changes, announced to the basket only a second later. */
-  private readonly version = signal(0);
   private destroyed = false;
   private orderWait: ReturnType<typeof setTimeout> | undefined;
-  private readonly tabWaits = new Map<string, ReturnType<typeof setTimeout>>();
-  private modifiers: TabOrderLineModifier[] = [];
-  private opening = new Map<number, OpeningValues>();
 
-  /** Lines are prepared once for every order passed in: prices marked, categories named, sorted. */
-  private readonly prepared = computed(() => {
+  /**
+   * The order drawn. The basket's order is the store's record, prepared in place once per order
+   * passed in (prices marked, categories named, sorted) as every page of the basket expects; any
+   * other order is prepared on a copy, which the view's changes then replace.
+   */
+  private readonly shown = linkedSignal<Order | null | undefined>(() => {
     const order = this.order();
-    if (order && Array.isArray(order.order_lines)) {
-      this.appHelper.formatOrderLines(order, this.merchantService.merchant);
-    }
-    return order;
+    if (!order || !Array.isArray(order.order_lines)) return order;
+    const own = untracked(() => this.isBasketOrder(order)) ? order : copyOrder(order);
+    this.appHelper.formatOrderLines(own, this.merchantService.merchant);
+    return own;
   });
 
   readonly rows = computed(() => {
-    this.userService.basketVersion();
-    this.version();
-    return orderRows(this.prepared(), {
+    // The basket's lines change in place, so each basket event redraws them.
+    this.baskets.current();
+    return orderRows(this.shown(), {
       tabMode: this.shown_as_tab(),
       taxonsShown: this.taxons_shown(),
       venue: this.merchantService.merchant,
@@ -128,9 +133,8 @@ export class OrderView implements OnInit {
   });
 
   readonly totals = computed(() => {
-    this.userService.basketVersion();
-    this.version();
-    const order = this.prepared();
+    this.baskets.current();
+    const order = this.shown();
     if (!this.showTotal() || !order || (order.order_lines ?? []).length === 0) return null;
     const modifiers = (order.order_order_price_modifiers ?? []) as {
       name?: string;
@@ -147,8 +151,18 @@ export class OrderView implements OnInit {
 
   /** A kiosk order keeps the page's own type size. */
   readonly ownFontSize = computed(() =>
-    this.prepared()?.device_type === 'Kiosk' ? null : this.fontSize(),
+    this.shown()?.device_type === 'Kiosk' ? null : this.fontSize(),
   );
+
+  private readonly tab = new TabLines({
+    shown: this.shown,
+    change: (line, edit) => this.change(line, edit),
+    kept: () => {
+      if (!this.destroyed) this.orderLineUpdated.emit();
+    },
+    waitMs: CHANGE_WAIT_MS,
+  });
+  readonly hasModifiers = this.tab.hasModifiers;
 
   readonly euro = euro;
   /** A saved line names no option: the catalogue of the venue does. */
@@ -171,20 +185,11 @@ export class OrderView implements OnInit {
 
   ngOnInit(): void {
     this.followFontSize();
-    if (this.shown_as_tab()) {
-      this.modifiers = this.tab_order_line_modifiers().map((m) => ({ ...m }));
-      const order = this.prepared();
-      if (order) this.opening = prepareTabOrder(order, this.modifiers);
-      this.touch();
-    }
+    if (this.shown_as_tab()) this.tab.open(this.tab_order_line_modifiers());
   }
 
   showsTimes(line: OrderLine): boolean {
     return showsTimes(line, this.editable());
-  }
-
-  hasModifiers(): boolean {
-    return this.modifiers.length > 0;
   }
 
   tabLineTotal(line: OrderLine): number {
@@ -202,29 +207,35 @@ export class OrderView implements OnInit {
 
   private alter(line: OrderLine, index: number, direction: 1 | -1, event: Event): void {
     event.stopPropagation();
-    if (!changeAmount(line, direction, this.amountTools)) return;
-    this.touch();
-    if (this.shown_as_tab()) {
-      line['new_amount'] = line.amount;
-      this.waitThenSaveTabLine(line, index);
-    } else {
-      this.waitThenAnnounce();
-    }
+    const tab = this.shown_as_tab();
+    const next = this.change(line, (l) => {
+      if (!changeAmount(l, direction, this.amountTools)) return false;
+      if (tab) l['new_amount'] = l.amount;
+      return true;
+    });
+    if (!next) return;
+    if (tab) this.tab.saveLater(next, index);
+    else this.waitThenAnnounce();
   }
 
   unitPriceTyped(line: OrderLine, index: number, event: Event): void {
     const text = (event.target as HTMLInputElement).value;
-    line['new_unit_price'] = text === '' ? null : Number(text);
-    this.waitThenSaveTabLine(line, index);
+    const next = this.change(line, (l) => {
+      l['new_unit_price'] = text === '' ? null : Number(text);
+      return true;
+    });
+    if (next) this.tab.saveLater(next, index);
   }
 
   crossClicked(line: OrderLine, index: number, event: Event): void {
     event.stopPropagation();
-    line['new_amount'] = 0;
-    const key = lineKey(line, index);
-    clearTimeout(this.tabWaits.get(key));
-    this.tabWaits.delete(key);
-    this.saveTabLine(line);
+    // A save of this line on its way: the tap waits for its answer like any second tap.
+    if (this.tab.busy(line, index)) return;
+    const next = this.change(line, (l) => {
+      l['new_amount'] = 0;
+      return true;
+    });
+    if (next) this.tab.saveNow(next, index);
   }
 
   async editComment(line: OrderLine): Promise<void> {
@@ -239,11 +250,39 @@ export class OrderView implements OnInit {
       data: { comment: line.comment ?? '' },
     });
     ref.afterClosed().subscribe((result) => {
-      if (!result?.comment) return;
-      line.comment = result.comment;
-      this.touch();
-      this.waitThenAnnounce();
+      const comment = result?.comment;
+      if (!comment) return;
+      const next = this.change(line, (l) => {
+        l.comment = comment;
+        return true;
+      });
+      if (next) this.waitThenAnnounce();
     });
+  }
+
+  // ---- changes ----
+
+  private isBasketOrder(order: Order | null | undefined): boolean {
+    return !!order && order === this.baskets.basket?.order;
+  }
+
+  /**
+   * Changes a copy of the line and puts it in the line's place: in the basket through its store,
+   * elsewhere in the view's own copy of the order. Null when nothing changed.
+   */
+  private change(line: OrderLine, edit: (next: OrderLine) => boolean): OrderLine | null {
+    const order = this.shown();
+    if (!order) return null;
+    const old = currentLine(order, line);
+    if (!old) return null;
+    const next = copyLine(old);
+    if (!edit(next)) return null;
+    if (this.isBasketOrder(order)) {
+      if (!this.baskets.replaceLine(old, next)) return null;
+    } else {
+      this.shown.set(withLine(order, old, next));
+    }
+    return next;
   }
 
   // ---- waits ----
@@ -253,80 +292,13 @@ export class OrderView implements OnInit {
     clearTimeout(this.orderWait);
     this.orderWait = setTimeout(() => {
       this.orderWait = undefined;
-      if (!this.destroyed) this.updated.emit(false);
+      if (!this.destroyed) {
+        this.updated.emit(false);
+        const order = this.shown();
+        if (order) this.edited.emit(order);
+      }
       this.userService.orderUpdate.next(false);
     }, CHANGE_WAIT_MS);
-  }
-
-  /**
-   * One wait per line: a change to another line within the second must not cancel the first
-   * line's save.
-   */
-  private waitThenSaveTabLine(line: OrderLine, index: number): void {
-    const key = lineKey(line, index);
-    clearTimeout(this.tabWaits.get(key));
-    this.tabWaits.set(
-      key,
-      setTimeout(() => {
-        this.tabWaits.delete(key);
-        this.saveTabLine(line);
-      }, CHANGE_WAIT_MS),
-    );
-  }
-
-  private saveTabLine(line: OrderLine): void {
-    const order = this.prepared();
-    if (!order) return;
-    const opening = line.id === undefined ? undefined : this.opening.get(line.id);
-    const save = tabSaveFor(line, order, this.modifiers, opening);
-    const service = this.merchantService;
-    switch (save.kind) {
-      case 'none':
-        return;
-      case 'create':
-        service.createTabOrderLineModifier(save.record).subscribe({
-          next: (answer) => {
-            // The back end answers a new modifier with the tab's whole list.
-            const list = (answer as { tab_order_line_modifiers?: TabOrderLineModifier[] } | null)
-              ?.tab_order_line_modifiers;
-            this.modifiers = [...(list ?? [])];
-            this.modifiersChanged(order);
-          },
-          error: (e: unknown) => console.error('The tab line could not be changed', e),
-        });
-        return;
-      case 'update':
-        service.updateTabOrderLineModifier(withId(save.record)).subscribe({
-          next: () => {
-            const kept = this.modifiers.find((m) => m.id === save.record.id);
-            if (kept) Object.assign(kept, save.record);
-            this.modifiersChanged(order);
-          },
-          error: (e: unknown) => console.error('The tab line could not be changed', e),
-        });
-        return;
-      case 'delete':
-        service.deleteTabOrderLineModifier(withId(save.record)).subscribe({
-          next: () => {
-            this.modifiers = this.modifiers.filter((m) => m !== save.record);
-            this.modifiersChanged(order);
-          },
-          error: (e: unknown) => {
-            console.error('The tab line modifier could not be removed', e);
-            // The tab still holds it: show its figures again rather than the ones typed.
-            line['new_unit_price'] = save.record.unit_price;
-            line['new_amount'] = save.record.new_amount;
-            this.util.openSnackBar('order_view.modifier_delete_failed', 'ok');
-            this.modifiersChanged(order);
-          },
-        });
-    }
-  }
-
-  private modifiersChanged(order: Order): void {
-    applyModifiers(order, this.modifiers);
-    this.touch();
-    if (!this.destroyed) this.orderLineUpdated.emit();
   }
 
   private followFontSize(): void {
@@ -343,13 +315,4 @@ export class OrderView implements OnInit {
         if (n > 0) this.fontSize.set(n);
       });
   }
-
-  private touch(): void {
-    this.version.update((n) => n + 1);
-  }
-}
-
-/** A modifier read back from the back end always carries its id. */
-function withId(record: TabOrderLineModifier): TabOrderLineModifier & { id: number } {
-  return { ...record, id: record.id as number };
 }

@@ -1,3 +1,4 @@
+import { unwrapRecord } from '../../core/api/record-answer';
 import { roundMoney, toAmount } from '../../core/records/order-options';
 import type { OrderLine } from '../../core/records/order-line';
 import type { Order } from '../../core/records/order';
@@ -103,4 +104,48 @@ export function tabSaveFor(
       tab_id: order['tab_id'] as number,
     },
   };
+}
+
+/**
+ * The tab's modifiers once the back end kept a new one. It answers with the tab's whole list
+ * (`tab_order_line_modifiers`) or with the new modifier alone, bare or wrapped; a single record
+ * takes the place of the one of its id or line, so the list never falls back to an older copy.
+ */
+export function modifiersAfterCreate(
+  modifiers: readonly TabOrderLineModifier[],
+  answer: unknown,
+): TabOrderLineModifier[] {
+  const list = (answer as { tab_order_line_modifiers?: unknown } | null)?.tab_order_line_modifiers;
+  if (Array.isArray(list)) return list.map((m) => ({ ...(m as TabOrderLineModifier) }));
+  const record = modifierIn(answer);
+  if (!record) return [...modifiers];
+  const others = modifiers.filter(
+    (m) => m.id !== record.id && m.order_line_id !== record.order_line_id,
+  );
+  return [...others, record];
+}
+
+/**
+ * The tab's modifiers once the back end kept a change to one: its answer in the place of the
+ * one of that id, or what was sent when it answers without the record.
+ */
+export function modifiersAfterUpdate(
+  modifiers: readonly TabOrderLineModifier[],
+  sent: TabOrderLineModifier,
+  answer: unknown,
+): TabOrderLineModifier[] {
+  const kept = modifierIn(answer) ?? { ...sent };
+  return modifiers.map((m) => (m.id === sent.id ? kept : m));
+}
+
+function modifierIn(answer: unknown): TabOrderLineModifier | undefined {
+  const record: unknown = unwrapRecord(
+    answer as TabOrderLineModifier | null | undefined,
+    'tab_order_line_modifier',
+  );
+  if (!record || typeof record !== 'object') return undefined;
+  const modifier = record as Partial<TabOrderLineModifier>;
+  return modifier.order_line_id === undefined
+    ? undefined
+    : ({ ...modifier } as TabOrderLineModifier);
 }

@@ -20,6 +20,7 @@ import type {
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Order } from '../../core/records/order';
 import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import type { LocalLocationLike } from '../../core/user/user-records';
@@ -74,18 +75,10 @@ export class ScenarioBlock implements OnInit, OnDestroy {
   readonly lists = signal<PlaceLists>({ takeaway: [], rooms: [], tables: [] });
   readonly pickerOpen = signal(false);
 
-  private readonly version = signal(0);
-  /** The basket's order, new on every basket event and on the block's own changes. */
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
+  /** The basket, a shared record changed in place: it fires on every basket event. */
+  private readonly basket = this.userService.current;
   private readonly fields = computed(
-    () => (this.order(), this.userService.basket?.checkoutFields as CheckoutFields | undefined),
+    () => this.basket()?.checkoutFields as CheckoutFields | undefined,
   );
   readonly offered = computed(() => {
     const order = this.order();
@@ -95,9 +88,7 @@ export class ScenarioBlock implements OnInit, OnDestroy {
     });
   });
   readonly enabled = computed(() => scenarioEnabled(this.fields(), this.order()?.scenario));
-  readonly validDeliveryAddress = computed(
-    () => (this.order(), this.userService.basket?.validDeliveryAddress ?? -1),
-  );
+  readonly validDeliveryAddress = computed(() => this.basket()?.validDeliveryAddress ?? -1);
   readonly line2Shown = computed(
     () => this.validDeliveryAddress() === 1 && !!(this.order(), this.userService.address),
   );
@@ -108,6 +99,11 @@ export class ScenarioBlock implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.makeLists();
+  }
+
+  /** The basket's order; read through the basket, so it is redrawn with it. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
   }
 
   ngOnDestroy(): void {
@@ -239,7 +235,8 @@ export class ScenarioBlock implements OnInit, OnDestroy {
     this.lists.set(placeLists(this.merchantService.merchant?.local_locations));
   }
 
+  /** The block changed the basket's order in place, which sends no event of its own. */
   private touch(): void {
-    this.version.update((n) => n + 1);
+    this.userService.basketChanged();
   }
 }

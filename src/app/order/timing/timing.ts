@@ -24,6 +24,7 @@ import type {
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Order } from '../../core/records/order';
 import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { ScenarioChoice } from '../scenario/scenario-choice';
@@ -92,20 +93,12 @@ export class TimingBlock implements OnInit {
   readonly dist_timing_target_end = signal<Date | null>(null);
   readonly dateFormatted = signal('');
 
-  private readonly version = signal(0);
-  readonly order = computed(
-    () => {
-      this.userService.basketVersion();
-      this.version();
-      return this.userService.basket?.order ?? null;
-    },
-    { equal: () => false },
-  );
-  private readonly fields = computed(
-    () => (this.order(), this.userService.basket?.checkoutFields as CheckoutFields | undefined),
-  );
-  readonly methods = computed(() => this.fields()?.dist_timing ?? []);
-  readonly days = computed(() => this.fields()?.dist_timing_target ?? []);
+  /** The basket, a shared record changed in place: it fires on every basket event. */
+  private readonly basket = this.userService.current;
+  // Read through the basket: the fields and their slots are changed in place too.
+  private readonly fields = () => this.basket()?.checkoutFields as CheckoutFields | undefined;
+  readonly methods = () => this.fields()?.dist_timing ?? [];
+  readonly days = () => this.fields()?.dist_timing_target ?? [];
   readonly enabled = computed(() => timingEnabled(this.fields(), this.order()?.dist_timing));
   readonly otherEnabled = computed(() =>
     this.order()?.dist_timing === 'asap' ? this.timed_enabled() : this.asap_enabled(),
@@ -118,9 +111,9 @@ export class TimingBlock implements OnInit {
     this.methods().filter((m) => m.value === 'asap' && m.is_supported),
   );
   readonly colors = computed(
-    () => (this.order(), venueButtonColors(this.merchantService.merchant?.primary_color)),
+    () => (this.basket(), venueButtonColors(this.merchantService.merchant?.primary_color)),
   );
-  readonly darkMode = computed(() => (this.order(), !!this.userService.darkMode));
+  readonly darkMode = computed(() => (this.basket(), !!this.userService.darkMode));
   /** The time line follows the scenario's own setting, whatever the element last worked out. */
   readonly timeLine = computed(() => {
     const target = this.dist_timing_target();
@@ -140,6 +133,11 @@ export class TimingBlock implements OnInit {
 
   constructor() {
     if (this.pos_dialog) this.setBlocks();
+  }
+
+  /** The basket's order; read through the basket, so it is redrawn with it. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
   }
 
   ngOnInit(): void {
@@ -392,7 +390,8 @@ export class TimingBlock implements OnInit {
       .subscribe({ next: () => then(), error: () => undefined });
   }
 
+  /** The block changed the basket's order in place, which sends no event of its own. */
   private touch(): void {
-    this.version.update((n) => n + 1);
+    this.userService.basketChanged();
   }
 }

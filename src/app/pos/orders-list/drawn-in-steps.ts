@@ -1,9 +1,15 @@
 import { DestroyRef, type Signal, computed, effect, inject, signal } from '@angular/core';
 
-/** Panels drawn at once: more than a screen of the desk holds, even with every panel closed. */
-export const FIRST_PANELS = 20;
-/** Panels added per frame after that: each frame's work stays well under a long task. */
-export const PANELS_PER_FRAME = 20;
+/**
+ * Panels drawn at once: a screen of the desk's open panels; closed ones fill the rest of the
+ * screen a frame later.
+ */
+export const FIRST_PANELS = 10;
+/**
+ * Panels added per frame after that. An open panel with its buttons costs a few milliseconds to
+ * draw on a counter's machine: a batch stays well under a long task (50 ms).
+ */
+export const PANELS_PER_FRAME = 5;
 
 /**
  * How many of `total` items to draw once `drawn` are: a list that got shorter starts again from

@@ -1,14 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
+import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { DeskOrders } from '../orders-page/desk-orders';
 import type { OrderChange } from './order-changes';
 import { OrdersList } from './orders-list';
 
@@ -48,6 +51,7 @@ function setUp(orders: Order[], archived = false) {
       { provide: UserService, useValue: { fontSize: 16 } },
       { provide: Util, useValue: { openSnackBar } },
       { provide: ERROR_TRACKER, useValue: { captureMessage: vi.fn() } },
+      { provide: AppHelper, useValue: { formatOrderLines: () => undefined } },
       {
         provide: MatDialog,
         useValue: {
@@ -120,5 +124,48 @@ describe('moving an order on from the list', () => {
       payment_state: 'paid',
     } as Order);
     expect(changes.at(-1)).toMatchObject({ id: 5103, payment_state: 'paid' });
+  });
+});
+
+@Component({
+  imports: [OrdersList],
+  template: `<orders-list [orders]="desk.today()" (orderChanged)="desk.change($event)" />`,
+  providers: [DeskOrders],
+})
+class DeskHost {
+  readonly desk = inject(DeskOrders);
+}
+
+describe('a payment made from the list', () => {
+  it('shows on the list’s badge, the host holding a new record and the old one untouched', () => {
+    const { saves, cashData } = setUp([]);
+    const fixture = TestBed.createComponent(DeskHost);
+    const order = listed();
+    fixture.componentInstance.desk.today.set([order]);
+    fixture.detectChanges();
+    // The badge's words, without its icon's ligature.
+    const badge = () =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('pos-payment-badge')!
+        .textContent!.replace('account_balance_wallet', '')
+        .trim();
+    expect(badge()).toBe('payment_state.unpaid');
+
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')]
+      .find((b) => b.textContent!.includes('CASH'))!
+      .click();
+    saves[0].answer.next({ ...order, payment_method: 'CASH' });
+    fixture.detectChanges();
+    expect(badge()).toBe('payment_state.unpaid');
+
+    // The cash dialog settles the order: its answer reaches the badge.
+    (cashData[0] as { saved: (o: Order) => void }).saved({
+      ...order,
+      payment_state: 'paid',
+      payment_brand: 'Cash',
+    } as Order);
+    fixture.detectChanges();
+    expect(badge()).toBe('Cash');
+    expect(order.payment_state).toBe('unpaid');
   });
 });

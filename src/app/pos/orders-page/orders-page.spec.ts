@@ -1,6 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component, input, output } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
@@ -11,11 +15,23 @@ import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
+import { OrderView } from '../../order/order-view/order-view';
 import { OrderHelper } from '../kitchen-timer/order-helper';
 import { PosOrdersPage } from './orders-page';
 
+@Component({ selector: 'order', template: '' })
+class OrderViewStandIn {
+  readonly order = input<Order>();
+  readonly condensed = input(false);
+  readonly editable = input(false);
+  readonly edited = output<Order>();
+}
+
 interface Options {
   products?: unknown[];
+  /** The real dialogs, their buttons pressed; otherwise a stand-in that confirms at once. */
+  realDialogs?: boolean;
+  printers?: unknown[];
   venueAnswer?: () => ReturnType<MerchantService['getMerchantByDomain']>;
   catalogue?: () => ReturnType<AppHelper['loadMerchantData']>;
 }
@@ -31,7 +47,7 @@ function setUp(options: Options = {}) {
     merchant: venue,
     pos: true,
     hasFeature: () => false,
-    getPrinters: () => of([]),
+    getPrinters: () => of(options.printers ?? []),
     getMerchantByDomain: vi.fn(options.venueAnswer ?? (() => of({ ...venue }))),
     updateMerchant: (record: unknown) => record,
   };
@@ -72,16 +88,61 @@ function setUp(options: Options = {}) {
       },
       { provide: OrderHelper, useValue: { getKitchentimer: () => undefined } },
       { provide: Util, useValue: util },
-      { provide: MatDialog, useValue: dialog },
+      options.realDialogs ? [] : { provide: MatDialog, useValue: dialog },
       { provide: Router, useValue: router },
       { provide: ActivatedRoute, useValue: {} },
       { provide: ERROR_TRACKER, useValue: { captureMessage: vi.fn() } },
     ],
   });
-  // The screen is the browser tests' concern; these check what the page does with its data.
-  TestBed.overrideComponent(PosOrdersPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(PosOrdersPage).componentInstance;
-  return { page, merchantService, orderService, userService, router, util, saves, prints, dialog };
+  // The order's lines are the order view's own concern, tested with it.
+  TestBed.overrideComponent(PosOrdersPage, {
+    remove: { imports: [OrderView] },
+    add: { imports: [OrderViewStandIn] },
+  });
+  const fixture = TestBed.createComponent(PosOrdersPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  return {
+    fixture,
+    page,
+    merchantService,
+    orderService,
+    userService,
+    router,
+    util,
+    saves,
+    prints,
+    dialog,
+    screen: screenOf(fixture),
+  };
+}
+
+/** What the desk shows, read from the page as a member of staff sees it. */
+function screenOf(fixture: ComponentFixture<PosOrdersPage>) {
+  const root = () => fixture.nativeElement as HTMLElement;
+  // A badge's words, without its icon's ligature.
+  const words = (el: Element | null | undefined) =>
+    (el?.textContent ?? '').replace('account_balance_wallet', '').trim();
+  const ids = (selector: string) =>
+    [...root().querySelectorAll(`${selector} orders-list [data-order-id]`)].map((el) =>
+      Number(el.getAttribute('data-order-id')),
+    );
+  return {
+    shown: () => fixture.whenStable(),
+    today: () => ids('.day.today'),
+    previous: () => ids('.day.previous'),
+    todayCount: () => root().querySelector('.day.today .count')?.textContent?.trim(),
+    selected: () =>
+      Number(root().querySelector('orders-list .selected')?.getAttribute('data-order-id')),
+    listBadge: (id: number) =>
+      words(root().querySelector(`orders-list [data-order-id="${id}"] pos-payment-badge`)),
+    detailBadge: () => words(root().querySelector('.selected-order pos-payment-badge')),
+    detailState: () => root().querySelector('.selected-order .state')?.textContent?.trim(),
+    button: (selector: string, text?: string) =>
+      [...root().querySelectorAll<HTMLButtonElement>(selector)].find(
+        (b) => text === undefined || b.textContent!.trim() === text,
+      ),
+  };
 }
 
 describe('a page opened without the catalogue', () => {
@@ -140,21 +201,33 @@ describe('the desk’s records', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('a change puts a new record in every list and in the selection, and alters none', () => {
-    const { page, orderService } = setUp();
+  it('a change puts a new record in every list and in the selection, and alters none', async () => {
+    const { page, orderService, screen } = setUp();
     const published = [waiting(1, 'received', today(11)), waiting(2, 'received', today(12))];
     published.forEach((o) => Object.freeze(o));
     orderService.waitingOrdersSubject.next(published);
+    await screen.shown();
     const listed = page.waiting_orders_today()[0];
-    expect(page.order_selected()).toBe(listed);
+    expect(screen.selected()).toBe(1);
+    expect([screen.listBadge(1), screen.detailBadge()]).toEqual([
+      'payment_state.unpaid',
+      'payment_state.unpaid',
+    ]);
     const other = page.waiting_orders_today()[1];
     Object.freeze(listed);
 
     page.changeOrder({ id: 1, payment_state: 'paid', payment_brand: 'Cash' });
+    await screen.shown();
     const paid = page.filtered_waiting_orders_today()[0];
     expect(paid).not.toBe(listed);
     expect(paid).toMatchObject({ id: 1, payment_state: 'paid', expanded: true });
-    expect(page.order_selected()).toBe(paid);
+    // The list's badge and the detail pane both follow the payment; the other order is left alone.
+    expect([screen.listBadge(1), screen.detailBadge(), screen.listBadge(2)]).toEqual([
+      'Cash',
+      'Cash',
+      'payment_state.unpaid',
+    ]);
+    expect(screen.selected()).toBe(1);
     expect(page.waiting_orders_today()[1]).toBe(other);
     expect(listed.payment_state).toBe('unpaid');
 
@@ -166,46 +239,70 @@ describe('the desk’s records', () => {
       }),
       waiting(2, 'received', today(12)),
     ]);
-    expect(page.order_selected()).toMatchObject({ state: 'prepared', payment_state: 'paid' });
+    await screen.shown();
+    expect([screen.detailState(), screen.detailBadge()]).toEqual(['order.prepared', 'Cash']);
   });
 
-  it('cancels once however often it is confirmed while the save is on its way, then shows the answer', () => {
-    const { page, orderService, saves, util } = setUp();
+  it('cancels once however often it is confirmed while the save is on its way, then shows the answer', async () => {
+    const { fixture, orderService, saves, util, screen } = setUp({ realDialogs: true });
+    const dialogs = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const confirm = async () => {
+      const dialog = await dialogs.getHarness(MatDialogHarness);
+      await (await dialog.getHarness(MatButtonHarness.with({ text: 'yes' }))).click();
+      await screen.shown();
+    };
     orderService.waitingOrdersSubject.next([waiting(1, 'received', today(11))]);
-    const order = page.order_selected()!;
-    page.setOrderState(order, 'canceled');
-    page.setOrderState(order, 'canceled');
+    await screen.shown();
+    screen.button('.detail .buttons button', 'cancel')!.click();
+    await confirm();
+    // Pressed again while the first is on its way: no second question, nothing more sent.
+    screen.button('.detail .buttons button', 'cancel')!.click();
+    await screen.shown();
+    expect(await dialogs.getAllHarnesses(MatDialogHarness)).toHaveLength(0);
     expect(saves.map((s) => s.body)).toEqual([{ id: 1, state: 'canceled' }]);
 
     saves[0].answer.next(waiting(1, 'canceled', today(11), { updated_at: '2026-04-15T09:10:00Z' }));
-    expect(page.order_selected()).toMatchObject({ state: 'canceled', expanded: false });
-    expect(order.state).toBe('received');
+    await screen.shown();
+    expect(screen.detailState()).toBe('order.canceled');
+    // A canceled order offers no second cancel.
+    expect(screen.button('.detail .buttons button', 'cancel')).toBeUndefined();
 
     // A refused cancel keeps the order as the back end has it, and says why.
     orderService.waitingOrdersSubject.next([waiting(2, 'received', today(12))]);
-    page.selectOrder(page.waiting_orders_today()[0]);
-    page.setOrderState(page.order_selected()!, 'canceled');
+    await screen.shown();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('orders-list [data-order-id="2"]')!
+      .click();
+    await screen.shown();
+    expect(screen.selected()).toBe(2);
+    screen.button('.detail .buttons button', 'cancel')!.click();
+    await confirm();
     saves[1].answer.error(refusal('Order already distributed'));
+    await screen.shown();
     expect(util.openSnackBar).toHaveBeenCalledWith(
       'Order already distributed',
       'ok',
       expect.any(Number),
     );
-    expect(page.order_selected()?.state).toBe('received');
+    expect(screen.detailState()).toBe('order.received');
   });
 
-  it('prints one ticket per tap, and says so when the print fails', () => {
-    const { page, orderService, prints, util, dialog } = setUp();
+  it('prints one ticket per tap, and says so when the print fails', async () => {
+    const { orderService, prints, util, dialog, screen } = setUp({
+      printers: [{ id: 960, description: 'Toog' }],
+    });
     orderService.waitingOrdersSubject.next([waiting(1, 'received', today(11))]);
-    const order = page.order_selected()!;
-    const printer = { id: 960, description: 'Toog' };
-    page.doPrint(order, printer);
-    page.doPrint(order, printer);
+    await screen.shown();
+    const print = () => screen.button('.detail button.print')!.click();
+    print();
+    await screen.shown();
+    print();
     expect(orderService.printOrder).toHaveBeenCalledTimes(1);
     prints[0].next({ print_job: { id: 55, printer_id: 960, status: 'queued' } });
     expect(dialog.open).toHaveBeenCalledTimes(1);
 
-    page.doPrint(order, printer);
+    await screen.shown();
+    print();
     prints[1].error(new HttpErrorResponse({ status: 503 }));
     expect(util.openSnackBar).toHaveBeenCalledWith('pos.print_failed', 'ok', expect.any(Number));
     expect(dialog.open).toHaveBeenCalledTimes(1);
@@ -219,8 +316,8 @@ describe('archiving today’s prepared orders', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('sends only the state, never touches other days, and keeps a refused one', () => {
-    const { page, orderService, saves, util } = setUp();
+  it('sends only the state, never touches other days, and keeps a refused one', async () => {
+    const { page, orderService, saves, util, screen } = setUp();
     orderService.waitingOrdersSubject.next([
       waiting(1, 'prepared', new Date(2026, 3, 14, 12).toISOString()),
       waiting(2, 'prepared', today(11)),
@@ -228,34 +325,38 @@ describe('archiving today’s prepared orders', () => {
       waiting(4, 'received', today(13)),
     ]);
     // The filters hide nothing from the archive button.
-    page.filter_device_type = [];
+    page.filters.filter_device_type = [];
     page.onFilterChange();
-    expect(page.filtered_waiting_orders_today()).toEqual([]);
-    expect(page.hasPreparedOrders()).toBe(true);
+    await screen.shown();
+    expect(screen.todayCount()).toBe('0');
+    const archive = () => screen.button('.top button.archive');
+    expect(archive()).toBeDefined();
 
-    page.archiveOrders();
-    page.archiveOrders();
+    archive()!.click();
+    await screen.shown();
+    archive()!.click();
     expect(saves.map((s) => s.body)).toEqual([
       { id: 2, state: 'distributed' },
       { id: 3, state: 'distributed' },
     ]);
     saves[0].answer.next(waiting(2, 'distributed', today(11)));
     saves[1].answer.error(refusal('Order is paid elsewhere'));
-    expect(page.waiting_orders_today().map((o) => [o.id, o.state])).toEqual([
-      [3, 'prepared'],
-      [4, 'received'],
-    ]);
     expect(util.openSnackBar).toHaveBeenCalledWith(
       'Order is paid elsewhere',
       'ok',
       expect.any(Number),
     );
-    expect(page.waiting_orders_previous().map((o) => o.state)).toEqual(['prepared']);
+    page.filters.filter_device_type = ['web v2'];
+    page.onFilterChange();
+    await screen.shown();
+    expect(screen.today()).toEqual([3, 4]);
+    expect(screen.previous()).toEqual([1]);
 
     // The one left can be archived again.
-    page.archiveOrders();
+    archive()!.click();
     expect(saves.map((s) => s.body)).toHaveLength(3);
     saves[2].answer.next(waiting(3, 'distributed', today(12)));
-    expect(page.hasPreparedOrders()).toBe(false);
+    await screen.shown();
+    expect(archive()).toBeUndefined();
   });
 });

@@ -19,9 +19,6 @@ export class SaleBasket {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Runs after every basket preparation, for what the page shows of it. */
-  prepared: () => void = () => undefined;
-
   /** An order that has moved on belongs on its status page. */
   verifyBasketOrderState(slug: string): void {
     const id = this.userService.basket?.order?.id;
@@ -64,7 +61,6 @@ export class SaleBasket {
             if (basket.order.scenario === 'table') basket.orderingPossible = true;
           }
           if (this.appHelper.preparePaymentMethod()) this.getUpdate();
-          this.prepared();
         },
         error: (e: unknown) => {
           console.error('The basket could not be prepared', e);

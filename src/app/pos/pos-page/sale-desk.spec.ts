@@ -1,7 +1,9 @@
 import { Location } from '@angular/common';
+import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHelper } from '../../core/app-helper/app-helper';
@@ -57,7 +59,7 @@ describe('the sale desk', () => {
     venueReads = 0;
     paymentOngoing = new BehaviorSubject<boolean | undefined>(undefined);
     const user = {
-      user: { id: 9 },
+      user: { id: 9 } as { id: number } | undefined,
       get basket() {
         return basket;
       },
@@ -65,6 +67,8 @@ describe('the sale desk', () => {
         basket = b;
       },
       basketVersion: () => 0,
+      current: () => basket,
+      currentUser: () => user.user,
       paymentOngoingSubject: paymentOngoing,
       userUpdate: new Subject(),
       languageUpdate: new Subject(),
@@ -142,10 +146,9 @@ describe('the sale desk', () => {
         },
         { provide: Location, useValue: { go: vi.fn(), replaceState: vi.fn() } },
         { provide: SecondScreenLink, useValue: { connect: vi.fn() } },
+        provideTranslateService(),
       ],
     });
-    TestBed.overrideComponent(SaleDesk, { set: { template: '', imports: [] } });
-    desk = create();
   });
 
   const close = (index: number, result: unknown) => {
@@ -153,77 +156,111 @@ describe('the sale desk', () => {
     dialogResults[index].complete();
   };
 
-  it('offers the counter categories in their order and shows the first', () => {
-    expect(desk.pos_categories().map((c) => c.id)).toEqual([1, 3]);
-    expect(desk.selectedCategory()?.id).toBe(1);
-  });
-
-  it('hands a cash order to the cash dialog that cannot be closed from outside; a cancel keeps the basket', () => {
-    const order = basket!.order;
-    desk.onPosCashOrder(order);
-    expect(opened[0]).toEqual({
-      component: CashDialog,
-      config: { data: { order }, disableClose: true },
+  describe('at work', () => {
+    beforeEach(() => {
+      TestBed.overrideComponent(SaleDesk, { set: { template: '', imports: [] } });
+      desk = create();
     });
-    expect(desk.cashPaymentCancelled()).toBe(false);
-    close(0, { order_id: 41, status: 'cancelled' });
-    expect(desk.cashPaymentCancelled()).toBe(true);
-    expect(destroyed).toBe(0);
-    // Cancelling again releases the basket bar again.
-    desk.onPosCashOrder(order);
-    expect(desk.cashPaymentCancelled()).toBe(false);
-    close(1, undefined);
-    expect(desk.cashPaymentCancelled()).toBe(true);
-  });
 
-  it('completes a sale once: the next basket starts and the venue is read again', () => {
-    desk.onPosCashOrder(basket!.order);
-    paymentOngoing.next(true);
-    close(0, { order_id: 41, status: 'completed' });
-    expect(destroyed).toBe(1);
-    expect(venueReads).toBe(2);
-    expect(basket?.order?.id).toBeUndefined();
-    // The terminal's late answer for the order already settled ends nothing more.
-    desk.takePaymentAction(true);
-    desk.onOrderCompleted(41);
-    expect(destroyed).toBe(1);
-    expect(desk.order_being_paid()).toBeNull();
-  });
-
-  it('opens the terminal panel from the payment flag, also when it was set before the page opened', () => {
-    expect(desk.order_being_paid()).toBeNull();
-    paymentOngoing.next(true);
-    expect(desk.order_being_paid()).toBe(basket!.order);
-    desk.takePaymentAction(false);
-    expect(desk.order_being_paid()).toBeNull();
-    expect(destroyed).toBe(0);
-    const again = create();
-    expect(again.order_being_paid()).toBe(basket!.order);
-  });
-
-  it('asks for a badge before a credit product unless the order already has its customer', () => {
-    const credit = { id: 5, name: 'Tegoed', price: '10', is_credit: true } as Tile;
-    desk.onProductSelected(null, credit);
-    expect(opened[0]).toEqual({
-      component: ScanBadgeDialog,
-      config: {
-        disableClose: true,
-        width: '400px',
-        height: '200px',
-        autoFocus: '#badge-input',
-        restoreFocus: false,
-      },
+    it('offers the counter categories in their order and shows the first', () => {
+      expect(desk.pos_categories().map((c) => c.id)).toEqual([1, 3]);
+      expect(desk.selectedCategory()?.id).toBe(1);
     });
-    close(0, undefined);
-    expect(desk.selectedProduct()).toBeNull();
-    desk.onProductSelected(null, credit);
-    close(1, 'success');
-    expect(desk.selectedProduct()).toBe(credit);
-    desk.onProductCanceled();
-    basket!.order['user_id'] = 77;
-    desk.onProductSelected(null, credit);
-    expect(opened).toHaveLength(2);
-    expect(desk.selectedProduct()).toBe(credit);
+
+    it('hands a cash order to the cash dialog that cannot be closed from outside; a cancel keeps the basket', () => {
+      const order = basket!.order;
+      desk.onPosCashOrder(order);
+      expect(opened[0]).toEqual({
+        component: CashDialog,
+        config: { data: { order }, disableClose: true },
+      });
+      expect(desk.cashPaymentCancelled()).toBe(false);
+      close(0, { order_id: 41, status: 'cancelled' });
+      expect(desk.cashPaymentCancelled()).toBe(true);
+      expect(destroyed).toBe(0);
+      // Cancelling again releases the basket bar again.
+      desk.onPosCashOrder(order);
+      expect(desk.cashPaymentCancelled()).toBe(false);
+      close(1, undefined);
+      expect(desk.cashPaymentCancelled()).toBe(true);
+    });
+
+    it('completes a sale once: the next basket starts and the venue is read again', () => {
+      desk.onPosCashOrder(basket!.order);
+      paymentOngoing.next(true);
+      close(0, { order_id: 41, status: 'completed' });
+      expect(destroyed).toBe(1);
+      expect(venueReads).toBe(2);
+      expect(basket?.order?.id).toBeUndefined();
+      // The terminal's late answer for the order already settled ends nothing more.
+      desk.takePaymentAction(true);
+      desk.onOrderCompleted(41);
+      expect(destroyed).toBe(1);
+      expect(desk.order_being_paid()).toBeNull();
+    });
+
+    it('opens the terminal panel from the payment flag, also when it was set before the page opened', () => {
+      expect(desk.order_being_paid()).toBeNull();
+      paymentOngoing.next(true);
+      expect(desk.order_being_paid()).toBe(basket!.order);
+      desk.takePaymentAction(false);
+      expect(desk.order_being_paid()).toBeNull();
+      expect(destroyed).toBe(0);
+      const again = create();
+      expect(again.order_being_paid()).toBe(basket!.order);
+    });
+
+    it('asks for a badge before a credit product unless the order already has its customer', () => {
+      const credit = { id: 5, name: 'Tegoed', price: '10', is_credit: true } as Tile;
+      desk.onProductSelected(null, credit);
+      expect(opened[0]).toEqual({
+        component: ScanBadgeDialog,
+        config: {
+          disableClose: true,
+          width: '400px',
+          height: '200px',
+          autoFocus: '#badge-input',
+          restoreFocus: false,
+        },
+      });
+      close(0, undefined);
+      expect(desk.selectedProduct()).toBeNull();
+      desk.onProductSelected(null, credit);
+      close(1, 'success');
+      expect(desk.selectedProduct()).toBe(credit);
+      desk.onProductCanceled();
+      basket!.order['user_id'] = 77;
+      desk.onProductSelected(null, credit);
+      expect(opened).toHaveLength(2);
+      expect(desk.selectedProduct()).toBe(credit);
+    });
+  });
+
+  describe('on screen', () => {
+    beforeEach(() => {
+      TestBed.overrideComponent(SaleDesk, {
+        set: { imports: [TranslatePipe], schemas: [NO_ERRORS_SCHEMA] },
+      });
+    });
+
+    it('names the customer of a scanned badge as soon as the product opens', () => {
+      const fixture = TestBed.createComponent(SaleDesk);
+      fixture.detectChanges();
+      const shown = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('.customer')?.textContent ?? '';
+      expect(shown()).toBe('');
+      fixture.componentInstance.onProductSelected(null, {
+        id: 5,
+        name: 'Tegoed',
+        price: '10',
+        is_credit: true,
+      } as Tile);
+      // The badge dialog writes the customer onto the shared order itself.
+      Object.assign(basket!.order, { user_id: 77, user_email: 'klant@example.test' });
+      close(0, 'success');
+      fixture.detectChanges();
+      expect(shown()).toContain('klant@example.test');
+    });
   });
 });
 

@@ -1,4 +1,3 @@
-import { DOCUMENT, Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
@@ -18,7 +17,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import {
@@ -30,6 +28,7 @@ import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { PubnubService } from '../../core/realtime/pubnub-service';
+import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
@@ -40,20 +39,17 @@ import { BasketBar } from '../../order/basketbar/basketbar';
 import { OrderView } from '../../order/order-view/order-view';
 import { ScenarioBlock } from '../../order/scenario/scenario';
 import { TimingBlock } from '../../order/timing/timing';
-import {
-  SCAN_BADGE_DIALOG_CONFIG,
-  ScanBadgeDialog,
-  type ScanBadgeResult,
-} from '../badge-scan/scan-badge-dialog';
-import { CashDialog, type CashDialogData, type CashDialogResult } from '../cash-dialog/cash-dialog';
 import { SecondScreenLink } from '../consumer-screen/second-screen-link';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';
 import { type GridTaxon, PosProductGrid } from '../product-grid/product-grid';
-import { type Tile, sameId } from '../product-grid/tile-rules';
+import type { Tile } from '../product-grid/tile-rules';
+import { DeskLayout } from './desk-layout';
+import { ProductChoice } from './product-choice';
 import { SaleBasket } from './sale-basket';
 import { counterCategories, orderCarriesOtherCustomer } from './sale-rules';
+import { SaleSettling } from './sale-settling';
 
-export const ORDER_VIEW_SCROLL_MS = 1000;
+export { ORDER_VIEW_SCROLL_MS } from './desk-layout';
 
 /**
  * The counter's order entry: categories along the bottom, their products on the tile grid, the
@@ -76,7 +72,7 @@ export const ORDER_VIEW_SCROLL_MS = 1000;
     TimingBlock,
     TranslatePipe,
   ],
-  providers: [SaleBasket],
+  providers: [SaleBasket, SaleSettling, DeskLayout, ProductChoice],
   templateUrl: './sale-desk.html',
   styleUrl: './sale-desk.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,11 +88,12 @@ export class SaleDesk implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
-  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly secondScreen = inject(SecondScreenLink);
   private readonly sale = inject(SaleBasket);
+  private readonly settling = inject(SaleSettling);
+  private readonly layout = inject(DeskLayout);
+  private readonly choice = inject(ProductChoice);
 
   /** The scenario and timing choosers and the reference button (not on the refund page). */
   readonly choosers = input(true);
@@ -104,91 +101,77 @@ export class SaleDesk implements OnInit {
   readonly title = input('pos_sale.sale');
 
   readonly pos_categories = signal<GridTaxon[]>([]);
-  readonly selectedCategory = signal<GridTaxon | null>(null);
-  readonly selectedCategoryIndex = signal(0);
-  readonly selectedProduct = signal<Tile | null>(null);
-  readonly order_being_paid = signal<Order | null>(null);
-  readonly cashPaymentCancelled = signal(false);
+  readonly selectedCategory = this.choice.selectedCategory.asReadonly();
+  readonly selectedCategoryIndex = this.choice.selectedCategoryIndex.asReadonly();
+  readonly selectedProduct = this.choice.selectedProduct.asReadonly();
+  readonly order_being_paid = this.settling.order_being_paid.asReadonly();
+  readonly cashPaymentCancelled = this.settling.cashPaymentCancelled.asReadonly();
   readonly busy = signal(false);
-  readonly menuDivHeight = signal(window.innerHeight);
+  readonly menuDivHeight = this.layout.menuDivHeight.asReadonly();
   merchant_domain = '';
   readonly merchant_slug: string;
 
-  /** Redraws for what the basket events don't announce (the user, the menu's constraints). */
-  private readonly redraw = signal(0);
-  readonly basket = computed(
-    () => {
-      this.userService.basketVersion();
-      this.redraw();
-      return this.userService.basket;
-    },
-    { equal: () => false },
-  );
-  readonly order = computed(() => this.basket()?.order ?? null, { equal: () => false });
-  readonly signedIn = computed(() => (this.redraw(), !!this.userService.user));
+  /** The venue the desk sells for, as its last reading answered it. */
+  private readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  readonly basket = this.userService.current;
+  readonly signedIn = computed(() => !!this.userService.currentUser());
   readonly hasFields = computed(() => !!this.basket()?.checkoutFields);
   readonly hasLines = computed(() => (this.order()?.order_lines?.length ?? 0) > 0);
-  /** Whose account a credit product goes to, when that is not the cashier's own. */
-  readonly customerEmail = computed(() => {
-    const order = this.order();
-    this.redraw();
-    return orderCarriesOtherCustomer(order, this.userService.user?.id)
-      ? String(order?.['user_email'] ?? '')
-      : null;
-  });
   readonly overlayOpen = computed(() => !!this.selectedProduct() || !!this.order_being_paid());
-  readonly colors = computed(() => {
-    this.redraw();
-    return venueButtonColors(this.merchantService.merchant?.primary_color);
-  });
+  readonly colors = computed(() => venueButtonColors(this.venue()?.primary_color));
 
   private readonly categoryBar = viewChild<ElementRef<HTMLElement>>('categoryBar');
   private readonly sidebarTop = viewChild<ElementRef<HTMLElement>>('sidebarTop');
   private readonly orderBox = viewChild<ElementRef<HTMLElement>>('orderBox');
   private channel: string | null = null;
-  /** The order whose payment is under way: its result may complete only that sale. */
-  private payingOrderId: number | string | null | undefined = null;
-  private observers: ResizeObserver[] = [];
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     const slug = this.route.parent?.snapshot.paramMap.get('merchant_slug') ?? '';
     // A whole domain may stand in the address; the venue's own pages go by its short slug.
     this.merchant_slug = slug.split('.')[0];
-    this.destroyRef.onDestroy(() => this.leave());
-    this.sale.prepared = () => this.touch();
+    this.choice.slug = this.merchant_slug;
+    this.destroyRef.onDestroy(() => {
+      if (this.channel) this.pubnub.unSubscribeChannel(this.channel);
+    });
+  }
+
+  /** The basket's order; the basket is shared and changed in place, so it is read, not kept. */
+  order(): Order | null {
+    return this.basket()?.order ?? null;
+  }
+
+  /**
+   * Whose account a credit product goes to, when that is not the cashier's own. Read on every
+   * draw: the badge dialog writes the customer onto the shared order itself.
+   */
+  customerEmail(): string | null {
+    const order = this.order();
+    return orderCarriesOtherCustomer(order, this.userService.currentUser()?.id)
+      ? String(order?.['user_email'] ?? '')
+      : null;
   }
 
   ngOnInit(): void {
     this.secondScreen.connect();
     this.featuresHelper.activatePos();
-    this.userService.paymentOngoingSubject
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((ongoing) => {
-        const order = this.userService.basket?.order;
-        if (ongoing !== true || !order) return;
-        this.payingOrderId = order.id;
-        this.order_being_paid.set(order);
-      });
+    this.settling.follow(() => this.setVenue(this.merchant_domain, true));
     const venue = this.merchantService.merchant;
     this.merchant_domain = venue?.domain ?? '';
     this.initPart2();
-    this.appHelper.timeChosenEmitter
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.touch());
     if (!this.merchantService.hasFeature(venue?.id, 'f_pos')) {
       void this.router.navigate(['../orders'], { relativeTo: this.route });
     }
-    this.watchLayout();
+    this.layout.watch({
+      categoryBar: this.categoryBar,
+      sidebarTop: this.sidebarTop,
+      orderBox: this.orderBox,
+    });
   }
 
   private initPart2(): void {
     this.sale.verifyBasketOrderState(this.merchant_slug);
     this.setVenue(this.merchant_domain);
     const user = this.userService;
-    merge(user.userUpdate, this.merchantService.menuFiltered)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.touch());
     user.languageUpdate
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.reloadForLanguage());
@@ -207,6 +190,8 @@ export class SaleDesk implements OnInit {
       if (!user.basket) this.sale.initBasket();
     });
   }
+
+  // ---- the venue ----
 
   setVenue(domain: string, force = false): void {
     this.busy.set(true);
@@ -254,13 +239,13 @@ export class SaleDesk implements OnInit {
   private handleMerchantData(): void {
     const venue = this.merchantService.merchant;
     if (!venue) return;
+    this.venue.set(venue);
     const channel = this.pubnub.merchantChannel(venue.id);
     if (channel !== this.channel) {
       if (this.channel) this.pubnub.unSubscribeChannel(this.channel);
       this.pubnub.pubnubSubscribeChannel(channel);
       this.channel = channel;
     }
-    this.selectedCategoryIndex.set(0);
     this.pos_categories.set(counterCategories(venue.categories));
     this.merchantService.filterMenuByConstraints();
     this.changeTaxon(this.pos_categories()[0] ?? null, 0);
@@ -291,50 +276,19 @@ export class SaleDesk implements OnInit {
   // ---- categories and products ----
 
   clickTaxon(category: GridTaxon, index: number): void {
-    this.changeTaxon(category, index);
+    this.choice.changeTaxon(category, index);
   }
 
   private changeTaxon(category: GridTaxon | null, index: number): void {
-    this.selectedCategory.set(category);
-    this.selectedCategoryIndex.set(index);
-    this.setBodyScroll(true);
+    this.choice.changeTaxon(category, index);
   }
 
   onProductSelected(category: GridTaxon | null, product: Tile): void {
-    const order = this.userService.basket?.order;
-    const needsCustomer =
-      product.is_credit === true && !orderCarriesOtherCustomer(order, this.userService.user?.id);
-    if (!needsCustomer) {
-      this.setSelectedProduct(category, product);
-      return;
-    }
-    this.dialog
-      .open<ScanBadgeDialog, unknown, ScanBadgeResult>(ScanBadgeDialog, SCAN_BADGE_DIALOG_CONFIG)
-      .afterClosed()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result === 'success') {
-          this.touch();
-          this.setSelectedProduct(category, product);
-        }
-      });
-  }
-
-  private setSelectedProduct(category: GridTaxon | null, product: Tile): void {
-    this.selectedCategory.set(category);
-    this.selectedProduct.set(product);
-    this.setBodyScroll(false);
-    if (this.appHelper.isMobile()) this.location.go(`/${this.merchant_slug}/product-detail`);
+    this.choice.onProductSelected(category, product);
   }
 
   onProductCanceled(): void {
-    if (!this.selectedProduct()) return;
-    this.setBodyScroll(true);
-    if (this.appHelper.isMobile()) {
-      const token = this.userService.local_location?.qr_token;
-      this.location.replaceState(`/${this.merchant_slug}/pos`, token ? `qr_token=${token}` : '');
-    }
-    this.selectedProduct.set(null);
+    this.choice.onProductCanceled();
   }
 
   backgroundClicked(): void {
@@ -345,43 +299,19 @@ export class SaleDesk implements OnInit {
   // ---- settling ----
 
   onPosCashOrder(order: Order): void {
-    this.cashPaymentCancelled.set(false);
-    const orderId = order.id;
-    this.dialog
-      .open<CashDialog, CashDialogData, CashDialogResult>(CashDialog, {
-        data: { order },
-        disableClose: true,
-      })
-      .afterClosed()
-      .subscribe((result) => {
-        if (result?.status === 'completed') this.onOrderCompleted(orderId);
-        else this.cashPaymentCancelled.set(true);
-      });
+    this.settling.onPosCashOrder(order);
   }
 
   takePaymentAction(paid: boolean): void {
-    this.order_being_paid.set(null);
-    const orderId = this.payingOrderId;
-    this.payingOrderId = null;
-    if (paid) this.onOrderCompleted(orderId);
+    this.settling.takePaymentAction(paid);
   }
 
   /**
-   * The sale is done: the next basket starts and the venue comes back with fresh stock. Only
-   * the order still in the basket can be completed, so a result that arrives after its sale was
-   * completed another way never ends the next sale.
+   * The sale is done: the next basket starts and the venue comes back with fresh stock. Without
+   * an id it is the order in the basket.
    */
-  onOrderCompleted(orderId: number | string | null | undefined = this.currentOrderId()): void {
-    if (orderId === null || orderId === undefined || !sameId(orderId, this.currentOrderId())) {
-      return;
-    }
-    this.userService.destroyBasket();
-    this.userService.saveBasketInStorage();
-    this.setVenue(this.merchant_domain, true);
-  }
-
-  private currentOrderId(): number | string | null | undefined {
-    return this.userService.basket?.order?.id;
+  onOrderCompleted(orderId?: number | string | null): void {
+    this.settling.onOrderCompleted(orderId);
   }
 
   openReferenceDialog(): void {
@@ -397,53 +327,7 @@ export class SaleDesk implements OnInit {
         if (current && result?.comment) current.comment = result.comment;
         if (current && result?.reference) current.reference = result.reference;
         this.userService.saveBasketInStorage();
-        this.touch();
       });
-  }
-
-  // ---- layout ----
-
-  private watchLayout(): void {
-    if (typeof ResizeObserver === 'undefined') return;
-    const bar = new ResizeObserver(() => {
-      const height = this.categoryBar()?.nativeElement.offsetHeight ?? 0;
-      this.menuDivHeight.set(window.innerHeight - height);
-    });
-    const box = new ResizeObserver(() => {
-      if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
-      this.scrollTimer = setTimeout(() => this.bringOrderIntoView(), ORDER_VIEW_SCROLL_MS);
-    });
-    this.observers = [bar, box];
-    // Both elements stand from the first render on.
-    queueMicrotask(() => {
-      const barElement = this.categoryBar()?.nativeElement;
-      const boxElement = this.orderBox()?.nativeElement;
-      if (barElement) bar.observe(barElement);
-      if (boxElement) box.observe(boxElement);
-    });
-  }
-
-  private bringOrderIntoView(): void {
-    const top = this.sidebarTop()?.nativeElement;
-    const box = this.orderBox()?.nativeElement;
-    if (!top || !box) return;
-    const distance = box.getBoundingClientRect().top - top.getBoundingClientRect().top - 4;
-    if (distance > 0) top.scrollBy({ top: distance, behavior: 'smooth' });
-  }
-
-  private setBodyScroll(enabled: boolean): void {
-    this.document.body.style.overflow = enabled ? '' : 'hidden';
-  }
-
-  private touch(): void {
-    this.redraw.update((n) => n + 1);
-  }
-
-  private leave(): void {
-    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
-    for (const observer of this.observers) observer.disconnect();
-    this.setBodyScroll(true);
-    if (this.channel) this.pubnub.unSubscribeChannel(this.channel);
   }
 
   // Template helpers.

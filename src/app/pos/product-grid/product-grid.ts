@@ -32,6 +32,7 @@ import {
   type TileColourDialogData,
   type TileColourDialogResult,
 } from '../tile-colour-dialog/tile-colour-dialog';
+import { gridOptions } from './grid-options';
 import { LayoutSaver } from './layout-saver';
 import { type PointerPlace, pointerMoved, pointerOf } from './press-rules';
 import {
@@ -89,10 +90,8 @@ export class PosProductGrid implements OnInit, OnChanges {
   readonly edit_mode = signal(false);
   readonly settingsOpened = signal(false);
   readonly selected_products = signal<readonly Tile[]>([]);
-  /** The colour previewed on each chosen tile while the colour dialog is open. */
-  readonly temp_colors = signal<ReadonlyMap<Tile, string>>(new Map());
-  /** Moves when a tile's own colour changes: tiles are plain copies. */
-  private readonly revision = signal(0);
+  /** The colour previewed on each chosen tile (by product id) while the colour dialog is open. */
+  readonly temp_colors = signal<ReadonlyMap<number, string>>(new Map());
 
   readonly darkMode = !!this.userService.darkMode;
   readonly showImages = this.userService.showImages !== false;
@@ -102,70 +101,19 @@ export class PosProductGrid implements OnInit, OnChanges {
 
   /** How many of each product the basket's order holds; nothing without a user or a basket. */
   readonly counts = computed(() => {
-    this.userService.basketVersion();
-    if (!this.userService.user) return new Map<number, number>();
-    return basketCounts(this.userService.basket?.order?.order_lines);
+    const basket = this.userService.current();
+    if (!this.userService.currentUser()) return new Map<number, number>();
+    return basketCounts(basket?.order?.order_lines);
   });
 
-  readonly options = computed<GridsterConfig>(() => {
-    const editing = this.edit_mode();
-    return {
-      gridType: 'scrollVertical',
-      minCols: 24,
-      maxCols: 24,
-      minRows: 16,
-      maxRows: 120,
-      margin: 10,
-      outerMargin: true,
-      minItemCols: 1,
-      maxItemCols: 100,
-      minItemRows: 1,
-      maxItemRows: 100,
-      minItemArea: 1,
-      maxItemArea: 2500,
-      defaultItemCols: this.defaultSize.cols,
-      defaultItemRows: this.defaultSize.rows,
-      compactType: 'none',
-      draggable: { enabled: editing, start: this.onGrabbed, stop: this.onLetGo },
-      resizable: {
-        enabled: editing,
-        start: this.onGrabbed,
-        stop: this.onLetGo,
-        handles: {
-          s: false,
-          e: false,
-          n: false,
-          w: false,
-          se: true,
-          ne: false,
-          sw: false,
-          nw: false,
-        },
-      },
-      swap: false,
-      swapWhileDragging: false,
-      pushItems: true,
-      disablePushOnDrag: true,
-      disablePushOnResize: false,
-      pushDirections: { north: true, east: true, south: true, west: true },
-      pushResizeItems: false,
-      displayGrid: 'none',
-      enableEmptyCellClick: false,
-      enableEmptyCellContextMenu: false,
-      enableEmptyCellDrop: false,
-      enableEmptyCellDrag: false,
-      mobileBreakpoint: 3,
-      keepFixedHeightInMobile: false,
-      keepFixedWidthInMobile: false,
-      scrollSensitivity: 10,
-      scrollSpeed: 20,
-      disableWindowResize: false,
-      scrollToNewItems: false,
-      disableWarnings: true,
-      initCallback: (_grid, api) => (this.api = api),
-      itemChangeCallback: this.onItemChange,
-    };
-  });
+  readonly options = computed<GridsterConfig>(() =>
+    gridOptions(this.edit_mode(), this.defaultSize, {
+      grabbed: this.onGrabbed,
+      letGo: this.onLetGo,
+      ready: (api) => (this.api = api),
+      itemChanged: this.onItemChange,
+    }),
+  );
 
   private api: GridsterApi | undefined;
   /** Tiles staff have dragged or resized: from then on their size is their own. */
@@ -241,11 +189,10 @@ export class PosProductGrid implements OnInit, OnChanges {
   }
 
   background(tile: Tile): string {
-    this.revision();
     return tileBackground(
       tile,
       this.count(tile),
-      this.temp_colors().get(tile),
+      this.temp_colors().get(Number(tile.id)),
       this.merchantService.merchant?.primary_color,
     );
   }
@@ -349,8 +296,8 @@ export class PosProductGrid implements OnInit, OnChanges {
       this.temp_colors.update((map) => {
         const next = new Map(map);
         for (const tile of chosen) {
-          if (color) next.set(tile, color);
-          else next.delete(tile);
+          if (color) next.set(Number(tile.id), color);
+          else next.delete(Number(tile.id));
         }
         return next;
       });
@@ -367,10 +314,9 @@ export class PosProductGrid implements OnInit, OnChanges {
     this.colourDialog.afterClosed().subscribe((color) => {
       this.colourDialog = undefined;
       if (color) {
-        const chosen = this.selected_products();
-        for (const tile of chosen) tile.hex_color = color;
-        this.saver.saveColours(chosen, taxon);
-        this.revision.update((n) => n + 1);
+        // Moves still waiting hold the tiles as they were: they go first, the colour after them.
+        this.saver.flush();
+        this.saver.saveColours(this.recolour(this.selected_products(), color), taxon);
       }
       this.productService.setTempColor(null);
       this.preview?.unsubscribe();
@@ -379,6 +325,25 @@ export class PosProductGrid implements OnInit, OnChanges {
       this.selected_products.set([]);
       this.settingsOpened.set(false);
     });
+  }
+
+  /**
+   * The chosen tiles with the colour, each a new tile in a new cell at the place the layout
+   * gave it, so the grid draws what was chosen; answers the new tiles.
+   */
+  private recolour(chosen: readonly Tile[], color: string): Tile[] {
+    const ids = new Set(chosen.map((tile) => Number(tile.id)));
+    const recoloured: Tile[] = [];
+    this.cells.update((cells) =>
+      cells.map((cell) => {
+        if (!ids.has(Number(cell.tile.id))) return cell;
+        const tile: Tile = { ...cell.tile, hex_color: color };
+        if (this.touched.has(cell.tile)) this.touched.add(tile);
+        recoloured.push(tile);
+        return { ...cell, tile };
+      }),
+    );
+    return recoloured;
   }
 }
 

@@ -14,11 +14,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { MatDialogRef } from '@angular/material/dialog';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, merge } from 'rxjs';
+import { filter } from 'rxjs';
 import { ScreenSize } from '../../app-helper/screen-size';
 import type { Address } from '../../records/address';
 import { ENV } from '../../settings';
@@ -65,8 +65,10 @@ export class Navbar implements OnInit {
   readonly city = signal<string | null>(null);
   readonly navigation = signal(false);
   readonly showLocation = signal(true);
-  /** Bumped on every user or warnings event, so plain service fields are read again. */
-  readonly revision = signal(0);
+  /** The last count of warnings announced; the count itself is read from the service. */
+  private readonly warningsAnnounced = toSignal(this.userService.warningsUpdate, {
+    initialValue: null,
+  });
   readonly logo = `./assets/logos/${this.env.whitelabel}.png`;
   private navigationDialog: MatDialogRef<Navigation> | null = null;
   private openingMenu = false;
@@ -98,11 +100,7 @@ export class Navbar implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((a?: Address | null) => {
         if (a?.city) this.city.set(a.city);
-        this.revision.update((n) => n + 1);
       });
-    merge(this.userService.userUpdate, this.userService.warningsUpdate)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.revision.update((n) => n + 1));
     this.router.events
       .pipe(
         filter((e) => e instanceof NavigationStart),
@@ -115,13 +113,14 @@ export class Navbar implements OnInit {
   }
 
   menuButtonShown(): boolean {
-    this.revision();
-    const user = this.userService.user;
+    const user = this.userService.currentUser();
     return this.menuShown() && (!user || !user.virtual_user);
   }
 
   warnings(): number {
-    this.revision();
+    // Signing out drops the count with no warnings event of its own.
+    this.userService.userVersion();
+    this.warningsAnnounced();
     return this.userService.warnings ?? 0;
   }
 

@@ -42,7 +42,7 @@ export class BasketColumn {
     () => this.layout() === 'template1' || this.state.basketHasContent(),
   );
   /** A save replaces the basket's order with the back end's answer: the view gets the new one. */
-  readonly order = computed(() => this.state.userBasket()?.order);
+  readonly order = computed(() => (this.state.user() ? this.state.basket()?.order : undefined));
   readonly barShown = computed(() => !!this.state.user() && this.state.basketHasContent());
   readonly advisoriesShown = computed(() => this.ordering() && this.state.hasCheckoutFields());
   readonly adLocation = computed(() =>

@@ -34,14 +34,12 @@ export class CategoryCard {
   readonly taxon = input.required<MenuTaxonView>();
   readonly colours = computed(() => barColours(this.state.venue()?.primary_color));
 
-  /** Read again on every photo step: the card's taxon is changed in place. */
+  /** The page moves the photo on by category id; the card follows only its own. */
   readonly photo = computed(() => {
-    this.state.revision();
-    const url = this.taxon().background_url;
+    const url = this.state.cardPhotos().get(this.taxon().id);
     return url ? `url("${encodeURI(url)}")` : null;
   });
-  readonly icon = computed(() => {
-    this.state.revision();
-    return (this.taxon().icon_data as SafeHtml | undefined) ?? null;
-  });
+  readonly icon = computed(
+    () => (this.state.cardIcons().get(this.taxon().id) as SafeHtml | undefined) ?? null,
+  );
 }

@@ -1,47 +1,113 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, output } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  Injectable,
+  OnDestroy,
+  inject,
+  output,
+} from '@angular/core';
 
 /** How far outside the window a list starts to be drawn, so scrolling rarely meets a blank. */
 export const DRAW_AHEAD_PX = 800;
+/**
+ * How far outside the window a drawn list is let go again. Further out than where lists are
+ * drawn, so a list near that edge is not drawn and dropped by every small scroll back and forth.
+ */
+export const KEEP_DRAWN_PX = 2400;
+
+interface Watcher {
+  near(): void;
+  far(height: number): void;
+}
 
 /**
- * Reports once that the element has come near the window. Large menus draw a list only then:
- * drawing every tile of hundreds of categories at once holds the first picture back for seconds.
- * Without an IntersectionObserver (old web views) it reports at once, and everything is drawn.
+ * Two observers for all the lists of a menu, not two per list: the browser works out every
+ * observer's intersections in every frame, and hundreds of them cost frames while scrolling.
+ */
+@Injectable()
+export class NearWindow implements OnDestroy {
+  private readonly watchers = new Map<Element, Watcher>();
+  private readonly observers: IntersectionObserver[] = [];
+
+  constructor() {
+    const view = inject(DOCUMENT).defaultView;
+    if (!view || typeof view.IntersectionObserver !== 'function') return;
+    const near = new view.IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) this.watchers.get(e.target)?.near();
+      },
+      { rootMargin: `${DRAW_AHEAD_PX}px 0px` },
+    );
+    const far = new view.IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) this.watchers.get(e.target)?.far(e.boundingClientRect.height);
+        }
+      },
+      { rootMargin: `${KEEP_DRAWN_PX}px 0px` },
+    );
+    this.observers.push(near, far);
+  }
+
+  /** False without an IntersectionObserver (old web views). */
+  get watching(): boolean {
+    return this.observers.length > 0;
+  }
+
+  watch(element: Element, watcher: Watcher): void {
+    this.watchers.set(element, watcher);
+    for (const observer of this.observers) observer.observe(element);
+  }
+
+  unwatch(element: Element): void {
+    this.watchers.delete(element);
+    for (const observer of this.observers) observer.unobserve(element);
+  }
+
+  ngOnDestroy(): void {
+    for (const observer of this.observers) observer.disconnect();
+    this.watchers.clear();
+  }
+}
+
+/**
+ * Reports each time the element comes near the window (`menuInView`) and each time it has gone
+ * far from it (`menuOutOfView`, with the height it had). Large menus draw a list only while it
+ * is near: drawing every tile of hundreds of categories holds the first picture back for
+ * seconds, and keeping every list drawn once seen makes scrolling, a tap and each basket change
+ * slower the further the visitor has scrolled. A list holding the keyboard focus is kept.
+ * Without an IntersectionObserver (old web views) it reports near at once, and everything is
+ * drawn and kept.
  */
 @Directive({ selector: '[menuInView]' })
 export class InView implements AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly window = inject(DOCUMENT).defaultView;
-  private observer: IntersectionObserver | undefined;
+  private readonly document = inject(DOCUMENT);
+  private readonly nearWindow = inject(NearWindow);
   private done = false;
 
   readonly menuInView = output<void>();
+  readonly menuOutOfView = output<number>();
 
   ngAfterViewInit(): void {
-    const view = this.window;
-    if (!view || typeof view.IntersectionObserver !== 'function') {
-      queueMicrotask(() => this.report());
+    const element = this.element.nativeElement;
+    if (!this.nearWindow.watching) {
+      queueMicrotask(() => this.done || this.menuInView.emit());
       return;
     }
-    this.observer = new view.IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) this.report();
+    this.nearWindow.watch(element, {
+      near: () => this.done || this.menuInView.emit(),
+      far: (height) => {
+        if (this.done || element.contains(this.document.activeElement)) return;
+        this.menuOutOfView.emit(height);
       },
-      { rootMargin: `${DRAW_AHEAD_PX}px 0px` },
-    );
-    this.observer.observe(this.element.nativeElement);
+    });
   }
 
   ngOnDestroy(): void {
     this.done = true;
-    this.observer?.disconnect();
-  }
-
-  private report(): void {
-    if (this.done) return;
-    this.done = true;
-    this.observer?.disconnect();
-    this.menuInView.emit();
+    this.nearWindow.unwatch(this.element.nativeElement);
   }
 }

@@ -4,10 +4,11 @@ import { Appear } from '../../appear/appear';
 import { CategoryList } from '../../category/category';
 import { type CategoryTaxon, filterProducts } from '../../category/category-products';
 import { MenuHandOff } from '../menu-hand-off';
-import { MenuNavigation, listBlockId } from '../menu-navigation';
+import { listBlockId } from '../menu-navigation';
 import { MenuPageState } from '../menu-page-state';
 import { type MenuTaxonView, estimatedListHeight, level3Drawn } from '../menu-rules';
-import { InView } from './in-view';
+import { FollowScroll } from './follow-scroll';
+import { InView, NearWindow } from './in-view';
 
 export interface ListEntry {
   taxon: MenuTaxonView;
@@ -16,21 +17,30 @@ export interface ListEntry {
   index: number;
 }
 
+/** The height a list had when it was let go, and what it was drawn for. */
+interface KeptHeight {
+  height: number;
+  search: string;
+  width: number;
+}
+
 /**
  * The product lists of the menu, in menu order: each level-1 category, then each of its
- * level-2 categories followed by their level-3 lists. A level-3 list is drawn once it comes
- * near the window; until then its place holds the height the list is expected to take.
+ * level-2 categories followed by their level-3 lists. A level-3 list is drawn while it is near
+ * the window. Before it was first drawn its place holds the height the list is expected to
+ * take; once let go, the height it had, so the page keeps its length and nothing above the
+ * window moves.
  */
 @Component({
   selector: 'menu-lists',
-  imports: [CategoryList, Appear, InView],
+  imports: [CategoryList, Appear, InView, FollowScroll],
+  providers: [NearWindow],
   templateUrl: './menu-lists.html',
   styleUrl: './menu-lists.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuLists {
   readonly state = inject(MenuPageState);
-  readonly navigation = inject(MenuNavigation);
   readonly handOff = inject(MenuHandOff);
   private readonly translate = inject(TranslateService);
 
@@ -38,15 +48,18 @@ export class MenuLists {
   readonly withIndex = input(false);
 
   private readonly drawn = signal<ReadonlySet<number>>(new Set());
+  private readonly kept = signal<ReadonlyMap<number, KeptHeight>>(new Map());
   readonly blockId = listBlockId;
 
   readonly entries = computed<ListEntry[]>(() => {
     const state = this.state;
-    state.revision();
+    const template = state.template();
     const rule = {
-      template: state.template(),
+      template,
       productCount: state.productCount(),
-      selected: state.selectedCategory(),
+      // The first layout draws every list whichever is current: following the scroll from
+      // list to list must not walk the whole menu again.
+      selected: template === 'template1' ? undefined : state.selectedCategory(),
       searchText: state.searchText(),
     };
     const entries: ListEntry[] = [];
@@ -74,9 +87,29 @@ export class MenuLists {
     this.drawn.update((set) => new Set(set).add(taxon.id));
   }
 
-  /** Space kept for a list not drawn yet: as many rows as its matching products fill. */
+  /** Lets a list go that has gone far from the window, keeping the place it took. */
+  undraw(taxon: MenuTaxonView, height: number): void {
+    if (!this.drawn().has(taxon.id)) return;
+    const kept = { height, search: this.state.searchText(), width: this.state.windowWidth() };
+    this.drawn.update((set) => {
+      const next = new Set(set);
+      next.delete(taxon.id);
+      return next;
+    });
+    this.kept.update((map) => new Map(map).set(taxon.id, kept));
+  }
+
+  /**
+   * Space held for a list that is not drawn: the height it had when let go, while the search and
+   * the window width are the ones it was drawn for; otherwise as many rows as its matching
+   * products fill.
+   */
   reserved(taxon: MenuTaxonView): number {
     const search = this.state.searchText();
+    const kept = this.kept().get(taxon.id);
+    if (kept && kept.search === search && kept.width === this.state.windowWidth()) {
+      return kept.height;
+    }
     const count = search
       ? filterProducts(taxon as CategoryTaxon, search, true, this.collator()).length
       : (taxon.products?.length ?? 0);

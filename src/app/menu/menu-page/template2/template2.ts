@@ -58,10 +58,9 @@ export class Template2 {
     () => this.state.loyalty_enabled() && !!this.state.user() && !!this.state.loyalty_points(),
   );
   /** The enabled level-3 categories with products, for the side list. */
-  readonly sideEntries = computed<MenuTaxonView[]>(() => {
-    this.state.revision();
-    return level3Of(this.state.menu() ?? []).filter((leaf) => leaf.is_enabled && !leaf.empty);
-  });
+  readonly sideEntries = computed<MenuTaxonView[]>(() =>
+    level3Of(this.state.menu() ?? []).filter((leaf) => leaf.is_enabled && !leaf.empty),
+  );
 
   constructor() {
     const injector = inject(Injector);

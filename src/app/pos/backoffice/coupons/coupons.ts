@@ -17,7 +17,16 @@ import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, debounceTime, distinctUntilChanged, finalize } from 'rxjs';
+import {
+  type Observable,
+  Subject,
+  debounceTime,
+  distinctUntilChanged,
+  finalize,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import { action } from '../../../core/action/action';
 import { confirmedBy } from '../../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { venueButtonColors } from '../../../core/dialogs/venue-button-colors';
@@ -25,6 +34,7 @@ import { euroIn } from '../../../core/display/euro';
 import { UserService } from '../../../core/user/user-service';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { exportFileName, saveFile } from '../export-file/export-file';
+import { type TablePage, pagedLoader } from '../paged-loader';
 import {
   COUPON_COLUMNS,
   type Coupon,
@@ -79,9 +89,10 @@ export class CouponsPage implements OnInit {
   readonly searchText = signal('');
   readonly current_page = signal(1);
   readonly expandedElementId = signal<number | null>(null);
-  readonly sourceLength = signal(0);
-  readonly pageSize = signal(0);
-  readonly coupons = signal<Coupon[]>([]);
+  readonly list = pagedLoader((page) => this.readPage(page));
+  readonly sourceLength = this.list.total;
+  readonly pageSize = this.list.pageSize;
+  readonly coupons = this.list.rows;
   readonly colors = venueButtonColors(this.merchantService.merchant?.primary_color);
 
   readonly code = couponCode;
@@ -121,8 +132,6 @@ export class CouponsPage implements OnInit {
   readonly deleting = computed(() => this.confirming() || this.remove.busy());
 
   private readonly searchKeys = new Subject<string>();
-  // Loads overlap (typing, paging, a dialog's reload); only the newest may fill the table.
-  private loadSeq = 0;
 
   ngOnInit(): void {
     this.loadCoupons(1);
@@ -139,33 +148,33 @@ export class CouponsPage implements OnInit {
   }
 
   loadCoupons(page: number): void {
-    this.load(page, true);
+    this.list.load(page, { fresh: true });
   }
 
   reloadCoupons(page: number): void {
-    this.load(page, false);
+    this.list.load(page);
   }
 
-  private load(page: number, first: boolean): void {
-    const seq = ++this.loadSeq;
-    this.merchantService
-      .getCoupons(page, this.sort_by(), this.searchText())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (seq !== this.loadSeq) return;
-          const list = answer as CouponsAnswer;
-          if (beyondLastPage(page, list)) {
-            this.current_page.set(1);
-            this.load(1, first);
-            return;
-          }
-          this.coupons.set(list?.coupons ?? []);
-          this.sourceLength.set(list?.pagination?.total_entries ?? 0);
-          if (first || !this.pageSize()) this.pageSize.set(list?.pagination?.per_page ?? 0);
-        },
-        error: () => undefined,
-      });
+  /** A page the list no longer reaches (a narrower search, a deleted last coupon) reads page 1. */
+  private readPage(page: number): Observable<TablePage<Coupon>> {
+    const read = (at: number) =>
+      this.merchantService.getCoupons(
+        at,
+        this.sort_by(),
+        this.searchText(),
+      ) as Observable<CouponsAnswer | null>;
+    return read(page).pipe(
+      switchMap((list) => {
+        if (!beyondLastPage(page, list)) return of(list);
+        this.current_page.set(1);
+        return read(1);
+      }),
+      map((list) => ({
+        rows: list?.coupons ?? [],
+        total: list?.pagination?.total_entries ?? 0,
+        perPage: list?.pagination?.per_page ?? 0,
+      })),
+    );
   }
 
   onSearchKey(text: string): void {

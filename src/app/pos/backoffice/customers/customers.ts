@@ -18,12 +18,13 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, debounceTime, distinctUntilChanged, interval } from 'rxjs';
+import { Subject, debounceTime, distinctUntilChanged, interval, map } from 'rxjs';
 import { action } from '../../../core/action/action';
 import { euroIn } from '../../../core/display/euro';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import { UserService } from '../../../core/user/user-service';
 import { base64ToBlob, exportFileName, saveFile } from '../export-file/export-file';
+import { type TablePage, pagedLoader } from '../paged-loader';
 import {
   CUSTOMER_COLUMNS,
   LAST_ORDER_OPTIONS,
@@ -95,10 +96,16 @@ export class CustomersPage implements OnInit {
   readonly filter_qr_code = signal('');
   readonly current_page = signal(1);
   readonly sort_by = signal('email asc');
-  readonly sourceLength = signal(0);
-  readonly pageSize = signal(0);
-  readonly rows = signal<CustomerRow[]>([]);
-  readonly loading = signal(false);
+  // A customer's card at this venue is picked once per answer, for the table to show.
+  readonly list = pagedLoader((page) =>
+    this.merchantService
+      .getCustomers(page, this.sort_by(), this.extraQuery())
+      .pipe(map((answer: CustomersAnswer) => this.tablePage(answer))),
+  );
+  readonly sourceLength = this.list.total;
+  readonly pageSize = this.list.pageSize;
+  readonly rows = this.list.rows;
+  readonly loading = this.list.loading;
   readonly loyaltyShown = signal(false);
   readonly displayedColumns = computed<string[]>(() =>
     this.loyaltyShown() ? [...CUSTOMER_COLUMNS, ...LOYALTY_COLUMNS] : [...CUSTOMER_COLUMNS],
@@ -121,8 +128,6 @@ export class CustomersPage implements OnInit {
 
   private readonly emailKeys = new Subject<string>();
   private readonly codeKeys = new Subject<string>();
-  // Loads overlap (refresh, typing, paging); only the newest one asked for may fill the table.
-  private loadSeq = 0;
 
   private get venueId(): number | undefined {
     return this.merchantService.merchant?.id ?? undefined;
@@ -147,48 +152,37 @@ export class CustomersPage implements OnInit {
         .subscribe((text) => {
           field.set(text);
           this.current_page.set(1);
-          this.loading.set(true);
-          this.reloadCustomers(1);
+          this.list.load(1, { shown: true });
         });
     }
   }
 
   getCustomers(page: number): void {
-    this.loading.set(true);
-    this.load(page, true);
+    this.list.load(page, { shown: true, fresh: true });
   }
 
   reloadCustomers(page: number): void {
-    this.load(page, false);
+    this.list.load(page);
   }
 
-  private load(page: number, first: boolean): void {
-    const seq = ++this.loadSeq;
-    const extra = customersExtraQuery({
+  private extraQuery(): string {
+    return customersExtraQuery({
       email: this.filter_email(),
       qrCode: this.filter_qr_code(),
       period: this.filter_period(),
     });
-    this.merchantService
-      .getCustomers(page, this.sort_by(), extra)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer: CustomersAnswer) => {
-          if (seq !== this.loadSeq) return;
-          const venue = this.venueId;
-          this.rows.set(
-            (answer?.users ?? []).map((row) => ({
-              ...row,
-              loyalty: row.user_loyalty_points?.find((card) => card.merchant_id === venue),
-            })),
-          );
-          this.sourceLength.set(answer?.pagination?.total_entries ?? 0);
-          if (first) this.pageSize.set(answer?.pagination?.per_page ?? 0);
-          this.loading.set(false);
-        },
-        // A failed load leaves the table as it was; the next refresh asks again.
-        error: () => undefined,
-      });
+  }
+
+  private tablePage(answer: CustomersAnswer): TablePage<CustomerRow> {
+    const venue = this.venueId;
+    return {
+      rows: (answer?.users ?? []).map((row) => ({
+        ...row,
+        loyalty: row.user_loyalty_points?.find((card) => card.merchant_id === venue),
+      })),
+      total: answer?.pagination?.total_entries ?? 0,
+      perPage: answer?.pagination?.per_page ?? 0,
+    };
   }
 
   onEmailKey(text: string): void {
@@ -202,20 +196,17 @@ export class CustomersPage implements OnInit {
   filterOnPeriod(period: string): void {
     this.filter_period.set(period);
     this.current_page.set(1);
-    this.loading.set(true);
-    this.reloadCustomers(1);
+    this.list.load(1, { shown: true });
   }
 
   sortCustomers(sort: Sort): void {
     this.sort_by.set(customersSort(sort));
-    if (sort.direction) this.loading.set(true);
-    this.reloadCustomers(this.current_page());
+    this.list.load(this.current_page(), { shown: !!sort.direction });
   }
 
   onPageChange(event: PageEvent): void {
     this.current_page.set(event.pageIndex + 1);
-    this.loading.set(true);
-    this.reloadCustomers(this.current_page());
+    this.list.load(this.current_page(), { shown: true });
   }
 
   date(value: string | undefined): string {

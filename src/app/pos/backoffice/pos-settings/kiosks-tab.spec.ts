@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import type { HarnessLoader } from '@angular/cdk/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -6,13 +5,10 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
-import { ActionFeedback } from '../../../core/action/action';
+import { of } from 'rxjs';
 import { MerchantService, type KioskRecord } from '../../../core/merchant/merchant-service';
 import { KiosksTab } from './kiosks-tab';
-
-const refusal = (message: string) =>
-  new HttpErrorResponse({ status: 422, error: { errors: { base: [message] } } });
+import { heldWrites, saidInto } from './settings-tabs.testing';
 
 /**
  * A back end that keeps its kiosks; a write answers at once unless the test holds its answer
@@ -22,19 +18,7 @@ function backEnd() {
   const db: KioskRecord[] = [
     { id: 1, name: 'Zuil 1', created_at: '2025-01-01', default_local_location: 7, modes: [] },
   ];
-  const sent: { kind: string; body: unknown }[] = [];
-  const state = { hold: false, refuse: null as string | null, reads: 0 };
-  const held: Subject<unknown>[] = [];
-  const write = <T>(kind: string, body: unknown, apply: () => T): Observable<T> => {
-    sent.push({ kind, body });
-    if (state.refuse) return throwError(() => refusal(state.refuse!));
-    if (!state.hold) return of(apply());
-    const answer = new Subject<T>();
-    held.push(answer as Subject<unknown>);
-    return new Observable<T>((sub) => {
-      answer.subscribe({ complete: () => (sub.next(apply()), sub.complete()) });
-    });
-  };
+  const { sent, state, write, answer } = heldWrites();
   const calls: Pick<
     MerchantService,
     'getKiosks' | 'createKiosk' | 'updateKiosk' | 'deleteKiosk' | 'merchant'
@@ -68,7 +52,7 @@ function backEnd() {
         return '';
       }),
   };
-  return { calls, db, sent, state, answer: () => held.shift()!.complete() };
+  return { calls, db, sent, state, answer };
 }
 
 interface Setup {
@@ -85,13 +69,7 @@ function setup(): Setup {
     providers: [
       provideTranslateService(),
       { provide: MerchantService, useValue: api.calls },
-      {
-        provide: ActionFeedback,
-        useValue: {
-          say: (text: string) => said.push(text),
-          text: (key: string) => key,
-        } satisfies Pick<ActionFeedback, 'say' | 'text'>,
-      },
+      saidInto(said),
     ],
   });
   const translate = TestBed.inject(TranslateService);

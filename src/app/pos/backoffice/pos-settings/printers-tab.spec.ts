@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import type { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -8,8 +7,7 @@ import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
-import { ActionFeedback } from '../../../core/action/action';
+import { of } from 'rxjs';
 import { MerchantService } from '../../../core/merchant/merchant-service';
 import type { VenueRecord } from '../../../core/merchant/venue-calls';
 import type { Merchant } from '../../../core/records';
@@ -17,9 +15,7 @@ import { UserService } from '../../../core/user/user-service';
 import type { PrinterRecord } from './printer-record';
 import { PrinterService } from './printer-service';
 import { PrintersTab } from './printers-tab';
-
-const refusal = (message: string) =>
-  new HttpErrorResponse({ status: 422, error: { errors: { base: [message] } } });
+import { heldWrites, saidInto } from './settings-tabs.testing';
 
 /** The venue, its printers and every write; a write is held or refused when the test says so. */
 function backEnd() {
@@ -33,19 +29,7 @@ function backEnd() {
     { id: 902, description: 'Toog', font_size: '24px', automatic_amount: 1, merchant_id: 101 },
     { id: 903, description: 'Keuken', font_size: '30px', automatic_amount: 1, merchant_id: 101 },
   ];
-  const sent: { kind: string; body: unknown }[] = [];
-  const state = { hold: false, refuse: null as string | null, reads: 0 };
-  const held: Subject<void>[] = [];
-  const write = <T>(kind: string, body: unknown, apply: () => T): Observable<T> => {
-    sent.push({ kind, body: structuredClone(body) });
-    if (state.refuse) return throwError(() => refusal(state.refuse!));
-    if (!state.hold) return of(apply());
-    const answer = new Subject<void>();
-    held.push(answer);
-    return new Observable<T>((sub) => {
-      answer.subscribe({ complete: () => (sub.next(apply()), sub.complete()) });
-    });
-  };
+  const { sent, state, write, answer } = heldWrites();
   const merchantService: Pick<
     MerchantService,
     'merchant' | 'hasFeature' | 'getPrinters' | 'updateMerchantInBackend'
@@ -99,7 +83,7 @@ function backEnd() {
     state,
     merchantService,
     printerService,
-    answer: () => held.shift()!.complete(),
+    answer,
   };
 }
 
@@ -119,13 +103,7 @@ function setup(): Setup {
       { provide: MerchantService, useValue: api.merchantService },
       { provide: PrinterService, useValue: api.printerService },
       { provide: UserService, useValue: { user: { locale: 'nl' } } },
-      {
-        provide: ActionFeedback,
-        useValue: {
-          say: (text: string) => said.push(text),
-          text: (key: string) => key,
-        } satisfies Pick<ActionFeedback, 'say' | 'text'>,
-      },
+      saidInto(said),
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { OrderView } from '../../../order/order-view/order-view';
+import { KitchenClock } from '../kitchen-clock';
+import { KitchenCountdown } from '../kitchen-countdown/kitchen-countdown';
 import {
   type KitchenOrder,
   type KitchenTiming,
   clockText,
-  durationText,
+  kitchenTiming,
   scenarioIcon,
 } from '../kitchen-rules';
 
@@ -17,17 +19,23 @@ const HEAD_TEXT: Record<KitchenTiming['kitchencolor'], string> = {
   red: '#000000',
 };
 
-/** One order as a large card: its urgency, who ordered, the lines to make and the buttons. */
+/**
+ * One order as a large card: its urgency, who ordered, the lines to make and the buttons. The
+ * urgency follows the display's clock, but the card is redrawn only when it changes colour or
+ * border; the countdowns redraw themselves.
+ */
 @Component({
   selector: 'kitchen-card',
-  imports: [MatButtonModule, MatIconModule, OrderView],
+  imports: [KitchenCountdown, MatButtonModule, MatIconModule, OrderView],
   templateUrl: './kitchen-card.html',
   styleUrl: './kitchen-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KitchenCard {
+  private readonly clock = inject(KitchenClock);
+
   readonly order = input.required<KitchenOrder>();
-  readonly timing = input.required<KitchenTiming>();
+  readonly venueSettings = input<Record<string, unknown> | null | undefined>(undefined);
   /** The PREPARING tab is shown. */
   readonly preparingTab = input(false);
   readonly canPrepare = input(true);
@@ -38,15 +46,14 @@ export class KitchenCard {
   readonly prepare = output<void>();
   readonly prepared = output<void>();
 
-  readonly headText = computed(() => HEAD_TEXT[this.timing().kitchencolor]);
-  readonly targetCountdown = computed(() => {
-    const t = this.timing().kitchentimer;
-    return t > 0 ? durationText(t) : null;
-  });
-  readonly preparingCountdown = computed(() => {
-    const t = this.timing().kitchentimer_preparing;
-    return t !== undefined && t > 0 ? durationText(t) : null;
-  });
+  private readonly timing = computed(() =>
+    kitchenTiming(this.order(), this.clock.now(), this.venueSettings(), this.preparingTab()),
+  );
+  // Texts, read one by one: a tick that leaves them as they were leaves the card alone.
+  readonly color = computed(() => this.timing().kitchencolor);
+  readonly borderSize = computed(() => this.timing().bordersize);
+  readonly borderStyle = computed(() => this.timing().borderstyle);
+  readonly headText = computed(() => HEAD_TEXT[this.color()]);
   readonly targetTime = computed(() => clockText(this.order().dist_timing_target));
   readonly icon = computed(() => scenarioIcon(this.order().scenario));
   /** The card's name for a screen reader: who ordered and for when. */

@@ -31,6 +31,8 @@ import { slugToDomain } from '../../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { UserService } from '../../../core/user/user-service';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
+import { KitchenClock } from '../kitchen-clock';
+import { KitchenCountdown } from '../kitchen-countdown/kitchen-countdown';
 import { KitchenSettingsPanel } from '../kitchen-settings/kitchen-settings';
 import { KitchenSettingsStore } from '../kitchen-settings/kitchen-settings-store';
 import { KITCHEN_POLL_MS, pollRead } from '../kitchen-poll';
@@ -38,8 +40,6 @@ import {
   type KitchenOrder,
   applyKitchenMessage,
   clockText,
-  durationText,
-  kitchenTiming,
   mergePreparing,
   preparedOrdersQuery,
   scenarioIcon,
@@ -64,12 +64,13 @@ type Loading = 'venue' | 'catalogue' | 'catalogue_failed' | 'ready';
   imports: [
     ConnectionNotice,
     KitchenCard,
+    KitchenCountdown,
     KitchenSettingsPanel,
     MatButtonModule,
     MatIconModule,
     TranslatePipe,
   ],
-  providers: [KitchenSettingsStore],
+  providers: [KitchenSettingsStore, KitchenClock],
   templateUrl: './kitchen-page.html',
   styleUrl: './kitchen-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,7 +101,8 @@ export class KitchenPage implements OnInit {
   readonly preparing_orders = signal<KitchenOrder[]>([]);
   readonly order_type = signal<OrderTab>('waiting');
   readonly settingsShown = signal(false);
-  readonly current_time = signal(new Date(Date.now()).toISOString());
+  private readonly ticking = inject(KitchenClock);
+  readonly current_time = this.ticking.time;
   readonly settings = inject(KitchenSettingsStore).settings;
   readonly loading = signal<Loading>('venue');
   readonly venue = signal<Merchant | null>(null);
@@ -110,29 +112,21 @@ export class KitchenPage implements OnInit {
   readonly display_orders = computed(() =>
     this.order_type() === 'preparing' ? this.preparing_orders() : this.waiting_orders(),
   );
-  readonly cards = computed(() => {
-    const now = Date.parse(this.current_time());
-    const preparing = this.order_type() === 'preparing';
-    const settings = this.venue()?.settings;
-    return this.display_orders()
-      .filter((o) => !o.marked_as_prepared)
-      .map((order) => ({ order, timing: kitchenTiming(order, now, settings, preparing) }));
-  });
+  /**
+   * The cards do not follow the clock: each card and countdown reads it for itself, so a second
+   * that passes leaves the lists, and every card whose colour stays, alone.
+   */
+  readonly cards = computed(() => this.display_orders().filter((o) => !o.marked_as_prepared));
+  readonly venueSettings = computed(() => this.venue()?.settings);
   readonly markedCards = computed(() => {
     if (this.order_type() !== 'preparing') return [];
-    const now = Date.parse(this.current_time());
-    const settings = this.venue()?.settings;
     return this.preparing_orders()
       .filter((o) => o.marked_as_prepared)
-      .map((order) => {
-        const timer = kitchenTiming(order, now, settings, true).kitchentimer;
-        return {
-          order,
-          countdown: timer > 0 ? durationText(timer) : null,
-          target: clockText(order.dist_timing_target),
-          icon: scenarioIcon(order.scenario),
-        };
-      });
+      .map((order) => ({
+        order,
+        target: clockText(order.dist_timing_target),
+        icon: scenarioIcon(order.scenario),
+      }));
   });
   readonly mainCategories = computed(
     () => (this.venue()?.mainCategories ?? []) as { id: number; name?: string }[],
@@ -233,7 +227,7 @@ export class KitchenPage implements OnInit {
     // The catalogue was put on the same record: a copy makes the signal tell its readers.
     this.venue.set({ ...venue });
     this.loading.set('ready');
-    this.current_time.set(new Date(Date.now()).toISOString());
+    this.ticking.advance();
     this.getOrders();
     this.getCounting();
     this.pubnubService.kitchenPushed
@@ -294,7 +288,7 @@ export class KitchenPage implements OnInit {
 
   getCounting(): void {
     this.clockTimer = setTimeout(() => {
-      this.current_time.set(new Date(Date.now()).toISOString());
+      this.ticking.advance();
       this.getCounting();
     }, KITCHEN_CLOCK_MS);
   }
