@@ -12,13 +12,13 @@ import {
   type MenuProduct,
   type MenuTaxon,
   type PriceWithModifiers,
-} from '../src/app/core/app-helper/menu-tree';
+} from '../src/app/core/catalogue/menu-tree';
 import {
   prepareOrderCore,
   type PreparationPorts,
   type TimingState,
-} from '../src/app/core/app-helper/order-preparation';
-import type { CheckoutFields } from '../src/app/core/app-helper/checkout-fields';
+} from '../src/app/core/order-preparation/order-preparation';
+import type { CheckoutFields } from '../src/app/core/order-preparation/checkout-fields';
 import { filterMenu } from '../src/app/core/merchant/menu-filter';
 
 const PRODUCTS = 2000;

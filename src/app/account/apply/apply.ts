@@ -22,9 +22,9 @@ import { domainToSlug, slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
-import type { Group } from '../group-service/group-records';
-import { GroupService } from '../group-service/group-service';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
+import type { Group } from '../../core/group/group-records';
+import { GroupService } from '../../core/group/group-service';
 import { mobileNumberValidator } from '../profile/mobile-number';
 
 /** What the column shows below the venue's header. */

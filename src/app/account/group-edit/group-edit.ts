@@ -26,8 +26,8 @@ import { switchMap } from 'rxjs';
 import { confirmedBy } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
-import type { Group } from '../group-service/group-records';
-import { GroupService } from '../group-service/group-service';
+import type { Group } from '../../core/group/group-records';
+import { GroupService } from '../../core/group/group-service';
 import { DisableControl } from './disable-control';
 import {
   GROUP_COUNTRIES,

@@ -1,7 +1,7 @@
 import { FormBuilder, Validators } from '@angular/forms';
 import type { Address } from '../../core/records/address';
 import type { User } from '../../core/records/user';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 
 export const PAYMENT_METHOD_CODES = [
   'BCMCMOLLIE',

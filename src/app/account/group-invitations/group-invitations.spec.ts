@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { ActionFeedback } from '../../core/action/action';
 import type { User } from '../../core/records/user';
 import { UserService } from '../../core/user/user-service';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 import { GroupInvitations } from './group-invitations';
 
 const group = (id: number, name: string) => ({ id, name, description: '' }) as unknown as Group;

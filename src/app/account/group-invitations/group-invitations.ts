@@ -4,7 +4,7 @@ import { MatCardModule } from '@angular/material/card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { action } from '../../core/action/action';
 import { UserService } from '../../core/user/user-service';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 
 /**
  * The invitations the signed-in user has not answered. It keeps no list of its own: it shows the

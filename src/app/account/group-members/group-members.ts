@@ -16,8 +16,8 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import type { Group, GroupMember } from '../group-service/group-records';
-import { GroupService } from '../group-service/group-service';
+import type { Group, GroupMember } from '../../core/group/group-records';
+import { GroupService } from '../../core/group/group-service';
 import { inviteFailure } from './invite-failure';
 
 export interface GroupMembersData {

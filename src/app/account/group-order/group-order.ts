@@ -14,8 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { Util } from '../../core/util/util-service';
-import { OrderView } from '../../order/order-view/order-view';
-import type { Group } from '../group-service/group-records';
+import { OrderView } from '../../core/ui/order-view/order-view';
+import type { Group } from '../../core/group/group-records';
 
 /** A sub-order may still be taken back while it waits for review and nothing was paid. */
 export function canCancelSuborder(order: Order): boolean {

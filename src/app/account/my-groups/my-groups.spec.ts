@@ -11,7 +11,7 @@ import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { GroupInvitations } from '../group-invitations/group-invitations';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 import { MyGroupsPage } from './my-groups';
 
 const group = (id: number, name: string) => ({ id, name, description: '' }) as unknown as Group;

@@ -22,7 +22,7 @@ import { Subject, debounceTime, filter } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { TabEmpty } from '../account-tabs/tab-empty';
 import { action } from '../../core/action/action';
-import { ScreenSize } from '../../core/app-helper/screen-size';
+import { ScreenSize } from '../../core/screen/screen-size';
 import {
   ConfirmationDialog,
   type ConfirmationDialogData,
@@ -34,7 +34,7 @@ import { UserService } from '../../core/user/user-service';
 import { GroupEdit, type GroupEditData, type GroupEditResult } from '../group-edit/group-edit';
 import { GroupInvitations } from '../group-invitations/group-invitations';
 import { GroupMembers, type GroupMembersData } from '../group-members/group-members';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 import { VENUE_GROUPS_PAGE_SIZE, pageEntries, searchGroups, shownPage } from './venue-groups';
 
 const SEARCH_WAIT_MS = 500;

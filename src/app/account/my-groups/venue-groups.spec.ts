@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 import { pageEntries, searchGroups, shownPage } from './venue-groups';
 
 const groups: Group[] = ['Team Hoek', 'Buurtcomité', 'HOEKSKE', 'Kantoor'].map((name, i) => ({

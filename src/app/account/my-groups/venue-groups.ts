@@ -1,4 +1,4 @@
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 
 export const VENUE_GROUPS_PAGE_SIZE = 10;
 

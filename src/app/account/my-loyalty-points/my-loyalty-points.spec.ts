@@ -42,7 +42,7 @@ describe('my loyalty points', () => {
   // before, no fetch is still under way when a test ends.
   beforeAll(() =>
     Promise.all([
-      import('../../checkout/loyalty-card/loyalty-card-face'),
+      import('../../core/ui/loyalty-card/loyalty-card-face'),
       import('../../core/qr-code/qr-generator').then((m) => m.loadQrGenerator()),
     ]),
   );

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { type Observable, forkJoin, switchMap, EMPTY, map, tap, take } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
-import type { MenuProduct, MenuTaxon, PriceWithModifiers } from '../../core/app-helper/menu-tree';
+import type { MenuProduct, MenuTaxon, PriceWithModifiers } from '../../core/catalogue/menu-tree';
 import { ProductService } from '../../core/catalogue/product-service';
 import { TaxonService } from '../../core/catalogue/taxon-service';
 import { MerchantService } from '../../core/merchant/merchant-service';

@@ -16,8 +16,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { TabEmpty, type TabListState } from '../account-tabs/tab-empty';
-import type { VendingMachineOrder } from '../../checkout/order-notif/order-notif';
-import { OrderNotif } from '../../checkout/order-notif/order-notif';
+import type { VendingMachineOrder } from '../../core/ui/order-notif/order-notif';
+import { OrderNotif } from '../../core/ui/order-notif/order-notif';
 import {
   ConfirmationDialog,
   type ConfirmationDialogData,
@@ -31,10 +31,10 @@ import type { Order } from '../../core/records/order';
 import { Navbar } from '../../core/shell/navbar/navbar';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { GroupInvitations } from '../group-invitations/group-invitations';
 import { GroupOrder } from '../group-order/group-order';
-import type { Group } from '../group-service/group-records';
+import type { Group } from '../../core/group/group-records';
 import { GroupFinalising } from './group-finalising';
 import { type GroupEntry, pastOrderTotals } from './order-copies';
 import { Reorder } from './reorder';

@@ -5,7 +5,7 @@ import { unwrapRecord } from '../../core/api/record-answer';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { ProviderPayment } from '../provider-poll/provider-payment';
 import {
   PROVIDER_POLL_MS,

@@ -27,12 +27,12 @@ import { BUILD_SETTINGS } from '../../core/settings';
 import type { UserLoyaltyPoint } from '../../core/user/user-records';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { AdvisoriesBlock } from '../../order/advisories/advisories';
 import { BasketBar } from '../../order/basketbar/basketbar';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { InputLoyaltyCard } from '../input-loyalty-card/input-loyalty-card';
-import { LoyaltyCard } from '../loyalty-card/loyalty-card';
+import { LoyaltyCard } from '../../core/ui/loyalty-card/loyalty-card';
 import { PaymentMethodPage } from '../payment-method/payment-method';
 import { Voucher } from '../voucher/voucher';
 import {

@@ -1,4 +1,4 @@
-import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFields } from '../../core/order-preparation/checkout-fields';
 import type { Order } from '../../core/records/order';
 
 export type CheckoutFeature = 'payment' | 'final';

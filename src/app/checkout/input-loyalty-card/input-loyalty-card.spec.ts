@@ -9,7 +9,7 @@ import { Basket } from '../../core/records/basket';
 import { ENV } from '../../core/settings';
 import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
-import { InputLoyaltyCard } from './input-loyalty-card';
+import { InputLoyaltyCard, isCardNumber } from './input-loyalty-card';
 
 const API = 'http://api.test/';
 
@@ -83,5 +83,17 @@ describe('entering a loyalty card number', () => {
     fixture.detectChanges();
     expect(basket.updateOngoing).toBe(false);
     expect(el.querySelector('input')).not.toBeNull();
+  });
+});
+
+describe('a typed card number', () => {
+  it.each([
+    ['123456', true],
+    ['12345', false],
+    ['1234567', false],
+    ['12345a', false],
+    [' 123456', false],
+  ])('%s is taken: %s', (text, taken) => {
+    expect(isCardNumber(text)).toBe(taken);
   });
 });

@@ -18,7 +18,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
-import { cardBackground, wholePoints } from '../loyalty-card/loyalty-card-rules';
+import { cardBackground, wholePoints } from '../../core/ui/loyalty-card/loyalty-card-rules';
 import { BasketOrderSave } from '../voucher/basket-order-save';
 
 /** Exactly six digits, nothing else: a card number is taken the moment it is complete. */

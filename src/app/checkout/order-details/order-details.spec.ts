@@ -4,12 +4,12 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { MerchantDataAnswers } from '../../core/app-helper/catalogue-loading';
+import type { MerchantDataAnswers } from '../../core/catalogue/catalogue-loading';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records';
 import type { User } from '../../core/records/user';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { DataRequest } from '../../order/data-request/data-request';
 import { OrderDetailsPage } from './order-details';
 

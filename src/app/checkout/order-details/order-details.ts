@@ -15,7 +15,7 @@ import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { DataRequest } from '../../order/data-request/data-request';
 
 /**

@@ -1,4 +1,4 @@
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
 
 /** Shown only when the back end both supports and enables the method right now. */
 export function usableMethods(list: readonly CheckoutFieldEntry[]): CheckoutFieldEntry[] {

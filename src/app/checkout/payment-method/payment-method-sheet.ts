@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
 import { sheetEntries } from './payment-method-rules';
 
 export interface PaymentMethodSheetData {

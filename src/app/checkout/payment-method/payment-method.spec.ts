@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';

@@ -13,10 +13,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { CheckoutFieldEntry, CheckoutFields } from '../../core/app-helper/checkout-fields';
+import type {
+  CheckoutFieldEntry,
+  CheckoutFields,
+} from '../../core/order-preparation/checkout-fields';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 import { UserService } from '../../core/user/user-service';
 import type { PaymentMethodSheetData } from './payment-method-sheet';
 import {
@@ -135,18 +139,15 @@ export class PaymentMethodPage implements OnInit {
         current: this.payment_method().value,
         scenario: this.userService.basket?.order?.scenario ?? null,
       };
-      const ref = this.injector.get(MatBottomSheet).open(PaymentMethodSheet, {
+      const ref = openSheetForChoice(
+        this.injector.get(MatBottomSheet),
+        PaymentMethodSheet,
         data,
-        ariaLabel: this.translate.instant('payment_method.title'),
-      });
-      const chosen = ref.instance.paymentMethodSelected.subscribe((entry) => {
-        this.selectPaymentMethod(entry);
-        ref.dismiss();
-      });
-      ref.afterDismissed().subscribe(() => {
-        chosen.unsubscribe();
-        this.sheetOpen = false;
-      });
+        (sheet) => sheet.paymentMethodSelected,
+        (entry) => this.selectPaymentMethod(entry),
+        this.translate.instant('payment_method.title'),
+      );
+      ref.afterDismissed().subscribe(() => (this.sheetOpen = false));
     } catch (e) {
       this.sheetOpen = false;
       console.error('The payment methods could not be opened', e);

@@ -28,13 +28,13 @@ import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { StylingHelper, type TemplateName } from '../../core/styling/styling-helper';
 import type { UserLoyaltyPoint } from '../../core/user/user-records';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { AdvisoriesBlock } from '../../order/advisories/advisories';
 import { BasketBar, WIDE_MIN_WIDTH } from '../../order/basketbar/basketbar';
-import { NotificationBlock } from '../../order/notification/notification';
-import { OrderView } from '../../order/order-view/order-view';
-import { LoyaltyCard } from '../loyalty-card/loyalty-card';
-import { wholePoints } from '../loyalty-card/loyalty-card-rules';
+import { NotificationBlock } from '../../core/ui/notification/notification';
+import { OrderView } from '../../core/ui/order-view/order-view';
+import { LoyaltyCard } from '../../core/ui/loyalty-card/loyalty-card';
+import { wholePoints } from '../../core/ui/loyalty-card/loyalty-card-rules';
 import { PaymentMethodPage } from '../payment-method/payment-method';
 import { Voucher } from '../voucher/voucher';
 import {

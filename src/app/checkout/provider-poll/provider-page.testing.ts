@@ -9,7 +9,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 
 /** Holds the header's place; these tests are about the payment box. */
 @Component({ selector: 'venue-header', template: '' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateOrderTotalPrice } from '../../core/app-helper/order-totals';
+import { calculateOrderTotalPrice } from '../../core/basket/order-totals';
 import {
   type BasketCoupon,
   basketCoupon,

@@ -9,7 +9,7 @@ import { euro } from '../../core/display/euro';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { ProviderPayment } from '../provider-poll/provider-payment';
 import { TERMINAL_BACK_AFTER_MS, TERMINAL_MENU_AFTER_MS } from '../provider-poll/provider-poll';
 import {

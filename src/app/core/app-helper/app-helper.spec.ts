@@ -2,19 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import type { Merchant } from '../records/merchant';
 import { AppHelper } from './app-helper';
 import { merchantStandIn, provideStandIns, user, userStandIn, venue } from './app-helper.testing';
-import { AssetCheck } from './asset-check';
-import { BasketOpening } from './basket-opening';
-import { BasketPreparation } from './basket-preparation';
-import { BasketTotals } from './basket-totals';
-import { CatalogueLoading } from './catalogue-loading';
-import { CheckoutFieldSync } from './checkout-field-sync';
-import { CheckoutPreparation } from './checkout-preparation';
-import { OrderGroupChoice } from './order-group-choice';
-import { PaymentOffering } from './payment-offering';
-import { ReferenceLists } from './reference-lists';
-import { ScreenSize } from './screen-size';
-import { VenueEntrance } from './venue-entrance';
-import { VenueFavourite } from './venue-favourite';
+import { AssetCheck } from '../screen/asset-check';
+import { BasketOpening } from '../basket/basket-opening';
+import { BasketPreparation } from '../basket/basket-preparation';
+import { BasketTotals } from '../basket/basket-totals';
+import { CatalogueLoading } from '../catalogue/catalogue-loading';
+import { CheckoutFieldSync } from '../order-preparation/checkout-field-sync';
+import { CheckoutPreparation } from '../order-preparation/checkout-preparation';
+import { OrderGroupChoice } from '../basket/order-group-choice';
+import { PaymentOffering } from '../payment-offering/payment-offering';
+import { ReferenceLists } from '../catalogue/reference-lists';
+import { ScreenSize } from '../screen/screen-size';
+import { VenueEntrance } from '../merchant/venue-entrance';
+import { VenueFavourite } from '../merchant/venue-favourite';
 
 // The helper hands each call on to its part, tested beside the part; what is left here is
 // what the helper answers itself.

@@ -19,7 +19,7 @@ import { BUILD_SETTINGS } from '../settings';
 import { ERROR_TRACKER, type ErrorReporter } from '../startup/error-tracker-token';
 import { UserService } from '../user/user-service';
 import { Util } from '../util/util-service';
-import type { CheckoutFieldsAnswer } from './checkout-fields';
+import type { CheckoutFieldsAnswer } from '../order-preparation/checkout-fields';
 
 // Typed stand-ins for the services around the application helper's parts. Each holds only
 // the members the parts use, with the real signatures, so a stand-in cannot drift from what it

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
-import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
+import { REALTIME_TRANSPORT } from './realtime-transport-factory';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { PubnubService } from './pubnub-service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, finalize } from 'rxjs';
-import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
+import { REALTIME_TRANSPORT } from './realtime-transport-factory';
 import { unwrapRecord } from '../api/record-answer';
 import { MerchantService } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';

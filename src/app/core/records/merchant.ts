@@ -1,4 +1,4 @@
-import type { MenuProduct } from '../app-helper/menu-tree';
+import type { MenuProduct } from '../catalogue/menu-tree';
 import type { OrderConstraint } from '../merchant/menu-filter';
 import type { LocalLocationLike } from '../user/user-records';
 

@@ -1,4 +1,4 @@
-import { getDeviceType } from '../../platform/phone-shell/phone-shell';
+import { getDeviceType } from './device-type';
 import { environment } from '../../../environments/environment';
 import type { Address } from './address';
 import type { OrderLine } from './order-line';

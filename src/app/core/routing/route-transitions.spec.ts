@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, ViewTransitionInfo } from '@angular/router';
-import { ScreenSize } from '../app-helper/screen-size';
+import { ScreenSize } from '../screen/screen-size';
 import { onRouteTransition, transitionBetween } from './route-transitions';
 
 describe('page transitions', () => {

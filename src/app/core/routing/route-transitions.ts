@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import type { ActivatedRouteSnapshot, ViewTransitionInfo } from '@angular/router';
-import { ScreenSize } from '../app-helper/screen-size';
+import { ScreenSize } from '../screen/screen-size';
 
 /** How one page gives way to the next on phones; the styles are in styles.scss. */
 export type RouteTransition = 'forward' | 'backward' | 'fade';

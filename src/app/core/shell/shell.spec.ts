@@ -5,7 +5,7 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
-import { ScreenSize } from '../app-helper/screen-size';
+import { ScreenSize } from '../screen/screen-size';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
 import { UserService } from '../user/user-service';

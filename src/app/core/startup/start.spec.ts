@@ -1,6 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import type { PhoneShell } from '../../platform/phone-shell/phone-shell';
-import { getDeviceType } from '../../platform/phone-shell/phone-shell';
+import { getDeviceType } from '../records/device-type';
 import type { BuildSettings, Environment } from '../settings';
 import { SPLASH_DELAY_MS, start } from './start';
 

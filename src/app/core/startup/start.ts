@@ -1,7 +1,8 @@
 import type { ApplicationRef } from '@angular/core';
 import type { BuildSettings, Environment } from '../settings';
 import type { PhoneShell } from '../../platform/phone-shell/phone-shell';
-import { deviceTypeFor, setDeviceType } from '../../platform/phone-shell/phone-shell';
+import { deviceTypeFor } from '../../platform/phone-shell/phone-shell';
+import { setDeviceType } from '../records/device-type';
 import { errorTracker } from './error-tracker';
 
 export const SPLASH_DELAY_MS = 3000;

@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { BUILD_SETTINGS } from '../../core/settings';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
 import { RecordingOutsidePages } from '../../platform/outside-pages/recording-outside-pages';
 import {

@@ -23,10 +23,10 @@ import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { ThemeService } from '../../core/theme/theme-service';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
-import { mapsLink } from '../../staff/admin/deliveries/delivery-rules';
+import { mapsLink } from '../../platform/maps/maps-link';
 import { ContactPage } from '../contact-page/contact-page';
 import { textOn } from '../contact-page/text-colour';
 import {

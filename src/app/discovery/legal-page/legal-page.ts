@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navbar } from '../../core/shell/navbar/navbar';
-import { STAFF_BAR_GREY } from '../../staff/staff-bar';
+import { STAFF_BAR_GREY } from '../../core/ui/staff-bar';
 
 /** The frame of the platform's legal texts: the top bar over one document of the page's own. */
 @Component({

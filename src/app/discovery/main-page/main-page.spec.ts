@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import { AssetCheck } from '../../core/app-helper/asset-check';
+import { AssetCheck } from '../../core/screen/asset-check';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { User } from '../../core/records/user';

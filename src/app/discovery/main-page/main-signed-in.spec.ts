@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, of, throwError } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { MerchantDataAnswers } from '../../core/app-helper/catalogue-loading';
+import type { MerchantDataAnswers } from '../../core/catalogue/catalogue-loading';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';

@@ -9,10 +9,10 @@ import {
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OrderNotif } from '../../checkout/order-notif/order-notif';
+import { OrderNotif } from '../../core/ui/order-notif/order-notif';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { NotificationBlock } from '../../order/notification/notification';
+import { NotificationBlock } from '../../core/ui/notification/notification';
 
 /** The root's poll refills the notifications without telling anyone, so they are looked at again. */
 export const NOTIFICATIONS_READ_MS = 1000;

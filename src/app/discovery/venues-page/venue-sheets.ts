@@ -1,6 +1,7 @@
 import type { MatBottomSheet } from '@angular/material/bottom-sheet';
 import type { MatDialog } from '@angular/material/dialog';
 import type { Observable } from 'rxjs';
+import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 import { ScenarioSheet, type ScenarioSheetData } from '../../order/scenario-sheet/scenario-sheet';
 import type { VenueFilterRecord } from '../venue-filters/filter-record';
 import { VenueFilters, type VenueFiltersDialogData } from '../venue-filters/venue-filters';
@@ -33,13 +34,12 @@ export function openScenarioChoice(
   label: string,
   chosen: (value: string) => void,
 ): void {
-  const sheet = bottomSheet.open<ScenarioSheet, ScenarioSheetData>(ScenarioSheet, {
+  openSheetForChoice(
+    bottomSheet,
+    ScenarioSheet,
     data,
-    ariaLabel: label,
-  });
-  const picked = sheet.instance.scenarioSelected.subscribe((entry) => {
-    chosen(entry.value);
-    sheet.dismiss();
-  });
-  sheet.afterDismissed().subscribe(() => picked.unsubscribe());
+    (sheet) => sheet.scenarioSelected,
+    (entry) => chosen(entry.value),
+    label,
+  );
 }

@@ -24,7 +24,7 @@ import { CapitalizeFirstPipe, capitalizeFirst } from '../../core/display/capital
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { ENV } from '../../core/settings';
 import { Navbar } from '../../core/shell/navbar/navbar';
-import { STAFF_BAR_GREY } from '../../staff/staff-bar';
+import { STAFF_BAR_GREY } from '../../core/ui/staff-bar';
 import { UserService } from '../../core/user/user-service';
 import { scenarioPictureFolder } from '../../core/white-label/scenario-pictures';
 import { MapViewComponent } from '../../platform/maps/map-view';

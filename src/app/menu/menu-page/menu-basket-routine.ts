@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { Subject, type Subscription, timer } from 'rxjs';
 import { type RecordAnswer, unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper, type BasketInitResult } from '../../core/app-helper/app-helper';
-import type { CheckoutFields } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFields } from '../../core/order-preparation/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { UserService } from '../../core/user/user-service';

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, type Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
-import type { BootstrapBreakpoint } from '../../core/app-helper/screen-size';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
+import type { BootstrapBreakpoint } from '../../core/screen/screen-size';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Basket } from '../../core/records/basket';
 import type { Merchant } from '../../core/records/merchant';

@@ -9,7 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { GEOCODER, type Geocoder } from '../../platform/geocoder/geocoder';
 import { PHONE_SHELL, type PhoneShell } from '../../platform/phone-shell/phone-shell';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
-import { REALTIME_TRANSPORT } from '../../platform/realtime/realtime-transport-factory';
+import { REALTIME_TRANSPORT } from '../../core/realtime/realtime-transport-factory';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { BUILD_SETTINGS, type BuildSettings, ENV, type Environment } from '../../core/settings';
 import { ERROR_TRACKER, type ErrorReporter } from '../../core/startup/error-tracker-token';

@@ -4,7 +4,7 @@ import { type RecordAnswer, unwrapList, unwrapRecord } from '../../core/api/reco
 import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
 import { isRecord } from '../../core/user/stored-values';
 import type { GroupLike, LocalLocationLike } from '../../core/user/user-records';
-import { GroupService } from '../../account/group-service/group-service';
+import { GroupService } from '../../core/group/group-service';
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 

@@ -7,11 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import type { Option, PartSet } from '../../core/catalogue/catalogue-records';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import {
-  formatOrderLines,
-  getAlterationAmount,
-  roundAmount,
-} from '../../core/app-helper/order-totals';
+import { formatOrderLines, getAlterationAmount, roundAmount } from '../../core/basket/order-totals';
 import { ProductService } from '../../core/catalogue/product-service';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { Basket } from '../../core/records/basket';

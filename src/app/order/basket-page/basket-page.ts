@@ -17,12 +17,12 @@ import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { Advertisements } from '../../menu/advertisements/advertisements';
+import { Advertisements } from '../../core/ui/advertisements/advertisements';
 import type { DialogProduct, DialogTaxon } from '../../menu/product-dialog/dialog-records';
 import { ProductDialog } from '../../menu/product-dialog/product-dialog';
-import { VenueHeader } from '../../menu/venue-header/venue-header';
+import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { BasketBar } from '../basketbar/basketbar';
-import { OrderView } from '../order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import type { SuggestedProduct } from './suggestion-rules';
 import { Suggestions } from './suggestions';
 

@@ -13,7 +13,7 @@ import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { DevicePosition } from '../../core/user/device-position';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { OrderViewHarness } from '../order-view/order-view.harness';
+import { OrderViewHarness } from '../../core/ui/order-view/order-view.harness';
 import { BasketBar } from './basketbar';
 
 const API = 'http://api.test/';

@@ -34,9 +34,10 @@ import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { euro } from '../../core/display/euro';
 import { resolveRelative } from '../../core/routing/relative-url';
-import { SendingRefused, failureText } from '../order-sending/hand-off';
+import { SendingRefused } from '../order-sending/hand-off';
+import { failureText } from '../../core/api/failure-texts';
 import type { SendingBar, Sent } from '../order-sending/order-sending';
-import { OrderView } from '../order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import {
   type BasketBarFeature,
   type BasketBarPosition,

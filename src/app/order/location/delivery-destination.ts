@@ -1,4 +1,4 @@
-import { getAddressFormatted } from '../../core/app-helper/address-format';
+import { getAddressFormatted } from '../../core/display/address-format';
 import type { Address } from '../../core/records/address';
 import type { Order } from '../../core/records/order';
 

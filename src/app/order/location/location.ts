@@ -15,7 +15,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
-import { getAddressFormatted } from '../../core/app-helper/address-format';
+import { getAddressFormatted } from '../../core/display/address-format';
 import { Address } from '../../core/records/address';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';

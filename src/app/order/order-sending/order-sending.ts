@@ -14,7 +14,7 @@ import {
 } from 'rxjs';
 import { failureMessage } from '../../core/action/failure-message';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { CheckoutFieldsAnswer } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldsAnswer } from '../../core/order-preparation/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records/order';
@@ -27,15 +27,8 @@ import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
 import { providerAddress } from '../../platform/outside-pages/provider-address';
 import type { ProviderPayment } from './provider-payment';
-import {
-  SendingRefused,
-  failureText,
-  handOffFor,
-  refusalReason,
-  stillAllowed,
-  terminalAccepted,
-  type HandOff,
-} from './hand-off';
+import { SendingRefused, handOffFor, refusalReason, stillAllowed, type HandOff } from './hand-off';
+import { failureText, terminalAccepted } from '../../core/api/failure-texts';
 
 /** What sending needs of the basket bar that sends. */
 export interface SendingBar {

@@ -10,7 +10,7 @@ import { orderingGroups } from '../../core/records/group';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import type { GroupLike } from '../../core/user/user-records';
-import { openSheetForChoice } from '../scenario/sheet-choice';
+import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 import { GroupSheet, OrderTypeSheet } from './order-type-sheets';
 
 const ORDER_TYPES = ['personal', 'group'] as const;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { SheetRow } from '../sheet-row/sheet-row';
-import type { CateringLocationEntry } from '../../core/app-helper/checkout-fields';
+import type { CateringLocationEntry } from '../../core/order-preparation/checkout-fields';
 import type { LocalLocationLike } from '../../core/user/user-records';
 
 export interface CateringLocationSheetData {

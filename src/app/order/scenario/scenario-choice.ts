@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { UserService } from '../../core/user/user-service';
 import { type FirstPlaceStep, placeLists, takeOnlyPlace } from './scenario-rules';

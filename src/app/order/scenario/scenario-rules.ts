@@ -1,4 +1,7 @@
-import type { CheckoutFieldEntry, CheckoutFields } from '../../core/app-helper/checkout-fields';
+import type {
+  CheckoutFieldEntry,
+  CheckoutFields,
+} from '../../core/order-preparation/checkout-fields';
 import type { Order } from '../../core/records/order';
 import type { LocalLocationLike } from '../../core/user/user-records';
 

@@ -16,7 +16,7 @@ import type {
   CateringLocationEntry,
   CheckoutFieldEntry,
   CheckoutFields,
-} from '../../core/app-helper/checkout-fields';
+} from '../../core/order-preparation/checkout-fields';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -45,7 +45,7 @@ import {
   setCateringPlace,
   setLocalPlace,
 } from './scenario-rules';
-import { openSheetForChoice } from './sheet-choice';
+import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 
 /**
  * The order's scenario and the place it needs: a counter, a room, a table, a catering location

@@ -1,6 +1,6 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { CheckoutFieldEntry } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry } from '../../core/order-preparation/checkout-fields';
 import { type BlockDisplay, clock } from './timing-rules';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TargetDay } from '../../core/app-helper/checkout-fields';
+import type { TargetDay } from '../../core/order-preparation/checkout-fields';
 import { applyBlocks, blockSettings, clock, dayIndexOf, enabledMethods } from './timing-rules';
 
 const blanket = (extra: Record<string, unknown> = {}) => ({
@@ -33,6 +33,13 @@ describe('the timing methods a venue offers', () => {
       [blanket({ price_min: '1.0' })],
       'delivery',
       [true, true],
+    ],
+    [
+      'the block with its prices as numbers',
+      both,
+      [blanket({ price_max: 0, price_min: '0' })],
+      'delivery',
+      [true, false],
     ],
     ['the block for one category', both, [blanket({ category: ['12'] })], 'delivery', [true, true]],
     ['the block switched off', both, [blanket({ enabled: 0 })], 'delivery', [true, true]],

@@ -4,42 +4,15 @@ import type {
   CheckoutFieldEntry,
   CheckoutFields,
   TargetDay,
-} from '../../core/app-helper/checkout-fields';
-import { isPresent } from '../../core/app-helper/checkout-fields';
+} from '../../core/order-preparation/checkout-fields';
+import { isPresent } from '../../core/order-preparation/checkout-fields';
+import { isBlanketBlock } from '../../core/order-preparation/blanket-block';
 
 export type BlockDisplay = 'BLOCK' | 'TIME';
 export const DEFAULT_BLOCK_MINUTES = 15;
 
 type Settings = Record<string, unknown> | null | undefined;
 type Constraint = Record<string, unknown>;
-
-const emptyList = (v: unknown) =>
-  v === undefined || v === null || (Array.isArray(v) && v.length === 0);
-const absent = (v: unknown) => v === undefined || v === null;
-const listHas = (v: unknown, x: unknown) => Array.isArray(v) && v.includes(x);
-
-/**
- * A constraint that closes a timing method for a scenario outright: it names nothing else
- * (no category, place, group, payment method, schedule, cut-off or price range).
- */
-export function isBlanketBlock(k: Constraint, method: string, scenario: unknown): boolean {
-  return (
-    emptyList(k['category']) &&
-    emptyList(k['catering_locations']) &&
-    emptyList(k['dist_location_types']) &&
-    emptyList(k['group_types']) &&
-    emptyList(k['order_location_types']) &&
-    emptyList(k['payment_methods']) &&
-    absent(k['current_week_scheme']) &&
-    absent(k['cut_off']) &&
-    absent(k['cut_off_wday']) &&
-    listHas(k['dist_timings'], method) &&
-    (k['enabled'] === 1 || k['enabled'] === true) &&
-    k['price_max'] === '0.0' &&
-    k['price_min'] === '0.0' &&
-    listHas(k['scenarios'], scenario)
-  );
-}
 
 function orderMethods(settings: Settings): string[] {
   const value = settings?.['s_order_method'];

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { SheetRow } from '../sheet-row/sheet-row';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CheckoutFieldEntry, TargetDay } from '../../core/app-helper/checkout-fields';
+import type { CheckoutFieldEntry, TargetDay } from '../../core/order-preparation/checkout-fields';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { UserService } from '../../core/user/user-service';

@@ -20,7 +20,7 @@ import type {
   CheckoutFieldEntry,
   CheckoutFields,
   TargetDay,
-} from '../../core/app-helper/checkout-fields';
+} from '../../core/order-preparation/checkout-fields';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { MerchantService } from '../../core/merchant/merchant-service';
@@ -29,7 +29,7 @@ import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { ScenarioChoice } from '../scenario/scenario-choice';
 import { isEmployeeOf, offeredScenarios } from '../scenario/scenario-rules';
-import { openSheetForChoice } from '../scenario/sheet-choice';
+import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 import { ScenarioSheet } from '../scenario-sheet/scenario-sheet';
 import { SlotLabelPipe } from './slot-label';
 import { DateSheet, TimeSheet, TimingSheet } from './timing-sheets';

@@ -84,17 +84,9 @@ export const PHONE_SHELL = new InjectionToken<PhoneShell>('PhoneShell', {
   factory: createBrowserOrShell,
 });
 
-/** Device type written into new orders; records are plain objects and read it from here. */
+/** The device type the back end expects in new orders for the platform the app runs on. */
 export function deviceTypeFor(platform: ShellPlatform | null): string {
   if (platform === 'ios') return 'iOSV2';
   if (platform === 'android') return 'AndroidV2';
   return 'web v2';
-}
-
-let currentDeviceType = 'web v2';
-export function setDeviceType(type: string): void {
-  currentDeviceType = type;
-}
-export function getDeviceType(): string {
-  return currentDeviceType;
 }

@@ -1,4 +1,3 @@
-import { afterNextPaint, whenIdle } from '../../core/startup/first-paint';
 import type { RealtimeListener, RealtimeTransport } from './realtime-transport';
 
 type Step = (transport: RealtimeTransport) => void;
@@ -19,8 +18,8 @@ export class LazyTransport implements RealtimeTransport {
 
   constructor(
     private readonly load: () => Promise<RealtimeTransport>,
-    private readonly whenPainted: () => Promise<void> = () =>
-      afterNextPaint().then(() => whenIdle()),
+    /** When loading may start: the app waits for its first paint and an idle moment. */
+    private readonly whenPainted: () => Promise<void>,
   ) {}
 
   addListener(listener: RealtimeListener): void {

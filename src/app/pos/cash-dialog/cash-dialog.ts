@@ -19,7 +19,7 @@ import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import { Order } from '../../core/records';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
-import { failureText } from '../../order/order-sending/hand-off';
+import { failureText } from '../../core/api/failure-texts';
 import { cashChange } from './cash-change';
 
 export interface CashDialogData {

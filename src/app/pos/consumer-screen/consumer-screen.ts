@@ -11,7 +11,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BASKET_KEY } from '../../core/user/basket-store';
 import type { Basket, Merchant, Order } from '../../core/records';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { SECOND_SCREEN } from '../../platform/second-screen/second-screen';
 
 /** Written for whoever watches the device's store: whether a customer screen is open. */

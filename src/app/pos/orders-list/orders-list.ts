@@ -17,7 +17,7 @@ import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { failureText, terminalAccepted } from '../../order/order-sending/hand-off';
+import { failureText, terminalAccepted } from '../../core/api/failure-texts';
 import { CashDialog, type CashDialogData, type CashDialogResult } from '../cash-dialog/cash-dialog';
 import { KitchenTime } from '../kitchen-timer/kitchen-time';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { action } from '../../core/action/action';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
-import { refreshMenuStock } from '../../core/app-helper/menu-tree';
+import { refreshMenuStock } from '../../core/catalogue/menu-tree';
 import { confirmedBy } from '../../core/dialogs/confirmation-dialog/confirmation-dialog';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
@@ -14,7 +14,7 @@ import { Basket } from '../../core/records/basket';
 import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
-import { failureText } from '../../order/order-sending/hand-off';
+import { failureText } from '../../core/api/failure-texts';
 import { linesChange, savedOrder, stateChange } from '../orders-list/order-changes';
 import {
   PrinterStatusDialog,

@@ -15,7 +15,7 @@ import type { Order } from '../../core/records/order';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { OrderHelper } from '../kitchen-timer/order-helper';
 import { PosOrdersPage } from './orders-page';
 

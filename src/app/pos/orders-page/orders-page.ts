@@ -30,7 +30,7 @@ import { OrderService } from '../../core/order/order-service';
 import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { KitchenClock } from '../kitchen-timer/kitchen-clock';
 import { ApiCallsDialog, type ApiCallsDialogData } from '../api-calls/api-calls-dialog';
 import type { OrderChange } from '../orders-list/order-changes';

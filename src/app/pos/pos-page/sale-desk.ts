@@ -36,7 +36,7 @@ import { PaymentMethodPage } from '../../checkout/payment-method/payment-method'
 import { ProductDialog } from '../../menu/product-dialog/product-dialog';
 import type { DialogProduct, DialogTaxon } from '../../menu/product-dialog/line-composer';
 import { BasketBar } from '../../order/basketbar/basketbar';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import { ScenarioBlock } from '../../order/scenario/scenario';
 import { TimingBlock } from '../../order/timing/timing';
 import { SecondScreenLink } from '../consumer-screen/second-screen-link';

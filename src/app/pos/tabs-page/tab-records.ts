@@ -1,5 +1,5 @@
 import type { Order } from '../../core/records';
-import type { TabOrderLineModifier } from '../../order/order-view/tab-modifiers';
+import type { TabOrderLineModifier } from '../../core/ui/order-view/tab-modifiers';
 
 /** A selectable price modifier of the venue; amounts may come as numeric text. */
 export interface OrderPriceModifier {

@@ -28,7 +28,7 @@ import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { Order } from '../../core/records';
-import { OrderView } from '../../order/order-view/order-view';
+import { OrderView } from '../../core/ui/order-view/order-view';
 import type { OrderPriceModifier, PriceMultiplier, Tab, TabDiscountModifier } from './tab-records';
 import { PersonsWait } from './persons-wait';
 import { type NewDiscount, discountFor, withPersons, withPlaceNames } from './tab-rules';

@@ -19,7 +19,7 @@ import type { MatDialogRef } from '@angular/material/dialog';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { ScreenSize } from '../../app-helper/screen-size';
+import { ScreenSize } from '../../screen/screen-size';
 import type { Address } from '../../records/address';
 import { ENV } from '../../settings';
 import { UserService } from '../../user/user-service';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoyaltyCard } from '../../../checkout/loyalty-card/loyalty-card';
-import { MerchantPromotion } from '../../../discovery/merchant-promotion/merchant-promotion';
+import { LoyaltyCard } from '../../../core/ui/loyalty-card/loyalty-card';
+import { MerchantPromotion } from '../../../core/ui/merchant-promotion/merchant-promotion';
 import { BasketBar } from '../../../order/basketbar/basketbar';
-import { Advertisements } from '../../advertisements/advertisements';
-import { VenueHeader } from '../../venue-header/venue-header';
+import { Advertisements } from '../../../core/ui/advertisements/advertisements';
+import { VenueHeader } from '../../../core/ui/venue-header/venue-header';
 import { CategoryBar } from '../category-bar/category-bar';
 import { CategoryCard } from '../category-card/category-card';
 import { MenuLists } from '../menu-lists/menu-lists';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { BasketBar } from '../../../order/basketbar/basketbar';
-import { Advertisements } from '../../advertisements/advertisements';
-import { VenueHeader } from '../../venue-header/venue-header';
+import { Advertisements } from '../../../core/ui/advertisements/advertisements';
+import { VenueHeader } from '../../../core/ui/venue-header/venue-header';
 import { BasketColumn } from '../basket-column/basket-column';
 import { CategoryBar } from '../category-bar/category-bar';
 import { MenuLists } from '../menu-lists/menu-lists';

@@ -7,12 +7,12 @@ import {
   effect,
   inject,
 } from '@angular/core';
-import { LoyaltyCard } from '../../../checkout/loyalty-card/loyalty-card';
+import { LoyaltyCard } from '../../../core/ui/loyalty-card/loyalty-card';
 import { CapitalizeFirstPipe } from '../../../core/display/capitalize-first';
-import { MerchantPromotion } from '../../../discovery/merchant-promotion/merchant-promotion';
+import { MerchantPromotion } from '../../../core/ui/merchant-promotion/merchant-promotion';
 import { BasketBar } from '../../../order/basketbar/basketbar';
-import { Advertisements } from '../../advertisements/advertisements';
-import { VenueHeader } from '../../venue-header/venue-header';
+import { Advertisements } from '../../../core/ui/advertisements/advertisements';
+import { VenueHeader } from '../../../core/ui/venue-header/venue-header';
 import { BasketColumn } from '../basket-column/basket-column';
 import { CategoryBar } from '../category-bar/category-bar';
 import { CategoryCard } from '../category-card/category-card';

@@ -1,4 +1,4 @@
-import type { MenuProduct, MenuTaxon } from '../../../core/app-helper/menu-tree';
+import type { MenuProduct, MenuTaxon } from '../../../core/catalogue/menu-tree';
 import { toAmount } from '../../../core/records/order-options';
 
 export const PRODUCTS_PAGE_SIZE = 13;

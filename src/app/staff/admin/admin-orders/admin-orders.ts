@@ -25,7 +25,7 @@ import {
 } from 'rxjs/operators';
 import { OrderService } from '../../../core/order/order-service';
 import type { Order } from '../../../core/records/order';
-import { OrderNotif } from '../../../checkout/order-notif/order-notif';
+import { OrderNotif } from '../../../core/ui/order-notif/order-notif';
 import { POSSIBLE_STATES, adminOrdersQuery } from './admin-orders-query';
 
 export const ADMIN_ORDERS_RELOAD_MS = 600000;

@@ -26,7 +26,7 @@ import type { Order } from '../../../core/records/order';
 import type { User } from '../../../core/records/user';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { Navbar } from '../../../core/shell/navbar/navbar';
-import { STAFF_BAR_GREY } from '../../staff-bar';
+import { STAFF_BAR_GREY } from '../../../core/ui/staff-bar';
 import { UserService } from '../../../core/user/user-service';
 import { BACKGROUND_POSITION } from '../../../platform/background-position/background-position';
 import type { MapMarker } from '../../../platform/maps/maps';
@@ -38,11 +38,11 @@ import {
   destinationOf,
   driverVenueId,
   etaMinutes,
-  mapsLink,
   shownDeliveries,
   type CourierData,
   type DeliveryPoint,
 } from './delivery-rules';
+import { mapsLink } from '../../../platform/maps/maps-link';
 import { driverLocale, priceText, targetTimeText } from './driver-formats';
 import { driverTrackingConfig } from './driver-tracking';
 

@@ -6,7 +6,6 @@ import {
   destinationOf,
   driverVenueId,
   etaMinutes,
-  mapsLink,
   shownDeliveries,
 } from './delivery-rules';
 import { driverTrackingConfig } from './driver-tracking';
@@ -47,14 +46,6 @@ describe('delivery rules', () => {
     [600, 10],
   ])('%i seconds in traffic make an ETA of %i min', (seconds, minutes) => {
     expect(etaMinutes(seconds)).toBe(minutes);
-  });
-
-  it.each([
-    ['ios', 'maps://?q=51.05,3.72'],
-    ['android', 'geo:0,0?q=51.05,3.72'],
-    [null, 'https://maps.test/search?query=51.05%2C3.72'],
-  ] as const)('navigates on %s with %s', (platform, url) => {
-    expect(mapsLink(platform, 51.05, 3.72, 'https://maps.test/search?query=')).toBe(url);
   });
 
   it('finds a destination and courier only where positions are known', () => {

@@ -1,6 +1,5 @@
 import type { Order } from '../../../core/records/order';
 import type { User } from '../../../core/records/user';
-import type { ShellPlatform } from '../../../platform/phone-shell/phone-shell';
 
 /** The venue a driver delivers for: that of the last distributor role when there are several. */
 export function driverVenueId(user: User | null | undefined): number | undefined {
@@ -31,19 +30,6 @@ export function shownDeliveries(orders: readonly Order[] | undefined): Order[] {
 /** Whole minutes, a half minute counting as a whole one (89 s is 1 min, 90 s is 2). */
 export function etaMinutes(seconds: number): number {
   return Math.floor(Number(seconds) / 60 + 0.5);
-}
-
-/** The system's maps app on phones; the public map service's search page elsewhere. */
-export function mapsLink(
-  platform: ShellPlatform | null,
-  latitude: number,
-  longitude: number,
-  searchUrl: string,
-): string {
-  const point = `${latitude},${longitude}`;
-  if (platform === 'ios') return `maps://?q=${point}`;
-  if (platform === 'android') return `geo:0,0?q=${point}`;
-  return searchUrl + encodeURIComponent(point);
 }
 
 export interface DeliveryPoint {

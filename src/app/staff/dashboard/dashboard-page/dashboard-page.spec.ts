@@ -8,7 +8,7 @@ import { MerchantService } from '../../../core/merchant/merchant-service';
 import { PubnubService } from '../../../core/realtime/pubnub-service';
 import { Navbar } from '../../../core/shell/navbar/navbar';
 import { UserService } from '../../../core/user/user-service';
-import { REALTIME_TRANSPORT } from '../../../platform/realtime/realtime-transport-factory';
+import { REALTIME_TRANSPORT } from '../../../core/realtime/realtime-transport-factory';
 import { DashboardService } from '../dashboard-service';
 import { DASHBOARD_REFRESH_MS, DashboardPage } from './dashboard-page';
 

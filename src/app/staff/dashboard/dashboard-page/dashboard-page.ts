@@ -18,7 +18,7 @@ import { PubnubService } from '../../../core/realtime/pubnub-service';
 import type { Merchant } from '../../../core/records/merchant';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { Navbar } from '../../../core/shell/navbar/navbar';
-import { STAFF_BAR_GREY } from '../../staff-bar';
+import { STAFF_BAR_GREY } from '../../../core/ui/staff-bar';
 import { UserService } from '../../../core/user/user-service';
 import {
   NOT_IN_REGISTRY_TITLE,

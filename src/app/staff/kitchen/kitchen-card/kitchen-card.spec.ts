@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { OrderView } from '../../../order/order-view/order-view';
+import { OrderView } from '../../../core/ui/order-view/order-view';
 import { KitchenClock } from '../kitchen-clock';
 import type { KitchenOrder } from '../kitchen-rules';
 import { KitchenCard } from './kitchen-card';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { OrderView } from '../../../order/order-view/order-view';
+import { OrderView } from '../../../core/ui/order-view/order-view';
 import { KitchenClock } from '../kitchen-clock';
 import { KitchenCountdown } from '../kitchen-countdown/kitchen-countdown';
 import {

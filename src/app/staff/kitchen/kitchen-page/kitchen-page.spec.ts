@@ -12,7 +12,7 @@ import type { Merchant } from '../../../core/records/merchant';
 import type { User } from '../../../core/records/user';
 import { UserService } from '../../../core/user/user-service';
 import { Util } from '../../../core/util/util-service';
-import { REALTIME_TRANSPORT } from '../../../platform/realtime/realtime-transport-factory';
+import { REALTIME_TRANSPORT } from '../../../core/realtime/realtime-transport-factory';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
 import { KITCHEN_POLL_MS } from '../kitchen-poll';
 import { KitchenPage } from './kitchen-page';
