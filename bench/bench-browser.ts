@@ -2,7 +2,7 @@
 // flags, and the probes that note when a page first painted its content.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const STATIC_DIR = resolve(
   process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
@@ -111,3 +111,21 @@ export const PAINTED_AFTER = `window.__paintedAfter = (selector, start) => new P
   const seen = new MutationObserver(() => { if (check()) seen.disconnect(); });
   seen.observe(document.body, { childList: true, subtree: true, characterData: true });
 });`;
+
+/** A desktop context of a staff screen, signed in with `token` before the first page loads. */
+export async function staffContext(
+  browser: Browser,
+  token: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    locale: 'nl-BE',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    'ngStorage-token',
+    JSON.stringify({ access_token: token, token_type: 'Bearer' }),
+  ] as const);
+  return { context, page };
+}

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createFixtureServer, type FixtureServer } from '../fixture-api/server';
 import { KITCHEN_ACCOUNTS, KITCHEN_DAY } from '../fixture-api/routes/kitchen';
-import { FLAGS, STATIC_DIR, chromiumPath, spread } from './bench-browser';
+import { FLAGS, STATIC_DIR, chromiumPath, spread, staffContext } from './bench-browser';
 
 const RUNS = 3;
 const SIZES = [4, 104];
@@ -105,16 +105,7 @@ async function tick(page: Page): Promise<Tick> {
 }
 
 async function oneRun(browser: Browser, baseUrl: string, count: number): Promise<Tick> {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    locale: 'nl-BE',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    'ngStorage-token',
-    JSON.stringify({ access_token: KITCHEN_ACCOUNTS.employee, token_type: 'Bearer' }),
-  ] as const);
+  const { context, page } = await staffContext(browser, KITCHEN_ACCOUNTS.employee);
   try {
     await page.goto(`${baseUrl}/${KITCHEN_DAY.slug}/kitchen`);
     await page.waitForFunction(

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createFixtureServer, type FixtureServer } from '../fixture-api/server';
-import { FLAGS, STATIC_DIR, chromiumPath, paintProbes } from './bench-browser';
+import { FLAGS, STATIC_DIR, chromiumPath, paintProbes, staffContext } from './bench-browser';
 
 const RUNS = 3;
 // DESK_ORDERS=20 gives the small desk, for comparison.
@@ -220,16 +220,7 @@ const spread = (values: number[]) =>
   `${ms(Math.min(...values))} / ${ms(median(values))} / ${ms(Math.max(...values))}`;
 
 async function oneRun(browser: Browser, baseUrl: string): Promise<{ open: Open; tick: Tick }> {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    locale: 'nl-BE',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    'ngStorage-token',
-    JSON.stringify({ access_token: TOKEN, token_type: 'Bearer' }),
-  ] as const);
+  const { context, page } = await staffContext(browser, TOKEN);
   await page.addInitScript(paintProbes(PANEL, '__firstPanels'));
   await page.addInitScript(TICK_HOLD);
   try {
