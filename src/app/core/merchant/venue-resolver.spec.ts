@@ -8,7 +8,7 @@ import type { Merchant } from '../records';
 import { BUILD_SETTINGS } from '../settings';
 import { API, setUpVenueParts } from './merchant.testing';
 import { MerchantService } from './merchant-service';
-import { venueRefusal, venueResolver } from './venue-resolver';
+import { venueRefusal, venueRefused, venueResolver } from './venue-resolver';
 
 @Component({ template: '<p>{{ venue().name }}</p>' })
 class VenuePage {
@@ -108,5 +108,27 @@ describe('where a venue that could not be opened leads', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const router = TestBed.inject(Router);
     expect(router.serializeUrl(venueRefusal(router, error, 'x.shop.test'))).toBe(url);
+  });
+});
+
+describe('a page that loads its venue itself', () => {
+  it.each([
+    [401, true, '/private?unauthorized=true&domain=x.shop.test'],
+    [404, false, '/start'],
+    [503, false, '/start'],
+    [0, false, '/start'],
+  ])('answered %i: refused %s, the visitor ends at %s', async (status, refused, url) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'start', component: Elsewhere },
+          { path: 'private', component: Elsewhere },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/start');
+    expect(venueRefused(router, new HttpErrorResponse({ status }), 'x.shop.test')).toBe(refused);
+    await vi.waitFor(() => expect(router.url).toBe(url));
   });
 });

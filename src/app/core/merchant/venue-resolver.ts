@@ -43,6 +43,17 @@ export function privateSignIn(domain: string): { commands: string[]; extras: Nav
   return { commands: ['/private'], extras: { queryParams: { unauthorized: true, domain } } };
 }
 
+/**
+ * A page that loads its venue itself leaves for the sign-in on a refusal of this sign-in, and
+ * says so, so that it keeps its own way with every other failure.
+ */
+export function venueRefused(router: Router, error: unknown, domain: string): boolean {
+  if (!refusesThisSignIn(error)) return false;
+  const { commands, extras } = privateSignIn(domain);
+  void router.navigate(commands, extras);
+  return true;
+}
+
 /** Where a venue that could not be opened leaves the visitor: its sign-in, or home. */
 export function venueRefusal(router: Router, error: unknown, domain: string): UrlTree {
   if (!refusesThisSignIn(error)) return router.createUrlTree(['/']);

@@ -9,17 +9,17 @@ import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
 import { VenueAhead } from '../../core/merchant/venue-ahead';
-import { PubnubService, type LevelOfActivityMessage } from '../../core/realtime/pubnub-service';
+import { venueRefused } from '../../core/merchant/venue-resolver';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { StylingHelper } from '../../core/styling/styling-helper';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
-import { ThemeService } from '../../core/theme/theme-service';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { NextCustomer } from '../kiosk-start/next-customer';
 import { MenuBasketRoutine } from './menu-basket-routine';
+import { MenuCatalogue } from './menu-catalogue';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuNavigation } from './menu-navigation';
 import { MenuPageState } from './menu-page-state';
@@ -56,10 +56,9 @@ export class MenuLoading {
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
   private readonly stylingHelper = inject(StylingHelper);
-  private readonly pubnub = inject(PubnubService);
+  private readonly catalogue = inject(MenuCatalogue);
   private readonly scannedCode = inject(ScannedCode);
   private readonly tableGuest = inject(TableGuestSignIn);
-  private readonly theme = inject(ThemeService);
   private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -67,7 +66,6 @@ export class MenuLoading {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly joinedChannels = new Set<string>();
   private venueLoadStarted = false;
   /** The venue or its catalogue could not be read for now; the page offers to read it again. */
   readonly loadFailed = signal(false);
@@ -178,7 +176,7 @@ export class MenuLoading {
         }
         const venue = this.storeVenue(venueAnswer.value);
         this.chooseLayout(venue, false);
-        this.readFeatureFlags(venue);
+        this.catalogue.readFeatureFlags(venue);
         if (this.needsTableGuest()) this.register();
         else this.initPart2();
       });
@@ -200,15 +198,13 @@ export class MenuLoading {
    */
   private venueFailed(e: unknown, domain: string, scanning = false): void {
     console.error('The venue could not be loaded', e);
+    if (venueRefused(this.router, e, domain)) return;
     const status = e instanceof HttpErrorResponse ? e.status : undefined;
-    const outcome = menuFailureOutcome(e);
-    if (outcome === 'sign-in') {
-      void this.router.navigate(['/private'], { queryParams: { unauthorized: true, domain } });
-    } else if (scanning && status !== 404) {
+    if (scanning && status !== 404) {
       this.userService.local_location = undefined;
       this.scanNotResolved(e);
       this.initPart2();
-    } else if (outcome === 'try-again') {
+    } else if (menuFailureOutcome(e) === 'try-again') {
       this.showLoadFailure();
     } else {
       void this.router.navigateByUrl('/');
@@ -265,13 +261,10 @@ export class MenuLoading {
     this.setVenue(state.merchant_domain(), false);
 
     userService.userUpdate.pipe(this.until()).subscribe(() => state.recountBasket());
-    userService.languageUpdate.pipe(this.until()).subscribe(() => this.reloadCatalogue());
+    this.catalogue.follow();
     this.merchantService.menuFiltered
       .pipe(this.until())
       .subscribe(() => this.navigation.setMenuTaxonIndexes());
-    this.pubnub.levelOfActivityPushed
-      .pipe(this.until())
-      .subscribe((message) => this.onLevelOfActivity(message));
     userService.basketPushed.pipe(this.until()).subscribe((basket) => {
       state.touch();
       if (!basket) this.basketRoutine.initBasket();
@@ -293,7 +286,7 @@ export class MenuLoading {
           }
           this.state.touch();
           if (venue.menu && !reload) {
-            this.handleMerchantData();
+            this.catalogue.show();
             this.basketRoutine.initBasket();
             return;
           }
@@ -302,7 +295,7 @@ export class MenuLoading {
             .pipe(this.until())
             .subscribe({
               next: () => {
-                this.handleMerchantData();
+                this.catalogue.show();
                 this.basketRoutine.initBasket();
               },
               error: (e: unknown) => {
@@ -332,86 +325,7 @@ export class MenuLoading {
     if (template === 'template2') state.categoryScreen.set(true);
   }
 
-  private readFeatureFlags(venue: Merchant): void {
-    const has = (code: string) => this.merchantService.hasFeature(venue.id, code);
-    const state = this.state;
-    state.menu_only.set(has('f_menu_only'));
-    state.menu_only_authentication.set(has('f_menu_only_authentication'));
-    state.table_authentication.set(has('f_table_authentication'));
-    state.loyalty_enabled.set(has('f_loyalty_points'));
-  }
-
-  private handleMerchantData(): void {
-    const state = this.state;
-    state.busy.set(false);
-    const venue = this.merchantService.merchant;
-    if (!venue) return;
-    venue.primary_color = this.appHelper.getMerchantPrimaryColor();
-    this.theme.setPrimaryColor(venue.primary_color);
-    const channel = this.pubnub.merchantChannel(venue.id);
-    this.pubnub.pubnubSubscribeChannel(channel);
-    this.joinedChannels.add(channel);
-
-    state.selectedCategoryIndex.set(0);
-    state.loading.set(false);
-    state.menu.set(venue.menu);
-    state.mainCategories.set(venue.mainCategories);
-    this.merchantService.filterMenuByConstraints();
-    this.navigation.setMenuTaxonIndexes();
-    state.selectedCategory.set(state.mainCategories()?.[0]);
-    this.handOff.increaseProductIndex();
-    this.readFeatureFlags(venue);
-
-    const userService = this.userService;
-    const place = userService.local_location;
-    const signInNeeded =
-      !userService.user &&
-      ((state.menu_only() && state.menu_only_authentication()) ||
-        (place?.typecode === 'table' && state.table_authentication()));
-    if (signInNeeded) {
-      void this.router.navigateByUrl('/covid19');
-      return;
-    }
-    const stored = userService.getStoredBasket();
-    if (stored) {
-      userService.basket = stored;
-      this.basketRoutine.verifyBasketOrderState();
-      userService.alterUpdateOngoing(false);
-      state.recountBasket();
-      this.handOff.setBasketFeature();
-    }
-    state.touch();
-  }
-
-  private onLevelOfActivity(message: LevelOfActivityMessage): void {
-    const level = Number(message?.order?.level_of_activity);
-    if (!Number.isFinite(level)) return;
-    const venue = this.merchantService.merchant;
-    if (venue) venue.level_of_activity = level;
-    this.state.touch();
-    if (level > 0) this.util.openSnackBar(`level_of_activity.${level}`, 'ok');
-  }
-
-  private reloadCatalogue(): void {
-    const venue = this.merchantService.merchant;
-    if (!venue) return;
-    this.appHelper
-      .loadMerchantData(venue.id)
-      .pipe(this.until())
-      .subscribe({
-        next: () => {
-          this.state.menu.set(venue.menu);
-          this.state.mainCategories.set(venue.mainCategories);
-          this.navigation.setMenuTaxonIndexes();
-        },
-        // The menu stays in the language it was in.
-        error: (e: unknown) => console.error('The catalogue could not be reloaded', e),
-      });
-  }
-
   private leave(): void {
-    for (const channel of this.joinedChannels) this.pubnub.unSubscribeChannel(channel);
-    this.joinedChannels.clear();
     this.document.body.classList.remove('noscroll');
   }
 }

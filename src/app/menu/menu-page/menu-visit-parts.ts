@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { KioskFlow } from '../kiosk-start/kiosk-flow';
 import { NextCustomer } from '../kiosk-start/next-customer';
 import { MenuBasketRoutine } from './menu-basket-routine';
+import { MenuCatalogue } from './menu-catalogue';
 import { MenuHandOff } from './menu-hand-off';
 import { MenuLoading } from './menu-loading';
 import { MenuNavigation } from './menu-navigation';
@@ -17,5 +18,6 @@ export const MENU_VISIT_PARTS: Provider[] = [
   KioskFlow,
   NextCustomer,
   MenuBasketRoutine,
+  MenuCatalogue,
   MenuLoading,
 ];

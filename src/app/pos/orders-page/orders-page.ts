@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -20,12 +19,13 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import { unwrapList } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { openVenue, venueRefused } from '../../core/merchant/venue-resolver';
 import { OrderService } from '../../core/order/order-service';
 import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
@@ -174,13 +174,10 @@ export class PosOrdersPage {
       this.userService.logoutUser();
       void this.router.navigate(['/login'], { queryParams: { domain: current, module: 'pos' } });
     };
-    this.merchantService
-      .getMerchantByDomain(domain)
+    openVenue(this.merchantService, domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const stored = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = stored;
+        next: (stored) => {
           stored.primary_color = this.appHelper.getMerchantPrimaryColor(true);
           if (stored.menu) {
             redraw();
@@ -192,13 +189,7 @@ export class PosOrdersPage {
             .subscribe({ next: redraw, error: signOut });
         },
         error: (e: unknown) => {
-          if (e instanceof HttpErrorResponse && e.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain },
-            });
-            return;
-          }
-          signOut(e);
+          if (!venueRefused(this.router, e, domain)) signOut(e);
         },
       });
   }

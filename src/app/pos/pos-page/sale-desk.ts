@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,7 +16,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import {
   ReferenceDialog,
@@ -27,6 +25,7 @@ import {
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { openVenue, venueRefused } from '../../core/merchant/venue-resolver';
 import { PubnubService } from '../../core/realtime/pubnub-service';
 import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
@@ -195,13 +194,10 @@ export class SaleDesk implements OnInit {
 
   setVenue(domain: string, force = false): void {
     this.busy.set(true);
-    this.merchantService
-      .getMerchantByDomain(domain)
+    openVenue(this.merchantService, domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
+        next: (venue) => {
           venue.primary_color = this.appHelper.getMerchantPrimaryColor(true);
           const ready = () => {
             this.busy.set(false);
@@ -225,13 +221,7 @@ export class SaleDesk implements OnInit {
         },
         error: (e: unknown) => {
           console.error('The venue could not be loaded', e);
-          if (e instanceof HttpErrorResponse && e.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain },
-            });
-          } else {
-            void this.router.navigateByUrl('/');
-          }
+          if (!venueRefused(this.router, e, domain)) void this.router.navigateByUrl('/');
         },
       });
   }

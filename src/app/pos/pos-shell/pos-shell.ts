@@ -1,5 +1,4 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -16,6 +15,7 @@ import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { writeText } from '../../core/features/device-store';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { venueRefused } from '../../core/merchant/venue-resolver';
 import type { Merchant } from '../../core/records/merchant';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
@@ -181,11 +181,7 @@ export class PosShell {
         },
         error: (e: unknown) => {
           console.error('The venue could not be loaded', e);
-          if (e instanceof HttpErrorResponse && e.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: 'true', domain: this.merchant_domain },
-            });
-          } else {
+          if (!venueRefused(this.router, e, this.merchant_domain)) {
             void this.router.navigateByUrl('/');
           }
         },

@@ -23,6 +23,7 @@ import { unwrapRecord } from '../../../core/api/record-answer';
 import { AppHelper } from '../../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../../core/features/features-helper';
 import { MerchantService } from '../../../core/merchant/merchant-service';
+import { openVenue, venueRefused } from '../../../core/merchant/venue-resolver';
 import { OrderService } from '../../../core/order/order-service';
 import { PubnubService } from '../../../core/realtime/pubnub-service';
 import type { Merchant } from '../../../core/records/merchant';
@@ -159,24 +160,17 @@ export class KitchenPage implements OnInit {
   }
 
   init(): void {
-    this.merchantService
-      .getMerchantByDomain(this.merchant_domain)
+    openVenue(this.merchantService, this.merchant_domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
+        next: (venue) => {
           // Nothing of the venue is read for someone the display does not admit.
           if (!this.checkUserPermission() || !this.checkKDSPermission()) return;
           this.venue.set(venue);
           this.loadCatalogue();
         },
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status === 401) {
-            void this.router.navigate(['/private'], {
-              queryParams: { unauthorized: true, domain: this.merchant_domain },
-            });
-          } else {
+          if (!venueRefused(this.router, error, this.merchant_domain)) {
             void this.router.navigateByUrl('/');
           }
         },
