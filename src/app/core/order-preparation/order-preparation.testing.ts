@@ -3,7 +3,7 @@ import type { Order } from '../records/order';
 import type { CheckoutFields } from './checkout-fields';
 import type { PreparationPorts } from './order-preparation';
 
-// Shared by the preparation specs. Spies come from the spec (vitest's `vi.fn`), so this file
+// Shared by the preparation tests. Spies come from the test (vitest's `vi.fn`), so this file
 // needs no test runner types.
 
 export function basketWith(order: Partial<Order>, fields: CheckoutFields): Basket {
