@@ -1,5 +1,12 @@
 import { Routes } from '@angular/router';
-import { venueResolver } from './core/merchant/venue-resolver';
+import {
+  currentVenueResolver,
+  paymentVenueResolver,
+  providerVenueResolver,
+  statusVenueResolver,
+  venueResolver,
+} from './core/merchant/venue-resolver';
+import { kioskSettingsVenueResolver } from './core/merchant/staff-venue';
 import { menuAheadGuard, venueForwardGuard } from './core/routing/navigator/venue-forward';
 
 const page = (animation: string) => ({ animation });
@@ -8,7 +15,8 @@ const page = (animation: string) => ({ animation });
  * The pages of one venue, under the route of its `merchant_slug`, which hands the slug down to
  * each of them. A page that reads its venue takes it from `venueResolver` on its own route: the
  * venue is then asked for on every opening of that page, and never for the pages that must sign
- * someone in before the venue will answer (the kiosk entrance, the counter, the kitchen).
+ * someone in before the venue will answer (the kiosk entrance, the counter, the kitchen): the
+ * counter and the kitchen ask for it in their own route tables, once their sign-in is settled.
  */
 export const venueRoutes: Routes = [
   {
@@ -21,6 +29,7 @@ export const venueRoutes: Routes = [
   },
   {
     path: 'settings',
+    resolve: { venue: kioskSettingsVenueResolver },
     loadComponent: () =>
       import('./core/kiosk-settings/kiosk-settings').then((m) => m.KioskSettings),
     data: page('SettingsPage'),
@@ -28,11 +37,13 @@ export const venueRoutes: Routes = [
   { path: 'product-detail', redirectTo: 'menu' },
   {
     path: 'apply',
+    resolve: { venue: currentVenueResolver },
     loadComponent: () => import('./account/apply/apply').then((m) => m.ApplyPage),
     data: page('ApplyPage'),
   },
   {
     path: 'order-status',
+    resolve: { venue: statusVenueResolver },
     loadComponent: () =>
       import('./checkout/order-status-page/order-status-page').then((m) => m.OrderStatusPage),
     data: page('OrderStatusPage'),
@@ -45,17 +56,20 @@ export const venueRoutes: Routes = [
   },
   {
     path: 'reservation',
+    resolve: { venue: venueResolver },
     loadComponent: () =>
       import('./checkout/reservation/reservation').then((m) => m.ReservationPage),
     data: page('ReservationPage'),
   },
   {
     path: 'about-us',
+    resolve: { venue: venueResolver },
     loadComponent: () => import('./discovery/about-us/about-us').then((m) => m.AboutUsPage),
     data: page('AboutUsPage'),
   },
   {
     path: 'contact',
+    resolve: { venue: currentVenueResolver },
     loadComponent: () => import('./discovery/contact-page/contact-page').then((m) => m.ContactPage),
     data: page('ContactPage'),
   },
@@ -94,37 +108,44 @@ export const venueRoutes: Routes = [
   { path: 'kds', loadChildren: () => import('./staff/kitchen/kitchen.routes') },
   {
     path: 'payment',
+    resolve: { venue: paymentVenueResolver },
     loadComponent: () => import('./checkout/payment-page/payment-page').then((m) => m.PaymentPage),
     data: page('PaymentPage'),
   },
   {
     path: 'bancontact',
+    resolve: { venue: providerVenueResolver },
     loadComponent: () => import('./checkout/bancontact/bancontact').then((m) => m.BancontactPage),
     data: page('BancontactPage'),
   },
   {
     path: 'payconiq',
+    resolve: { venue: providerVenueResolver },
     loadComponent: () => import('./checkout/payconiq/payconiq').then((m) => m.PayconiqPage),
     data: page('PayconiqPage'),
   },
   {
     path: 'worldline',
+    resolve: { venue: providerVenueResolver },
     loadComponent: () => import('./checkout/worldline/worldline').then((m) => m.WorldlinePage),
     data: page('WorldlinePage'),
   },
   {
     path: 'ccv',
+    resolve: { venue: providerVenueResolver },
     loadComponent: () => import('./checkout/ccv/ccv').then((m) => m.CcvPage),
     data: page('CCVPage'),
   },
   {
     path: 'payment-method',
+    resolve: { venue: currentVenueResolver },
     loadComponent: () =>
       import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
     data: page('PaymentMethodPage'),
   },
   {
     path: 'loyalty-card',
+    resolve: { venue: currentVenueResolver },
     loadComponent: () =>
       import('./account/loyalty-card-details/loyalty-card-details').then(
         (m) => m.LoyaltyCardDetailsPage,

@@ -1,4 +1,10 @@
 import { Routes } from '@angular/router';
+import {
+  deskVenueResolver,
+  onVenueChange,
+  staffSignInGuard,
+  staffVenueResolver,
+} from '../core/merchant/staff-venue';
 import { ConsumerScreenPage } from './consumer-screen/consumer-screen';
 import { BackofficeDeliveriesPage } from './backoffice/deliveries/deliveries';
 import { CouponsPage } from './backoffice/coupons/coupons';
@@ -16,17 +22,27 @@ import { PosShell } from './pos-shell/pos-shell';
 import { RefundPage } from './refund-page/refund-page';
 import { TabsPage } from './tabs-page/tabs-page';
 
+/** The order-entry pages read their venue afresh on each opening, as the frame holds it. */
+const desk = (animation: string) => ({
+  resolve: { venue: deskVenueResolver },
+  runGuardsAndResolvers: onVenueChange,
+  data: { animation },
+});
+
 /** The counter and its back office, loaded when a counter first opens. */
 export const POS_ROUTES: Routes = [
   {
     path: '',
     component: PosShell,
+    // The customer's screen shows the venue only: nobody signs in there.
+    canActivate: [staffSignInGuard('pos', (url) => url.includes('pos-consumer'))],
+    resolve: { venue: staffVenueResolver },
     // One for every page of the counter and its back office.
     providers: [OrderHelper, providePaginatorTexts()],
     children: [
       { path: '', redirectTo: 'entry', pathMatch: 'full' },
-      { path: 'entry', component: PosPage, data: { animation: 'PosPage' } },
-      { path: 'refund', component: RefundPage, data: { animation: 'RefundPage' } },
+      { path: 'entry', component: PosPage, ...desk('PosPage') },
+      { path: 'refund', component: RefundPage, ...desk('RefundPage') },
       { path: 'settings', component: PosSettingsPage, data: { animation: 'SettingsPage' } },
       { path: 'orders', component: PosOrdersPage, data: { animation: 'OrdersPage' } },
       { path: 'tabs', component: TabsPage, data: { animation: 'TabsPage' } },

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -13,15 +14,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { unwrapRecord } from '../../core/api/record-answer';
-import { MerchantService } from '../../core/merchant/merchant-service';
+import { action } from '../../core/action/action';
 import type { Merchant } from '../../core/records/merchant';
-import { domainToSlug, slugToDomain } from '../../core/routing/venue-slug';
-import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
-import { Util } from '../../core/util/util-service';
 import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import type { Group } from '../../core/group/group-records';
 import { GroupService } from '../../core/group/group-service';
@@ -58,12 +55,9 @@ export function applyView(groups: Group[] | undefined, venueId: number): ApplyVi
 })
 export class ApplyPage {
   private readonly userService = inject(UserService);
-  private readonly merchantService = inject(MerchantService);
   private readonly groupService = inject(GroupService);
-  private readonly util = inject(Util);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly settings = inject(BUILD_SETTINGS);
 
   readonly form = inject(FormBuilder).group({
     id: [''],
@@ -84,68 +78,41 @@ export class ApplyPage {
     }),
   });
 
-  readonly venue = signal<Merchant | null>(null);
+  /** The venue of the address, opened by the route before the page is drawn. */
+  readonly venue = input.required<Merchant>();
   readonly submitted = signal(false);
-  readonly sending = signal(false);
-  readonly failed = signal(false);
-  /** The user's existing group at this venue, looked up once when the venue is known. */
-  private readonly existing = signal<ApplyView>('loading');
-  readonly existingName = signal('');
+  /** The user's existing group at this venue decides what the page offers. */
+  private readonly existing = computed((): ApplyView => {
+    const user = this.userService.user;
+    return user ? applyView(user.groups as Group[] | undefined, this.venue().id) : 'loading';
+  });
+  readonly existingName = computed(() => {
+    const groups = this.userService.user?.groups as Group[] | undefined;
+    return groups?.find((g) => g?.merchant_id === this.venue().id)?.name ?? '';
+  });
 
   readonly view = computed((): ApplyView => (this.submitted() ? 'submitted' : this.existing()));
 
   constructor() {
-    if (!this.userService.user) {
-      void this.router.navigateByUrl('/login');
-      return;
-    }
-    const slug = inject(ActivatedRoute).snapshot.paramMap.get('merchant_slug') ?? '';
-    const current = this.merchantService.merchant;
-    if (current && (!current.domain || domainToSlug(current.domain) === slug)) {
-      this.open(current);
-      return;
-    }
-    // Opened from outside the app: the venue of the address becomes the current one.
-    this.merchantService
-      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          this.open(venue);
-        },
-        error: () => this.failed.set(true),
-      });
+    // Only a signed-in user has groups to apply with.
+    if (!this.userService.user) void this.router.navigateByUrl('/login');
   }
 
-  private open(venue: Merchant): void {
-    this.venue.set(venue);
-    const groups = this.userService.user?.groups as Group[] | undefined;
-    this.existingName.set(groups?.find((g) => g?.merchant_id === venue.id)?.name ?? '');
-    this.existing.set(applyView(groups, venue.id));
-  }
+  /** The application, sent once however often it is submitted; a refusal keeps the form. */
+  readonly send = action((group: unknown) => this.groupService.createMerchantGroup({ group }), {
+    saved: () => {
+      this.submitted.set(true);
+      this.reloadProfile();
+    },
+    done: 'apply.submitted',
+    failed: 'groups.merchant_group_error',
+    leaves: true,
+  });
 
   apply(): void {
-    const venue = this.venue();
-    if (!venue || this.form.invalid || this.sending()) return;
-    this.form.controls.merchant_id.setValue(venue.id);
-    this.sending.set(true);
-    this.groupService
-      .createMerchantGroup({ group: this.form.getRawValue() })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.sending.set(false);
-          this.submitted.set(true);
-          void this.util.openSnackBar('apply.submitted', 'ok', 3000);
-          this.reloadProfile();
-        },
-        error: () => {
-          this.sending.set(false);
-          void this.util.openSnackBar('groups.merchant_group_error', 'ok', 3000);
-        },
-      });
+    if (this.form.invalid || this.send.busy()) return;
+    this.form.controls.merchant_id.setValue(this.venue().id);
+    this.send.run(this.form.getRawValue());
   }
 
   /** Adopted like every other profile, so the side menu and the group flags follow it. */

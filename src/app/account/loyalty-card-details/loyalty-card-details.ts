@@ -1,12 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { unwrapRecord } from '../../core/api/record-answer';
-import { MerchantService } from '../../core/merchant/merchant-service';
-import { domainToSlug, slugToDomain } from '../../core/routing/venue-slug';
 import { loadQrGenerator } from '../../core/qr-code/qr-generator';
-import { BUILD_SETTINGS } from '../../core/settings';
+import type { Merchant } from '../../core/records/merchant';
 import { UserService } from '../../core/user/user-service';
 
 /** The card's code as a QR image for the counter's scanner; the generator comes with the page. */
@@ -56,47 +60,35 @@ export async function loyaltyQrImage(code: string): Promise<string> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyCardDetailsPage {
-  private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
-  private readonly platformDomain = inject(BUILD_SETTINGS).platform_domain;
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly selectedQrCode = signal<string | null>(null);
+  /** The venue of the address, opened by the route: another venue's card is never shown. */
+  readonly venue = input.required<Merchant>();
+
+  /** The user's card at the venue: none without one, and none for nobody signed in. */
+  readonly selectedQrCode = computed(() => {
+    const id = this.venue().id;
+    if (!this.userService.hasUserLoyaltyPoints()) return null;
+    const code = this.userService.getUserLoyaltyPoint(id)?.['qr_code'];
+    return typeof code === 'string' && code ? code : null;
+  });
   readonly image = signal<string | null>(null);
   private destroyed = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    const slug = inject(ActivatedRoute).snapshot.paramMap.get('merchant_slug') ?? '';
-    const current = this.merchantService.merchant;
-    // The current venue answers only for its own address; another venue's card is never shown.
-    if (current?.id !== undefined && domainToSlug(current.domain ?? '') === slug) {
-      this.showCard(current.id);
-      return;
-    }
-    // The address holds a slug, like every venue page: the venue is looked up by its domain.
-    this.merchantService
-      .getMerchantByDomain(slugToDomain(slug, this.platformDomain))
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (answer) => {
-          const id = unwrapRecord(answer, 'merchant')?.id;
-          if (id !== undefined) this.showCard(id);
+    // Another venue opened while the page is open draws its own card, never the one before.
+    effect(() => {
+      const code = this.selectedQrCode();
+      this.image.set(null);
+      if (!code) return;
+      loyaltyQrImage(code).then(
+        (src) => {
+          if (!this.destroyed && this.selectedQrCode() === code) this.image.set(src);
         },
-        error: () => undefined,
-      });
-  }
-
-  private showCard(venueId: number): void {
-    if (!this.userService.hasUserLoyaltyPoints()) return;
-    const code = this.userService.getUserLoyaltyPoint(venueId)?.['qr_code'];
-    if (typeof code !== 'string' || !code) return;
-    this.selectedQrCode.set(code);
-    loyaltyQrImage(code).then(
-      (src) => {
-        if (!this.destroyed) this.image.set(src);
-      },
-      (e: unknown) => console.error('The loyalty card could not be drawn', e),
-    );
+        (e: unknown) => console.error('The loyalty card could not be drawn', e),
+      );
+    });
   }
 }

@@ -6,14 +6,15 @@ import {
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, map } from 'rxjs';
+import { filter } from 'rxjs';
 import { AccountTabs } from '../account-tabs/account-tabs';
 import { TabEmpty, type TabListState } from '../account-tabs/tab-empty';
 import type { VendingMachineOrder } from '../../core/ui/order-notif/order-notif';
@@ -78,10 +79,7 @@ export class MyOrdersPage {
   private readonly finalising = inject(GroupFinalising);
 
   /** The order the page was opened for, from the address; follows later changes of it. */
-  readonly id = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get('id') ?? undefined)),
-    { initialValue: undefined },
-  );
+  readonly id = input<string>();
 
   readonly tabs = [
     { index: 1, label: 'profile.normal_orders' },

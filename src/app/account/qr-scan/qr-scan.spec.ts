@@ -1,8 +1,8 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
@@ -77,17 +77,11 @@ describe('the scanner page', () => {
         { provide: Util, useValue: { openSnackBar: snack } },
         { provide: Router, useValue: { navigate } },
         { provide: Location, useValue: { back } },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            queryParamMap: new BehaviorSubject(
-              convertToParamMap(options.action ? { action: options.action } : {}),
-            ),
-          },
-        },
       ],
     });
     const fixture = TestBed.createComponent(QrScanPage);
+    // The address's query, as the router hands it to the page.
+    if (options.action) fixture.componentRef.setInput('action', options.action);
     fixture.detectChanges();
     const scan = (error: unknown, text: string | null) => scanned!(error, text);
     return { fixture, calls, scan, navigate, back, snack, merchants, connectLoyaltyCard };

@@ -1,7 +1,13 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, switchMap } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
@@ -87,10 +93,7 @@ export class QrScanPage {
   private gone = false;
 
   /** "merchant" until the address names another job. */
-  readonly action = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get('action'))),
-    { initialValue: null },
-  );
+  readonly action = input<string>();
   private readonly job = computed(() => this.action() ?? 'merchant');
   readonly heading = computed(() => HEADINGS[this.job()] ?? '');
 

@@ -1,10 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import { OrderService } from '../../core/order/order-service';
+import type { Merchant } from '../../core/records/merchant';
 import { UserService } from '../../core/user/user-service';
 import { ProviderPayment } from '../provider-poll/provider-payment';
 import { bancontactOutcome } from './bancontact-rules';
@@ -44,7 +51,9 @@ interface BancontactStart {
   styleUrl: '../payconiq/qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BancontactPage {
+export class BancontactPage implements OnInit {
+  /** The route's venue: the one being paid, or null when it could not be had. */
+  readonly venue = input.required<Merchant | null>();
   /** Bound as an ordinary address: the back end hands out https or data: images only. */
   readonly qrCode = signal<string | null>(null);
   readonly payment = signal<PaymentStatusAnswer | null>(null);
@@ -56,8 +65,9 @@ export class BancontactPage {
   private readonly orderService = inject(OrderService);
   readonly isKiosk = !!this.merchantService.kiosk;
 
-  constructor() {
+  ngOnInit(): void {
     this.provider.open(
+      this.venue(),
       (basket) => {
         const start = basket.order['bancontact'] as BancontactStart | undefined;
         this.qrCode.set(start?.details?.qrCode?.src ?? null);
@@ -70,9 +80,9 @@ export class BancontactPage {
       },
       {
         // Only the basket in memory: this page is not taken up again after a reload.
-        session: () => {
+        session: (venue) => {
           const basket = this.userService.basket;
-          return of(this.merchantService.merchant && basket?.order ? basket : undefined);
+          return venue && basket?.order ? basket : undefined;
         },
         lost: () => this.provider.back(),
       },

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { OrderService } from '../../core/order/order-service';
+import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../core/ui/venue-header/venue-header';
@@ -27,10 +36,7 @@ const KIOSK_NUMBER_READS = 4;
   providers: [ProviderPayment],
   imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess],
   template: `
-    <!-- After a reload the venue becomes current only once the payment is found again. -->
-    @if (provider.status() !== 'opening') {
-      <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
-    }
+    <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="cancel_button_shown()" />
     @let status = payment()?.status;
     <main class="box" aria-live="polite">
       <h1 class="visually-hidden">{{ 'payment_method.CCV' | translate }}</h1>
@@ -56,8 +62,11 @@ const KIOSK_NUMBER_READS = 4;
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CcvPage {
+export class CcvPage implements OnInit {
   protected readonly provider = inject(ProviderPayment);
+
+  /** The route's venue: the one being paid, or null when it could not be had. */
+  readonly venue = input.required<Merchant | null>();
 
   readonly payment = signal<CcvStatus | null>(null);
   readonly ticket = signal<string | null>(null);
@@ -70,8 +79,9 @@ export class CcvPage {
 
   order: Order | null = null;
 
-  constructor() {
+  ngOnInit(): void {
     this.provider.open(
+      this.venue(),
       (basket) => {
         this.order = basket.order;
         const answer = this.order['ccv'] as { reference?: string | null } | undefined;

@@ -20,6 +20,7 @@ import { amountLocale } from '../../core/display/amount-locale';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
 import type { ReservationAnswer } from '../../core/order/order-answers';
+import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
@@ -66,6 +67,8 @@ export class OrderStatusPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly merchant_slug = input<string>();
+  /** The venue of the address as it is now, or as held when it could not be read again. */
+  readonly venue = input<Merchant | null>(null);
   readonly PM = input<string>();
   readonly STATUS = input<string>();
   readonly ID = input<string>();
@@ -100,20 +103,10 @@ export class OrderStatusPage implements OnInit {
   });
 
   readonly kiosk = !!this.merchantService.kiosk;
-  private readonly venueVersion = signal(0);
-  readonly venue = computed(() => {
-    this.venueVersion();
-    return this.merchantService.merchant ?? null;
-  });
-  readonly user = computed(() => {
-    this.venueVersion();
-    return this.userService.user ?? null;
-  });
+  readonly user = computed(() => this.userService.currentUser() ?? null);
   readonly titleColors = computed(() => venueButtonColors(this.venue()?.primary_color));
   readonly left = computed(() => orderLeft(this.order()?.state));
-  readonly sentShown = computed(
-    () => !!this.venue() && this.left() && !this.order()?.['reservation_id'],
-  );
+  readonly sentShown = computed(() => this.left() && !this.order()?.['reservation_id']);
   readonly reservationShown = computed(() => this.left() && !!this.order()?.['reservation_id']);
   readonly signedInPerson = computed(() => {
     const user = this.user();
@@ -126,7 +119,7 @@ export class OrderStatusPage implements OnInit {
   });
   readonly routeShown = computed(() => {
     const scenario = this.order()?.scenario;
-    return !this.kiosk && scenario !== 'table' && scenario !== 'waiter' && !!this.venue();
+    return !this.kiosk && scenario !== 'table' && scenario !== 'waiter';
   });
   readonly reservationDay = computed(() => this.dateText({ dateStyle: 'full' }));
   readonly reservationHour = computed(() =>
@@ -143,16 +136,9 @@ export class OrderStatusPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const snapshot = this.route.snapshot;
-    const slug = this.merchant_slug() ?? snapshot.paramMap.get('merchant_slug') ?? '';
-    this.domain = slugToDomain(slug, this.settings.platform_domain);
-    this.getMerchantByDomain(this.domain);
-
-    this.query = {
-      PM: this.PM() ?? snapshot.queryParamMap.get('PM'),
-      STATUS: this.STATUS() ?? snapshot.queryParamMap.get('STATUS'),
-      ID: this.ID() ?? snapshot.queryParamMap.get('ID'),
-    };
+    this.domain = slugToDomain(this.merchant_slug() ?? '', this.settings.platform_domain);
+    // The return's query as it came: the page acts on it once, as it opens.
+    this.query = { PM: this.PM() ?? null, STATUS: this.STATUS() ?? null, ID: this.ID() ?? null };
     this.paramSTATUS.set(this.query.STATUS ?? null);
 
     if (this.userService.getStoredBasket()) {
@@ -179,20 +165,6 @@ export class OrderStatusPage implements OnInit {
         break;
     }
     if (this.kiosk) this.kiosk_has_printer.set(this.kioskHasPrinter());
-  }
-
-  getMerchantByDomain(domain: string): void {
-    this.merchantService
-      .getMerchantByDomain(domain)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          this.venueVersion.update((n) => n + 1);
-        },
-        error: (e: unknown) => console.error('The venue could not be loaded', e),
-      });
   }
 
   getOrder(orderId: number | string): void {
@@ -287,7 +259,6 @@ export class OrderStatusPage implements OnInit {
     }
     if (after.signOut && !unpaid) {
       this.userService.logoutUser();
-      this.venueVersion.update((n) => n + 1);
     }
   }
 
@@ -359,7 +330,7 @@ export class OrderStatusPage implements OnInit {
 
   private returnToMenu(): void {
     const place = this.userService.local_location;
-    const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? this.merchant_slug() ?? '';
+    const slug = this.merchant_slug() ?? '';
     const token = place?.qr_token;
     void this.router.navigate(
       ['/', slug, 'menu'],

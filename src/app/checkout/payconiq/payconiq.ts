@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import { OrderService } from '../../core/order/order-service';
+import type { Merchant } from '../../core/records/merchant';
 import { UserService } from '../../core/user/user-service';
 import { Util } from '../../core/util/util-service';
 import { payconiqOutcome } from '../bancontact/bancontact-rules';
@@ -69,8 +78,11 @@ const POS_PAID_NOTICE_MS = 6000;
   styleUrl: './qr-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PayconiqPage {
+export class PayconiqPage implements OnInit {
   protected readonly provider = inject(ProviderPayment);
+
+  /** The route's venue: the one being paid, or null when it could not be had. */
+  readonly venue = input.required<Merchant | null>();
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
@@ -90,9 +102,10 @@ export class PayconiqPage {
     return payconiqAmount(p?.['amount'], p?.['currency']);
   });
 
-  constructor() {
+  ngOnInit(): void {
     // After a reload the code comes back from the stored basket: the payment is still open.
     this.provider.open(
+      this.venue(),
       (basket) => {
         this.start.set((basket.order['payconiq'] as PayconiqStart | undefined) ?? null);
         this.provider.start({

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Merchant } from '../../core/records/merchant';
 import { PaymentMethodPage } from './payment-method';
 
 /** The selector on an address of its own: the page's landmark around the element. */
@@ -8,7 +9,7 @@ import { PaymentMethodPage } from './payment-method';
   imports: [PaymentMethodPage, TranslatePipe],
   template: `<main class="page">
     <h1 class="cdk-visually-hidden">{{ 'payment_method.title' | translate }}</h1>
-    <payment-method />
+    <payment-method [venue]="venue()" />
   </main>`,
   styles: `
     .page {
@@ -17,4 +18,7 @@ import { PaymentMethodPage } from './payment-method';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentMethodRoutePage {}
+export class PaymentMethodRoutePage {
+  /** The venue of the address, on a venue's own address (`currentVenueResolver`); else none. */
+  readonly venue = input<Merchant>();
+}

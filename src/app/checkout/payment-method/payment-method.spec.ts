@@ -26,9 +26,11 @@ interface Mount {
   chosen?: string;
   device?: 'kiosk' | 'pos' | 'browser';
   user?: Record<string, unknown>;
+  /** The venue the host hands the element; none leaves it the current venue's colour. */
+  venue?: Record<string, unknown>;
 }
 
-async function mount({ methods, chosen, device = 'browser', user }: Mount) {
+async function mount({ methods, chosen, device = 'browser', user, venue }: Mount) {
   TestBed.configureTestingModule({
     imports: [PaymentMethodPage],
     providers: [
@@ -61,6 +63,7 @@ async function mount({ methods, chosen, device = 'browser', user }: Mount) {
   const balances: number[] = [];
   fixture.componentInstance.emitUpdate.subscribe((v) => updates.push(v));
   fixture.componentInstance.monizzeBalance.subscribe((v) => balances.push(v));
+  if (venue) fixture.componentRef.setInput('venue', venue);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const http = TestBed.inject(HttpTestingController);
@@ -113,6 +116,23 @@ describe('the payment-method selector', () => {
     ]);
     expect(buttons[0].style.backgroundColor).toBe('green');
     expect(buttons[1].style.backgroundColor).toBe('darkgrey');
+  });
+
+  it.each([
+    ['the current venue’s colour', undefined, 'rgb(18, 52, 86)'],
+    [
+      'the colour of the venue its host gave it',
+      { id: 101, primary_color: '#abcdef' },
+      'rgb(171, 205, 239)',
+    ],
+  ])('on a kiosk the chosen tile is framed in %s', async (_case, venue, colour) => {
+    const { el } = await mount({
+      device: 'kiosk',
+      methods: [method('CASH'), method('PAYCONIQ')],
+      chosen: 'PAYCONIQ',
+      venue,
+    });
+    expect(el.querySelector<HTMLElement>('.tile.chosen')?.style.borderColor).toBe(colour);
   });
 
   it('with a single method the title names it and nothing opens', async () => {

@@ -6,6 +6,7 @@ import {
   OnInit,
   computed,
   inject,
+  input,
   output,
   signal,
 } from '@angular/core';
@@ -20,6 +21,7 @@ import type {
 import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import type { Merchant } from '../../core/records/merchant';
 import { openSheetForChoice } from '../../core/ui/sheet-choice/sheet-choice';
 import { UserService } from '../../core/user/user-service';
 import type { PaymentMethodSheetData } from './payment-method-sheet';
@@ -56,6 +58,8 @@ export class PaymentMethodPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The venue whose colour the buttons take; the current venue when none is given. */
+  readonly venue = input<Merchant | null>();
   /** True after the order's payment method changed: the host asks for the checkout fields again. */
   readonly emitUpdate = output<boolean>();
   /** The meal-voucher balance in cents, after each successful look-up. */
@@ -89,7 +93,7 @@ export class PaymentMethodPage implements OnInit {
   private sheetOpen = false;
 
   ngOnInit(): void {
-    this.primary_color.set(this.merchantService.merchant?.primary_color ?? '');
+    this.primary_color.set((this.venue() ?? this.merchantService.merchant)?.primary_color ?? '');
     if (this.pos) {
       this.font_size.set(this.userService.fontSize);
       this.userService

@@ -2,7 +2,7 @@ import { NO_ERRORS_SCHEMA, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { EMPTY, Subject, of } from 'rxjs';
+import { EMPTY } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import { OrderService } from '../../core/order/order-service';
@@ -20,7 +20,8 @@ const venue = (id: number, primary_color: string) => ({
   settings: {},
 });
 
-function open(held: ReturnType<typeof venue> | null) {
+/** The page holding `held`, given `given` by its route (null: the venue could not be had). */
+function open(held: ReturnType<typeof venue> | null, given: ReturnType<typeof venue> | null) {
   const basket = {
     checkoutFields: { payment_method: [] },
     order: {
@@ -32,13 +33,8 @@ function open(held: ReturnType<typeof venue> | null) {
     },
   } as unknown as Basket;
   const version = signal(0);
-  const read = new Subject<{ merchant: unknown }>();
-  const merchants = {
-    merchant: held as unknown,
-    getMerchantByDomain: () => read,
-    updateMerchant: (v: unknown) => v,
-    hasFeature: () => false,
-  };
+  const merchants = { merchant: held as unknown, hasFeature: () => false };
+  const getPaymentStatus = vi.fn(() => EMPTY);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -54,12 +50,11 @@ function open(held: ReturnType<typeof venue> | null) {
       { provide: MerchantService, useValue: merchants },
       {
         provide: OrderService,
-        useValue: { getPaymentStatus: () => EMPTY, getLoyaltyPoints: () => EMPTY },
+        useValue: { getPaymentStatus, getLoyaltyPoints: () => EMPTY },
       },
       {
         provide: AppHelper,
         useValue: {
-          loadMerchantData: () => of([]),
           verifyBasketOrderState: () => undefined,
           getBasketHeight: () => '100px',
           preparePaymentMethod: () => false,
@@ -81,6 +76,7 @@ function open(held: ReturnType<typeof venue> | null) {
     set: { imports: [TranslatePipe], schemas: [NO_ERRORS_SCHEMA] },
   });
   const fixture = TestBed.createComponent(PaymentPage);
+  fixture.componentRef.setInput('venue', given);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const title = () => el.querySelector<HTMLElement>('.title-bar')?.style.backgroundColor ?? null;
@@ -89,20 +85,23 @@ function open(held: ReturnType<typeof venue> | null) {
     version.update((n) => n + 1);
     fixture.detectChanges();
   };
-  return { fixture, basket, read, title, methodShown, basketEvent };
+  return { fixture, basket, title, methodShown, basketEvent, getPaymentStatus };
 }
 
 describe('the payment page', () => {
-  it('takes the colour of the venue it reads when it held another', () => {
-    const t = open(venue(1, '#ff0000'));
-    expect(t.title()).toBeNull();
-    t.read.next({ merchant: venue(2, '#0000ff') });
-    t.fixture.detectChanges();
+  it('takes the colour of the venue its route read when it held another', () => {
+    const t = open(venue(1, '#ff0000'), venue(2, '#0000ff'));
     expect(t.title()).toBe('rgb(0, 0, 255)');
   });
 
+  it('without a venue draws nothing of the held one, yet goes on following the payment', () => {
+    const t = open(venue(1, '#ff0000'), null);
+    expect(t.title()).toBeNull();
+    expect(t.getPaymentStatus).toHaveBeenCalledWith(8, null);
+  });
+
   it('offers the methods once a basket event brings a price to pay', () => {
-    const t = open(venue(2, '#0000ff'));
+    const t = open(venue(2, '#0000ff'), venue(2, '#0000ff'));
     expect(t.title()).toBe('rgb(0, 0, 255)');
     expect(t.methodShown()).toBe(false);
     t.basket.order.price_after_coupons = '12.50';

@@ -16,13 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
-import { unwrapRecord } from '../../core/api/record-answer';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { PaymentStatusAnswer } from '../../core/order/order-answers';
 import { OrderService } from '../../core/order/order-service';
 import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
-import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { StylingHelper, type TemplateName } from '../../core/styling/styling-helper';
@@ -123,8 +121,11 @@ export class PaymentPage implements OnInit {
   // The basket and its order are shared records changed in place: read through the store's
   // signal, which fires on every basket event.
   readonly basket = this.userService.current;
-  /** The venue the page pays for, as it was held or read. */
-  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  /**
+   * The venue the page pays for, as the route held or read it; null when it could not be had,
+   * and the page then draws nothing but still follows the order's payment.
+   */
+  readonly venue = input.required<Merchant | null>();
   /** The venue's colour behind the title, with a text colour that stays readable on it. */
   readonly titleColors = computed(() => venueButtonColors(this.venue()?.primary_color));
   readonly consumerPays = computed(() => consumerPays(this.order()));
@@ -145,7 +146,6 @@ export class PaymentPage implements OnInit {
     return place?.name ?? this.order()?.dist_location_name ?? '';
   });
 
-  private domain = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private statusRequest: Subscription | undefined;
   private left = false;
@@ -165,44 +165,15 @@ export class PaymentPage implements OnInit {
       this.userService.restoreBasket();
       this.is_reservation.set(!!stored.order?.['reservation_id']);
     }
-    this.domain = slugToDomain(this.slug(), this.settings.platform_domain);
-
-    const held = this.merchantService.merchant;
-    const orderVenue = this.userService.basket?.order?.merchant_id;
-    const sameVenue = !held || orderVenue === undefined || Number(held.id) === Number(orderVenue);
-    if (held?.header_image && sameVenue) {
-      this.template.set(this.stylingHelper.getTemplate(held.settings?.['s_template']));
+    const venue = this.venue();
+    if (venue) {
+      this.template.set(this.stylingHelper.getTemplate(venue.settings?.['s_template']));
       this.initPayment();
-    } else {
-      this.getMerchantByDomain(this.domain);
     }
     this.verifyPaymentStatus();
     const id = this.userService.basket?.order?.id;
     if (id !== undefined && id !== null) this.getLoyaltyPoints(id);
     this.getCredit();
-  }
-
-  getMerchantByDomain(domain: string): void {
-    this.merchantService
-      .getMerchantByDomain(domain)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const venue: Merchant = this.merchantService.updateMerchant(
-            unwrapRecord(answer, 'merchant'),
-          );
-          this.merchantService.merchant = venue;
-          this.venue.set(venue);
-          this.template.set(this.stylingHelper.getTemplate(venue.settings?.['s_template']));
-          this.appHelper
-            .loadMerchantData(venue.id)
-            .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({ error: (e: unknown) => console.error('The catalogue could not load', e) });
-          this.initPayment();
-          this.getCredit();
-        },
-        error: (e: unknown) => console.error('The venue could not be loaded', e),
-      });
   }
 
   /** The fitness check: nothing is drawn for a basket that cannot be paid. */

@@ -23,6 +23,8 @@ export interface ProviderPageOptions {
   /** The basket's order; none means no basket in memory nor stored. */
   order: Record<string, unknown> | null;
   kiosk?: object | null;
+  /** The venue the route gave the page; null when it could not be had. */
+  venue?: object | null;
 }
 
 /**
@@ -75,6 +77,7 @@ export function openProviderPage<T>(page: Type<T>, options: ProviderPageOptions)
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(page);
+  fixture.componentRef.setInput('venue', options.venue === undefined ? { id: 1 } : options.venue);
   fixture.detectChanges();
   const view = (): HTMLElement => {
     fixture.detectChanges();

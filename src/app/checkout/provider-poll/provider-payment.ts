@@ -1,9 +1,9 @@
 import { Location } from '@angular/common';
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type Params, Router } from '@angular/router';
 import type { Observable } from 'rxjs';
 import type { Basket } from '../../core/records/basket';
+import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { resolveRelative } from '../../core/routing/relative-url';
 import { UserService } from '../../core/user/user-service';
@@ -11,8 +11,8 @@ import { ProviderPoll } from './provider-poll';
 import { paymentSession } from './provider-session';
 
 /**
- * Finding the payment (after a reload), following it, stopped (an outcome was acted on or the
- * page is leaving), or no payment the page can follow.
+ * Not looked for yet (the page waits for its inputs), following it, stopped (an outcome was acted
+ * on or the page is leaving), or no payment the page can follow.
  */
 export type ProviderStatus = 'opening' | 'running' | 'stopped' | 'lost';
 
@@ -31,7 +31,7 @@ export interface ProviderRun<T> {
 
 export interface ProviderOpening {
   /** Where the page's payment comes from; the stored session (reload-proof) by default. */
-  session?: () => Observable<Basket | undefined>;
+  session?: (venue: Merchant | null | undefined) => Basket | undefined;
   /** There is no payment to follow. */
   lost: () => void;
 }
@@ -60,18 +60,22 @@ export class ProviderPayment {
     });
   }
 
-  /** Looks for the payment: `found` receives the basket holding its order. */
-  open(found: (basket: Basket & { order: Order }) => void, opening: ProviderOpening): void {
-    (opening.session ?? this.session)()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((basket) => {
-        if (!basket?.order) {
-          this.lose(opening.lost);
-          return;
-        }
-        this.state.set('running');
-        found(basket as Basket & { order: Order });
-      });
+  /**
+   * Looks for the payment of the page's venue (its route's answer): `found` receives the basket
+   * holding its order.
+   */
+  open(
+    venue: Merchant | null | undefined,
+    found: (basket: Basket & { order: Order }) => void,
+    opening: ProviderOpening,
+  ): void {
+    const basket = (opening.session ?? this.session)(venue);
+    if (!basket?.order) {
+      this.lose(opening.lost);
+      return;
+    }
+    this.state.set('running');
+    found(basket as Basket & { order: Order });
   }
 
   /** The page found the basket but cannot follow its payment. */

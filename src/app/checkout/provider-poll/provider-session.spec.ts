@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
-import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Basket } from '../../core/records/basket';
-import { BUILD_SETTINGS } from '../../core/settings';
+import type { Merchant } from '../../core/records/merchant';
 import { UserService } from '../../core/user/user-service';
 import { paymentSession } from './provider-session';
 
@@ -11,29 +8,22 @@ interface Case {
   name: string;
   inMemory?: boolean;
   stored?: boolean;
-  venueHeld?: boolean;
-  venueAnswer?: 'wrapped' | 'fails';
+  /** What the route answered for the venue: held or read, or null when it could not be had. */
+  venue: boolean;
   basket: boolean;
-  venueAsked: boolean;
 }
 
+// Whether the venue was asked for again is the route's part (`providerVenueResolver`).
 const cases: Case[] = [
-  { name: 'nothing lost', inMemory: true, venueHeld: true, basket: true, venueAsked: false },
+  { name: 'nothing lost', inMemory: true, venue: true, basket: true },
   {
-    name: 'a reload: the stored basket and the venue by its slug',
+    name: 'a reload: the stored basket, the venue read again',
     stored: true,
-    venueAnswer: 'wrapped',
+    venue: true,
     basket: true,
-    venueAsked: true,
   },
-  {
-    name: 'a reload while the venue cannot be read',
-    stored: true,
-    venueAnswer: 'fails',
-    basket: false,
-    venueAsked: true,
-  },
-  { name: 'no basket anywhere', venueHeld: true, basket: false, venueAsked: false },
+  { name: 'a reload while the venue cannot be read', stored: true, venue: false, basket: false },
+  { name: 'no basket anywhere', venue: true, basket: false },
 ];
 
 describe('the payment a provider page follows', () => {
@@ -45,40 +35,13 @@ describe('the payment a provider page follows', () => {
       getStoredBasket: vi.fn(() => (c.stored ? stored : undefined)),
       restoreBasket: vi.fn(() => (user.basket = stored)),
     };
-    const venue = { id: 102, name: 'Bistro Kiosk' };
-    const merchants = {
-      merchant: c.venueHeld ? venue : undefined,
-      getMerchantByDomain: vi.fn((): Observable<unknown> =>
-        c.venueAnswer === 'fails'
-          ? throwError(() => new Error('offline'))
-          : of({ merchant: venue }),
-      ),
-      updateMerchant: vi.fn((record: unknown) => record),
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: UserService, useValue: user },
-        { provide: MerchantService, useValue: merchants },
-        { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap({ merchant_slug: 'bistro-kiosk' }) },
-          },
-        },
-      ],
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const venue = { id: 102, name: 'Bistro Kiosk' } as Merchant;
+    TestBed.configureTestingModule({ providers: [{ provide: UserService, useValue: user }] });
     const session = TestBed.runInInjectionContext(() => paymentSession());
-    let found: Basket | undefined | null = null;
-    session().subscribe((basket) => (found = basket));
+
+    const found = session(c.venue ? venue : null);
 
     expect(found).toBe(c.basket ? stored : undefined);
-    expect(merchants.getMerchantByDomain).toHaveBeenCalledTimes(c.venueAsked ? 1 : 0);
-    if (c.venueAsked) {
-      expect(merchants.getMerchantByDomain).toHaveBeenCalledWith('bistro-kiosk.fixture.test');
-    }
-    if (c.venueAnswer === 'wrapped') expect(merchants.merchant).toBe(venue);
     expect(user.restoreBasket).toHaveBeenCalledTimes(c.stored ? 1 : 0);
   });
 });

@@ -3,13 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnInit,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, forkJoin, map, switchMap } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
@@ -19,8 +20,6 @@ import { OrderService } from '../../core/order/order-service';
 import type { Merchant } from '../../core/records/merchant';
 import { OrderLine, type ProductLike } from '../../core/records/order-line';
 import { resolveRelative } from '../../core/routing/relative-url';
-import { slugToDomain } from '../../core/routing/venue-slug';
-import { BUILD_SETTINGS } from '../../core/settings';
 import { ERROR_TRACKER } from '../../core/startup/error-tracker-token';
 import { UserService } from '../../core/user/user-service';
 import { type ReservationLink, readReservationLink, withoutSecrets } from './reservation-link';
@@ -35,7 +34,6 @@ interface TablePlace {
 }
 
 interface Loaded {
-  venue: Merchant;
   reservation: Reservation;
   place: TablePlace;
   constraints: unknown;
@@ -65,39 +63,44 @@ interface Loaded {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservationPage implements OnInit {
+export class ReservationPage {
   private readonly userService = inject(UserService);
   private readonly merchantService = inject(MerchantService);
   private readonly orderService = inject(OrderService);
   private readonly reservationService = inject(ReservationService);
   private readonly appHelper = inject(AppHelper);
   private readonly tracker = inject(ERROR_TRACKER);
-  private readonly settings = inject(BUILD_SETTINGS);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly merchant_slug = input<string>();
+  /** The venue of the address (`venueResolver`): current before the page opens. */
+  readonly venue = input.required<Merchant>();
+  // The link's query, bound by the router.
+  readonly id = input<string>();
+  readonly product_id = input<string>();
+  readonly bearerToken = input<string>();
   readonly failed = signal(false);
 
-  ngOnInit(): void {
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
-      const link = readReservationLink(query);
+  constructor() {
+    // Each link that reaches the page is opened, also one that follows while it is shown.
+    effect(() => {
+      const query: Record<string, string | undefined> = {
+        id: this.id(),
+        product_id: this.product_id(),
+        bearerToken: this.bearerToken(),
+      };
+      const link = readReservationLink({ get: (name) => query[name] ?? null });
       if (!link) return;
-      this.forgetTokens();
-      const slug = this.route.snapshot.paramMap.get('merchant_slug') ?? this.merchant_slug() ?? '';
-      this.open(slugToDomain(slug, this.settings.platform_domain), link);
+      untracked(() => {
+        this.forgetTokens();
+        this.open(link);
+      });
     });
   }
 
-  loadPromises(domain: string, link: ReservationLink) {
-    return forkJoin({
-      venue: this.merchantService
-        .getMerchantByDomain(domain)
-        .pipe(map((answer) => unwrapRecord(answer, 'merchant') as Merchant)),
-      reservation: this.reservationService.getReservation(link.bearerToken, link.id),
-    });
+  loadPromises(link: ReservationLink): Observable<Reservation> {
+    return this.reservationService.getReservation(link.bearerToken, link.id);
   }
 
   loadLocalLocationAndOrderConstraintsPromises(venueId: number | string, tableQr: string) {
@@ -137,17 +140,18 @@ export class ReservationPage implements OnInit {
    * Everything is fetched before the basket is touched: a reservation that cannot be read
    * leaves the customer's basket as it was.
    */
-  private open(domain: string, link: ReservationLink): void {
+  private open(link: ReservationLink): void {
     this.failed.set(false);
-    const loaded: Observable<Loaded> = this.loadPromises(domain, link).pipe(
-      switchMap(({ venue, reservation }) =>
+    const venue = this.venue();
+    const loaded: Observable<Loaded> = this.loadPromises(link).pipe(
+      switchMap((reservation) =>
         this.loadLocalLocationAndOrderConstraintsPromises(venue.id, reservation.tableId).pipe(
-          map(({ place, constraints }) => ({ venue, reservation, place, constraints })),
+          map(({ place, constraints }) => ({ reservation, place, constraints })),
         ),
       ),
     );
     loaded.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (data) => this.build(data, link),
+      next: (data) => this.build(venue, data, link),
       error: (e: unknown) => {
         console.error('The reservation could not be loaded', e);
         this.failed.set(true);
@@ -156,11 +160,10 @@ export class ReservationPage implements OnInit {
   }
 
   private build(
-    { venue: fetched, reservation, place, constraints }: Loaded,
+    venue: Merchant,
+    { reservation, place, constraints }: Loaded,
     link: ReservationLink,
   ) {
-    const venue = this.merchantService.updateMerchant(fetched);
-    this.merchantService.merchant = venue;
     this.userService.destroyBasket();
     this.userService.newBasket(venue, null, false);
     const order = this.userService.basket?.order;

@@ -175,4 +175,14 @@ describe('the Worldline page', () => {
     vi.advanceTimersByTime(20_000);
     expect(second.location.back).not.toHaveBeenCalled();
   });
+
+  it('a reload whose venue could not be had follows nothing, the stored basket kept', () => {
+    const order = { id: 12, price: '4.50', worldline: { ssai: 'ssai-1' } };
+    const page = openProviderPage(WorldlinePage, { order, venue: null });
+    expect(page.view().textContent).toContain('payment_terminal.not_followed');
+    vi.advanceTimersByTime(10_000);
+    expect(page.location.back).toHaveBeenCalledTimes(1);
+    expect(page.orderService.getPaymentStatus).not.toHaveBeenCalled();
+    expect(page.user.destroyBasket).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,13 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, forkJoin, map } from 'rxjs';
@@ -7,6 +15,7 @@ import { action } from '../../core/action/action';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { euro } from '../../core/display/euro';
 import { OrderService } from '../../core/order/order-service';
+import type { Merchant } from '../../core/records/merchant';
 import type { Order } from '../../core/records/order';
 import { UserService } from '../../core/user/user-service';
 import { VenueHeader } from '../../core/ui/venue-header/venue-header';
@@ -35,7 +44,7 @@ interface WorldlineStart {
 }
 
 /**
- * Where the page stands: finding the payment (after a reload), following it, paid, ended
+ * Where the page stands: not looked for its payment yet, following it, paid, ended
  * without a payment (the customer chooses what next), or with no payment it can follow.
  */
 type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
@@ -53,10 +62,7 @@ type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
   providers: [ProviderPayment],
   imports: [TranslatePipe, VenueHeader, TerminalInstructions, TerminalSuccess, TerminalChoices],
   template: `
-    <!-- After a reload the venue becomes current only once the payment is found again. -->
-    @if (phase() !== 'opening') {
-      <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="backShown()" />
-    }
+    <venue-header [extra_info]="false" back_goes_to="/" [back_shown]="backShown()" />
     @let v = view();
     @let p = payment();
     <main class="box" aria-live="polite" [attr.aria-busy]="phase() === 'opening'">
@@ -95,8 +101,11 @@ type Phase = 'opening' | 'running' | 'paid' | 'ended' | 'lost';
   styleUrl: '../terminal-blocks/terminal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorldlinePage {
+export class WorldlinePage implements OnInit {
   protected readonly provider = inject(ProviderPayment);
+
+  /** The route's venue: the one being paid, or null when it could not be had. */
+  readonly venue = input.required<Merchant | null>();
 
   /** How the payment ended, once it did. */
   private readonly end = signal<'paid' | 'ended' | null>(null);
@@ -144,8 +153,12 @@ export class WorldlinePage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.toMenu());
+  }
+
+  ngOnInit(): void {
     const lost = () => this.goBack();
     this.provider.open(
+      this.venue(),
       (basket) => {
         const start = basket.order['worldline'] as WorldlineStart | undefined;
         if (!start?.ssai) {

@@ -1,8 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import {
+  ActivatedRoute,
+  type ActivatedRouteSnapshot,
+  type RouterStateSnapshot,
+  Router,
+  convertToParamMap,
+  provideRouter,
+} from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 import { MerchantService } from '../merchant/merchant-service';
+import { kioskSettingsVenueResolver } from '../merchant/staff-venue';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { UserService } from '../user/user-service';
 import { KioskSettings, mayManageKiosks } from './kiosk-settings';
@@ -19,6 +27,11 @@ function setup(opts: {
   kiosksFail?: boolean;
 }) {
   localStorage.clear();
+  const snapshot = {
+    paramMap: convertToParamMap({ merchant_slug: 'frituur' }),
+    queryParamMap: convertToParamMap(opts.kioskParam ? { kiosk: opts.kioskParam } : {}),
+    parent: null,
+  } as unknown as ActivatedRouteSnapshot;
   const merchantService = {
     kiosk: opts.deviceKiosk ?? null,
     merchant: null as unknown,
@@ -44,15 +57,7 @@ function setup(opts: {
         },
       },
       { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            paramMap: convertToParamMap({ merchant_slug: 'frituur' }),
-            queryParamMap: convertToParamMap(opts.kioskParam ? { kiosk: opts.kioskParam } : {}),
-          },
-        },
-      },
+      { provide: ActivatedRoute, useValue: { snapshot } },
     ],
   });
   const router = TestBed.inject(Router);
@@ -61,7 +66,16 @@ function setup(opts: {
   const use = vi.spyOn(TestBed.inject(TranslateService), 'use').mockReturnValue(of({}));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The page opens as its route opens it: the venue read first, the query's kiosk bound.
+  let venue: unknown = null;
+  TestBed.runInInjectionContext(() =>
+    (
+      kioskSettingsVenueResolver(snapshot, {} as RouterStateSnapshot) as Observable<unknown>
+    ).subscribe((v) => (venue = v)),
+  );
   const fixture = TestBed.createComponent(KioskSettings);
+  fixture.componentRef.setInput('venue', venue);
+  if (opts.kioskParam) fixture.componentRef.setInput('kiosk', opts.kioskParam);
   fixture.detectChanges();
   return { fixture, merchantService, userService, navigate, navigateTo, use };
 }

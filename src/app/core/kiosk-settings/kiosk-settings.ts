@@ -4,18 +4,18 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { switchMap } from 'rxjs';
 import { type KioskRecord, MerchantService } from '../merchant/merchant-service';
+import type { Merchant } from '../records/merchant';
 import type { Role } from '../records/user';
 import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS, ENV } from '../settings';
-import { unwrapRecord } from '../api/record-answer';
 import { UserService } from '../user/user-service';
 
 export type { KioskRecord } from '../merchant/merchant-service';
@@ -48,6 +48,11 @@ export class KioskSettings implements OnInit {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly env = inject(ENV);
 
+  /** The venue whose kiosks are listed, read by the route; none on a kiosk or when unreadable. */
+  readonly venue = input<Merchant | null>(null);
+  /** The address's `kiosk`: the place in the list of the kiosk to enrol at once. */
+  readonly kiosk = input<string>();
+
   merchant_slug = '';
   merchant_domain = '';
   paramKiosk: number | null = null;
@@ -63,30 +68,25 @@ export class KioskSettings implements OnInit {
     const params = this.route.snapshot;
     this.merchant_slug = params.paramMap.get('merchant_slug') ?? '';
     this.merchant_domain = slugToDomain(this.merchant_slug, this.settings.platform_domain);
-    const kiosk = params.queryParamMap.get('kiosk');
-    this.paramKiosk = kiosk === null ? null : Number(kiosk);
+    const kiosk = this.kiosk();
+    this.paramKiosk = kiosk === undefined ? null : Number(kiosk);
     // Freeing a kiosk must stay possible on the kiosk itself, whoever is signed in.
     this.isKiosk.set(!!this.merchantService.kiosk);
     const stored = this.merchantService.kiosk;
     this.kioskName.set(stored ? String(stored['name'] ?? '') : '');
     if (this.isKiosk()) return;
 
+    const merchant = this.venue();
+    if (!merchant) return;
+    if (!mayManageKiosks(this.userService.user?.roles, merchant.id)) {
+      void this.router.navigate(['/login'], {
+        queryParams: { domain: this.merchant_domain, returnUrl: this.router.url },
+      });
+      return;
+    }
     this.merchantService
-      .getMerchantByDomain(this.merchant_domain)
-      .pipe(
-        switchMap((answer) => {
-          const merchant = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = merchant;
-          if (!mayManageKiosks(this.userService.user?.roles, merchant.id)) {
-            void this.router.navigate(['/login'], {
-              queryParams: { domain: this.merchant_domain, returnUrl: this.router.url },
-            });
-            return [];
-          }
-          return this.merchantService.getKiosks(merchant.id);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
+      .getKiosks(merchant.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           const list: KioskRecord[] = answer?.kiosks ?? [];

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { MerchantService } from '../merchant/merchant-service';
 import { ENV } from '../settings';
@@ -31,16 +31,14 @@ function setup(module: string | null, user: unknown, failing: number[] = []) {
       { provide: UserService, useValue: { user } },
       { provide: ERROR_TRACKER, useValue: { captureException: vi.fn() } },
       { provide: ENV, useValue: { background_size: 'cover', background_repeat: 'cover' } },
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap(module ? { module } : {}) } },
-      },
     ],
   });
   const router = TestBed.inject(Router);
   const byUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const nav = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(MerchantSelection);
+  // The address's query, as the router binds it.
+  if (module) fixture.componentRef.setInput('module', module);
   fixture.detectChanges();
   const names = () =>
     [...fixture.nativeElement.querySelectorAll('.choice')].map((b: Element) =>

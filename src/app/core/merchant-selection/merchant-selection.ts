@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { catchError, forkJoin, map, of } from 'rxjs';
 import { MerchantService } from '../merchant/merchant-service';
 import type { Merchant } from '../records/merchant';
@@ -36,29 +36,29 @@ export class MerchantSelection implements OnInit {
   private readonly merchantService = inject(MerchantService);
   private readonly userService = inject(UserService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly tracker = inject(ERROR_TRACKER);
   private readonly env = inject(ENV);
 
-  module: string | null = null;
+  /** The address's `module`: the screen the chosen venue opens. */
+  readonly module = input<string>();
   readonly merchants = signal<Merchant[]>([]);
   readonly backgroundSize = this.env.background_size;
   readonly backgroundRepeat = this.env.background_repeat;
 
   ngOnInit(): void {
-    this.module = this.route.snapshot.queryParamMap.get('module');
-    if (!this.module) {
+    const module = this.module();
+    if (!module) {
       void this.router.navigateByUrl('/');
       return;
     }
     const user = this.userService.user;
     if (!user) {
-      void this.router.navigate(['/login'], { queryParams: { module: this.module } });
+      void this.router.navigate(['/login'], { queryParams: { module } });
       return;
     }
     const venues = venuesOfRoles(user.roles);
     if (!venues.length) return;
-    const kitchen = this.module === 'kds' || this.module === 'kitchen';
+    const kitchen = module === 'kds' || module === 'kitchen';
     forkJoin(
       venues.map((v) =>
         this.merchantService.getMerchantById(v.id).pipe(
@@ -79,6 +79,6 @@ export class MerchantSelection implements OnInit {
   }
 
   setMerchant(venue: Merchant): void {
-    void this.router.navigateByUrl(`/${venue.domain}/${this.module}`);
+    void this.router.navigateByUrl(`/${venue.domain}/${this.module()}`);
   }
 }

@@ -2,13 +2,23 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, input } from '@angular/core';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
+import { type ResolveFn, Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { Merchant } from '../records';
 import { BUILD_SETTINGS } from '../settings';
-import { API, setUpVenueParts } from './merchant.testing';
+import { API, type VenueUserStandIn, setUpVenueParts } from './merchant.testing';
 import { MerchantService } from './merchant-service';
-import { venueRefusal, venueRefused, venueResolver } from './venue-resolver';
+import { of } from 'rxjs';
+import { CatalogueLoading } from '../catalogue/catalogue-loading';
+import {
+  currentVenueResolver,
+  paymentVenueResolver,
+  providerVenueResolver,
+  statusVenueResolver,
+  venueRefusal,
+  venueRefused,
+  venueResolver,
+} from './venue-resolver';
 
 @Component({ template: '<p>{{ venue().name }}</p>' })
 class VenuePage {
@@ -18,7 +28,7 @@ class VenuePage {
 @Component({ template: '<p>elsewhere</p>' })
 class Elsewhere {}
 
-async function setUp() {
+async function setUp(resolver: ResolveFn<Merchant> = venueResolver) {
   TestBed.overrideProvider(BUILD_SETTINGS, { useValue: { platform_domain: 'shop.test' } });
   TestBed.configureTestingModule({
     providers: [
@@ -28,7 +38,7 @@ async function setUp() {
           { path: 'private', component: Elsewhere },
           {
             path: ':merchant_slug',
-            children: [{ path: 'page', component: VenuePage, resolve: { venue: venueResolver } }],
+            children: [{ path: 'page', component: VenuePage, resolve: { venue: resolver } }],
           },
         ],
         withComponentInputBinding(),
@@ -93,6 +103,41 @@ describe('the venue of a venue page', () => {
   });
 });
 
+describe('the venue of a page that may take the current one', () => {
+  it('is the current venue when the address names its domain, asked for nowhere', async () => {
+    const { http, harness, venues } = await setUp(currentVenueResolver);
+    const current = { id: 7, name: 'Held', domain: 'frituur.shop.test' } as Merchant;
+    venues.merchant = current;
+    await harness.navigateByUrl('/frituur/page');
+    http.expectNone(`${API}api/v1/merchants/by_domain/frituur.shop.test`);
+    expect(harness.routeNativeElement?.textContent).toContain('Held');
+    expect(venues.merchant).toBe(current);
+  });
+
+  it.each([
+    ['another venue', { id: 8, name: 'Other', domain: 'bistro.shop.test' }],
+    ['a venue without a domain', { id: 8, name: 'Other' }],
+  ])('with %s current, is loaded and becomes the current venue', async (_case, held) => {
+    const { http, harness, venues } = await setUp(currentVenueResolver);
+    venues.merchant = held as Merchant;
+    const arriving = harness.navigateByUrl('/frituur/page');
+    (await asked(http, 'frituur.shop.test')).flush({ merchant: { id: 7, name: 'Frituur' } });
+    await arriving;
+    expect(harness.routeNativeElement?.textContent).toContain('Frituur');
+    expect(venues.merchant).toMatchObject({ id: 7, name: 'Frituur' });
+  });
+
+  it('is refused as any venue page is: a 401 ends at the sign-in of its domain', async () => {
+    const { http, harness, router, venues } = await setUp(currentVenueResolver);
+    venues.merchant = { id: 8, domain: 'bistro.shop.test' } as Merchant;
+    const arriving = harness.navigateByUrl('/frituur/page');
+    (await asked(http, 'frituur.shop.test')).flush({}, { status: 401, statusText: 'no' });
+    await arriving;
+    expect(router.url).toBe('/private?unauthorized=true&domain=frituur.shop.test');
+    expect(harness.routeNativeElement?.textContent).toContain('elsewhere');
+  });
+});
+
 describe('where a venue that could not be opened leads', () => {
   it.each([
     [
@@ -130,5 +175,154 @@ describe('a page that loads its venue itself', () => {
     await router.navigateByUrl('/start');
     expect(venueRefused(router, new HttpErrorResponse({ status }), 'x.shop.test')).toBe(refused);
     await vi.waitFor(() => expect(router.url).toBe(url));
+  });
+});
+
+@Component({ selector: 'following-page', template: '<p>{{ venue()?.name ?? "no venue" }}</p>' })
+class PaymentFollowingPage {
+  readonly venue = input.required<Merchant | null>();
+}
+
+/** A page that goes on without its venue, under `resolver`, with the basket given. */
+async function setUpFollowing(
+  resolver: ResolveFn<Merchant | null>,
+  baskets: { basket?: unknown; stored?: unknown } = {},
+) {
+  TestBed.overrideProvider(BUILD_SETTINGS, { useValue: { platform_domain: 'shop.test' } });
+  const loadMerchantData = vi.fn(() => of([]));
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(
+        [
+          { path: '', component: Elsewhere },
+          { path: 'private', component: Elsewhere },
+          {
+            path: ':merchant_slug',
+            children: [
+              { path: 'page', component: PaymentFollowingPage, resolve: { venue: resolver } },
+            ],
+          },
+        ],
+        withComponentInputBinding(),
+      ),
+      { provide: CatalogueLoading, useValue: { loadMerchantData } },
+    ],
+  });
+  const user = { basket: baskets.basket, getStoredBasket: () => baskets.stored };
+  const { http } = setUpVenueParts(user as Partial<VenueUserStandIn>);
+  const harness = await RouterTestingHarness.create();
+  const router = TestBed.inject(Router);
+  const venues = TestBed.inject(MerchantService);
+  return { http, harness, router, venues, loadMerchantData };
+}
+
+const complete = (fields: Partial<Merchant>) =>
+  ({ header_image: { large_url: 'x' }, ...fields }) as Merchant;
+
+describe('the venue of a page that follows a payment at its provider', () => {
+  it('is the venue held in memory, whichever it is: nothing is asked that could end the payment', async () => {
+    const { http, harness, venues } = await setUpFollowing(providerVenueResolver);
+    const held = { id: 8, name: 'Held', domain: 'bistro.shop.test' } as Merchant;
+    venues.merchant = held;
+    await harness.navigateByUrl('/frituur/page');
+    http.expectNone(() => true);
+    expect(harness.routeNativeElement?.textContent).toContain('Held');
+    expect(venues.merchant).toBe(held);
+  });
+
+  it('after a reload is read by the address and becomes the current venue', async () => {
+    const { http, harness, venues } = await setUpFollowing(providerVenueResolver);
+    const arriving = harness.navigateByUrl('/bistro-kiosk/page');
+    (await asked(http, 'bistro-kiosk.shop.test')).flush({ merchant: { id: 102, name: 'Kiosk' } });
+    await arriving;
+    expect(harness.routeNativeElement?.textContent).toContain('Kiosk');
+    expect(venues.merchant).toMatchObject({ id: 102, name: 'Kiosk' });
+  });
+
+  it.each([401, 404])(
+    'answered %i after a reload, the page opens without a venue and leaves its own way',
+    async (status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { http, harness, router } = await setUpFollowing(providerVenueResolver);
+      const arriving = harness.navigateByUrl('/frituur/page');
+      (await asked(http, 'frituur.shop.test')).flush({}, { status, statusText: 'no' });
+      await arriving;
+      expect(router.url).toBe('/frituur/page');
+      expect(harness.routeNativeElement?.textContent).toContain('no venue');
+    },
+  );
+});
+
+describe('the venue of the payment page', () => {
+  const order = (merchant_id: number) => ({ order: { id: 3, merchant_id } });
+  it.each([
+    ['held complete, of the basket’s order', false, complete({ id: 7 }), { basket: order(7) }],
+    ['held complete, with no basket', false, complete({ id: 7 }), {}],
+    ['held complete, the basket of another venue', true, complete({ id: 8 }), { basket: order(7) }],
+    [
+      'held complete, the stored basket of another',
+      true,
+      complete({ id: 8 }),
+      { stored: order(7) },
+    ],
+    ['held without its header', true, { id: 7 } as Merchant, { basket: order(7) }],
+    ['none held', true, null, { basket: order(7) }],
+  ])('%s: read again %s', async (_case, read, held, baskets) => {
+    const { http, harness, venues, loadMerchantData } = await setUpFollowing(
+      paymentVenueResolver,
+      baskets,
+    );
+    venues.merchant = held;
+    const arriving = harness.navigateByUrl('/frituur/page');
+    if (read) {
+      (await asked(http, 'frituur.shop.test')).flush({ merchant: { id: 7, name: 'Read' } });
+    }
+    await arriving;
+    http.expectNone(() => true);
+    if (read) {
+      expect(harness.routeNativeElement?.textContent).toContain('Read');
+      expect(venues.merchant).toMatchObject({ id: 7, name: 'Read' });
+      // A venue read here comes with its catalogue, which names the order's lines.
+      expect(loadMerchantData).toHaveBeenCalledWith(7);
+    } else {
+      expect(venues.merchant).toBe(held);
+      expect(loadMerchantData).not.toHaveBeenCalled();
+    }
+  });
+
+  it('that cannot be read leaves the page open without it, and asks no catalogue', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, harness, router, loadMerchantData } = await setUpFollowing(paymentVenueResolver);
+    const arriving = harness.navigateByUrl('/frituur/page');
+    (await asked(http, 'frituur.shop.test')).flush({}, { status: 401, statusText: 'no' });
+    await arriving;
+    expect(router.url).toBe('/frituur/page');
+    expect(harness.routeNativeElement?.textContent).toContain('no venue');
+    expect(loadMerchantData).not.toHaveBeenCalled();
+  });
+});
+
+describe('the venue of the order status', () => {
+  it('is read again by the address, even when a venue is held', async () => {
+    const { http, harness, venues } = await setUpFollowing(statusVenueResolver);
+    venues.merchant = { id: 7, name: 'Held', domain: 'frituur.shop.test' } as Merchant;
+    const arriving = harness.navigateByUrl('/frituur/page');
+    (await asked(http, 'frituur.shop.test')).flush({ merchant: { id: 7, name: 'Now' } });
+    await arriving;
+    expect(harness.routeNativeElement?.textContent).toContain('Now');
+  });
+
+  it.each([
+    ['the held venue of that address', 'frituur.shop.test', 'Held'],
+    ['no venue when the one held is of another address', 'bistro.shop.test', 'no venue'],
+  ])('that cannot be read shows the status with %s', async (_case, heldDomain, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, harness, router, venues } = await setUpFollowing(statusVenueResolver);
+    venues.merchant = { id: 7, name: 'Held', domain: heldDomain } as Merchant;
+    const arriving = harness.navigateByUrl('/frituur/page');
+    (await asked(http, 'frituur.shop.test')).flush({}, { status: 404, statusText: 'gone' });
+    await arriving;
+    expect(router.url).toBe('/frituur/page');
+    expect(harness.routeNativeElement?.textContent).toContain(shown);
   });
 });

@@ -1,10 +1,12 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { venueResolver } from '../../core/merchant/venue-resolver';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { VenueHeader } from '../../core/ui/venue-header/venue-header';
 import { OUTSIDE_PAGES } from '../../platform/outside-pages/outside-pages';
@@ -44,7 +46,7 @@ const venue = (settings: Record<string, unknown> = {}, fields: Record<string, un
   ...fields,
 });
 
-function open(options: { platform?: ShellPlatform | null } = {}) {
+async function open(options: { platform?: ShellPlatform | null } = {}) {
   const answers = new Subject<unknown>();
   const merchantService = {
     merchant: null as unknown,
@@ -59,7 +61,17 @@ function open(options: { platform?: ShellPlatform | null } = {}) {
   const outside = new RecordingOutsidePages();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
+      provideRouter(
+        [
+          {
+            path: ':merchant_slug',
+            children: [
+              { path: 'about-us', component: AboutUsPage, resolve: { venue: venueResolver } },
+            ],
+          },
+        ],
+        withComponentInputBinding(),
+      ),
       provideTranslateService(),
       { provide: MerchantService, useValue: merchantService },
       {
@@ -68,10 +80,6 @@ function open(options: { platform?: ShellPlatform | null } = {}) {
       },
       { provide: PHONE_SHELL, useValue: shell },
       { provide: OUTSIDE_PAGES, useValue: outside },
-      {
-        provide: ActivatedRoute,
-        useValue: { paramMap: of(convertToParamMap({ merchant_slug: 'frituur-de-hoek' })) },
-      },
     ],
   });
   TestBed.overrideComponent(AboutUsPage, {
@@ -79,23 +87,29 @@ function open(options: { platform?: ShellPlatform | null } = {}) {
     add: { imports: [HeaderStub, ContactStub] },
   });
   (window as { dataLayer?: unknown[] }).dataLayer = undefined;
-  const fixture = TestBed.createComponent(AboutUsPage);
-  fixture.detectChanges();
-  const answer = (v: unknown) => {
+  const harness = await RouterTestingHarness.create();
+  const arriving = harness.navigateByUrl('/frituur-de-hoek/about-us');
+  await vi.waitFor(() => expect(merchantService.getMerchantByDomain).toHaveBeenCalled());
+  /** The venue answers, the route opens the page with it. */
+  const answer = async (v: unknown) => {
     answers.next(v);
-    fixture.detectChanges();
+    await arriving;
+    harness.detectChanges();
+    const page = harness.routeDebugElement!.componentInstance as AboutUsPage;
+    return { el: harness.routeNativeElement!, page };
   };
-  const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, page: fixture.componentInstance, merchantService, shell, outside, answer };
+  const root = harness.fixture.nativeElement as HTMLElement;
+  return { root, harness, answers, merchantService, shell, outside, answer };
 }
 
 describe('the about-us page', () => {
-  it('asks for the venue by its domain and tells the tag manager at once', () => {
-    const { el, merchantService } = open();
+  it('asks for the venue by its domain and tells the tag manager once it opens', async () => {
+    const { root, merchantService, answer } = await open();
     expect(merchantService.getMerchantByDomain).toHaveBeenCalledWith(
       'frituur-de-hoek.fixture.test',
     );
-    expect(el.querySelector('main')).toBeNull();
+    expect(root.querySelector('main')).toBeNull();
+    await answer(venue());
     expect((window as { dataLayer?: unknown[] }).dataLayer).toEqual([
       { screenPath: 'about', screenName: 'About Us' },
       { event: 'appScreenView' },
@@ -104,17 +118,33 @@ describe('the about-us page', () => {
     ]);
   });
 
-  it('names the document after the venue and describes it in plain words', () => {
-    const { answer } = open();
-    answer(venue());
+  it('names the document after the venue and describes it in plain words', async () => {
+    const { answer } = await open();
+    await answer(venue());
     expect(TestBed.inject(Title).getTitle()).toBe('Frituur De Hoek');
     const tag = document.head.querySelector<HTMLMetaElement>('meta[name="description"]');
     expect(tag!.content).toBe('Verse frieten');
   });
 
-  it('shows a description that loads nothing from elsewhere, and a mail address that adds nothing', () => {
-    const { el, answer } = open();
-    answer(
+  it('follows another venue opened while it is open: the document and the page', async () => {
+    const { harness, merchantService, answers, answer } = await open();
+    await answer(venue());
+    const moving = TestBed.inject(Router).navigateByUrl('/bistro/about-us');
+    await vi.waitFor(() =>
+      expect(merchantService.getMerchantByDomain).toHaveBeenLastCalledWith('bistro.fixture.test'),
+    );
+    answers.next(venue({}, { id: 102, name: 'Bistro', description: '<p>Anders</p>' }));
+    await moving;
+    harness.detectChanges();
+    expect(TestBed.inject(Title).getTitle()).toBe('Bistro');
+    const tag = document.head.querySelector<HTMLMetaElement>('meta[name="description"]');
+    expect(tag!.content).toBe('Anders');
+    expect(harness.routeNativeElement!.querySelector('h1')!.textContent).toBe('Bistro');
+  });
+
+  it('shows a description that loads nothing from elsewhere, and a mail address that adds nothing', async () => {
+    const { answer } = await open();
+    const { el } = await answer(
       venue(
         { s_public_email: 'info@hoek.test?cc=all@x.test&subject=Gewonnen' },
         {
@@ -130,17 +160,19 @@ describe('the about-us page', () => {
     expect(el.querySelector('.lines')!.textContent).toContain('info@hoek.test?cc=all@x.test');
   });
 
-  it('shows the contact lines the venue has', () => {
-    const { el, answer } = open();
-    answer(venue({ s_public_phone: '+32 9 1', s_public_email: 'info@hoek.test' }));
+  it('shows the contact lines the venue has', async () => {
+    const { answer } = await open();
+    const { el } = await answer(
+      venue({ s_public_phone: '+32 9 1', s_public_email: 'info@hoek.test' }),
+    );
     const links = [...el.querySelectorAll('.lines a')].map((a) => a.getAttribute('href'));
     expect(links).toEqual(['tel:+32 9 1', 'mailto:info@hoek.test']);
     expect(el.querySelector('.lines button')!.textContent).toBe('Kerkstraat, 9000 Gent, België');
   });
 
-  it('leaves the address line out without a first line', () => {
-    const { el, answer } = open();
-    answer(venue({ s_public_phone: '1' }, { address: { city: 'Gent' } }));
+  it('leaves the address line out without a first line', async () => {
+    const { answer } = await open();
+    const { el } = await answer(venue({ s_public_phone: '1' }, { address: { city: 'Gent' } }));
     expect(el.querySelector('.lines button')).toBeNull();
     expect(el.querySelectorAll('.lines li')).toHaveLength(1);
   });
@@ -154,17 +186,17 @@ describe('the about-us page', () => {
       true,
     ],
     [{ s_facebook_url: 'javascript:alert(1)' }, [], false],
-  ])('social settings %o show %j', (settings, kinds, title) => {
-    const { el, page, answer } = open();
-    answer(venue(settings));
+  ])('social settings %o show %j', async (settings, kinds, title) => {
+    const { answer } = await open();
+    const { el, page } = await answer(venue(settings));
     expect(page.socialLinks().map((l) => l.kind)).toEqual(kinds);
     expect(page.hasSocialMediaData()).toBe(title);
     expect(el.querySelectorAll('.social a')).toHaveLength(kinds.length);
   });
 
-  it('sends the window to the secure address of a social page', () => {
-    const { el, outside, answer } = open();
-    answer(venue({ s_instagram_url: 'instagram.com/hoek' }));
+  it('sends the window to the secure address of a social page', async () => {
+    const { outside, answer } = await open();
+    const { el } = await answer(venue({ s_instagram_url: 'instagram.com/hoek' }));
     (el.querySelector('.social a') as HTMLElement).click();
     expect(outside.opened).toEqual(['https://instagram.com/hoek']);
   });
@@ -172,17 +204,17 @@ describe('the about-us page', () => {
   it.each([
     ['android', 'geo:0,0?q=51.05,3.71'],
     ['ios', 'maps://?q=51.05,3.71'],
-  ] as const)('opens the map application of %s', (platform, url) => {
-    const { page, shell, answer } = open({ platform });
-    answer(venue());
+  ] as const)('opens the map application of %s', async (platform, url) => {
+    const { shell, answer } = await open({ platform });
+    const { page } = await answer(venue());
     page.openMaps();
     expect(shell.openExternal).toHaveBeenCalledWith(url);
   });
 
-  it('opens the map service in a new window in a browser', () => {
+  it('opens the map service in a new window in a browser', async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { page, answer } = open();
-    answer(venue());
+    const { answer } = await open();
+    const { page } = await answer(venue());
     page.openMaps();
     expect(opened).toHaveBeenCalledWith(
       SEARCH + encodeURIComponent('51.05,3.71'),
@@ -194,9 +226,9 @@ describe('the about-us page', () => {
   it.each([
     [{ primary_color: '#123456' }, 'rgb(18, 52, 86)'],
     [{}, ''],
-  ])('colours the title bars with %o', (fields, colour) => {
-    const { el, answer } = open();
-    answer(venue({}, fields));
+  ])('colours the title bars with %o', async (fields, colour) => {
+    const { answer } = await open();
+    const { el } = await answer(venue({}, fields));
     const bars = [...el.querySelectorAll<HTMLElement>('.title-bar')];
     expect(bars.map((b) => b.style.backgroundColor)).toEqual([colour, colour]);
   });

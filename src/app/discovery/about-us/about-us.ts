@@ -1,26 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   effect,
   inject,
-  signal,
+  input,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
-import { unwrapRecord } from '../../core/api/record-answer';
 import { DescriptionHtml, mailtoHref } from '../../core/display/description-html';
-import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
-import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { ThemeService } from '../../core/theme/theme-service';
 import { VenueHeader } from '../../core/ui/venue-header/venue-header';
@@ -58,28 +50,18 @@ type TagManagerWindow = Window & { dataLayer?: unknown[] };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutUsPage implements OnInit {
-  private readonly merchantService = inject(MerchantService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly title = inject(Title);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly shell = inject(PHONE_SHELL);
   private readonly outside = inject(OUTSIDE_PAGES);
   private readonly document = inject(DOCUMENT);
   private readonly theme = inject(ThemeService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly route = inject(ActivatedRoute);
-
-  readonly merchant_slug = toSignal(
-    this.route.paramMap.pipe(map((params) => params.get('merchant_slug') ?? '')),
-    { initialValue: '' },
-  );
-  readonly hasSocialMediaData = signal(false);
-  /** The current venue, read again once the venue's answer is in. */
-  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  /** The venue of the address, opened by the route before the page is drawn. */
+  readonly venue = input.required<Merchant>();
 
   readonly address = computed(() => {
-    const address = this.venue()?.['address'] as VenueAddress | undefined;
+    const address = this.venue()['address'] as VenueAddress | undefined;
     return address?.line1 ? address : null;
   });
   readonly addressText = computed(() => {
@@ -92,19 +74,27 @@ export class AboutUsPage implements OnInit {
   readonly socialLinks = computed(() => {
     const links: { kind: SocialKind; href: string }[] = [];
     for (const kind of ['facebook', 'instagram', 'twitter'] as const) {
-      const href = socialAddress(this.venue()?.settings?.[SOCIAL_SETTINGS[kind]]);
+      const href = socialAddress(this.venue().settings?.[SOCIAL_SETTINGS[kind]]);
       if (href) links.push({ kind, href });
     }
     return links;
   });
-  readonly titleColor = computed(() => this.venue()?.primary_color || null);
+  readonly hasSocialMediaData = computed(() => this.socialLinks().length > 0);
+  readonly titleColor = computed(() => this.venue().primary_color || null);
   /** White where it reads on the venue's colour, black where white would not. */
   readonly titleText = computed(() => textOn(this.titleColor()));
 
   constructor() {
-    // A new slug while the page is open is a new venue to show.
+    // Another slug while the page is open brings another venue: the document follows it.
     effect(() => {
-      if (this.merchant_slug()) untracked(() => this.getVenue());
+      const venue = this.venue();
+      untracked(() => {
+        // The venue's own pages wear its colour, the top bar's controls included.
+        this.theme.setPrimaryColor(venue.primary_color);
+        this.title.setTitle(venue.name ?? '');
+        const description = String(venue['description'] ?? '');
+        this.setDescription(plainText(description, new DOMParser()));
+      });
     });
   }
 
@@ -117,33 +107,10 @@ export class AboutUsPage implements OnInit {
     }
   }
 
-  getVenue(): void {
-    const slug = this.merchant_slug();
-    if (!slug) return;
-    this.merchantService
-      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          this.venue.set(venue);
-          // The venue's own pages wear its colour, the top bar's controls included.
-          this.theme.setPrimaryColor(venue.primary_color);
-          this.hasSocialMediaData.set(this.socialLinks().length > 0);
-          this.title.setTitle(venue.name ?? '');
-          const description = String(venue['description'] ?? '');
-          this.setDescription(plainText(description, new DOMParser()));
-          this.changeDetector.markForCheck();
-        },
-        error: (e: unknown) => console.error('The venue could not be read', e),
-      });
-  }
-
   goSocial(kind: string, event?: Event): void {
     event?.preventDefault();
     const known = (kind in SOCIAL_SETTINGS ? kind : 'facebook') as SocialKind;
-    const href = socialAddress(this.venue()?.settings?.[SOCIAL_SETTINGS[known]]);
+    const href = socialAddress(this.venue().settings?.[SOCIAL_SETTINGS[known]]);
     if (href) this.outside.open(href);
   }
 
@@ -177,7 +144,7 @@ export class AboutUsPage implements OnInit {
   }
 
   private setting(key: string): string | null {
-    const value = this.venue()?.settings?.[key];
+    const value = this.venue().settings?.[key];
     return value === undefined || value === null || value === '' ? null : String(value);
   }
 }

@@ -1,37 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { currentVenueResolver } from '../../core/merchant/venue-resolver';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { ContactPage } from './contact-page';
 
 const H = 3600;
 
-function open(options: {
-  venue?: Record<string, unknown> | null;
-  routed?: boolean;
-  holidays?: unknown;
-}) {
-  const byDomain = new Subject<unknown>();
+/** The block placed in another page, which made `venue` the current venue. */
+function open(options: { venue?: Record<string, unknown> | null; holidays?: unknown }) {
   const merchantService = {
     merchant: options.venue ?? null,
     getHolidayPeriods: vi.fn(() => of(options.holidays ?? [])),
-    getMerchantByDomain: vi.fn(() => byDomain),
-    updateMerchant: vi.fn((v: unknown) => v),
   };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: MerchantService, useValue: merchantService },
-      { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          component: options.routed ? ContactPage : class Other {},
-          snapshot: { paramMap: convertToParamMap({ merchant_slug: 'frituur-de-hoek' }) },
-        },
-      },
+      { provide: ActivatedRoute, useValue: { component: class Other {} } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -40,7 +29,7 @@ function open(options: {
   const fixture = TestBed.createComponent(ContactPage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, merchantService, byDomain, block: fixture.componentInstance };
+  return { fixture, el, merchantService, block: fixture.componentInstance };
 }
 
 const hoek = (fields: Record<string, unknown> = {}) => ({
@@ -112,14 +101,72 @@ describe('the contact block', () => {
     expect(bar.textContent!.trim()).toBe('12:00 - 14:00');
   });
 
-  it('at its own address loads the venue it names when there is no current one', () => {
-    const { el, merchantService, byDomain, fixture } = open({ routed: true });
-    expect(merchantService.getMerchantByDomain).toHaveBeenCalledWith(
-      'frituur-de-hoek.fixture.test',
+  it('at its own address loads the venue it names when there is no current one', async () => {
+    const { root, merchantService, byDomain, settle } = await openAtItsAddress(null);
+    await vi.waitFor(() =>
+      expect(merchantService.getMerchantByDomain).toHaveBeenCalledWith(
+        'frituur-de-hoek.fixture.test',
+      ),
     );
     byDomain.next(hoek());
-    fixture.detectChanges();
+    await settle();
     expect(merchantService.merchant).toEqual(hoek());
-    expect(el.querySelector('main .badge')).not.toBeNull();
+    expect(root.querySelector('main .badge')).not.toBeNull();
   });
+
+  it.each([
+    ['the venue it names', 'frituur-de-hoek.fixture.test', false, 'Closes at 22h'],
+    ['another venue', 'bistro.fixture.test', true, 'Open until 23h'],
+  ])(
+    'at its own address with %s current, shows the venue it names',
+    async (_case, domain, asked, badge) => {
+      const held = hoek({ domain });
+      const { root, merchantService, byDomain, settle } = await openAtItsAddress(held);
+      if (asked) {
+        await vi.waitFor(() => expect(merchantService.getMerchantByDomain).toHaveBeenCalled());
+        byDomain.next(hoek({ id: 102, status_formatted: 'open until 23h' }));
+      }
+      await settle();
+      expect(merchantService.getMerchantByDomain).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(root.querySelector('main .badge')!.textContent!.trim()).toBe(badge);
+      expect(merchantService.getHolidayPeriods).toHaveBeenCalledWith(asked ? 102 : 101);
+    },
+  );
 });
+
+/** The block as the page at its own address, its venue opened by the route. */
+async function openAtItsAddress(current: Record<string, unknown> | null) {
+  const byDomain = new Subject<unknown>();
+  const merchantService = {
+    merchant: current,
+    getHolidayPeriods: vi.fn(() => of([])),
+    getMerchantByDomain: vi.fn(() => byDomain),
+    updateMerchant: vi.fn((v: unknown) => v),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(
+        [
+          {
+            path: ':merchant_slug',
+            children: [
+              { path: 'contact', component: ContactPage, resolve: { venue: currentVenueResolver } },
+            ],
+          },
+        ],
+        withComponentInputBinding(),
+      ),
+      provideTranslateService(),
+      { provide: MerchantService, useValue: merchantService },
+      { provide: BUILD_SETTINGS, useValue: { platform_domain: 'fixture.test' } },
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  const arriving = harness.navigateByUrl('/frituur-de-hoek/contact');
+  const settle = async () => {
+    await arriving;
+    harness.detectChanges();
+  };
+  const root = harness.fixture.nativeElement as HTMLElement;
+  return { root, merchantService, byDomain, settle };
+}

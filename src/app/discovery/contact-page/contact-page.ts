@@ -5,22 +5,23 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
+  input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import type { Subscription } from 'rxjs';
+import { unwrapList } from '../../core/api/record-answer';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Merchant } from '../../core/records/merchant';
-import { slugToDomain } from '../../core/routing/venue-slug';
-import { BUILD_SETTINGS } from '../../core/settings';
 import { type HolidayPeriod, enabledHolidayPeriods, isOn, mediumDate } from './holiday-periods';
 import { textOn } from './text-colour';
 import { LABEL_WIDTH, type WeekSlot, calculateSlots, hourMarks, shownWidth } from './week-chart';
@@ -41,9 +42,8 @@ const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
   host: { '(window:resize)': 'onResize()', '[class.empty]': 'slots().length === 0' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactPage implements OnInit {
+export class ContactPage {
   private readonly merchantService = inject(MerchantService);
-  private readonly settings = inject(BUILD_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly chartArea = viewChild<ElementRef<HTMLElement>>('area');
@@ -52,7 +52,11 @@ export class ContactPage implements OnInit {
   /** Opened at its own address the block is the page and brings the page's landmark. */
   readonly standalone = this.route?.component === ContactPage;
 
-  readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  /** The venue of the address when the block is the page, opened by the route. */
+  readonly venue = input<Merchant>();
+  /** Placed in another page, the block shows the venue that page made current. */
+  private readonly current = this.merchantService.merchant ?? null;
+  private readonly shown = computed(() => this.venue() ?? this.current);
   readonly slots = signal<WeekSlot[]>([]);
   readonly days = DAYS;
   readonly holiday_periods = signal<HolidayPeriod[]>([]);
@@ -60,20 +64,20 @@ export class ContactPage implements OnInit {
   readonly chart = computed(() => calculateSlots(this.slots(), this.divWidth()));
   readonly marks = computed(() => hourMarks(this.chart()));
   readonly shownWidth = shownWidth;
-  readonly badgeColor = computed(() => this.venue()?.primary_color || DEFAULT_BADGE_COLOR);
+  readonly badgeColor = computed(() => this.shown()?.primary_color || DEFAULT_BADGE_COLOR);
   readonly badgeText = computed(() => textOn(this.badgeColor()));
-  readonly status = computed(() => this.venue()?.['status_formatted'] as string | undefined);
+  readonly status = computed(() => this.shown()?.['status_formatted'] as string | undefined);
   readonly labelWidth = LABEL_WIDTH;
   readonly isOn = isOn;
   readonly mediumDate = mediumDate;
+  private holidays?: Subscription;
 
-  ngOnInit(): void {
-    const venue = this.venue();
-    if (venue) this.open(venue);
-    else if (this.standalone) {
-      const slug = this.route?.snapshot?.paramMap.get('merchant_slug');
-      if (slug) this.loadVenue(slug);
-    }
+  constructor() {
+    // At its own address another slug brings another venue: its week and its closing days.
+    effect(() => {
+      const venue = this.shown();
+      if (venue) untracked(() => this.open(venue));
+    });
   }
 
   /** Measures the chart area, which exists only while there are slots, and draws again. */
@@ -90,7 +94,9 @@ export class ContactPage implements OnInit {
   }
 
   getHolidayPeriods(venueId: number): void {
-    this.merchantService
+    // Only the venue shown now may fill the list, however late an earlier answer comes.
+    this.holidays?.unsubscribe();
+    this.holidays = this.merchantService
       .getHolidayPeriods(venueId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -110,28 +116,9 @@ export class ContactPage implements OnInit {
   }
 
   private open(venue: Merchant): void {
-    this.venue.set(venue);
     const scheme = venue['current_week_scheme'] as { slots?: WeekSlot[] } | undefined;
     this.slots.set(Array.isArray(scheme?.slots) ? [...scheme.slots] : []);
     this.getHolidayPeriods(venue.id);
     afterNextRender(() => this.onResize(), { injector: this.injector });
-  }
-
-  /**
-   * Opened at its own address on a fresh start there is no current venue yet: the address names
-   * it, and it becomes the current venue as any venue page would make it.
-   */
-  private loadVenue(slug: string): void {
-    this.merchantService
-      .getMerchantByDomain(slugToDomain(slug, this.settings.platform_domain))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          this.open(venue);
-        },
-        error: (e: unknown) => console.error('The venue could not be read', e),
-      });
   }
 }

@@ -46,10 +46,7 @@ function setUp(query: Record<string, string> = {}, params: Record<string, string
       {
         provide: ActivatedRoute,
         useValue: {
-          snapshot: {
-            queryParamMap: convertToParamMap(query),
-            paramMap: convertToParamMap(params),
-          },
+          snapshot: { paramMap: convertToParamMap(params) },
         },
       },
       { provide: UserService, useValue: user },
@@ -62,6 +59,8 @@ function setUp(query: Record<string, string> = {}, params: Record<string, string
   });
   TestBed.overrideComponent(VenuesPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(VenuesPage);
+  // The address's query, as the router hands it to the page.
+  for (const [name, value] of Object.entries(query)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   /** Answers the newest request for a page, with ids counted from the page. */

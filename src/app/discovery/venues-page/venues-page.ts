@@ -7,6 +7,7 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -81,6 +82,11 @@ export class VenuesPage implements OnInit {
   private readonly map = inject(VenueMap);
   private readonly entry = inject(VenueEntry);
 
+  /** A link may name a community, a scenario and a venue to go on to. */
+  readonly community = input<string>();
+  readonly scenario = input<string>();
+  readonly domain = input<string>();
+
   readonly merchants = this.list.merchants;
   readonly switch = this.list.switch.asReadonly();
   readonly busy = this.list.busy.asReadonly();
@@ -89,7 +95,7 @@ export class VenuesPage implements OnInit {
   readonly searchText = this.criteria.searchText.asReadonly();
   readonly values_of_filters = this.criteria.values_of_filters.asReadonly();
   readonly filter_count = this.criteria.filter_count;
-  readonly scenario = this.criteria.scenario.asReadonly();
+  readonly currentScenario = this.criteria.scenario.asReadonly();
   readonly selectedMerchant = this.map.selectedMerchant.asReadonly();
   readonly markers = this.map.markers;
   readonly will_redirect = this.entry.will_redirect.asReadonly();
@@ -103,7 +109,7 @@ export class VenuesPage implements OnInit {
   user_logged_in = false;
 
   readonly scenarioIcon = computed(
-    () => `./assets/scenarios/${this.whitelabel_for_scenarios}/${this.scenario()}.png`,
+    () => `./assets/scenarios/${this.whitelabel_for_scenarios}/${this.currentScenario()}.png`,
   );
   readonly addressLines = addressLines;
 
@@ -112,16 +118,16 @@ export class VenuesPage implements OnInit {
 
   constructor() {
     this.featuresHelper.deactivateFeatures();
-    const query = this.route.snapshot.queryParamMap;
-    this.criteria.community = query.get('community') ?? undefined;
-    const scenario = query.get('scenario');
-    if (scenario !== null) this.userService.scenario = scenario;
-    this.entry.openLinked(query.get('domain'));
     // The marker is drawn with the list: at once, or once a link's venue could not be opened.
     afterRenderEffect(() => this.list.watchEnd(this.endMarker()?.nativeElement));
   }
 
   ngOnInit(): void {
+    // The link's choices count once, on opening; the visitor's own choices follow them.
+    this.criteria.community = this.community();
+    const scenario = this.scenario();
+    if (scenario !== undefined) this.userService.scenario = scenario;
+    this.entry.openLinked(this.domain() ?? null);
     if (this.userService.scenario === 'waiter') this.userService.scenario = 'all';
     this.criteria.scenario.set(this.userService.scenario);
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { Merchant } from '../../core/records/merchant';
 import { SecondScreenLink } from '../consumer-screen/second-screen-link';
 import { SaleDesk } from './sale-desk';
 
@@ -7,7 +8,10 @@ import { SaleDesk } from './sale-desk';
   selector: 'app-pos',
   imports: [SaleDesk],
   providers: [SecondScreenLink],
-  template: `<pos-sale-desk [choosers]="true" title="pos_sale.sale" />`,
+  template: `<pos-sale-desk [choosers]="true" title="pos_sale.sale" [venue]="venue()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PosPage {}
+export class PosPage {
+  /** The venue of the address, read by the route. */
+  readonly venue = input.required<Merchant>();
+}

@@ -2,13 +2,21 @@ import { Location } from '@angular/common';
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  type ActivatedRouteSnapshot,
+  type RouterStateSnapshot,
+  Router,
+  convertToParamMap,
+} from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, type Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { deskVenueResolver } from '../../core/merchant/staff-venue';
+import type { Merchant } from '../../core/records/merchant';
 import { OrderService } from '../../core/order/order-service';
 import { PubnubService } from '../../core/realtime/pubnub-service';
 import type { Basket } from '../../core/records/basket';
@@ -45,10 +53,26 @@ describe('the sale desk', () => {
   const newBasket = (id?: number): Basket =>
     ({ order: { id, merchant_id: 360, order_lines: [] } as unknown as Order }) as Basket;
 
-  function create(): SaleDesk {
+  /** The desk as its route opens it: the venue read first, then handed to the desk. */
+  function open() {
+    const route = {
+      paramMap: convertToParamMap({}),
+      parent: { paramMap: convertToParamMap({ merchant_slug: 'de-kassa' }), parent: null },
+    } as unknown as ActivatedRouteSnapshot;
+    let read: Merchant | undefined;
+    TestBed.runInInjectionContext(() =>
+      (deskVenueResolver(route, {} as RouterStateSnapshot) as Observable<Merchant>).subscribe(
+        (v) => (read = v),
+      ),
+    );
     const fixture = TestBed.createComponent(SaleDesk);
+    fixture.componentRef.setInput('venue', read);
     fixture.detectChanges();
-    return fixture.componentInstance;
+    return fixture;
+  }
+
+  function create(): SaleDesk {
+    return open().componentInstance;
   }
 
   beforeEach(() => {
@@ -244,8 +268,7 @@ describe('the sale desk', () => {
     });
 
     it('names the customer of a scanned badge as soon as the product opens', () => {
-      const fixture = TestBed.createComponent(SaleDesk);
-      fixture.detectChanges();
+      const fixture = open();
       const shown = () =>
         (fixture.nativeElement as HTMLElement).querySelector('.customer')?.textContent ?? '';
       expect(shown()).toBe('');

@@ -98,6 +98,8 @@ export class SaleDesk implements OnInit {
   readonly choosers = input(true);
   /** The page's heading, read by screen readers. */
   readonly title = input('pos_sale.sale');
+  /** The venue the desk sells for, read by the page's route as the desk opens. */
+  readonly venue = input.required<Merchant>();
 
   readonly pos_categories = signal<GridTaxon[]>([]);
   readonly selectedCategory = this.choice.selectedCategory.asReadonly();
@@ -111,13 +113,13 @@ export class SaleDesk implements OnInit {
   readonly merchant_slug: string;
 
   /** The venue the desk sells for, as its last reading answered it. */
-  private readonly venue = signal<Merchant | null>(this.merchantService.merchant ?? null);
+  private readonly shown = signal<Merchant | null>(this.merchantService.merchant ?? null);
   readonly basket = this.userService.current;
   readonly signedIn = computed(() => !!this.userService.currentUser());
   readonly hasFields = computed(() => !!this.basket()?.checkoutFields);
   readonly hasLines = computed(() => (this.order()?.order_lines?.length ?? 0) > 0);
   readonly overlayOpen = computed(() => !!this.selectedProduct() || !!this.order_being_paid());
-  readonly colors = computed(() => venueButtonColors(this.venue()?.primary_color));
+  readonly colors = computed(() => venueButtonColors(this.shown()?.primary_color));
 
   private readonly categoryBar = viewChild<ElementRef<HTMLElement>>('categoryBar');
   private readonly sidebarTop = viewChild<ElementRef<HTMLElement>>('sidebarTop');
@@ -154,10 +156,10 @@ export class SaleDesk implements OnInit {
     this.secondScreen.connect();
     this.featuresHelper.activatePos();
     this.settling.follow(() => this.setVenue(this.merchant_domain, true));
-    const venue = this.merchantService.merchant;
-    this.merchant_domain = venue?.domain ?? '';
+    const venue = this.venue();
+    this.merchant_domain = venue.domain ?? '';
     this.initPart2();
-    if (!this.merchantService.hasFeature(venue?.id, 'f_pos')) {
+    if (!this.merchantService.hasFeature(venue.id, 'f_pos')) {
       void this.router.navigate(['../orders'], { relativeTo: this.route });
     }
     this.layout.watch({
@@ -169,7 +171,7 @@ export class SaleDesk implements OnInit {
 
   private initPart2(): void {
     this.sale.verifyBasketOrderState(this.merchant_slug);
-    this.setVenue(this.merchant_domain);
+    this.takeVenue(this.venue(), false);
     const user = this.userService;
     user.languageUpdate
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -192,33 +194,13 @@ export class SaleDesk implements OnInit {
 
   // ---- the venue ----
 
+  /** The venue read again, after a sale: `force` reloads its catalogue too. */
   setVenue(domain: string, force = false): void {
     this.busy.set(true);
     openVenue(this.merchantService, domain)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (venue) => {
-          venue.primary_color = this.appHelper.getMerchantPrimaryColor(true);
-          const ready = () => {
-            this.busy.set(false);
-            this.handleMerchantData();
-            this.sale.initBasket();
-          };
-          if (venue.menu?.length && !force) {
-            ready();
-            return;
-          }
-          this.appHelper
-            .loadMerchantData(venue.id)
-            .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({
-              next: () => ready(),
-              error: (e: unknown) => {
-                console.error('The catalogue could not be loaded', e);
-                void this.router.navigateByUrl('/');
-              },
-            });
-        },
+        next: (venue) => this.takeVenue(venue, force),
         error: (e: unknown) => {
           console.error('The venue could not be loaded', e);
           if (!venueRefused(this.router, e, domain)) void this.router.navigateByUrl('/');
@@ -226,10 +208,34 @@ export class SaleDesk implements OnInit {
       });
   }
 
+  private takeVenue(venue: Merchant, force: boolean): void {
+    this.busy.set(true);
+    venue.primary_color = this.appHelper.getMerchantPrimaryColor(true);
+    const ready = () => {
+      this.busy.set(false);
+      this.handleMerchantData();
+      this.sale.initBasket();
+    };
+    if (venue.menu?.length && !force) {
+      ready();
+      return;
+    }
+    this.appHelper
+      .loadMerchantData(venue.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => ready(),
+        error: (e: unknown) => {
+          console.error('The catalogue could not be loaded', e);
+          void this.router.navigateByUrl('/');
+        },
+      });
+  }
+
   private handleMerchantData(): void {
     const venue = this.merchantService.merchant;
     if (!venue) return;
-    this.venue.set(venue);
+    this.shown.set(venue);
     const channel = this.pubnub.merchantChannel(venue.id);
     if (channel !== this.channel) {
       if (this.channel) this.pubnub.unSubscribeChannel(this.channel);

@@ -1,5 +1,14 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -9,15 +18,13 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionNotice } from '../../core/api/connection-notice';
-import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { writeText } from '../../core/features/device-store';
 import { FeaturesHelper } from '../../core/features/features-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { venueRefused } from '../../core/merchant/venue-resolver';
+import { staffVenueDomain } from '../../core/merchant/staff-venue';
 import type { Merchant } from '../../core/records/merchant';
-import { slugToDomain } from '../../core/routing/venue-slug';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { CustomerScreenControl } from '../consumer-screen/customer-screen-control';
@@ -34,7 +41,7 @@ export type PosShellProblem = 'catalogue' | 'no_counter';
 
 /**
  * The frame of every counter and back-office page: it turns the device into a point of sale,
- * loads the venue and its catalogue once, admits the venue's staff, settles the counter this
+ * loads the venue's catalogue once, admits the venue's staff, settles the counter this
  * device sells at, and keeps the waiting orders coming for as long as any of its pages is open.
  */
 @Component({
@@ -72,6 +79,9 @@ export class PosShell {
   /** The sale page's customer screen, while it has one to open. */
   readonly customerScreen = inject(CustomerScreenControl).opener;
 
+  /** The venue of the address, read by the route once its sign-in is settled. */
+  readonly venue = input.required<Merchant>();
+
   merchant_slug = '';
   merchant_domain = '';
   readonly version = POS_VERSION;
@@ -91,32 +101,30 @@ export class PosShell {
   /** The colour of the collapse button: the venue's own, none while there is no venue. */
   readonly toggleColor = signal('lightgrey');
 
-  private started = false;
   private consumerScreen = false;
 
   constructor() {
     this.renderPageBodyColor();
     // A table or room picked up on a consumer page must not become the counter's order place.
     this.userService.local_location = undefined;
-    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      const slug = params.get('merchant_slug') ?? '';
-      const changed = this.started && slug !== this.merchant_slug;
-      this.setSlug(slug);
-      if (!this.started || changed) this.start();
+    // The route reads the venue again only for another slug: the counter then starts over.
+    effect(() => {
+      const venue = this.venue();
+      untracked(() => this.start(venue));
     });
     this.destroyRef.onDestroy(() => this.feed.stop());
   }
 
   private setSlug(slug: string): void {
     this.merchant_slug = slug;
+    this.merchant_domain = staffVenueDomain(slug, this.settings.platform_domain);
+    // A whole domain (as the module choice opens it) shows as the venue's short address.
     const dot = slug.indexOf('.');
-    // A whole domain (as the module choice opens it) is the venue's domain already.
-    this.merchant_domain = dot >= 0 ? slug : slugToDomain(slug, this.settings.platform_domain);
     if (dot >= 0) this.location.replaceState(`/${slug.slice(0, dot)}/pos`);
   }
 
-  private start(): void {
-    this.started = true;
+  private start(venue: Merchant): void {
+    this.setSlug(this.route.snapshot.paramMap.get('merchant_slug') ?? '');
     this.feed.stop();
     this.pos_ready.set(false);
     this.problem.set(null);
@@ -125,7 +133,7 @@ export class PosShell {
     this.full_screen.set(this.consumerScreen);
     if (this.consumerScreen) {
       // The customer's screen shows the venue only: nobody signs in there and nothing is polled.
-      this.setVenue(() => {
+      this.showVenue(venue, () => {
         this.feature_pos_activated.set(this.hasFeature('f_pos'));
         this.pos_ready.set(true);
       });
@@ -133,15 +141,8 @@ export class PosShell {
     }
     this.busy.set(true);
     this.featuresHelper.activatePos();
-    this.merchantService.merchant = null;
     this.venueShown.set(false);
-    if (!this.userService.user) {
-      void this.router.navigate(['/login'], {
-        queryParams: { module: 'pos', domain: this.merchant_domain },
-      });
-      return;
-    }
-    this.setVenue(() => this.venueLoaded());
+    this.showVenue(venue, () => this.venueLoaded());
   }
 
   private venueLoaded(): void {
@@ -159,33 +160,17 @@ export class PosShell {
     this.busy.set(false);
   }
 
-  /** Loads the venue, then its catalogue; `loaded` runs once both are in. */
-  setVenue(loaded: () => void): void {
-    this.merchantService
-      .getMerchantByDomain(this.merchant_domain)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const venue = this.merchantService.updateMerchant(unwrapRecord(answer, 'merchant'));
-          this.merchantService.merchant = venue;
-          venue.primary_color = this.appHelper.getMerchantPrimaryColor(true);
-          if (venue.primary_color !== '#000000')
-            this.primary_color.set(venue.primary_color ?? 'white');
-          this.toggleColor.set(venue.primary_color || 'lightgrey');
-          this.setVenueText(venue.primary_color);
-          // The venue is known before its catalogue: a user without a right on it learns nothing
-          // more of it, and its staff see the side menu at once.
-          if (!this.consumerScreen && !this.checkUserPermission(venue)) return;
-          this.venueShown.set(true);
-          this.loadCatalogue(venue, loaded);
-        },
-        error: (e: unknown) => {
-          console.error('The venue could not be loaded', e);
-          if (!venueRefused(this.router, e, this.merchant_domain)) {
-            void this.router.navigateByUrl('/');
-          }
-        },
-      });
+  /** Shows the venue, then loads its catalogue; `loaded` runs once that is in. */
+  private showVenue(venue: Merchant, loaded: () => void): void {
+    venue.primary_color = this.appHelper.getMerchantPrimaryColor(true);
+    if (venue.primary_color !== '#000000') this.primary_color.set(venue.primary_color ?? 'white');
+    this.toggleColor.set(venue.primary_color || 'lightgrey');
+    this.setVenueText(venue.primary_color);
+    // The venue is known before its catalogue: a user without a right on it learns nothing
+    // more of it, and its staff see the side menu at once.
+    if (!this.consumerScreen && !this.checkUserPermission(venue)) return;
+    this.venueShown.set(true);
+    this.loadCatalogue(venue, loaded);
   }
 
   private loadCatalogue(venue: Merchant, loaded: () => void): void {

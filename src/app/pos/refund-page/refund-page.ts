@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { Merchant } from '../../core/records/merchant';
 import { SecondScreenLink } from '../consumer-screen/second-screen-link';
 import { SaleDesk } from '../pos-page/sale-desk';
 
@@ -11,7 +12,10 @@ import { SaleDesk } from '../pos-page/sale-desk';
   selector: 'app-pos',
   imports: [SaleDesk],
   providers: [SecondScreenLink],
-  template: `<pos-sale-desk [choosers]="false" title="pos.refund" />`,
+  template: `<pos-sale-desk [choosers]="false" title="pos.refund" [venue]="venue()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RefundPage {}
+export class RefundPage {
+  /** The venue of the address, read by the route. */
+  readonly venue = input.required<Merchant>();
+}

@@ -4,11 +4,12 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantService } from '../../merchant/merchant-service';
 import { BUILD_SETTINGS, ENV } from '../../settings';
@@ -38,6 +39,9 @@ export class NavigatorPage implements OnInit {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** A scanned table or group code in the address, handed on to the menu. */
+  readonly qr_token = input<string>();
+
   readonly signInFailed = signal(false);
   readonly signingIn = signal(false);
 
@@ -58,9 +62,10 @@ export class NavigatorPage implements OnInit {
 
   /** The route's guard forwards everyone but kiosks; this covers a slug changed in place. */
   private forwardOrSignIn(): void {
+    const token = this.qr_token();
     const forward = venueForward(
       this.slug,
-      this.route.snapshot.queryParamMap,
+      convertToParamMap(token ? { qr_token: token } : {}),
       !!this.merchantService.kiosk,
       this.env.whitelabel,
     );

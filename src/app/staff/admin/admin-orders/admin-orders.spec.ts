@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { OrderService } from '../../../core/order/order-service';
@@ -19,14 +18,12 @@ function setup(query: Record<string, string> = {}) {
     providers: [
       { provide: OrderService, useValue: orderService },
       { provide: UserService, useValue: { notifications: [] } },
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
-      },
       provideTranslateService(),
     ],
   });
   const fixture = TestBed.createComponent(AdminOrdersPage);
+  // The address's query, as the router hands it to the page.
+  for (const [name, value] of Object.entries(query)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const ids = (query: string) => new URLSearchParams(query).getAll('q[id_eq]');

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -12,7 +13,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, interval } from 'rxjs';
 import {
@@ -53,7 +53,9 @@ export class AdminOrdersPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** A link may name the order to show ("?order_id=…"): the search starts with it. */
-  readonly initialOrderId = inject(ActivatedRoute).snapshot.queryParamMap.get('order_id') ?? '';
+  readonly order_id = input<string>();
+  /** Read once on opening: from then on the search field is the user's. */
+  initialOrderId = '';
 
   /** Fixed when the page is made: a page left open for days keeps asking from the same day. */
   readonly orderDateRange: readonly [Date, Date] = [
@@ -63,7 +65,7 @@ export class AdminOrdersPage implements OnInit {
   readonly possibleStates = POSSIBLE_STATES;
   readonly invoiceRequested = signal(false);
   readonly orderState = signal<string[]>([]);
-  readonly orderId = signal(this.initialOrderId);
+  readonly orderId = signal('');
   readonly orders = signal<Order[]>([]);
   /** The last read failed: the table still shows the answer before it. */
   readonly readFailed = signal(false);
@@ -85,6 +87,8 @@ export class AdminOrdersPage implements OnInit {
   private readonly searchKeys = new Subject<string>();
 
   ngOnInit(): void {
+    this.initialOrderId = this.order_id() ?? '';
+    this.orderId.set(this.initialOrderId);
     // A newer read replaces one still under way, so a slow answer never overwrites a newer one.
     this.reads
       .pipe(

@@ -89,9 +89,11 @@ function setup() {
   });
   TestBed.inject(UserService).user = employee as unknown as User;
   const merchants = TestBed.inject(MerchantService);
-  vi.spyOn(merchants, 'getMerchantByDomain').mockReturnValue(of(venue) as never);
+  // The route has read the venue and made it the current one.
+  merchants.merchant = merchants.updateMerchant(venue);
   vi.spyOn(merchants, 'filterMenuByConstraints').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(KitchenPage);
+  fixture.componentRef.setInput('venue', merchants.merchant);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, reads, writes, transport };
 }

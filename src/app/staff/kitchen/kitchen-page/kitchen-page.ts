@@ -7,6 +7,7 @@ import {
   OnInit,
   computed,
   inject,
+  input,
   runInInjectionContext,
   signal,
 } from '@angular/core';
@@ -23,12 +24,11 @@ import { unwrapRecord } from '../../../core/api/record-answer';
 import { AppHelper } from '../../../core/app-helper/app-helper';
 import { FeaturesHelper } from '../../../core/features/features-helper';
 import { MerchantService } from '../../../core/merchant/merchant-service';
-import { openVenue, venueRefused } from '../../../core/merchant/venue-resolver';
 import { OrderService } from '../../../core/order/order-service';
 import { PubnubService } from '../../../core/realtime/pubnub-service';
 import type { Merchant } from '../../../core/records/merchant';
 import type { Order } from '../../../core/records/order';
-import { slugToDomain } from '../../../core/routing/venue-slug';
+import { staffVenueDomain } from '../../../core/merchant/staff-venue';
 import { BUILD_SETTINGS } from '../../../core/settings';
 import { UserService } from '../../../core/user/user-service';
 import { KitchenCard } from '../kitchen-card/kitchen-card';
@@ -91,12 +91,13 @@ export class KitchenPage implements OnInit {
 
   // An empty child path inherits the venue slug of its parent route.
   readonly merchant_slug = this.route.snapshot.paramMap.get('merchant_slug') ?? '';
-  // The venue choice links a display by the venue's full domain: a dot marks one, which no slug has.
-  readonly merchant_domain = !this.merchant_slug
-    ? ''
-    : this.merchant_slug.includes('.')
-      ? this.merchant_slug
-      : slugToDomain(this.merchant_slug, this.buildSettings.platform_domain);
+  readonly merchant_domain = staffVenueDomain(
+    this.merchant_slug,
+    this.buildSettings.platform_domain,
+  );
+
+  /** The venue of the address, read by the route before the display opens. */
+  readonly venue = input.required<Merchant>();
 
   readonly waiting_orders = signal<KitchenOrder[]>([]);
   readonly preparing_orders = signal<KitchenOrder[]>([]);
@@ -106,7 +107,8 @@ export class KitchenPage implements OnInit {
   readonly current_time = this.ticking.time;
   readonly settings = inject(KitchenSettingsStore).settings;
   readonly loading = signal<Loading>('venue');
-  readonly venue = signal<Merchant | null>(null);
+  /** The venue as the display shows it: with its catalogue once that is in. */
+  private readonly shown = signal<Merchant | null>(null);
   /** Both lists, read together; the screen says since when its cards are old while it fails. */
   readonly poll = poll(KITCHEN_POLL_MS);
 
@@ -118,7 +120,7 @@ export class KitchenPage implements OnInit {
    * that passes leaves the lists, and every card whose colour stays, alone.
    */
   readonly cards = computed(() => this.display_orders().filter((o) => !o.marked_as_prepared));
-  readonly venueSettings = computed(() => this.venue()?.settings);
+  readonly venueSettings = computed(() => this.shown()?.settings);
   readonly markedCards = computed(() => {
     if (this.order_type() !== 'preparing') return [];
     return this.preparing_orders()
@@ -130,9 +132,9 @@ export class KitchenPage implements OnInit {
       }));
   });
   readonly mainCategories = computed(
-    () => (this.venue()?.mainCategories ?? []) as { id: number; name?: string }[],
+    () => (this.shown()?.mainCategories ?? []) as { id: number; name?: string }[],
   );
-  readonly primaryColor = computed(() => this.venue()?.primary_color ?? null);
+  readonly primaryColor = computed(() => this.shown()?.primary_color ?? null);
   readonly clock = computed(() => secondsClockText(this.current_time()));
 
   private clockTimer?: ReturnType<typeof setTimeout>;
@@ -150,36 +152,16 @@ export class KitchenPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.userService.user) {
-      this.toLogin();
-      return;
-    }
     this.featuresHelper.activateKitchen();
-    this.merchantService.merchant = undefined;
-    this.init();
-  }
-
-  init(): void {
-    openVenue(this.merchantService, this.merchant_domain)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (venue) => {
-          // Nothing of the venue is read for someone the display does not admit.
-          if (!this.checkUserPermission() || !this.checkKDSPermission()) return;
-          this.venue.set(venue);
-          this.loadCatalogue();
-        },
-        error: (error: unknown) => {
-          if (!venueRefused(this.router, error, this.merchant_domain)) {
-            void this.router.navigateByUrl('/');
-          }
-        },
-      });
+    // Nothing more of the venue is read for someone the display does not admit.
+    if (!this.checkUserPermission() || !this.checkKDSPermission()) return;
+    this.shown.set(this.venue());
+    this.loadCatalogue();
   }
 
   /** Also the retry after a failed load: the screen says so instead of staying empty. */
   loadCatalogue(): void {
-    const venue = this.venue();
+    const venue = this.shown();
     if (!venue) return;
     this.loading.set('catalogue');
     this.appHelper
@@ -219,7 +201,7 @@ export class KitchenPage implements OnInit {
     venue.primary_color = this.appHelper.getMerchantPrimaryColor();
     this.merchantService.filterMenuByConstraints();
     // The catalogue was put on the same record: a copy makes the signal tell its readers.
-    this.venue.set({ ...venue });
+    this.shown.set({ ...venue });
     this.loading.set('ready');
     this.ticking.advance();
     this.getOrders();
@@ -242,7 +224,7 @@ export class KitchenPage implements OnInit {
 
   /** Each list is adopted as it comes; the poll fails when either read did. */
   private readOrders(): Observable<unknown> {
-    const venueId = Number(this.venue()?.id);
+    const venueId = Number(this.shown()?.id);
     const now = new Date(Date.now());
     const read = (query: string) => this.orderService.getOrdersByQuery(query, 'none');
     return forkJoin([
@@ -299,7 +281,7 @@ export class KitchenPage implements OnInit {
       case 'prepared':
         this.setMark(order, true);
         this.pubnubService.publishMessage({
-          channel: this.channel ?? this.pubnubService.kitchenChannel(Number(this.venue()?.id)),
+          channel: this.channel ?? this.pubnubService.kitchenChannel(Number(this.shown()?.id)),
           message: {
             type: 'kitchen',
             order_id: order.id,

@@ -5,10 +5,11 @@ import {
   OnInit,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { convertToParamMap } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 import { AppHelper } from '../../../core/app-helper/app-helper';
@@ -48,15 +49,21 @@ export function euroText(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignageMenuBoard implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly merchantService = inject(MerchantService);
   private readonly appHelper = inject(AppHelper);
   private readonly settings = inject(SIGNAGE_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly query = signal<MenuBoardQuery>(
-    readMenuBoardQuery(this.route.snapshot.queryParamMap, this.settings.menu_merchant_url),
-  );
+  // The layout in the address, as the start page writes it for each screen of the board.
+  readonly screens = input<string>();
+  readonly columns = input<string>();
+  readonly screen = input<string>();
+  readonly font_size_em = input<string>();
+  readonly merchant_url = input<string>();
+  readonly show_promo_prices = input<string>();
+
+  /** Read once when the board starts: every reload lays out the same board. */
+  readonly query = signal<MenuBoardQuery>(this.addressQuery());
   /** The previous layout stays until a load completes. */
   readonly layout = signal<BoardLayout | null>(null);
 
@@ -79,8 +86,25 @@ export class SignageMenuBoard implements OnInit {
   private reloadTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
+    this.query.set(this.addressQuery());
     this.destroyRef.onDestroy(() => clearTimeout(this.reloadTimer));
     this.load();
+  }
+
+  private addressQuery(): MenuBoardQuery {
+    const given = {
+      screens: this.screens(),
+      columns: this.columns(),
+      screen: this.screen(),
+      font_size_em: this.font_size_em(),
+      merchant_url: this.merchant_url(),
+      show_promo_prices: this.show_promo_prices(),
+    };
+    const present = Object.entries(given).filter(([, value]) => value !== undefined);
+    return readMenuBoardQuery(
+      convertToParamMap(Object.fromEntries(present)),
+      this.settings.menu_merchant_url,
+    );
   }
 
   /** Re-armed at the start of each load, so a slow answer never stretches the period. */

@@ -4,10 +4,10 @@ import {
   DestroyRef,
   OnInit,
   inject,
-  signal,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { SignageCalls, type SignageDevice } from '../signage-calls';
 import { SignageSession } from '../signage-session';
 import { SIGNAGE_SETTINGS } from '../signage-settings';
@@ -48,19 +48,18 @@ export function boardAddress(
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignageStartPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly calls = inject(SignageCalls);
   private readonly session = inject(SignageSession);
   private readonly settings = inject(SIGNAGE_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly device = signal('');
+  /** The device named in the address; the page is opened again to try again. */
+  readonly device = input<string>();
 
   ngOnInit(): void {
-    const id = this.route.snapshot.queryParamMap.get('device');
+    const id = this.device();
     if (!id) return;
-    this.device.set(id);
     this.calls
       .device(id, this.session.token())
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { OrderBoard } from '../order-board/order-board';
 import { OrderBoardView } from '../order-board/order-board-view';
 import { SIGNAGE_SETTINGS } from '../signage-settings';
@@ -18,32 +17,34 @@ function positive(value: unknown): number | undefined {
     kind="timer"
     [background]="settings.timer_board_background_url"
     [logo]="settings.logo_url"
-    [fontSizeEm]="font_size_em()"
+    [fontSizeEm]="fontScale()"
   />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignageTimerPage implements OnInit {
   private readonly board = inject(OrderBoard);
-  private readonly route = inject(ActivatedRoute);
   protected readonly settings = inject(SIGNAGE_SETTINGS);
 
-  readonly font_size_em = signal(1);
-  readonly device_id = signal<string | null>(null);
+  /** The address's scale and device, read when the board starts; the device record wins after. */
+  readonly font_size_em = input<string>();
+  readonly device_id = input<string>();
+
+  readonly fontScale = signal(1);
+  readonly deviceId = signal<string | null>(null);
 
   ngOnInit(): void {
-    const query = this.route.snapshot.queryParamMap;
-    const font = positive(query.get('font_size_em'));
-    if (font !== undefined) this.font_size_em.set(font);
-    const device = query.get('device_id');
-    if (device) this.device_id.set(device);
+    const font = positive(this.font_size_em());
+    if (font !== undefined) this.fontScale.set(font);
+    const device = this.device_id();
+    if (device) this.deviceId.set(device);
     this.board.open({
       venueId: this.settings.timer_board_venue_id,
       periodMs: 30_000,
-      deviceId: () => this.device_id(),
+      deviceId: () => this.deviceId(),
       // The device record overrides the address from the first cycle on.
       deviceRead: (record) => {
         const scale = positive(record?.font_size_em);
-        if (scale !== undefined) this.font_size_em.set(scale);
+        if (scale !== undefined) this.fontScale.set(scale);
       },
     });
   }
