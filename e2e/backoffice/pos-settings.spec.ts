@@ -175,6 +175,8 @@ test.describe('counter settings', () => {
       .toBe(1);
     const [saved] = await bodies(fixture, '/api/v1/printers/902', 'PUT');
     expect(saved).toMatchObject({ automatic_amount: '2', font_size: '24px', ticket_message: '' });
+    // The open panel is the page's own: it never travels with the printer.
+    expect(saved).not.toHaveProperty('expanded');
 
     await page.getByRole('button', { name: /Printer verwijderen|Delete printer/i }).click();
     await page

@@ -171,9 +171,10 @@ test.describe('products list', () => {
           { child_id: 332, is_removable: true, is_price_affected: true, ordering: 3 },
         ],
         price_with_modifiers: '4.90',
-        expanded: true,
       },
     });
+    // Whether the row is open is the page's own and never goes back with the product.
+    expect(JSON.parse(puts[0].rawBody).product).not.toHaveProperty('expanded');
     const links = await fixture.apiLog({ path: /^\/api\/v1\/product_tax_tariffs/ });
     expect(links.filter((l) => l.method !== 'GET').map((l) => l.method)).toEqual(['POST']);
     // The page shows the record the back end stored.

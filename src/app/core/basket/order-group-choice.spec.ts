@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { GroupMember } from '../user/user-records';
 import { setUpBasketPart, storedBasket, user } from '../app-helper/app-helper.testing';
 import { OrderGroupChoice } from './order-group-choice';
 
@@ -60,5 +63,54 @@ describe('order type', () => {
     stubs.userService.basket = storedBasket({});
     choice.selectOrderType('group');
     expect(stubs.userService.basket!.order.order_type).toBe('personal');
+  });
+});
+
+describe('joining the scanned group', () => {
+  const scanned = { id: 6, merchant_id: 12, name: 'Team', approval_status: 'approved' };
+
+  function setUp() {
+    const { part: choice, stubs } = setUpBasketPart(OrderGroupChoice);
+    const joins: { groupId: number; member: unknown; answer: Subject<GroupMember> }[] = [];
+    stubs.userService.createGroupMember.mockImplementation((groupId, member) => {
+      const answer = new Subject<GroupMember>();
+      joins.push({ groupId, member, answer });
+      return answer;
+    });
+    stubs.userService.user = user({ email: 'an@example.test', membered_groups: [] });
+    stubs.userService.group = scanned;
+    stubs.userService.basket = storedBasket({});
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { choice, stubs, joins };
+  }
+
+  it('joins once, and once a member, choosing the group again sends nothing', () => {
+    const { choice, stubs, joins } = setUp();
+    choice.setOrderGroupInformation(scanned);
+    choice.setOrderGroupInformation(scanned);
+    expect(joins.map((j) => [j.groupId, j.member])).toEqual([[6, { email: 'an@example.test' }]]);
+    const before = stubs.userService.user!.membered_groups;
+    joins[0].answer.next({ id: 80 } as GroupMember);
+    joins[0].answer.complete();
+    expect(stubs.userService.user!.membered_groups).toEqual([scanned]);
+    expect(before).toEqual([]);
+
+    choice.setOrderGroupInformation(scanned);
+    expect(joins).toHaveLength(1);
+    expect(stubs.userService.basket!.order).toMatchObject({ group_id: 6 });
+  });
+
+  it('says why a join was refused, keeps the group on the order, and may join again', () => {
+    const { choice, stubs, joins } = setUp();
+    choice.setOrderGroupInformation(scanned);
+    joins[0].answer.error(
+      new HttpErrorResponse({ status: 403, error: { error: 'This group is closed' } }),
+    );
+    expect(stubs.util.openSnackBar).toHaveBeenCalledWith('This group is closed', 'ok', 4000);
+    expect(stubs.userService.user!.membered_groups).toEqual([]);
+    expect(stubs.userService.basket!.order).toMatchObject({ group_id: 6 });
+
+    choice.setOrderGroupInformation(scanned);
+    expect(joins).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { action } from '../action/action';
 import { orderingGroups } from '../records/group';
 import { MerchantService } from '../merchant/merchant-service';
 import type { GroupLike } from '../user/user-records';
@@ -84,18 +85,33 @@ export class OrderGroupChoice {
     order.order_type = 'group';
   }
 
+  /**
+   * Choosing the scanned group joins it: one join at a time, a refusal said, and the user counts
+   * as a member once the back end has taken it, so choosing the group again sends nothing.
+   */
+  readonly joining = action(
+    (group: GroupLike) =>
+      this.userService.createGroupMember(group.id, { email: this.userService.user?.email }),
+    {
+      saved: (_, group) => this.adoptMembership(group),
+      refused: (error) => console.error('Joining the group failed', error),
+      failed: 'group_member.add_error',
+    },
+  );
+
   private joinGroup(group: GroupLike): void {
-    const userService = this.userService;
-    userService.createGroupMember(group.id, { email: userService.user?.email }).subscribe({
-      next: () => {
-        const user = userService.user;
-        if (!user) return;
-        user.membered_groups ??= [];
-        if (!user.membered_groups.some((g: GroupLike) => g?.id === group.id)) {
-          user.membered_groups.push(group);
-        }
-      },
-      error: (error: unknown) => console.error('Joining the group failed', error),
-    });
+    if (isMember(this.userService.user?.membered_groups, group)) return;
+    this.joining.run(group);
   }
+
+  private adoptMembership(group: GroupLike): void {
+    const user = this.userService.user;
+    if (!user || isMember(user.membered_groups, group)) return;
+    // A new list: pages holding the old one must not see it grow under them.
+    user.membered_groups = [...(user.membered_groups ?? []), group];
+  }
+}
+
+function isMember(groups: readonly GroupLike[] | null | undefined, group: GroupLike): boolean {
+  return (groups ?? []).some((g) => g?.id === group.id);
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActionFeedback } from '../action/action';
 import type { User } from '../records/user';
 import { BasketStore } from './basket-store';
 import { GroupOrderTracking } from './group-order-tracking';
@@ -220,6 +221,39 @@ describe('changing the language', () => {
       'There is an error on updating user language',
       expect.anything(),
     );
+  });
+
+  it('stores one choice at a time, then the last one made meanwhile, and says a refusal', async () => {
+    const { service, session, http } = setUp(UserProfile);
+    const said = vi.spyOn(TestBed.inject(ActionFeedback), 'say').mockImplementation(() => {});
+    session.user = user({ locale: 'nl' });
+    const url = `${API}api/v2/users/5`;
+    service.changeUserLanguage('fr');
+    service.changeUserLanguage('de');
+    service.changeUserLanguage('en');
+    const first = http.expectOne(url);
+    expect(first.request.body).toBe('{"id":5,"locale":"fr"}');
+    first.flush({ id: 5, locale: 'fr' });
+    expect(session.user.locale).toBe('fr');
+    // Only the last of the choices made while the first was out follows, once it is answered.
+    await Promise.resolve();
+    const last = http.expectOne(url);
+    expect(last.request.body).toBe('{"id":5,"locale":"en"}');
+    last.flush(
+      { errors: { base: ['Language is not offered'] } },
+      { status: 422, statusText: 'Unprocessable' },
+    );
+    expect(said).toHaveBeenCalledWith('Language is not offered');
+    // The profile keeps what the back end holds; nothing more is sent.
+    expect(session.user.locale).toBe('fr');
+    await Promise.resolve();
+    http.verify();
+
+    // Refused once, the next choice goes as usual.
+    service.changeUserLanguage('en');
+    http.expectOne(url).flush({ id: 5, locale: 'en' });
+    expect(session.user.locale).toBe('en');
+    expect(service.languageSave.busy()).toBe(false);
   });
 
   it('without a user nothing is sent', () => {

@@ -3,6 +3,7 @@ import { SwPush } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
+import { action } from '../action/action';
 import type { User } from '../records/user';
 import { BUILD_SETTINGS } from '../settings';
 import { BasketStore } from './basket-store';
@@ -120,15 +121,43 @@ export class UserProfile {
     if (entry) entry.credit = answer?.credit;
   }
 
+  /**
+   * The profile's language, stored one choice at a time. A refusal is said and leaves the
+   * profile's language as the back end holds it; the screen keeps the language chosen.
+   */
+  readonly languageSave = action(
+    (change: { id: number; locale: string }) => this.requests.updateUserLanguage(change),
+    {
+      saved: (stored, sent) => {
+        const user = this.session.user;
+        // Signed out or in as someone else meanwhile: the answer is not this profile's.
+        if (user?.id === sent.id) user.locale = stored?.locale;
+        this.languageUpdate.next(undefined);
+        this.sendChosenLanguage();
+      },
+      refused: (e) => {
+        console.error('There is an error on updating user language', e);
+        this.sendChosenLanguage();
+      },
+      failed: 'profile.preferences_update_error',
+    },
+  );
+  /** A language chosen while the last choice was on its way: it is stored once that is answered. */
+  private chosenLocale: string | undefined;
+
   changeUserLanguage(locale: string): void {
     const user = this.session.user;
     if (!user) return;
-    this.requests.updateUserLanguage({ id: user.id!, locale }).subscribe({
-      next: (stored) => {
-        user.locale = stored?.locale;
-        this.languageUpdate.next(undefined);
-      },
-      error: (e) => console.error('There is an error on updating user language', e),
+    // A second choice is never dropped: the profile must end with the language on screen.
+    this.chosenLocale = this.languageSave.run({ id: user.id!, locale }) ? undefined : locale;
+  }
+
+  /** The save is not idle until its answer has been taken in, so the next one waits a moment. */
+  private sendChosenLanguage(): void {
+    queueMicrotask(() => {
+      const locale = this.chosenLocale;
+      this.chosenLocale = undefined;
+      if (locale !== undefined) this.changeUserLanguage(locale);
     });
   }
 

@@ -3,7 +3,7 @@ import type { Basket } from '../../core/records/basket';
 import type { Merchant } from '../../core/records/merchant';
 import type { CatalogueLookup } from '../../core/records/order-options';
 
-/** The product fields the dialog reads beside the catalogue basics, and the ones it writes back. */
+/** The product fields the dialog reads beside the catalogue basics. */
 export interface DialogProduct extends Product {
   description?: string | null;
   in_promo?: boolean;
@@ -20,6 +20,14 @@ export interface DialogProduct extends Product {
   is_loyalty?: boolean;
   loyalty_points?: Decimal | null;
   loyalty_points_value?: Decimal | null;
+}
+
+/** A product's stock as one line sees it. */
+export interface LineStock {
+  is_available?: boolean;
+  in_stock?: Decimal | null;
+  minimum_stock?: Decimal | null;
+  real_stock?: number;
 }
 
 export interface DialogPart extends ProductPart {

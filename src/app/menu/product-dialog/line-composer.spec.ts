@@ -164,13 +164,17 @@ describe('stock limits', () => {
     },
   );
 
-  it('turns the shared product sold out when the stock left lies in the basket', () => {
+  it('sees the product sold out when the stock left lies in the basket, the record left as it was', () => {
     const p = product({ in_stock: '5', minimum_stock: 2 });
+    const before = structuredClone(p);
     const { composer } = setup(p, {}, basketWith({ product_id: 1, amount: 3 }));
     composer.open();
-    expect(p.real_stock).toBe(2);
-    expect(p.is_available).toBe(false);
+    expect(composer.stock.real_stock).toBe(2);
+    expect(composer.stock.is_available).toBe(false);
+    expect(composer.isAvailable).toBe(false);
     expect(composer.orderLine.valid).toBe(false);
+    // The record is the catalogue's and every tile's: the dialog hands on a new one instead.
+    expect(p).toEqual(before);
   });
 
   it.each([

@@ -8,7 +8,13 @@ import {
   orderPartRemoveFrom,
   toAmount,
 } from '../../core/records/order-options';
-import type { ComposerContext, DialogPart, DialogProduct, DialogTaxon } from './dialog-records';
+import type {
+  ComposerContext,
+  DialogPart,
+  DialogProduct,
+  DialogTaxon,
+  LineStock,
+} from './dialog-records';
 
 export type { ComposerContext, DialogPart, DialogProduct, DialogTaxon } from './dialog-records';
 
@@ -44,6 +50,8 @@ export class LineComposer {
   remove_disabled = false;
   loyalty_disabled = false;
   loyalty_points: number | undefined;
+  /** The back end's answer when the dialog asked again; until then the record's figures count. */
+  private refreshed: Pick<DialogProduct, 'is_available' | 'in_stock'> | undefined;
 
   constructor(
     readonly product: DialogProduct,
@@ -60,11 +68,39 @@ export class LineComposer {
     this.initOrderOptions();
     this.orderLineValid();
     this.in_basket = this.countInBasket();
-    this.calculateRealStock();
+    this.orderLineValid();
   }
 
   get isAvailable(): boolean {
-    return !!this.product.is_available;
+    return !!this.stock.is_available;
+  }
+
+  /**
+   * The product's stock as this line sees it: the record's or the back end's latest figures,
+   * less what the basket holds. Worked out here and never written onto the product record,
+   * which the catalogue and every tile share; the dialog hands it on as a new record instead.
+   */
+  get stock(): LineStock {
+    const source = this.refreshed ?? this.product;
+    const minimum = this.product.minimum_stock;
+    const stock: LineStock = {
+      is_available: source.is_available,
+      in_stock: source.in_stock,
+      minimum_stock: minimum,
+      real_stock: this.product.real_stock,
+    };
+    if (isSet(stock.in_stock)) {
+      stock.real_stock = toAmount(stock.in_stock) - this.in_basket;
+      // Once the stock left is spoken for, the product is sold out, on its tile too.
+      if (isSet(minimum) && stock.real_stock <= toAmount(minimum)) stock.is_available = false;
+    }
+    return stock;
+  }
+
+  /** The back end's latest stock of the product. */
+  takeStock(fresh: Pick<DialogProduct, 'is_available' | 'in_stock'>): void {
+    this.refreshed = { is_available: fresh.is_available, in_stock: fresh.in_stock };
+    this.orderLineValid();
   }
 
   /** Nothing to choose: no options, no part sets, no ingredient to strike. */
@@ -195,25 +231,13 @@ export class LineComposer {
 
   private lineIsValid(): boolean {
     const line = this.orderLine;
-    const product = this.product;
+    const stock = this.stock;
     if (!this.isAvailable) return false;
-    if (isSet(product.minimum_stock) && isSet(product.real_stock)) {
-      if (line.amount > toAmount(product.real_stock) + EPSILON) return false;
+    if (isSet(stock.minimum_stock) && isSet(stock.real_stock)) {
+      if (line.amount > toAmount(stock.real_stock) + EPSILON) return false;
     }
     if (line.order_options.some((o) => o.enabled && !o.valid)) return false;
     return line.order_part_sets.every((p) => p.valid);
-  }
-
-  calculateRealStock(): void {
-    const product = this.product;
-    if (isSet(product.in_stock)) {
-      product.real_stock = toAmount(product.in_stock) - this.in_basket;
-      if (isSet(product.minimum_stock) && product.real_stock <= toAmount(product.minimum_stock)) {
-        // Never set back here: once the stock left is spoken for, the tile shows sold out too.
-        product.is_available = false;
-      }
-    }
-    this.orderLineValid();
   }
 
   calculateDisabled(): void {
@@ -223,10 +247,11 @@ export class LineComposer {
     this.remove_disabled = false;
     this.loyalty_disabled = false;
 
-    const inStock = toAmount(product.in_stock);
-    if (isSet(product.in_stock) && inStock !== 0) {
+    const stock = this.stock;
+    const inStock = toAmount(stock.in_stock);
+    if (isSet(stock.in_stock) && inStock !== 0) {
       // The plus button keeps the minimum stock back; the validity test above does not.
-      const limit = inStock - toAmount(product.minimum_stock) - this.in_basket;
+      const limit = inStock - toAmount(stock.minimum_stock) - this.in_basket;
       if (line.amount >= limit - EPSILON) this.add_disabled = true;
     }
     if (line.amount <= this.alterationAmount + EPSILON) this.remove_disabled = true;
@@ -263,7 +288,7 @@ export class LineComposer {
     const line = this.orderLine;
     line.amount += step;
     if (line.amount < this.alterationAmount) line.amount = this.alterationAmount;
-    this.calculateRealStock();
+    this.orderLineValid();
     this.calculateDisabled();
   }
 

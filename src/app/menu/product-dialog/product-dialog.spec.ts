@@ -79,6 +79,8 @@ interface Setup {
   features?: string[];
   basket?: Basket;
   user?: Record<string, unknown>;
+  /** The product is one of the venue's catalogue records, as on the menu. */
+  inCatalogue?: boolean;
 }
 
 async function open(setup: Setup) {
@@ -104,12 +106,16 @@ async function open(setup: Setup) {
     getStoredOption: (id: number) => options.get(id),
     getStoredPartSet: (id: number) => partSets.get(id),
     getProduct: vi.fn(() => refresh),
+    part_sets: partSets,
   };
   const merchant = {
     id: 7,
     primary_color: '#112233',
     settings: { s_autogroup_products: true },
-    products: [{ id: 90, name: 'Spek', price: '1.00' }],
+    products: [
+      { id: 90, name: 'Spek', price: '1.00' },
+      ...(setup.inCatalogue ? [setup.product] : []),
+    ] as DialogProduct[],
     categories: [{ id: 3, name: 'Kaas', lft: 1 }],
   };
   const features = setup.features ?? [];
@@ -169,6 +175,7 @@ async function open(setup: Setup) {
     util,
     iconService,
     basket,
+    merchant,
     refresh,
     loyalty,
     footer,
@@ -449,9 +456,20 @@ describe('product dialog: screen', () => {
     const basket = new Basket(7);
     basket.order.order_lines = [Object.assign(new OrderLine(bare()), { amount: 4 })];
     const product = bare({ in_stock: 5, minimum_stock: 1 });
-    const t = await open({ product, basket });
-    expect(product.is_available).toBe(false);
+    const t = await open({ product, basket, inCatalogue: true });
+    // The tile draws the catalogue's record: a new one that is sold out took the old one's place.
+    const listed = t.merchant.products.find((p) => p.id === product.id)!;
+    expect(listed).not.toBe(product);
+    expect(listed.is_available).toBe(false);
+    expect(product.is_available).toBe(true);
     expect(t.footer()).toBe('product.out_of_stock');
+
+    // The back end's own refusal later: the catalogue takes that too, still as a new record.
+    t.refresh.next({ products: [{ ...product, in_stock: 0, is_available: false }] });
+    const refreshed = t.merchant.products.find((p) => p.id === product.id)!;
+    expect(refreshed).not.toBe(listed);
+    expect(refreshed).toMatchObject({ is_available: false, in_stock: 0 });
+    expect(listed.in_stock).toBe(5);
   });
 
   it('offers only the way back on a menu-only venue', async () => {

@@ -25,6 +25,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import { ProductRecords } from '../../core/catalogue/product-records';
 import { ProductService } from '../../core/catalogue/product-service';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { DescriptionHtml } from '../../core/display/description-html';
@@ -85,6 +86,7 @@ export class ProductDialog implements OnInit {
   private readonly userService = inject(UserService);
   private readonly appHelper = inject(AppHelper);
   private readonly productService = inject(ProductService);
+  private readonly productRecords = inject(ProductRecords);
   private readonly iconService = inject(CategoryIconService);
   private readonly util = inject(Util);
   private readonly translate = inject(TranslateService);
@@ -222,6 +224,7 @@ export class ProductDialog implements OnInit {
 
   ngOnInit(): void {
     const composer = this.composer();
+    this.publishStock(composer);
     const iconUrl = composer.category?.icon?.svg_url;
     if (!this.onCounter && iconUrl) {
       this.iconService
@@ -333,7 +336,7 @@ export class ProductDialog implements OnInit {
   private refreshProduct(): void {
     const product = this.product();
     const composer = this.composer();
-    // Not tied to the dialog: a late answer still updates the shared product record.
+    // Not tied to the dialog: a late answer still gives the catalogue the product's new stock.
     this.productService.getProduct(product.id).subscribe({
       next: (answer) => {
         const fresh = answer?.products?.[0] as DialogProduct | undefined;
@@ -341,9 +344,8 @@ export class ProductDialog implements OnInit {
           console.error('The product refresh answered without the product', product.id);
           return;
         }
-        product.is_available = fresh.is_available;
-        product.in_stock = fresh.in_stock;
-        composer.calculateRealStock();
+        composer.takeStock(fresh);
+        this.publishStock(composer);
         const user = this.userService.user;
         if (user && !user.is_anonymous_user && toAmount(product.loyalty_points_value) > 0) {
           this.loyalty_points_earn.set(true);
@@ -352,6 +354,15 @@ export class ProductDialog implements OnInit {
       },
       error: (e) => console.error('The product refresh failed', e),
     });
+  }
+
+  /**
+   * The catalogue gets a new record with the stock this line found, so the product's tile shows
+   * it sold out too; the record the dialog was given is never written.
+   */
+  private publishStock(composer: LineComposer): void {
+    const { is_available, in_stock, real_stock } = composer.stock;
+    this.productRecords.takeStock(composer.product.id, { is_available, in_stock, real_stock });
   }
 
   private loadLoyaltyPoints(): void {

@@ -1,7 +1,8 @@
 /**
  * One wait per tab for its persons count: a change to another tab within the wait is a save of
  * its own, never a replacement of this one. The count is kept until it is sent, so a reload that
- * answers meanwhile can't undo it on screen.
+ * answers meanwhile can't undo it on screen. A count the tab can't take yet (its last save is
+ * still unanswered) waits once more rather than being dropped.
  */
 export class PersonsWait {
   private readonly pending = new Map<
@@ -11,7 +12,8 @@ export class PersonsWait {
 
   constructor(
     private readonly waitMs: number,
-    private readonly send: (tabId: number, persons: number) => void,
+    /** Sends the count; false when it could not go now. */
+    private readonly send: (tabId: number, persons: number) => boolean,
   ) {}
 
   /** Starts the tab's wait again with its new count. */
@@ -35,7 +37,7 @@ export class PersonsWait {
     const entry = this.pending.get(tabId);
     if (!entry) return;
     clearTimeout(entry.timer);
-    this.pending.delete(tabId);
-    this.send(tabId, entry.persons);
+    if (this.send(tabId, entry.persons)) this.pending.delete(tabId);
+    else entry.timer = setTimeout(() => this.sendNow(tabId), this.waitMs);
   }
 }

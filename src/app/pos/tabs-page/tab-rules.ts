@@ -1,3 +1,4 @@
+import type { Order } from '../../core/records';
 import type { OrderPriceModifier, PriceMultiplier, Tab } from './tab-records';
 
 /** A discount to create from a chosen modifier. */
@@ -56,4 +57,13 @@ export function withPersons(tab: Tab, persons: number): Tab {
     no_of_persons: persons,
     generated_tab_order: own ? { ...own, no_of_persons: persons } : own,
   };
+}
+
+/**
+ * The tab holding the order the back end stored for it, with that order's persons count, or
+ * the count still waiting to be sent when it was changed again meanwhile.
+ */
+export function withStoredOrder(tab: Tab, stored: Order, waiting: number | undefined): Tab {
+  const persons = waiting ?? Number(stored['no_of_persons'] ?? tab.no_of_persons ?? 0);
+  return withPersons({ ...tab, generated_tab_order: stored }, persons);
 }

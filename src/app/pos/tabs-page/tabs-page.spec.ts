@@ -21,7 +21,7 @@ function tab(id: number, persons: number): Tab {
   };
 }
 
-function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)], closesHeld = false) {
+function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)], closesHeld = false, savesHeld = false) {
   const lists: Subject<unknown>[] = [];
   const reads: { id: number; answer: Subject<unknown> }[] = [];
   const saves: Order[] = [];
@@ -59,6 +59,7 @@ function setUp(listed: Tab[] = [tab(1, 2), tab(2, 0)], closesHeld = false) {
   const orderService = {
     updateOrder: vi.fn((order: Order) => {
       saves.push(order);
+      if (savesHeld) return write('save')(order) as Observable<Order>;
       return new Observable<Order>((s) => s.next(order));
     }),
     closeTab: vi.fn((id: number) =>
@@ -141,6 +142,50 @@ describe('persons', () => {
     vi.advanceTimersByTime(RELOAD_MS);
     lists[2].next({ tabs: [tab(1, 5), tab(2, 0)] });
     expect(persons(1)).toBe(5);
+  });
+});
+
+describe('saving persons, one save per tab at a time', () => {
+  const refusal = new HttpErrorResponse({
+    status: 422,
+    error: { errors: { base: ['Tab is already closed'] } },
+  });
+
+  it('holds a change made while the save is out until it is answered, then sends it on the answer', () => {
+    const { page, writes, persons, said } = setUp(undefined, false, true);
+    page.addPerson(page.tabs()[0]);
+    vi.advanceTimersByTime(PERSONS_WAIT_MS);
+    page.addPerson(page.tabs()[0]);
+    vi.advanceTimersByTime(PERSONS_WAIT_MS * 3);
+    // One request while the first is unanswered; the count on screen is the last one.
+    expect(writes.map((w) => [w.call, (w.body as Order)['no_of_persons']])).toEqual([['save', 3]]);
+    expect(persons(1)).toBe(4);
+
+    writes[0].answer.next({ order: { id: 9001, no_of_persons: 3, updated_at: 'stored' } });
+    expect(persons(1)).toBe(4);
+    vi.advanceTimersByTime(PERSONS_WAIT_MS);
+    // The next save is built on the order the back end answered.
+    expect(writes[1].body).toEqual({ id: 9001, no_of_persons: 4, updated_at: 'stored' });
+    writes[1].answer.next({ id: 9001, no_of_persons: 4, updated_at: 'stored again' });
+    expect(page.tabs()[0].generated_tab_order).toEqual({
+      id: 9001,
+      no_of_persons: 4,
+      updated_at: 'stored again',
+    });
+    expect(page.selectedTab()?.generated_tab_order?.['updated_at']).toBe('stored again');
+    expect(said()).toEqual([]);
+  });
+
+  it('says why a count was refused, keeps it on screen, and sends the next change', () => {
+    const { page, writes, persons, said } = setUp(undefined, false, true);
+    page.addPerson(page.tabs()[0]);
+    vi.advanceTimersByTime(PERSONS_WAIT_MS);
+    writes[0].answer.error(refusal);
+    expect(said()).toEqual(['Tab is already closed']);
+    expect(persons(1)).toBe(3);
+    page.addPerson(page.tabs()[0]);
+    vi.advanceTimersByTime(PERSONS_WAIT_MS);
+    expect(writes.map((w) => (w.body as Order)['no_of_persons'])).toEqual([3, 4]);
   });
 });
 

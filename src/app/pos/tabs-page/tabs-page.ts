@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -19,8 +21,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format, isValid } from 'date-fns';
 import { type Observable, concatMap, map } from 'rxjs';
-import { unwrapList, unwrapRecord } from '../../core/api/record-answer';
-import { action } from '../../core/action/action';
+import { type RecordAnswer, unwrapList, unwrapRecord } from '../../core/api/record-answer';
+import { type Action, action } from '../../core/action/action';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { venueButtonColors } from '../../core/dialogs/venue-button-colors';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
@@ -31,7 +33,13 @@ import type { Order } from '../../core/records';
 import { OrderView } from '../../core/ui/order-view/order-view';
 import type { OrderPriceModifier, PriceMultiplier, Tab, TabDiscountModifier } from './tab-records';
 import { PersonsWait } from './persons-wait';
-import { type NewDiscount, discountFor, withPersons, withPlaceNames } from './tab-rules';
+import {
+  type NewDiscount,
+  discountFor,
+  withPersons,
+  withPlaceNames,
+  withStoredOrder,
+} from './tab-rules';
 
 /** The open tabs are read again this often while the page is open. */
 export const RELOAD_MS = 10000;
@@ -66,6 +74,7 @@ export class TabsPage {
   private readonly orderService = inject(OrderService);
   private readonly appHelper = inject(AppHelper);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly marker = viewChild<ElementRef<HTMLElement>>('marker');
 
@@ -241,18 +250,46 @@ export class TabsPage {
     this.tabs.update((tabs) => tabs.map((t) => (t.id === id ? withPersons(t, persons) : t)));
     const selected = this.selectedTab();
     if (selected?.id === id) this.selectedTab.set(withPersons(selected, persons));
+    // Made now: the count may go out as the page is left, when no save can be made any more.
+    this.personsSave(id);
     this.personsWait.change(id, persons);
   }
 
-  /** Saves the tab's own order with its persons; the answer changes nothing on screen. */
-  updateOrderInBackend(id: number, persons: number): void {
+  /**
+   * Saves the tab's own order with its persons, built on the order as the back end last
+   * answered it. False while the tab's previous save is unanswered: the count then waits.
+   */
+  updateOrderInBackend(id: number, persons: number): boolean {
     const own = this.tabs().find((t) => t.id === id)?.generated_tab_order;
-    if (!own) return;
-    const order = { ...own, no_of_persons: persons } as Order;
-    this.orderService.updateOrder(order, false).subscribe({
-      next: (answer) => console.debug('Persons saved', answer?.id),
-      error: (e: unknown) => console.error('The persons could not be saved', e),
-    });
+    if (!own) return true;
+    return this.personsSave(id).run({ ...own, no_of_persons: persons } as Order);
+  }
+
+  /** One save at a time per tab; another tab's count never waits for this one's. */
+  private readonly personsSaves = new Map<number, Action<Order, RecordAnswer<'order', Order>>>();
+
+  private personsSave(id: number): Action<Order, RecordAnswer<'order', Order>> {
+    let save = this.personsSaves.get(id);
+    if (!save) {
+      save = runInInjectionContext(this.injector, () =>
+        action((order: Order) => this.orderService.updateOrder(order, false), {
+          saved: (answer) => this.adoptTabOrder(id, answer),
+          failed: 'tabs.persons_save_error',
+        }),
+      );
+      this.personsSaves.set(id, save);
+    }
+    return save;
+  }
+
+  /** The tab now holds the order the back end stored; a count changed since stays on screen. */
+  private adoptTabOrder(id: number, answer: RecordAnswer<'order', Order> | undefined): void {
+    const stored = unwrapRecord(answer, 'order');
+    if (!stored || typeof stored !== 'object') return;
+    const adopt = (tab: Tab) => withStoredOrder(tab, stored, this.personsWait.persons(id));
+    this.tabs.update((tabs) => tabs.map((t) => (t.id === id ? adopt(t) : t)));
+    const selected = this.selectedTab();
+    if (selected?.id === id) this.selectedTab.set(adopt(selected));
   }
 
   /** One close at a time: a second tap while the first is answered sends nothing. */

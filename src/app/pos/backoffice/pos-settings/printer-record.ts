@@ -6,7 +6,6 @@ export type PrinterRecord = Record<string, unknown> & {
   description?: string;
   font_size?: string;
   number_font_size?: number | string | null;
-  expanded?: boolean;
 };
 
 /** What a ticket shows, in the order the switches stand. */
@@ -106,13 +105,10 @@ export function printerToSave(printer: PrinterRecord): PrinterRecord {
   return body;
 }
 
-/**
- * The panel's entry once the back end took it: what was sent with the stored record over it;
- * whether the panel is open stays the page's own.
- */
+/** The panel's entry once the back end took it: what was sent with the stored record over it. */
 export function savedPrinter(entry: PrinterRecord, stored: unknown): PrinterRecord {
   const answer = stored && typeof stored === 'object' ? (stored as PrinterRecord) : {};
-  return { ...shownPrinter({ ...printerToSave(entry), ...answer }), expanded: entry.expanded };
+  return shownPrinter({ ...printerToSave(entry), ...answer });
 }
 
 /** An order location and a set of location kinds exclude each other. */

@@ -131,6 +131,7 @@ async function openPanel(s: Setup, title: string) {
   return {
     field: (name: string) => panel.getHarness(MatInputHarness.with({ selector: `[name=${name}]` })),
     button: (text: string) => panel.getHarness(MatButtonHarness.with({ text })),
+    isOpen: () => panel.isExpanded(),
   };
 }
 
@@ -192,13 +193,16 @@ describe('printer tab', () => {
         automatic_amount: '2',
         font_size: '24px',
       });
+      // Whether the panel is open is the tab's own: it never travels with the printer.
+      expect(s.api.sent[0].body).not.toHaveProperty('expanded');
       s.api.answer();
       await s.fixture.whenStable();
       expect(entry(s, 902)).toMatchObject({
         automatic_amount: 2,
         updated_at: 'now',
-        expanded: true,
       });
+      expect(entry(s, 902)).not.toHaveProperty('expanded');
+      expect(await panel.isOpen()).toBe(true);
       expect(s.said).toEqual(['pos_settings.printer_saved_succesfully']);
 
       await (await panel.field('description')).setValue('Bar');
@@ -224,7 +228,8 @@ describe('printer tab', () => {
       expect(entry(s, 902)['automatic_amount']).toBe('3');
 
       await (await panel.button('Cancel')).click();
-      expect(entry(s, 902)).toMatchObject({ automatic_amount: 1, expanded: false });
+      expect(entry(s, 902)).toMatchObject({ automatic_amount: 1 });
+      expect(await panel.isOpen()).toBe(false);
     });
   });
 

@@ -67,6 +67,11 @@ export class PrintersTab implements OnInit {
   readonly kiosks = input<ListedKiosk[]>([]);
 
   readonly printers = signal<PrinterRecord[]>([]);
+  /**
+   * The panels open now, by printer id: the tab's own, never a field of the printer record, so
+   * a save never sends it and the back end's answer never opens or closes a panel.
+   */
+  readonly openPrinters = signal<ReadonlySet<number | undefined>>(new Set());
   readonly polledAt = polledAt;
   private original_printers: PrinterRecord[] = [];
   /** A form control, so that a refusal puts the choice back even when it comes at once. */
@@ -195,13 +200,26 @@ export class PrintersTab implements OnInit {
     this.printerSave.run(printer);
   }
 
+  isOpen(id: number | undefined): boolean {
+    return this.openPrinters().has(id);
+  }
+
+  setOpen(id: number | undefined, open: boolean): void {
+    if (this.openPrinters().has(id) === open) return;
+    this.openPrinters.update((ids) => {
+      const next = new Set(ids);
+      if (open) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
   onCancelPrinter(id: number | undefined): void {
     const saved = this.original_printers.find((p) => p.id === id);
     this.printers.update((list) =>
-      list.map((p) =>
-        p.id === id ? { ...p, ...(saved ? structuredClone(saved) : {}), expanded: false } : p,
-      ),
+      list.map((p) => (p.id === id ? { ...p, ...(saved ? structuredClone(saved) : {}) } : p)),
     );
+    this.setOpen(id, false);
   }
 
   readonly printerDelete = action((id: number) => this.printerService.deletePrinter(id), {

@@ -118,14 +118,14 @@ describe('saving a product', () => {
     expect(t.venue.products[0]).toBe(t.record);
     expect(t.record.price).toBe('2.80');
     expect(t.editor.save.busy()).toBe(true);
-    // The row is closed while the save is out: the answer does not open it again.
-    t.record['expanded'] = false;
+    // Whether the row is open is the list's own (see the products page), never the record's.
 
-    t.answer({ expanded: true });
+    t.answer();
     expect(t.editor.save.busy()).toBe(false);
     const stored = t.venue.products[0];
     expect(stored).not.toBe(t.record);
-    expect(stored).toMatchObject({ price: '1.50', updated_at: 'stored', expanded: false });
+    expect(stored).toMatchObject({ price: '1.50', updated_at: 'stored' });
+    expect(stored).not.toHaveProperty('expanded');
     expect(t.record.price).toBe('2.80');
     expect(t.editor.record()).toBe(stored);
     expect(t.editor.form().price).toBe('1.50');

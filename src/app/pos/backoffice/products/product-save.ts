@@ -86,44 +86,4 @@ export function formAfterSave(
   return next;
 }
 
-/** The venue's lists that hold catalogue records: every one of them gets the saved record. */
-export interface CatalogueHolder {
-  products?: unknown[] | null;
-  categories?: { products?: unknown[] | null }[] | null;
-  menu?: CatalogueTaxon[] | null;
-}
-
-interface CatalogueTaxon {
-  products?: unknown[] | null;
-  subcategories?: CatalogueTaxon[] | null;
-}
-
-function replaceIn(list: unknown[] | null | undefined, record: Product): void {
-  if (!list) return;
-  for (let i = 0; i < list.length; i++) {
-    if ((list[i] as { id?: unknown } | null)?.id === record.id) list[i] = record;
-  }
-}
-
-function replaceInTree(taxons: readonly CatalogueTaxon[] | null | undefined, record: Product) {
-  for (const taxon of taxons ?? []) {
-    replaceIn(taxon.products, record);
-    replaceInTree(taxon.subcategories, record);
-  }
-}
-
-/**
- * Puts the saved record in the place of the old one wherever the venue's catalogue holds it. The
- * lists stay the same lists, as pages hold them; only the record is swapped.
- */
-export function replaceInCatalogue(
-  venue: CatalogueHolder | null | undefined,
-  record: Product,
-  more: Iterable<{ products?: unknown[] | null }> = [],
-): void {
-  if (!venue) return;
-  replaceIn(venue.products, record);
-  for (const category of venue.categories ?? []) replaceIn(category.products, record);
-  replaceInTree(venue.menu, record);
-  for (const holder of more) replaceIn(holder.products, record);
-}
+export { type CatalogueHolder, replaceInCatalogue } from '../../../core/catalogue/product-records';

@@ -33,21 +33,15 @@ export class ProductsCatalogue {
     });
   }
 
-  /**
-   * The back end's record takes the old one's place on every list of the venue, this one too.
-   * Whether its row is open stays as the list has it now: it may have closed while the save was out.
-   */
+  /** The back end's record takes the old one's place on every list of the venue, this one too. */
   saved(record: Product): Product {
     const venue = this.merchantService.merchant as CatalogueHolder | null | undefined;
-    const held = venue?.products?.find((p) => (p as Product | null)?.id === record.id) as
-      ListedProduct | undefined;
-    const fresh: Product = held ? { ...record, expanded: held.expanded } : record;
     replaceInCatalogue(
       venue,
-      fresh,
+      record,
       this.productService.part_sets.values() as Iterable<{ products?: unknown[] | null }>,
     );
     this.read();
-    return fresh;
+    return record;
   }
 }

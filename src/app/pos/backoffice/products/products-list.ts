@@ -13,13 +13,12 @@ export const PRODUCT_FILTERS: readonly { value: ProductFilter; label: string }[]
   { value: 'no_btw', label: 'pos.no_tax_chosen' },
 ];
 
-/** A catalogue product as the list reads it; `expanded` is the list's own mark on the record. */
+/** A catalogue product as the list reads it. */
 export interface ListedProduct extends MenuProduct {
   registry_id?: string | number | boolean | null;
   tax_tariffs_deducted?: unknown[] | null;
   main_image?: { thumb_url?: string | null; medium_url?: string | null } | null;
   is_orderable?: boolean;
-  expanded?: boolean;
 }
 
 /** A venue category as the list reads it: the menu tree's levels and the flat list share it. */

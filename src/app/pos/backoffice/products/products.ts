@@ -79,7 +79,11 @@ export class ProductsPage implements OnInit {
     is_orderable: false,
     registry: false,
   });
-  readonly openedProduct = signal<number | null>(null);
+  /**
+   * The rows open now, by product id: the page's own, never a field of the catalogue record, so
+   * a save never sends it and a fresh record from the back end never opens or closes a row.
+   */
+  readonly openProducts = signal<ReadonlySet<number>>(new Set());
 
   /** The catalogue as last delivered (a reload replaces the venue's lists) or saved here. */
   private readonly listed = inject(ProductsCatalogue);
@@ -148,14 +152,21 @@ export class ProductsPage implements OnInit {
     this.page.set(pageInRange(page, this.products().length));
   }
 
+  isOpen(product: ListedProduct): boolean {
+    return this.openProducts().has(product.id);
+  }
+
   openProduct(product: ListedProduct): void {
-    this.openedProduct.set(product.id);
-    product.expanded = true;
+    this.openProducts.update((open) => new Set(open).add(product.id));
   }
 
   closeProduct(product: ListedProduct): void {
-    if (this.openedProduct() === product.id) this.openedProduct.set(null);
-    product.expanded = false;
+    if (!this.openProducts().has(product.id)) return;
+    this.openProducts.update((open) => {
+      const next = new Set(open);
+      next.delete(product.id);
+      return next;
+    });
   }
 
   chipPrice(product: ListedProduct): string {
