@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, input } from '@angular/core';
+import { Component, type Provider, type Type, input } from '@angular/core';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type ResolveFn, Router, provideRouter, withComponentInputBinding } from '@angular/router';
@@ -28,8 +28,16 @@ class VenuePage {
 @Component({ template: '<p>elsewhere</p>' })
 class Elsewhere {}
 
-async function setUp(resolver: ResolveFn<Merchant> = venueResolver) {
+async function setUp(
+  resolver: ResolveFn<Merchant | null> = venueResolver,
+  options: {
+    page?: Type<unknown>;
+    providers?: Provider[];
+    user?: Partial<VenueUserStandIn>;
+  } = {},
+) {
   TestBed.overrideProvider(BUILD_SETTINGS, { useValue: { platform_domain: 'shop.test' } });
+  const page = options.page ?? VenuePage;
   TestBed.configureTestingModule({
     providers: [
       provideRouter(
@@ -38,14 +46,15 @@ async function setUp(resolver: ResolveFn<Merchant> = venueResolver) {
           { path: 'private', component: Elsewhere },
           {
             path: ':merchant_slug',
-            children: [{ path: 'page', component: VenuePage, resolve: { venue: resolver } }],
+            children: [{ path: 'page', component: page, resolve: { venue: resolver } }],
           },
         ],
         withComponentInputBinding(),
       ),
+      ...(options.providers ?? []),
     ],
   });
-  const { http } = setUpVenueParts();
+  const { http } = setUpVenueParts(options.user);
   const harness = await RouterTestingHarness.create();
   return { http, harness, router: TestBed.inject(Router), venues: TestBed.inject(MerchantService) };
 }
@@ -188,32 +197,14 @@ async function setUpFollowing(
   resolver: ResolveFn<Merchant | null>,
   baskets: { basket?: unknown; stored?: unknown } = {},
 ) {
-  TestBed.overrideProvider(BUILD_SETTINGS, { useValue: { platform_domain: 'shop.test' } });
   const loadMerchantData = vi.fn(() => of([]));
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter(
-        [
-          { path: '', component: Elsewhere },
-          { path: 'private', component: Elsewhere },
-          {
-            path: ':merchant_slug',
-            children: [
-              { path: 'page', component: PaymentFollowingPage, resolve: { venue: resolver } },
-            ],
-          },
-        ],
-        withComponentInputBinding(),
-      ),
-      { provide: CatalogueLoading, useValue: { loadMerchantData } },
-    ],
-  });
   const user = { basket: baskets.basket, getStoredBasket: () => baskets.stored };
-  const { http } = setUpVenueParts(user as Partial<VenueUserStandIn>);
-  const harness = await RouterTestingHarness.create();
-  const router = TestBed.inject(Router);
-  const venues = TestBed.inject(MerchantService);
-  return { http, harness, router, venues, loadMerchantData };
+  const parts = await setUp(resolver, {
+    page: PaymentFollowingPage,
+    providers: [{ provide: CatalogueLoading, useValue: { loadMerchantData } }],
+    user: user as Partial<VenueUserStandIn>,
+  });
+  return { ...parts, loadMerchantData };
 }
 
 const complete = (fields: Partial<Merchant>) =>
