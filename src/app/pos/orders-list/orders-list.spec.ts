@@ -27,7 +27,7 @@ const listed = (fields: Partial<Order> = {}) =>
     ...fields,
   }) as Order;
 
-function setUp(orders: Order[], archived = false) {
+function setUp(orders: Order[], archived = false, primary_color?: string) {
   const saves: { body: Order; answer: Subject<Order> }[] = [];
   const cashData: unknown[] = [];
   const openSnackBar = vi.fn();
@@ -46,7 +46,10 @@ function setUp(orders: Order[], archived = false) {
       },
       {
         provide: MerchantService,
-        useValue: { merchant: { settings: { s_payment_method_CASH_enabled: true } }, pos: true },
+        useValue: {
+          merchant: { settings: { s_payment_method_CASH_enabled: true }, primary_color },
+          pos: true,
+        },
       },
       { provide: UserService, useValue: { fontSize: 16 } },
       { provide: Util, useValue: { openSnackBar } },
@@ -167,5 +170,24 @@ describe('a payment made from the list', () => {
     fixture.detectChanges();
     expect(badge()).toBe('Cash');
     expect(order.payment_state).toBe('unpaid');
+  });
+});
+
+describe('the look of a long list', () => {
+  it('sets the counter’s type size and the venue’s Ready colour once on the list, not per panel', () => {
+    const orders = [listed(), listed({ id: 5104 }), listed({ id: 5105 })];
+    const { fixture } = setUp(orders, false, '#1b5e20');
+    const host = fixture.nativeElement as HTMLElement;
+    const style = (name: string) => host.style.getPropertyValue(name);
+    expect([
+      style('--desk-font-size'),
+      style('--desk-ready-background'),
+      style('--desk-ready-text'),
+    ]).toEqual(['16px', '#1b5e20', '#ffffff']);
+    expect([...host.classList]).toEqual(expect.arrayContaining(['pos', 'ready-fill', 'ready-ink']));
+    expect(host.querySelectorAll('.ready')).toHaveLength(3);
+    expect(
+      host.querySelectorAll('mat-expansion-panel-header[style], .body[style], .ready[style]'),
+    ).toHaveLength(0);
   });
 });

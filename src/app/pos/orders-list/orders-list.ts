@@ -51,6 +51,16 @@ const STORED_COUNTER_KEY = 'posCounterId';
   templateUrl: './orders-list.html',
   styleUrl: './orders-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The type size and the Ready colour are set once on the list and inherited by its panels: a
+  // list of hundreds of orders then writes no style of its own per panel.
+  host: {
+    '[class.pos]': 'pos',
+    '[style.--desk-font-size]': 'deskFontSize',
+    '[class.ready-fill]': '!!colors.background',
+    '[class.ready-ink]': '!!colors.text',
+    '[style.--desk-ready-background]': 'colors.background',
+    '[style.--desk-ready-text]': 'colors.text',
+  },
 })
 export class OrdersList {
   private readonly orderService = inject(OrderService);
@@ -79,6 +89,7 @@ export class OrdersList {
   readonly state_preparing_enabled = this.supportedStates().includes('preparing');
   readonly font_size = Number(this.userService.fontSize) || 16;
   readonly pos = !!this.merchantService.pos;
+  readonly deskFontSize = this.pos ? `${this.font_size}px` : null;
   readonly euro = euro;
 
   /** Preparing and Ready: only the state goes out, and the order then shows the answer. */

@@ -243,6 +243,29 @@ describe('the desk’s records', () => {
     expect([screen.detailState(), screen.detailBadge()]).toEqual(['order.prepared', 'Cash']);
   });
 
+  it('shows the brand and transaction of an order paid elsewhere once the poll brings them', async () => {
+    const { orderService, screen, fixture } = setUp();
+    orderService.waitingOrdersSubject.next([waiting(1, 'received', today(11))]);
+    await screen.shown();
+    expect([screen.listBadge(1), screen.detailBadge()]).toEqual([
+      'payment_state.unpaid',
+      'payment_state.unpaid',
+    ]);
+    orderService.waitingOrdersSubject.next([
+      waiting(1, 'received', today(11), {
+        payment_state: 'paid',
+        payment_brand: 'Bancontact',
+        payment_id: 'TX-7781',
+        updated_at: '2026-04-15T09:05:00Z',
+      }),
+    ]);
+    await screen.shown();
+    expect([screen.listBadge(1), screen.detailBadge()]).toEqual(['Bancontact', 'Bancontact']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.facts')?.textContent).toContain(
+      'TX-7781',
+    );
+  });
+
   it('cancels once however often it is confirmed while the save is on its way, then shows the answer', async () => {
     const { fixture, orderService, saves, util, screen } = setUp({ realDialogs: true });
     const dialogs = TestbedHarnessEnvironment.documentRootLoader(fixture);

@@ -94,6 +94,8 @@ export const KITCHEN_TICK_MS = 1000;
   templateUrl: './orders-page.html',
   styleUrl: './orders-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The counter's type size, set once for the desk and inherited where it applies.
+  host: { '[style.--desk-font-size]': 'pos ? font_size + "px" : null' },
 })
 export class PosOrdersPage {
   private readonly orderService = inject(OrderService);

@@ -44,6 +44,12 @@ const MERGED_FIELDS = [
   'updated_at',
 ] as const;
 
+/**
+ * Fields of a payment a newer version brings only when it carries them: the brand and the
+ * transaction of an order paid elsewhere. A version that leaves them out says nothing about them.
+ */
+const CARRIED_FIELDS = ['payment_brand', 'payment_id'] as const;
+
 function time(value: unknown): number {
   return typeof value === 'string' ? Date.parse(value) : NaN;
 }
@@ -94,6 +100,7 @@ export function mergeOrder(shown: Order, incoming: Order): Order {
   if (!isLater(incoming, shown)) return shown;
   const merged: Record<string, unknown> = { ...shown };
   for (const field of MERGED_FIELDS) merged[field] = incoming[field];
+  for (const field of CARRIED_FIELDS) if (field in incoming) merged[field] = incoming[field];
   return merged as Order;
 }
 
