@@ -3,12 +3,16 @@
 // on a free loopback port, and Debian's chromium.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './build.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const measuredDir = join(root, 'dist', 'measure', 'browser');
+// BUILD_OUTPUT_PATH, as for any build here, lets measurements of one tree run side by side.
+const override = process.env['BUILD_OUTPUT_PATH'];
+export const measuredDir = override
+  ? join(resolvePath(root, override), 'browser')
+  : join(root, 'dist', 'measure', 'browser');
 
 const bin = (name) =>
   join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);

@@ -55,29 +55,46 @@ describe('the venue asked for ahead of its menu', () => {
     expect(failed).toEqual([404]);
   });
 
-  it('fetches the logo as soon as the answer names it, before the header is drawn', () => {
-    const view = document.defaultView as unknown as { Image: unknown };
-    const real = view.Image;
-    const made: { src?: string; fetchPriority?: string }[] = [];
-    view.Image = class {
-      constructor() {
-        made.push(this);
+  it.each([
+    ['the logo alone', { image: { medium_url: '/uploads/logo.svg' } }, ['/uploads/logo.svg']],
+    [
+      'the header picture, then the logo',
+      {
+        header_image: { large_url: '/uploads/header.svg', medium_url: '/uploads/small.svg' },
+        image: { medium_url: '/uploads/logo.svg' },
+      },
+      ['/uploads/header.svg', '/uploads/logo.svg'],
+    ],
+    [
+      'one picture for both, once',
+      { header_image: { large_url: '/uploads/x.svg' }, image: { medium_url: '/uploads/x.svg' } },
+      ['/uploads/x.svg'],
+    ],
+    ['nothing to show', { header_image: null, image: {} }, []],
+  ])(
+    'fetches %s as soon as the answer names it, before the header is drawn',
+    (_case, pictures, fetched) => {
+      const view = document.defaultView as unknown as { Image: unknown };
+      const real = view.Image;
+      const made: { src?: string; fetchPriority?: string }[] = [];
+      view.Image = class {
+        constructor() {
+          made.push(this);
+        }
+      };
+      try {
+        const { http } = setUpVenueParts();
+        const ahead = TestBed.inject(VenueAhead);
+        ahead.ask('frituur.fixture.test', 0);
+        http.expectOne(URL).flush({ merchant: { id: 7, ...pictures } });
+        ahead.ask('bistro.fixture.test', 0);
+        http
+          .expectOne(`${API}api/v1/merchants/by_domain/bistro.fixture.test`)
+          .flush({ merchant: { id: 8 } });
+        expect(made).toEqual(fetched.map((src) => ({ src, fetchPriority: 'high' })));
+      } finally {
+        view.Image = real;
       }
-    };
-    try {
-      const { http } = setUpVenueParts();
-      const ahead = TestBed.inject(VenueAhead);
-      ahead.ask('frituur.fixture.test', 0);
-      http
-        .expectOne(URL)
-        .flush({ merchant: { id: 7, image: { medium_url: '/uploads/logo.svg' } } });
-      ahead.ask('bistro.fixture.test', 0);
-      http
-        .expectOne(`${API}api/v1/merchants/by_domain/bistro.fixture.test`)
-        .flush({ merchant: { id: 8 } });
-      expect(made).toEqual([{ src: '/uploads/logo.svg', fetchPriority: 'high' }]);
-    } finally {
-      view.Image = real;
-    }
-  });
+    },
+  );
 });

@@ -31,22 +31,27 @@ export class VenueAhead {
     const answer = new ReplaySubject<MerchantAnswer>(1);
     this.calls
       .getMerchantByDomain(domain)
-      .pipe(tap((a) => this.fetchLogo(a)))
+      .pipe(tap((a) => this.fetchPictures(a)))
       .subscribe(answer);
     this.ahead = { domain, token: this.token, at: now, answer };
   }
 
   /**
-   * The logo is the largest thing on the menu's first screen: fetched as soon as its address is
-   * known, it is there when the header is drawn instead of being asked for only then.
+   * The header picture is the largest thing on the menu's first screen, and the logo sits on it:
+   * fetched as soon as their addresses are known, they are there when the header is drawn instead
+   * of being asked for only then, after the catalogue's requests.
    */
-  private fetchLogo(answer: MerchantAnswer): void {
-    const logo = unwrapRecord(answer, 'merchant')?.image?.medium_url;
+  private fetchPictures(answer: MerchantAnswer): void {
+    const venue = unwrapRecord(answer, 'merchant');
     const Picture = this.document.defaultView?.Image;
-    if (!logo || !Picture) return;
-    const picture = new Picture();
-    picture.fetchPriority = 'high';
-    picture.src = logo;
+    if (!venue || !Picture) return;
+    const header = venue.header_image?.['large_url'];
+    for (const src of new Set([header, venue.image?.medium_url])) {
+      if (typeof src !== 'string' || !src) continue;
+      const picture = new Picture();
+      picture.fetchPriority = 'high';
+      picture.src = src;
+    }
   }
 
   venueByDomain(domain: string, now = Date.now()): Observable<MerchantAnswer> {
