@@ -274,7 +274,7 @@ describe('the venue of the payment page', () => {
       expect(harness.routeNativeElement?.textContent).toContain('Read');
       expect(venues.merchant).toMatchObject({ id: 7, name: 'Read' });
       // A venue read here comes with its catalogue, which names the order's lines.
-      expect(loadMerchantData).toHaveBeenCalledWith(7);
+      await vi.waitFor(() => expect(loadMerchantData).toHaveBeenCalledWith(7));
     } else {
       expect(venues.merchant).toBe(held);
       expect(loadMerchantData).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import {
   type ActivatedRouteSnapshot,
   type NavigationExtras,
@@ -9,7 +9,6 @@ import {
 } from '@angular/router';
 import { type Observable, catchError, map, of, tap } from 'rxjs';
 import { unwrapRecord } from '../api/record-answer';
-import { CatalogueLoading } from '../catalogue/catalogue-loading';
 import type { Merchant } from '../records';
 import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS } from '../settings';
@@ -131,13 +130,18 @@ export const paymentVenueResolver: ResolveFn<Merchant | null> = (route) => {
   const orderVenue = (users.basket ?? users.getStoredBasket())?.order?.merchant_id;
   const sameVenue = !held || orderVenue === undefined || Number(held.id) === Number(orderVenue);
   if (held?.header_image && sameVenue) return of(held);
-  const catalogue = inject(CatalogueLoading);
+  const injector = inject(Injector);
   return venueOrNull(route).pipe(
     tap((venue) => {
       if (!venue) return;
-      catalogue
-        .loadMerchantData(Number(venue.id))
-        .subscribe({ error: (e: unknown) => console.error('The catalogue could not load', e) });
+      // Imported here, not above: the route table is in every first page's script, the catalogue
+      // loader and the order services it brings are not.
+      void import('../catalogue/catalogue-loading').then(({ CatalogueLoading }) =>
+        injector
+          .get(CatalogueLoading)
+          .loadMerchantData(Number(venue.id))
+          .subscribe({ error: (e: unknown) => console.error('The catalogue could not load', e) }),
+      );
     }),
   );
 };
