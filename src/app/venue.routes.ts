@@ -1,15 +1,18 @@
 import { Routes } from '@angular/router';
 import {
   currentVenueResolver,
-  paymentVenueResolver,
-  providerVenueResolver,
-  statusVenueResolver,
+  kioskSettingsVenueResolver,
   venueResolver,
 } from './core/merchant/venue-resolver';
-import { kioskSettingsVenueResolver } from './core/merchant/staff-venue';
+import { lazyResolver } from './core/routing/lazy-resolver';
 import { menuAheadGuard, venueForwardGuard } from './core/routing/navigator/venue-forward';
 
 const page = (animation: string) => ({ animation });
+
+/** The venue of a page that follows an order already sent, read its own way (following-venue). */
+const following = (
+  name: 'paymentVenueResolver' | 'providerVenueResolver' | 'statusVenueResolver',
+) => lazyResolver(() => import('./core/merchant/following-venue').then((m) => m[name]));
 
 /**
  * The pages of one venue, under the route of its `merchant_slug`, which hands the slug down to
@@ -43,7 +46,7 @@ export const venueRoutes: Routes = [
   },
   {
     path: 'order-status',
-    resolve: { venue: statusVenueResolver },
+    resolve: { venue: following('statusVenueResolver') },
     loadComponent: () =>
       import('./checkout/order-status-page/order-status-page').then((m) => m.OrderStatusPage),
     data: page('OrderStatusPage'),
@@ -108,31 +111,31 @@ export const venueRoutes: Routes = [
   { path: 'kds', loadChildren: () => import('./staff/kitchen/kitchen.routes') },
   {
     path: 'payment',
-    resolve: { venue: paymentVenueResolver },
+    resolve: { venue: following('paymentVenueResolver') },
     loadComponent: () => import('./checkout/payment-page/payment-page').then((m) => m.PaymentPage),
     data: page('PaymentPage'),
   },
   {
     path: 'bancontact',
-    resolve: { venue: providerVenueResolver },
+    resolve: { venue: following('providerVenueResolver') },
     loadComponent: () => import('./checkout/bancontact/bancontact').then((m) => m.BancontactPage),
     data: page('BancontactPage'),
   },
   {
     path: 'payconiq',
-    resolve: { venue: providerVenueResolver },
+    resolve: { venue: following('providerVenueResolver') },
     loadComponent: () => import('./checkout/payconiq/payconiq').then((m) => m.PayconiqPage),
     data: page('PayconiqPage'),
   },
   {
     path: 'worldline',
-    resolve: { venue: providerVenueResolver },
+    resolve: { venue: following('providerVenueResolver') },
     loadComponent: () => import('./checkout/worldline/worldline').then((m) => m.WorldlinePage),
     data: page('WorldlinePage'),
   },
   {
     path: 'ccv',
-    resolve: { venue: providerVenueResolver },
+    resolve: { venue: following('providerVenueResolver') },
     loadComponent: () => import('./checkout/ccv/ccv').then((m) => m.CcvPage),
     data: page('CCVPage'),
   },

@@ -10,11 +10,11 @@ import { API, setUpVenueParts } from './merchant.testing';
 import { MerchantService } from './merchant-service';
 import {
   deskVenueResolver,
-  kioskSettingsVenueResolver,
   onVenueChange,
   staffSignInGuard,
   staffVenueResolver,
 } from './staff-venue';
+import { kioskSettingsVenueResolver } from './venue-resolver';
 
 @Component({ template: '<p>{{ venue()?.name }}</p>' })
 class StaffPage {

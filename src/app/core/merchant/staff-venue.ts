@@ -7,7 +7,7 @@ import {
   Router,
   type RunGuardsAndResolvers,
 } from '@angular/router';
-import { type Observable, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import type { Merchant } from '../records';
 import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS } from '../settings';
@@ -91,21 +91,3 @@ export const deskVenueResolver: ResolveFn<Merchant> = staffVenue(true);
  */
 export const onVenueChange: RunGuardsAndResolvers = (from, to) =>
   venueSlugOf(from) !== venueSlugOf(to);
-
-/**
- * The venue whose kiosks the settings page lists, or null: a kiosk shows only the button that
- * frees it and asks for nothing, and a venue that can't be read leaves the list empty.
- */
-export const kioskSettingsVenueResolver: ResolveFn<Merchant | null> = (
-  route,
-): Observable<Merchant | null> => {
-  const merchantService = inject(MerchantService);
-  if (merchantService.kiosk) return of(null);
-  const domain = slugToDomain(venueSlugOf(route), inject(BUILD_SETTINGS).platform_domain);
-  return openVenue(merchantService, domain).pipe(
-    catchError((error: unknown) => {
-      console.error(error);
-      return of(null);
-    }),
-  );
-};

@@ -10,15 +10,12 @@ import { API, type VenueUserStandIn, setUpVenueParts } from './merchant.testing'
 import { MerchantService } from './merchant-service';
 import { of } from 'rxjs';
 import { CatalogueLoading } from '../catalogue/catalogue-loading';
+import { currentVenueResolver, venueRefusal, venueRefused, venueResolver } from './venue-resolver';
 import {
-  currentVenueResolver,
   paymentVenueResolver,
   providerVenueResolver,
   statusVenueResolver,
-  venueRefusal,
-  venueRefused,
-  venueResolver,
-} from './venue-resolver';
+} from './following-venue';
 
 @Component({ template: '<p>{{ venue().name }}</p>' })
 class VenuePage {

@@ -192,14 +192,14 @@ describe('roles', () => {
 });
 
 describe('changing the language', () => {
-  it('stores it on the profile, then announces it', () => {
+  it('stores it on the profile, then announces it', async () => {
     const { service, session, http } = setUp(UserProfile);
     session.access_token = 'tok';
     session.user = user({ locale: 'nl' });
     let announced = 0;
     service.languageUpdate.subscribe(() => announced++);
     service.changeUserLanguage('fr');
-    const put = http.expectOne(`${API}api/v2/users/5`);
+    const put = await vi.waitFor(() => http.expectOne(`${API}api/v2/users/5`));
     expect(put.request.method).toBe('PUT');
     expect(put.request.body).toBe('{"id":5,"locale":"fr"}');
     expect(announced).toBe(0);
@@ -208,13 +208,17 @@ describe('changing the language', () => {
     expect(announced).toBe(1);
   });
 
-  it('a failed save changes nothing and announces nothing', () => {
+  it('a failed save changes nothing and announces nothing', async () => {
     const { service, session, http } = setUp(UserProfile);
+    vi.spyOn(TestBed.inject(ActionFeedback), 'say').mockImplementation(() => {});
     session.user = user({ locale: 'nl' });
     let announced = 0;
     service.languageUpdate.subscribe(() => announced++);
     service.changeUserLanguage('fr');
-    http.expectOne(`${API}api/v2/users/5`).flush({}, { status: 500, statusText: 'x' });
+    (await vi.waitFor(() => http.expectOne(`${API}api/v2/users/5`))).flush(
+      {},
+      { status: 500, statusText: 'x' },
+    );
     expect(session.user.locale).toBe('nl');
     expect(announced).toBe(0);
     expect(console.error).toHaveBeenCalledWith(
@@ -229,9 +233,9 @@ describe('changing the language', () => {
     session.user = user({ locale: 'nl' });
     const url = `${API}api/v2/users/5`;
     service.changeUserLanguage('fr');
+    const first = await vi.waitFor(() => http.expectOne(url));
     service.changeUserLanguage('de');
     service.changeUserLanguage('en');
-    const first = http.expectOne(url);
     expect(first.request.body).toBe('{"id":5,"locale":"fr"}');
     first.flush({ id: 5, locale: 'fr' });
     expect(session.user.locale).toBe('fr');
@@ -253,7 +257,7 @@ describe('changing the language', () => {
     service.changeUserLanguage('en');
     http.expectOne(url).flush({ id: 5, locale: 'en' });
     expect(session.user.locale).toBe('en');
-    expect(service.languageSave.busy()).toBe(false);
+    expect(service.savingLanguage).toBe(false);
   });
 
   it('without a user nothing is sent', () => {

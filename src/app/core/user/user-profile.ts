@@ -1,12 +1,19 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { PHONE_SHELL } from '../../platform/phone-shell/phone-shell';
-import { action } from '../action/action';
 import type { User } from '../records/user';
 import { BUILD_SETTINGS } from '../settings';
 import { BasketStore } from './basket-store';
+import type { LanguageSave } from './language-save';
 import { GroupOrderTracking } from './group-order-tracking';
 import { SessionStore } from './session-store';
 import { buildPages } from './user-pages';
@@ -24,6 +31,7 @@ export class UserProfile {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly shell = inject(PHONE_SHELL);
   private readonly swPush = inject(SwPush, { optional: true });
+  private readonly injector = inject(EnvironmentInjector);
 
   pages: PageEntry[] = [];
   notifications: NotificationEntry[] = [];
@@ -47,8 +55,14 @@ export class UserProfile {
   constructor() {
     // Subscribed before anyone else can be, so every listener already sees the new version.
     const events = this.userUpdate.subscribe(() => this.version.update((n) => n + 1));
-    inject(DestroyRef).onDestroy(() => events.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      events.unsubscribe();
+      this.ended = true;
+    });
   }
+
+  /** The app (or a test's) injector is gone: nothing may be made in it any more. */
+  private ended = false;
 
   setUser(user: User): void {
     this.session.user = user;
@@ -122,42 +136,30 @@ export class UserProfile {
   }
 
   /**
-   * The profile's language, stored one choice at a time. A refusal is said and leaves the
-   * profile's language as the back end holds it; the screen keeps the language chosen.
+   * Made at the first choice of a language, so the shared action's code comes then and not with
+   * every first page; a choice made while it loads is the one sent.
    */
-  readonly languageSave = action(
-    (change: { id: number; locale: string }) => this.requests.updateUserLanguage(change),
-    {
-      saved: (stored, sent) => {
-        const user = this.session.user;
-        // Signed out or in as someone else meanwhile: the answer is not this profile's.
-        if (user?.id === sent.id) user.locale = stored?.locale;
-        this.languageUpdate.next(undefined);
-        this.sendChosenLanguage();
-      },
-      refused: (e) => {
-        console.error('There is an error on updating user language', e);
-        this.sendChosenLanguage();
-      },
-      failed: 'profile.preferences_update_error',
-    },
-  );
-  /** A language chosen while the last choice was on its way: it is stored once that is answered. */
-  private chosenLocale: string | undefined;
+  private languageSave: LanguageSave | undefined;
+  private languageChosen: string | undefined;
+  private languageSaveLoading = false;
 
-  changeUserLanguage(locale: string): void {
-    const user = this.session.user;
-    if (!user) return;
-    // A second choice is never dropped: the profile must end with the language on screen.
-    this.chosenLocale = this.languageSave.run({ id: user.id!, locale }) ? undefined : locale;
+  /** A language choice is on its way to the profile. */
+  get savingLanguage(): boolean {
+    return this.languageSave ? this.languageSave.save.busy() : this.languageSaveLoading;
   }
 
-  /** The save is not idle until its answer has been taken in, so the next one waits a moment. */
-  private sendChosenLanguage(): void {
-    queueMicrotask(() => {
-      const locale = this.chosenLocale;
-      this.chosenLocale = undefined;
-      if (locale !== undefined) this.changeUserLanguage(locale);
+  changeUserLanguage(locale: string): void {
+    if (!this.session.user) return;
+    if (this.languageSave) return this.languageSave.choose(locale);
+    this.languageChosen = locale;
+    if (this.languageSaveLoading) return;
+    this.languageSaveLoading = true;
+    void import('./language-save').then(({ LanguageSave }) => {
+      if (this.ended) return;
+      this.languageSave = this.injector.get(LanguageSave);
+      const chosen = this.languageChosen;
+      this.languageChosen = undefined;
+      if (chosen !== undefined) this.changeUserLanguage(chosen);
     });
   }
 

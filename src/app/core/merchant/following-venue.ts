@@ -1,0 +1,65 @@
+import { inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import { map, of, tap } from 'rxjs';
+import { CatalogueLoading } from '../catalogue/catalogue-loading';
+import type { Merchant } from '../records';
+import { slugToDomain } from '../routing/venue-slug';
+import { BUILD_SETTINGS } from '../settings';
+import { UserService } from '../user/user-service';
+import { MerchantService } from './merchant-service';
+import { venueOrNull } from './venue-resolver';
+
+// The venues of the pages that follow an order after it was sent: loaded with those pages
+// (through `lazyResolver`), never with the first page of a visit.
+
+/**
+ * For a page that follows a payment at its provider: the venue held in memory is the one being
+ * paid and is never asked for again, so no answer of the back end can take a running payment
+ * from the page. After a reload it is read by the address; null when it can't be had, and the
+ * page, finding no payment it can follow, leaves its own way.
+ */
+export const providerVenueResolver: ResolveFn<Merchant | null> = (route) => {
+  const held = inject(MerchantService).merchant;
+  return held ? of(held) : venueOrNull(route);
+};
+
+/**
+ * For the payment page: the venue held in memory when it is complete and the basket's order is
+ * of it, else the venue read by the address, with its catalogue (the order's lines are named
+ * from it). Null when it can't be had: the page then stays and goes on following the order's
+ * payment, which may still end paid.
+ */
+export const paymentVenueResolver: ResolveFn<Merchant | null> = (route) => {
+  const held = inject(MerchantService).merchant;
+  const users = inject(UserService);
+  // The stored basket is the one the page takes back after a reload.
+  const orderVenue = (users.basket ?? users.getStoredBasket())?.order?.merchant_id;
+  const sameVenue = !held || orderVenue === undefined || Number(held.id) === Number(orderVenue);
+  if (held?.header_image && sameVenue) return of(held);
+  const catalogue = inject(CatalogueLoading);
+  return venueOrNull(route).pipe(
+    tap((venue) => {
+      if (!venue) return;
+      catalogue
+        .loadMerchantData(Number(venue.id))
+        .subscribe({ error: (e: unknown) => console.error('The catalogue could not load', e) });
+    }),
+  );
+};
+
+/**
+ * For the order status: the venue read again by the address, so the page shows it as it is
+ * now; when it can't be had the venue already held for that address, or null. The status of an
+ * order that was just paid is shown whatever the venue's answer, never traded for another page.
+ */
+export const statusVenueResolver: ResolveFn<Merchant | null> = (route) => {
+  const merchants = inject(MerchantService);
+  const held = merchants.merchant;
+  const domain = slugToDomain(
+    route.paramMap.get('merchant_slug') ?? '',
+    inject(BUILD_SETTINGS).platform_domain,
+  );
+  return venueOrNull(route).pipe(
+    map((venue) => venue ?? (held && held.domain === domain ? held : null)),
+  );
+};
