@@ -1,18 +1,14 @@
 import { Routes } from '@angular/router';
-import {
-  currentVenueResolver,
-  kioskSettingsVenueResolver,
-  venueResolver,
-} from './core/merchant/venue-resolver';
+import { venueResolver } from './core/merchant/venue-resolver';
 import { lazyResolver } from './core/routing/lazy-resolver';
 import { menuAheadGuard, venueForwardGuard } from './core/routing/navigator/venue-forward';
 
 const page = (animation: string) => ({ animation });
 
-/** The venue of a page that follows an order already sent, read its own way (following-venue). */
-const following = (
-  name: 'paymentVenueResolver' | 'providerVenueResolver' | 'statusVenueResolver',
-) => lazyResolver(() => import('./core/merchant/following-venue').then((m) => m[name]));
+/** A page's venue, read its own way (venue-variants.ts), with code that comes with the page. */
+type Variant = Exclude<keyof typeof import('./core/merchant/venue-variants'), 'venueOrNull'>;
+const variant = (name: Variant) =>
+  lazyResolver(() => import('./core/merchant/venue-variants').then((m) => m[name]));
 
 /**
  * The pages of one venue, under the route of its `merchant_slug`, which hands the slug down to
@@ -32,7 +28,7 @@ export const venueRoutes: Routes = [
   },
   {
     path: 'settings',
-    resolve: { venue: kioskSettingsVenueResolver },
+    resolve: { venue: variant('kioskSettingsVenueResolver') },
     loadComponent: () =>
       import('./core/kiosk-settings/kiosk-settings').then((m) => m.KioskSettings),
     data: page('SettingsPage'),
@@ -40,13 +36,13 @@ export const venueRoutes: Routes = [
   { path: 'product-detail', redirectTo: 'menu' },
   {
     path: 'apply',
-    resolve: { venue: currentVenueResolver },
+    resolve: { venue: variant('currentVenueResolver') },
     loadComponent: () => import('./account/apply/apply').then((m) => m.ApplyPage),
     data: page('ApplyPage'),
   },
   {
     path: 'order-status',
-    resolve: { venue: following('statusVenueResolver') },
+    resolve: { venue: variant('statusVenueResolver') },
     loadComponent: () =>
       import('./checkout/order-status-page/order-status-page').then((m) => m.OrderStatusPage),
     data: page('OrderStatusPage'),
@@ -72,7 +68,7 @@ export const venueRoutes: Routes = [
   },
   {
     path: 'contact',
-    resolve: { venue: currentVenueResolver },
+    resolve: { venue: variant('currentVenueResolver') },
     loadComponent: () => import('./discovery/contact-page/contact-page').then((m) => m.ContactPage),
     data: page('ContactPage'),
   },
@@ -111,44 +107,44 @@ export const venueRoutes: Routes = [
   { path: 'kds', loadChildren: () => import('./staff/kitchen/kitchen.routes') },
   {
     path: 'payment',
-    resolve: { venue: following('paymentVenueResolver') },
+    resolve: { venue: variant('paymentVenueResolver') },
     loadComponent: () => import('./checkout/payment-page/payment-page').then((m) => m.PaymentPage),
     data: page('PaymentPage'),
   },
   {
     path: 'bancontact',
-    resolve: { venue: following('providerVenueResolver') },
+    resolve: { venue: variant('providerVenueResolver') },
     loadComponent: () => import('./checkout/bancontact/bancontact').then((m) => m.BancontactPage),
     data: page('BancontactPage'),
   },
   {
     path: 'payconiq',
-    resolve: { venue: following('providerVenueResolver') },
+    resolve: { venue: variant('providerVenueResolver') },
     loadComponent: () => import('./checkout/payconiq/payconiq').then((m) => m.PayconiqPage),
     data: page('PayconiqPage'),
   },
   {
     path: 'worldline',
-    resolve: { venue: following('providerVenueResolver') },
+    resolve: { venue: variant('providerVenueResolver') },
     loadComponent: () => import('./checkout/worldline/worldline').then((m) => m.WorldlinePage),
     data: page('WorldlinePage'),
   },
   {
     path: 'ccv',
-    resolve: { venue: following('providerVenueResolver') },
+    resolve: { venue: variant('providerVenueResolver') },
     loadComponent: () => import('./checkout/ccv/ccv').then((m) => m.CcvPage),
     data: page('CCVPage'),
   },
   {
     path: 'payment-method',
-    resolve: { venue: currentVenueResolver },
+    resolve: { venue: variant('currentVenueResolver') },
     loadComponent: () =>
       import('./checkout/payment-method/payment-method-page').then((m) => m.PaymentMethodRoutePage),
     data: page('PaymentMethodPage'),
   },
   {
     path: 'loyalty-card',
-    resolve: { venue: currentVenueResolver },
+    resolve: { venue: variant('currentVenueResolver') },
     loadComponent: () =>
       import('./account/loyalty-card-details/loyalty-card-details').then(
         (m) => m.LoyaltyCardDetailsPage,

@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { currentVenueResolver } from '../../core/merchant/venue-resolver';
+import { currentVenueResolver } from '../../core/merchant/venue-variants';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { LoyaltyCardDetailsPage } from './loyalty-card-details';

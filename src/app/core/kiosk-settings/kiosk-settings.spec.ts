@@ -10,7 +10,7 @@ import {
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { MerchantService } from '../merchant/merchant-service';
-import { kioskSettingsVenueResolver } from '../merchant/venue-resolver';
+import { kioskSettingsVenueResolver } from '../merchant/venue-variants';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import { UserService } from '../user/user-service';
 import { KioskSettings, mayManageKiosks } from './kiosk-settings';

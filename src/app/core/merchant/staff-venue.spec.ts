@@ -14,7 +14,7 @@ import {
   staffSignInGuard,
   staffVenueResolver,
 } from './staff-venue';
-import { kioskSettingsVenueResolver } from './venue-resolver';
+import { kioskSettingsVenueResolver } from './venue-variants';
 
 @Component({ template: '<p>{{ venue()?.name }}</p>' })
 class StaffPage {

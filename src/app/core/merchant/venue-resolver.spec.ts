@@ -10,12 +10,13 @@ import { API, type VenueUserStandIn, setUpVenueParts } from './merchant.testing'
 import { MerchantService } from './merchant-service';
 import { of } from 'rxjs';
 import { CatalogueLoading } from '../catalogue/catalogue-loading';
-import { currentVenueResolver, venueRefusal, venueRefused, venueResolver } from './venue-resolver';
+import { venueRefusal, venueRefused, venueResolver } from './venue-resolver';
 import {
   paymentVenueResolver,
   providerVenueResolver,
   statusVenueResolver,
-} from './following-venue';
+  currentVenueResolver,
+} from './venue-variants';
 
 @Component({ template: '<p>{{ venue().name }}</p>' })
 class VenuePage {

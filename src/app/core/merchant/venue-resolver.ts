@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import {
-  type ActivatedRouteSnapshot,
   type NavigationExtras,
   RedirectCommand,
   type ResolveFn,
@@ -75,39 +74,3 @@ export const venueResolver: ResolveFn<Merchant> = (route) => {
     catchError((error: unknown) => of(new RedirectCommand(venueRefusal(router, error, domain)))),
   );
 };
-
-/**
- * The current venue when the address names it, so a page opened from within the venue asks
- * nothing again; any other venue is loaded, or refused, as `venueResolver` does it. The current
- * venue counts only for its own domain: a page never shows another venue's record.
- */
-export const currentVenueResolver: ResolveFn<Merchant> = (route, state) => {
-  const slug = route.paramMap.get('merchant_slug') ?? '';
-  const domain = slugToDomain(slug, inject(BUILD_SETTINGS).platform_domain);
-  const current = inject(MerchantService).merchant;
-  if (current && current.domain === domain) return current;
-  return venueResolver(route, state);
-};
-
-/**
- * The venue of the address, or null when it can't be had, for the pages that keep going without
- * it: what is under way there (a payment) is followed to its end whatever the venue's answer.
- */
-export function venueOrNull(route: ActivatedRouteSnapshot): Observable<Merchant | null> {
-  const slug = route.paramMap.get('merchant_slug') ?? '';
-  if (!slug) return of(null);
-  const domain = slugToDomain(slug, inject(BUILD_SETTINGS).platform_domain);
-  return openVenue(inject(MerchantService), domain).pipe(
-    catchError((error: unknown) => {
-      console.error('The venue could not be loaded', error);
-      return of(null);
-    }),
-  );
-}
-
-/**
- * The venue whose kiosks the settings page lists, or null: a kiosk shows only the button that
- * frees it and asks for nothing, and a venue that can't be read leaves the list empty.
- */
-export const kioskSettingsVenueResolver: ResolveFn<Merchant | null> = (route) =>
-  inject(MerchantService).kiosk ? of(null) : venueOrNull(route);

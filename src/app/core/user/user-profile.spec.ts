@@ -3,6 +3,7 @@ import { ActionFeedback } from '../action/action';
 import type { User } from '../records/user';
 import { BasketStore } from './basket-store';
 import { GroupOrderTracking } from './group-order-tracking';
+import { LanguageSave } from './language-save';
 import { UserProfile } from './user-profile';
 import { API, setUp, useCleanState, user } from './user-service.testing';
 
@@ -255,9 +256,9 @@ describe('changing the language', () => {
 
     // Refused once, the next choice goes as usual.
     service.changeUserLanguage('en');
-    http.expectOne(url).flush({ id: 5, locale: 'en' });
+    (await vi.waitFor(() => http.expectOne(url))).flush({ id: 5, locale: 'en' });
     expect(session.user.locale).toBe('en');
-    expect(service.savingLanguage).toBe(false);
+    expect(TestBed.inject(LanguageSave).save.busy()).toBe(false);
   });
 
   it('without a user nothing is sent', () => {

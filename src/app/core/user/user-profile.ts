@@ -135,32 +135,17 @@ export class UserProfile {
     if (entry) entry.credit = answer?.credit;
   }
 
-  /**
-   * Made at the first choice of a language, so the shared action's code comes then and not with
-   * every first page; a choice made while it loads is the one sent.
-   */
+  /** Made at the first choice: the shared action's code then comes with it, not the first page. */
   private languageSave: LanguageSave | undefined;
-  private languageChosen: string | undefined;
-  private languageSaveLoading = false;
-
-  /** A language choice is on its way to the profile. */
-  get savingLanguage(): boolean {
-    return this.languageSave ? this.languageSave.save.busy() : this.languageSaveLoading;
-  }
+  private languageSaveLoad: Promise<void> | undefined;
 
   changeUserLanguage(locale: string): void {
     if (!this.session.user) return;
     if (this.languageSave) return this.languageSave.choose(locale);
-    this.languageChosen = locale;
-    if (this.languageSaveLoading) return;
-    this.languageSaveLoading = true;
-    void import('./language-save').then(({ LanguageSave }) => {
-      if (this.ended) return;
-      this.languageSave = this.injector.get(LanguageSave);
-      const chosen = this.languageChosen;
-      this.languageChosen = undefined;
-      if (chosen !== undefined) this.changeUserLanguage(chosen);
+    this.languageSaveLoad ??= import('./language-save').then((m) => {
+      if (!this.ended) this.languageSave = this.injector.get(m.LanguageSave);
     });
+    void this.languageSaveLoad.then(() => this.languageSave?.choose(locale));
   }
 
   private subscribeToWebPush(user: User): void {

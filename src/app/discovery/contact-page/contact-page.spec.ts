@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { MerchantService } from '../../core/merchant/merchant-service';
-import { currentVenueResolver } from '../../core/merchant/venue-resolver';
+import { currentVenueResolver } from '../../core/merchant/venue-variants';
 import { BUILD_SETTINGS } from '../../core/settings';
 import { ContactPage } from './contact-page';
 

@@ -1,16 +1,52 @@
 import { inject } from '@angular/core';
-import type { ResolveFn } from '@angular/router';
-import { map, of, tap } from 'rxjs';
+import type { ActivatedRouteSnapshot, ResolveFn } from '@angular/router';
+import { type Observable, catchError, map, of, tap } from 'rxjs';
 import { CatalogueLoading } from '../catalogue/catalogue-loading';
 import type { Merchant } from '../records';
 import { slugToDomain } from '../routing/venue-slug';
 import { BUILD_SETTINGS } from '../settings';
 import { UserService } from '../user/user-service';
 import { MerchantService } from './merchant-service';
-import { venueOrNull } from './venue-resolver';
+import { openVenue, venueResolver } from './venue-resolver';
 
-// The venues of the pages that follow an order after it was sent: loaded with those pages
-// (through `lazyResolver`), never with the first page of a visit.
+// The venue resolvers of pages that keep their own way with a venue (the current one, none, a
+// payment under way): loaded with those pages through `lazyResolver`, never with a first page.
+
+/**
+ * The current venue when the address names it, so a page opened from within the venue asks
+ * nothing again; any other venue is loaded, or refused, as `venueResolver` does it. The current
+ * venue counts only for its own domain: a page never shows another venue's record.
+ */
+export const currentVenueResolver: ResolveFn<Merchant> = (route, state) => {
+  const slug = route.paramMap.get('merchant_slug') ?? '';
+  const domain = slugToDomain(slug, inject(BUILD_SETTINGS).platform_domain);
+  const current = inject(MerchantService).merchant;
+  if (current && current.domain === domain) return current;
+  return venueResolver(route, state);
+};
+
+/**
+ * The venue of the address, or null when it can't be had, for the pages that keep going without
+ * it: what is under way there (a payment) is followed to its end whatever the venue's answer.
+ */
+export function venueOrNull(route: ActivatedRouteSnapshot): Observable<Merchant | null> {
+  const slug = route.paramMap.get('merchant_slug') ?? '';
+  if (!slug) return of(null);
+  const domain = slugToDomain(slug, inject(BUILD_SETTINGS).platform_domain);
+  return openVenue(inject(MerchantService), domain).pipe(
+    catchError((error: unknown) => {
+      console.error('The venue could not be loaded', error);
+      return of(null);
+    }),
+  );
+}
+
+/**
+ * The venue whose kiosks the settings page lists, or null: a kiosk shows only the button that
+ * frees it and asks for nothing, and a venue that can't be read leaves the list empty.
+ */
+export const kioskSettingsVenueResolver: ResolveFn<Merchant | null> = (route) =>
+  inject(MerchantService).kiosk ? of(null) : venueOrNull(route);
 
 /**
  * For a page that follows a payment at its provider: the venue held in memory is the one being
