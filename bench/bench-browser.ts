@@ -2,7 +2,7 @@
 // flags, and the probes that note when a page first painted its content.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 export const STATIC_DIR = resolve(
   process.env['FIXTURE_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'fixture', 'browser'),
@@ -128,4 +128,22 @@ export async function staffContext(
     JSON.stringify({ access_token: token, token_type: 'Bearer' }),
   ] as const);
   return { context, page };
+}
+
+/**
+ * Runs one measured case in a browser of its own, closed afterwards whatever happens: a case
+ * then starts from a cold browser as the others did, and what a large page left behind (memory,
+ * a renderer that died) cannot spoil or stop the cases after it.
+ */
+export async function inFreshBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: FLAGS,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+  }
 }

@@ -7,16 +7,15 @@
 // FIXTURE_STATIC_DIR points at another one. Run with `npx tsx bench/menu-page.bench.ts`.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { LARGE_MENU } from '../fixture-api/routes/menu-page';
 import { createFixtureServer } from '../fixture-api/server';
 import nl from '../public/assets/i18n/nl.json';
 import {
-  FLAGS,
   PAINTED_AFTER,
   STATIC_DIR,
-  chromiumPath,
   frameFigures,
+  inFreshBrowser,
   paintProbes,
   paintedAt,
   spread,
@@ -186,40 +185,38 @@ async function main(): Promise<void> {
     return;
   }
   const server = await createFixtureServer({ port: 0, staticDir: STATIC_DIR, logErrors: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: FLAGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
   try {
     const url = `${server.url}/${LARGE_MENU.slug}/menu`;
     const firsts: number[] = [];
     let scroll: ScrollFigures = { longest: 0, count: 0, ms: 0, tiles: 0 };
     let search = 0;
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 900 },
-        locale: 'nl-BE',
-        serviceWorkers: 'block',
+      await inFreshBrowser(async (browser) => {
+        const context = await browser.newContext({
+          viewport: { width: 1280, height: 900 },
+          locale: 'nl-BE',
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        await page.addInitScript(PROBES);
+        firsts.push(await firstTiles(page, url));
+        if (run === RUNS - 1) {
+          scroll = await scrollWholeMenu(page);
+          search = await searchToTiles(page, LARGE_MENU.searchWord);
+        }
       });
-      const page = await context.newPage();
-      await page.addInitScript(PROBES);
-      firsts.push(await firstTiles(page, url));
-      if (run === RUNS - 1) {
-        scroll = await scrollWholeMenu(page);
-        search = await searchToTiles(page, LARGE_MENU.searchWord);
-      }
-      await context.close();
     }
     const phone: PhoneFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        locale: 'nl-BE',
-        serviceWorkers: 'block',
+      const figures = await inFreshBrowser(async (browser) => {
+        const context = await browser.newContext({
+          viewport: PHONE,
+          locale: 'nl-BE',
+          serviceWorkers: 'block',
+        });
+        return phoneRun(await context.newPage(), url);
       });
-      phone.push(await phoneRun(await context.newPage(), url));
-      await context.close();
+      phone.push(figures);
     }
     const products =
       LARGE_MENU.groups * LARGE_MENU.categoriesPerGroup * LARGE_MENU.productsPerCategory;
@@ -269,7 +266,6 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 }

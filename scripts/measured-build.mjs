@@ -91,19 +91,21 @@ export function serveMeasured() {
  * page joins a real-time channel: the hosted service's client must start there, and only there.
  */
 export const PAGES = [
-  // 149.6 kB in 4 files: the framework, translations and the session's own services in one
+  // 149.9 kB in 4 files: the framework, translations and the session's own services in one
   // merged main chunk, then the home page with its navbar and language menu; no icon registry,
   // basket machinery or app helper until something needs them. The error tracker's SDK is not
   // among them: only its small watcher, which keeps what happens until a first report loads it.
   { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000, joins: false },
   {
-    // 185.1 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 186.3 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
+    // The tiles follow the catalogue's product records, and all lists share one watcher of the
+    // window.
     name: 'venue menu',
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 185_500,
+    budget: 186_500,
     goal: 200_000,
     joins: true,
   },

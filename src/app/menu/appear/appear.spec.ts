@@ -17,12 +17,15 @@ class FakeObserver {
   observe(target: Element) {
     this.targets.push(target);
   }
+  unobserve(target: Element) {
+    this.targets.splice(this.targets.indexOf(target), 1);
+  }
   disconnect() {
     this.disconnected = true;
   }
-  report(isIntersecting: boolean) {
+  report(isIntersecting: boolean, target = this.targets[0]) {
     this.callback(
-      [{ isIntersecting, target: this.targets[0] } as IntersectionObserverEntry],
+      [{ isIntersecting, target } as IntersectionObserverEntry],
       this as unknown as IntersectionObserver,
     );
   }
@@ -34,6 +37,17 @@ class FakeObserver {
 })
 class Host {
   count = 0;
+}
+
+@Component({
+  imports: [Appear],
+  template: `@for (i of lists; track i) {
+    <div appear (appear)="counts[i] = counts[i] + 1" style="height: 500px"></div>
+  }`,
+})
+class Lists {
+  lists = [0, 1, 2];
+  counts = [0, 0, 0];
 }
 
 describe('appear directive', () => {
@@ -112,5 +126,55 @@ describe('appear directive', () => {
     }
     // Entered at 700, then every second event until the band ends at 1200.
     expect(emittedAt).toEqual([0, 1, 1, 2, 2, 3, 3, 3]);
+  });
+
+  it('serves every list with one observer and one scroll listener, and a scroll reaches only the list the line crosses', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const fixture = TestBed.createComponent(Lists);
+    fixture.detectChanges();
+    const observer = FakeObserver.last!;
+    const [first, second, third] = observer.targets;
+    expect(FakeObserver.count).toBe(1);
+    expect(observer.targets.length).toBe(3);
+    expect(added.mock.calls.filter(([type]) => type === 'scroll').length).toBe(1);
+    added.mockRestore();
+
+    const counts = () => [...fixture.componentInstance.counts];
+    scroll();
+    observer.report(true, second);
+    expect(counts()).toEqual([0, 1, 0]);
+    scroll();
+    scroll();
+    expect(counts()).toEqual([0, 2, 0]);
+    // The line moves on to the third list: the second stops counting, the third begins.
+    observer.report(false, second);
+    observer.report(true, third);
+    scroll();
+    scroll();
+    expect(counts()).toEqual([0, 2, 2]);
+
+    // A list that goes is no longer watched; the last one to go ends the observer.
+    fixture.componentInstance.lists = [0];
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(observer.targets).toEqual([first]);
+    expect(observer.disconnected).toBe(false);
+    fixture.destroy();
+    expect(observer.disconnected).toBe(true);
+  });
+
+  it('counts, for a list that comes later, only the scrolls after it came', () => {
+    const fixture = TestBed.createComponent(Lists);
+    fixture.componentInstance.lists = [0];
+    fixture.detectChanges();
+    scroll();
+    fixture.componentInstance.lists = [0, 1];
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const observer = FakeObserver.last!;
+    observer.report(true, observer.targets[1]);
+    expect(fixture.componentInstance.counts).toEqual([0, 0, 0]);
+    scroll();
+    expect(fixture.componentInstance.counts).toEqual([0, 1, 0]);
   });
 });

@@ -75,14 +75,20 @@ export function basketUnits(
  */
 export function tileDescription(html: string | null | undefined): { text: string; cut: boolean } {
   if (!html) return { text: '', cut: false };
+  // Plain text (no tag, no entity, no carriage return or NUL for the parser to rewrite) reads
+  // the same parsed or not, and a document parsed per tile is a large part of drawing a list.
+  const text = (/[<&\r\0]/.test(html) ? textOfHtml(html) : html).replace(/\n{3,}/g, '\n\n').trim();
+  const chars = Array.from(text);
+  if (chars.length <= DESCRIPTION_LIMIT) return { text, cut: false };
+  return { text: chars.slice(0, DESCRIPTION_LIMIT).join(''), cut: true };
+}
+
+function textOfHtml(html: string): string {
   const withBreaks = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li)>/gi, '$&\n');
   // A parsed document that is never shown runs no script and loads no picture.
   const body = new DOMParser().parseFromString(withBreaks, 'text/html').body;
   body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove());
-  const text = (body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
-  const chars = Array.from(text);
-  if (chars.length <= DESCRIPTION_LIMIT) return { text, cut: false };
-  return { text: chars.slice(0, DESCRIPTION_LIMIT).join(''), cut: true };
+  return body.textContent ?? '';
 }
 
 /** A picture address as a CSS background, quoted so that no character can end the value. */

@@ -11,7 +11,7 @@ import { ENV } from '../../core/settings';
 import { UserService } from '../../core/user/user-service';
 import { BasketMarks } from './basket-marks';
 import { CategoryList } from './category';
-import type { CategoryTaxon, TileProduct } from './category-products';
+import { type CategoryTaxon, type TileProduct, tileDescription } from './category-products';
 
 function tile(
   id: number,
@@ -277,6 +277,18 @@ describe('category list: descriptions and icons', () => {
     expect(text).toBe(shown);
     expect(el.querySelector('.description script')).toBeNull();
     expect(taxon.products![0].description).toBe(description);
+  });
+
+  it.each([
+    ['Huisgemaakt gerecht nummer 12.', 'Huisgemaakt gerecht nummer 12.'],
+    ['  rond de rand \n', 'rond de rand'],
+    ['een\n\n\n\ntwee', 'een\n\ntwee'],
+    ['a > b', 'a > b'],
+    ['Vis &amp; friet', 'Vis & friet'],
+    ['een\r\ntwee\rdrie', 'een\ntwee\ndrie'],
+    ['a\0b', 'ab'],
+  ])('reads %j as the text %j, whether or not it needs parsing', (description, text) => {
+    expect(tileDescription(description)).toEqual({ text, cut: false });
   });
 
   it('leaves a long word whole in the record for the layout to break', () => {

@@ -14,10 +14,11 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { SafeHtml } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, of, switchMap, take } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
+import { ProductRecords } from '../../core/catalogue/product-records';
 import { toAmount } from '../../core/records/order-options';
 import { CapitalizeFirstPipe } from '../../core/display/capitalize-first';
 import { euro } from '../../core/display/euro';
@@ -69,6 +70,7 @@ export class CategoryList implements OnInit {
   private readonly injector = inject(Injector);
   private readonly page = inject(MenuPageState, { optional: true });
   private readonly marks = inject(BasketMarks);
+  private readonly productRecords = inject(ProductRecords);
 
   readonly taxon = input.required<CategoryTaxon>();
   readonly searchText = input<string | null | undefined>('');
@@ -81,12 +83,18 @@ export class CategoryList implements OnInit {
   primary_color: string | undefined;
   readonly product_display = inject(ENV).product_display || 'contain';
   readonly icon_data = signal<SafeHtml | null>(null);
+  /**
+   * Bound while there is no icon: a plain null still goes through the HTML sanitiser, which
+   * parses a document for every tile without a picture.
+   */
+  readonly noIcon = inject(DomSanitizer).bypassSecurityTrustHtml('');
   /** The device's sort order is a plain field; the stream says when it changed. */
   private readonly sortChanged = toSignal(this.userService.sortNormalSubject);
   readonly euro = euro;
 
   readonly products = computed(() => {
     this.sortChanged();
+    this.productRecords.version();
     const collator = new Intl.Collator(this.translate.getCurrentLang() || undefined);
     return filterProducts(this.taxon(), this.searchText(), this.userService.sortNormal, collator);
   });

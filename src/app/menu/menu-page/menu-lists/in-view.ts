@@ -19,55 +19,71 @@ export const KEEP_DRAWN_PX = 2400;
 
 interface Watcher {
   near(): void;
-  far(height: number): void;
+  /** Whether the list was let go; one that was not (it holds the focus) is watched as before. */
+  far(height: number): boolean;
 }
 
 /**
  * Two observers for all the lists of a menu, not two per list: the browser works out every
- * observer's intersections in every frame, and hundreds of them cost frames while scrolling.
+ * observer's intersections in every frame, and hundreds of them cost frames while scrolling. A
+ * list is watched by one of the two at a time: by the near one until it comes near, then by the
+ * far one until it is let go, so each frame works out one intersection per list, not two.
  */
 @Injectable()
 export class NearWindow implements OnDestroy {
   private readonly watchers = new Map<Element, Watcher>();
-  private readonly observers: IntersectionObserver[] = [];
+  private near: IntersectionObserver | null = null;
+  private far: IntersectionObserver | null = null;
 
   constructor() {
     const view = inject(DOCUMENT).defaultView;
     if (!view || typeof view.IntersectionObserver !== 'function') return;
     const near = new view.IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (e.isIntersecting) this.watchers.get(e.target)?.near();
+        for (const e of entries) {
+          const watcher = this.watchers.get(e.target);
+          if (!e.isIntersecting || !watcher) continue;
+          near.unobserve(e.target);
+          far.observe(e.target);
+          watcher.near();
+        }
       },
       { rootMargin: `${DRAW_AHEAD_PX}px 0px` },
     );
     const far = new view.IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) this.watchers.get(e.target)?.far(e.boundingClientRect.height);
+          const watcher = this.watchers.get(e.target);
+          if (e.isIntersecting || !watcher?.far(e.boundingClientRect.height)) continue;
+          far.unobserve(e.target);
+          near.observe(e.target);
         }
       },
       { rootMargin: `${KEEP_DRAWN_PX}px 0px` },
     );
-    this.observers.push(near, far);
+    this.near = near;
+    this.far = far;
   }
 
   /** False without an IntersectionObserver (old web views). */
   get watching(): boolean {
-    return this.observers.length > 0;
+    return this.near !== null;
   }
 
   watch(element: Element, watcher: Watcher): void {
     this.watchers.set(element, watcher);
-    for (const observer of this.observers) observer.observe(element);
+    this.near?.observe(element);
   }
 
   unwatch(element: Element): void {
     this.watchers.delete(element);
-    for (const observer of this.observers) observer.unobserve(element);
+    this.near?.unobserve(element);
+    this.far?.unobserve(element);
   }
 
   ngOnDestroy(): void {
-    for (const observer of this.observers) observer.disconnect();
+    this.near?.disconnect();
+    this.far?.disconnect();
     this.watchers.clear();
   }
 }
@@ -100,8 +116,9 @@ export class InView implements AfterViewInit, OnDestroy {
     this.nearWindow.watch(element, {
       near: () => this.done || this.menuInView.emit(),
       far: (height) => {
-        if (this.done || element.contains(this.document.activeElement)) return;
+        if (this.done || element.contains(this.document.activeElement)) return false;
         this.menuOutOfView.emit(height);
+        return true;
       },
     });
   }

@@ -22,7 +22,10 @@ class FakeObserver {
   observe(target: Element) {
     this.targets.push(target);
   }
-  unobserve() {}
+  unobserve(target: Element) {
+    const at = this.targets.indexOf(target);
+    if (at >= 0) this.targets.splice(at, 1);
+  }
   disconnect() {}
 }
 
@@ -146,5 +149,29 @@ describe('menu lists: only the lists near the window are drawn', () => {
     t.state.searchText.set('');
     t.fixture.detectChanges();
     expect(t.block(3).style.minHeight).toBe('517px');
+  });
+
+  it('watches each list with one observer at a time: for coming near while not drawn, for going far while drawn', () => {
+    const t = open();
+    const nearMargin = `${DRAW_AHEAD_PX}px 0px`;
+    const farMargin = `${KEEP_DRAWN_PX}px 0px`;
+    const watchedBy = (id: number) =>
+      FakeObserver.all
+        .filter((o) => o.targets.includes(t.block(id)))
+        .map((o) => o.options.rootMargin)
+        .filter((margin) => margin === nearMargin || margin === farMargin);
+    expect([watchedBy(3), watchedBy(4)]).toEqual([[nearMargin], [nearMargin]]);
+
+    t.near(3);
+    expect([watchedBy(3), watchedBy(4)]).toEqual([[farMargin], [nearMargin]]);
+    t.far(3, 517);
+    expect(watchedBy(3)).toEqual([nearMargin]);
+
+    // A list kept for its focus is still watched for going far.
+    t.near(3);
+    t.block(3).querySelector<HTMLElement>('.tile')!.focus();
+    t.far(3, 517);
+    expect(t.drawn(3)).toBe(true);
+    expect(watchedBy(3)).toEqual([farMargin]);
   });
 });
