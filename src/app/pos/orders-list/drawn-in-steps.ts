@@ -1,10 +1,10 @@
 import { DestroyRef, type Signal, computed, effect, inject, signal } from '@angular/core';
 
 /**
- * Panels drawn at once: a screen of the desk's open panels; closed ones fill the rest of the
- * screen a frame later.
+ * Panels drawn at once: about a screen of the desk's open panels, few enough that they fit in
+ * the task that opens the page beside its filters; the rest of the screen fills a frame later.
  */
-export const FIRST_PANELS = 10;
+export const FIRST_PANELS = 5;
 /**
  * Panels added per frame after that. An open panel with its buttons costs a few milliseconds to
  * draw on a counter's machine: a batch stays well under a long task (50 ms).

@@ -4,9 +4,8 @@ import type { OrderLine } from '../../core/records/order-line';
 
 /**
  * What the desk sends when it changes a listed order: the id and the changed fields only. The
- * listed record is as old as the last poll and carries the page's own fields (`expanded`, the
- * kitchen timer, each line's catalogue product); sent whole it would undo what another device
- * saved meanwhile and push client state into the back end.
+ * listed record is as old as the last poll and carries each line's catalogue product; sent whole
+ * it would undo what another device saved meanwhile and push client records into the back end.
  */
 export type OrderChange = Pick<Order, 'id'> & Partial<Order>;
 
@@ -27,8 +26,20 @@ export function linesChange(order: Order): Order {
   return { id: order.id, order_lines } as Order;
 }
 
-/** Fields only the desk keeps on a listed order; an answer never decides them. */
+/**
+ * Screen state that other pages have kept on order records (an open panel, a worked-out timer, a
+ * search mark). The desk keeps its own beside the records; a record that comes with them, from
+ * the feed or echoed in an answer, is taken without them.
+ */
 const CLIENT_FIELDS = ['expanded', 'kitchentimer', 'has_been_found'] as const;
+
+/** The record without the screen's fields; the same record when it carries none. */
+export function withoutClientFields<T extends object>(record: T): T {
+  if (!CLIENT_FIELDS.some((field) => field in record)) return record;
+  const kept = { ...record } as Record<string, unknown>;
+  for (const field of CLIENT_FIELDS) delete kept[field];
+  return kept as T;
+}
 
 /**
  * The back end's answer to a save of a listed order, as a change for the host: the saved record
@@ -36,8 +47,6 @@ const CLIENT_FIELDS = ['expanded', 'kitchentimer', 'has_been_found'] as const;
  */
 export function savedOrder(answer: unknown, sent: OrderChange): OrderChange {
   const record = unwrapRecord(answer as RecordAnswer<'order', Order> | null | undefined, 'order');
-  const saved: Record<string, unknown> =
-    record && typeof record === 'object' ? { ...sent, ...record } : { ...sent };
-  for (const field of CLIENT_FIELDS) delete saved[field];
-  return saved as OrderChange;
+  const saved = record && typeof record === 'object' ? { ...sent, ...record } : { ...sent };
+  return withoutClientFields(saved);
 }

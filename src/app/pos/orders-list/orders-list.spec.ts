@@ -69,6 +69,7 @@ function setUp(orders: Order[], archived = false, primary_color?: string) {
   const fixture = TestBed.createComponent(OrdersList);
   fixture.componentRef.setInput('orders', orders);
   fixture.componentRef.setInput('archived', archived);
+  fixture.componentRef.setInput('open', new Set(orders.map((o) => o.id)));
   const changes: OrderChange[] = [];
   fixture.componentInstance.orderChanged.subscribe((c) => changes.push(c));
   fixture.detectChanges();
@@ -76,13 +77,20 @@ function setUp(orders: Order[], archived = false, primary_color?: string) {
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) =>
       b.textContent!.includes(name),
     );
-  return { fixture, saves, changes, button, openSnackBar, cashData };
+  const panelOpen = (id: number) => {
+    fixture.detectChanges();
+    return !!(fixture.nativeElement as HTMLElement)
+      .querySelector(`[data-order-id="${id}"]`)
+      ?.classList.contains('mat-expanded');
+  };
+  return { fixture, saves, changes, button, openSnackBar, cashData, panelOpen };
 }
 
 describe('moving an order on from the list', () => {
   it('sends one state change per tap while it is answered, and hands the answer up', () => {
     const order = listed();
-    const { saves, changes, button, openSnackBar } = setUp([order]);
+    const { saves, changes, button, openSnackBar, panelOpen } = setUp([order]);
+    expect(panelOpen(5103)).toBe(true);
     button('pos.ready')!.click();
     button('pos.ready')!.click();
     expect(saves.map((s) => s.body)).toEqual([{ id: 5103, state: 'prepared' }]);
@@ -90,8 +98,11 @@ describe('moving an order on from the list', () => {
     saves[0].answer.next({ ...order, state: 'prepared', expanded: true, updated_at: 'later' });
     // The list's record is the host's: it is never changed here.
     expect(order.state).toBe('received');
-    expect(changes.at(-1)).toMatchObject({ id: 5103, state: 'prepared', expanded: false });
+    expect(changes.at(-1)).toMatchObject({ id: 5103, state: 'prepared' });
+    // A ready order's panel closes; what the screen keeps never reaches the host's record.
+    expect(panelOpen(5103)).toBe(false);
     expect(changes.at(-1)).not.toHaveProperty('kitchentimer');
+    expect(changes.at(-1)).not.toHaveProperty('expanded');
 
     button('pos.ready')!.click();
     saves[1].answer.error(

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
@@ -23,6 +31,7 @@ import { KitchenTime } from '../kitchen-timer/kitchen-time';
 import { PosPaymentPanel } from '../payment-panel/payment-panel';
 import { type OrderChange, paymentMethodChange, savedOrder, stateChange } from './order-changes';
 import { drawnInSteps } from './drawn-in-steps';
+import { type OpenPanels, isOpen, withPanel } from './open-panels';
 import { PaymentBadge } from './payment-badge';
 import { perOrderAction } from './per-order-action';
 import { chooseTerminalCounter, counterToSend } from './terminal-counter';
@@ -77,9 +86,14 @@ export class OrdersList {
   readonly archived = input(false);
   readonly orderSelected = output<Order>();
   /**
-   * What changed on a listed order: the back end's answer to a save, or the list's own flags.
-   * The host replaces its record with a new one, so every view of the order follows; the list
-   * never changes the records it is given.
+   * The orders whose panels are open, held by the host beside its records (bound both ways):
+   * opening or closing a panel changes no record.
+   */
+  readonly open = model<OpenPanels>(new Set());
+  /**
+   * What changed on a listed order: the back end's answer to a save. The host replaces its
+   * record with a new one, so every view of the order follows; the list never changes the
+   * records it is given.
    */
   readonly orderChanged = output<OrderChange>();
   /** A long list comes into the page a screenful at a time, the first one at once. */
@@ -98,9 +112,9 @@ export class OrdersList {
       this.orderService.updateOrder(stateChange(order, state), false),
     {
       saved: (answer, { order, state }) => {
-        const saved = savedOrder(answer, { id: order.id, state });
+        this.orderChanged.emit(savedOrder(answer, { id: order.id, state }));
         // A ready order leaves the counter's attention: its panel closes.
-        this.orderChanged.emit(state === 'prepared' ? { ...saved, expanded: false } : saved);
+        if (state === 'prepared') this.open.update((open) => withPanel(open, order.id, false));
       },
       failed: 'pos.order_save_failed',
     },
@@ -157,9 +171,13 @@ export class OrdersList {
     this.selectOrder(order);
   }
 
+  opened(order: Order): boolean {
+    return isOpen(this.open(), order.id);
+  }
+
   setExpanded(order: Order, open: boolean): void {
-    if (!!order['expanded'] === open) return;
-    this.orderChanged.emit({ id: order.id, expanded: open });
+    if (this.opened(order) === open) return;
+    this.open.update((panels) => withPanel(panels, order.id, open));
     if (open) this.selectOrder(order);
   }
 

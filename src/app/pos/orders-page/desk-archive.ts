@@ -42,10 +42,8 @@ export class DeskArchive {
       .subscribe({
         next: (answer) => {
           const products = this.merchantService.merchant?.products;
-          const orders = (answer?.orders ?? []).map((order) =>
-            attachProducts({ ...order, expanded: true } as Order, products),
-          );
-          this.desk.archived.set(sortOrders(orders));
+          const orders = (answer?.orders ?? []).map((order) => attachProducts(order, products));
+          this.desk.showArchive(sortOrders(orders));
           const first = this.desk.archived()[0];
           if (first) chosen(first);
           this.loading.set(false);

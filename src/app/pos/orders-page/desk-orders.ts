@@ -2,14 +2,17 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Order } from '../../core/records/order';
+import { type OpenPanels, withPanel } from '../orders-list/open-panels';
 import type { OrderChange } from '../orders-list/order-changes';
 import { replaceById, sameId, withChange } from './order-records';
-import { handleResults, splitByDay } from './orders-rules';
+import { handleResults, openAfterArrival, splitByDay } from './orders-rules';
 
 /**
- * The orders of one desk: the waiting groups, the archive and the selection. A change never
- * alters a record: a new one takes its place, by id, in every list and in the selection, so each
- * view that shows the order (a list's badge, the detail pane) follows. Provided by the page.
+ * The orders of one desk: the waiting groups, the archive, the selection and which panels are
+ * open. A change never alters a record: a new one takes its place, by id, in every list and in
+ * the selection, so each view that shows the order (a list's badge, the detail pane) follows.
+ * The open panels are kept by id beside the records, so they outlive every new record of their
+ * order and never go out with a write. Provided by the page.
  */
 @Injectable()
 export class DeskOrders {
@@ -21,6 +24,7 @@ export class DeskOrders {
   readonly today = signal<readonly Order[]>([]);
   readonly next = signal<readonly Order[]>([]);
   readonly archived = signal<readonly Order[]>([]);
+  readonly open = signal<OpenPanels>(new Set());
 
   private readonly format = (order: Order) =>
     this.appHelper.formatOrderLines(order, this.merchantService.merchant);
@@ -44,10 +48,25 @@ export class DeskOrders {
   arrived(orders: readonly Order[], now: Date): void {
     const groups = splitByDay(orders, now);
     const products = this.merchantService.merchant?.products;
-    this.previous.update((l) => handleResults(l, groups.previous, products, this.format));
-    this.today.update((l) => handleResults(l, groups.today, products, this.format));
-    this.next.update((l) => handleResults(l, groups.next, products, this.format));
+    for (const [list, incoming] of [
+      [this.previous, groups.previous],
+      [this.today, groups.today],
+      [this.next, groups.next],
+    ] as const) {
+      this.open.update((open) => openAfterArrival(open, list(), incoming));
+      list.update((l) => handleResults(l, incoming, products, this.format));
+    }
     this.followSelection();
+  }
+
+  setOpen(id: Order['id'], open: boolean): void {
+    this.open.update((panels) => withPanel(panels, id, open));
+  }
+
+  /** A read archive: its orders are read, not moved on, so each panel opens at once. */
+  showArchive(orders: readonly Order[]): void {
+    this.archived.set(orders);
+    this.open.update((panels) => orders.reduce((set, o) => withPanel(set, o.id, true), panels));
   }
 
   dropFromToday(ids: readonly Order['id'][]): void {

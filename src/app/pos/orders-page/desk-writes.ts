@@ -52,11 +52,10 @@ export class DeskWrites {
   readonly canceling = action(
     (order: Order) => this.orderService.updateOrder(stateChange(order, 'canceled'), false),
     {
-      saved: (answer, order) =>
-        this.desk.change({
-          ...savedOrder(answer, { id: order.id, state: 'canceled' }),
-          expanded: false,
-        }),
+      saved: (answer, order) => {
+        this.desk.change(savedOrder(answer, { id: order.id, state: 'canceled' }));
+        this.desk.setOpen(order.id, false);
+      },
       failed: 'pos.order_save_failed',
     },
   );
@@ -84,7 +83,8 @@ export class DeskWrites {
     {
       saved: (answer, order) => {
         const saved = savedOrder(answer, { id: order.id });
-        this.desk.change({ ...saved, expanded: true });
+        this.desk.change(saved);
+        this.desk.setOpen(order.id, true);
         refreshMenuStock(this.merchantService.merchant?.menu, saved.order_lines);
       },
       failed: 'pos.order_save_failed',

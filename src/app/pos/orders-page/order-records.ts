@@ -28,8 +28,7 @@ export function replaceById(
 
 /**
  * The listed order as a change leaves it: a new record with the changed fields over the listed
- * ones (the page's own flags, such as `expanded` and the kitchen timer, stay unless the change
- * sets them). New lines get their catalogue products and are formatted for the order view.
+ * ones. New lines get their catalogue products and are formatted for the order view.
  */
 export function withChange(
   listed: Order,

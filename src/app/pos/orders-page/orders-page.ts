@@ -3,6 +3,8 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  PendingTasks,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -121,6 +123,8 @@ export class PosOrdersPage {
   readonly waiting_orders_today = this.desk.today;
   readonly waiting_orders_next = this.desk.next;
   readonly archived_orders = this.desk.archived;
+  /** Which panels are open, by order id: the lists' own state, kept off the records. */
+  readonly open_panels = this.desk.open;
   readonly filtered_waiting_orders_previous = this.filters.previous;
   readonly filtered_waiting_orders_today = this.filters.today;
   readonly filtered_waiting_orders_next = this.filters.next;
@@ -132,6 +136,11 @@ export class PosOrdersPage {
   font_size = Number(this.userService.fontSize) || 16;
 
   readonly archive_shown = signal(false);
+  /**
+   * The detail pane is drawn a task after the lists: the desk's first render (route, filters,
+   * the first panels) then stays one short task, and the pane is in before the frame is painted.
+   */
+  readonly detail_drawn = signal(false);
   readonly pos = !!this.merchantService.pos;
   readonly euro = euro;
   readonly isConsumerOrder = isConsumerOrder;
@@ -145,7 +154,24 @@ export class PosOrdersPage {
   constructor() {
     this.reloadVenueWhenEmpty();
     this.start();
+    this.drawDetailSoon();
     this.destroyRef.onDestroy(() => clearTimeout(this.tick));
+  }
+
+  private drawDetailSoon(): void {
+    // Counted as pending, so whoever waits for the page to settle sees the pane too.
+    const done = inject(PendingTasks).add();
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => {
+      wait = setTimeout(() => {
+        this.detail_drawn.set(true);
+        done();
+      });
+    });
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(wait);
+      done();
+    });
   }
 
   private get venue(): Merchant | null | undefined {

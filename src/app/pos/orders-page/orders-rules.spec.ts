@@ -4,6 +4,7 @@ import {
   filterOrders,
   handleResults,
   mergeOrder,
+  openAfterArrival,
   periodBounds,
   splitByDay,
   subOrdersQuery,
@@ -63,10 +64,11 @@ describe('merging a newer version', () => {
 
 describe('merging an arrival into a group', () => {
   it('keeps unchanged records, makes new ones of changed ones, adds, drops and sorts', () => {
-    const kept = order({ id: 1, expanded: true });
-    const still = order({ id: 5, expanded: false });
+    const kept = order({ id: 1 });
+    const still = order({ id: 5 });
     const gone = order({ id: 2 });
     const list = Object.freeze([kept, still, gone]);
+    const open = Object.freeze(new Set([1, 2]));
     const later = '2026-04-15T09:30:00.000+02:00';
     const arrived = [
       order({ id: 3, dist_timing_target: '2026-04-15T11:00:00.000+02:00' }),
@@ -76,30 +78,51 @@ describe('merging an arrival into a group', () => {
     ].map((o) => Object.freeze(o));
     const format = vi.fn();
     const result = handleResults(list, arrived, [{ id: 370, name: 'Friet' } as never], format);
+    const opened = openAfterArrival(open, list, arrived);
     // Equal targets: the older save first.
     expect(result.map((o) => o.id)).toEqual([3, 4, 5, 1]);
     expect(result[2]).toBe(still);
     expect(result[3]).not.toBe(kept);
-    expect(result[3]).toMatchObject({ state: 'preparing', expanded: true });
+    expect(result[3]).toMatchObject({ state: 'preparing' });
+    expect(opened.has(1)).toBe(true);
     expect(result[3].order_lines[0]['product']).toMatchObject({ name: 'Friet' });
     expect(format).toHaveBeenCalledExactlyOnceWith(result[3]);
     expect(kept.state).toBe('received');
-    expect(result[0]['expanded']).toBe(true);
+    expect(opened.has(3)).toBe(true);
     // A new order that is already prepared without a running timer comes in closed.
-    expect(result[1]['expanded']).toBe(false);
+    expect(opened.has(4)).toBe(false);
+    expect(opened.has(5)).toBe(false);
+    expect(open.has(3)).toBe(false);
   });
 
   it.each([
     ['without a timer', undefined, false],
     ['with a running timer', { timer: 5000, color: 'green' }, true],
   ])('a known order that becomes prepared %s', (_, kitchentimer, open) => {
-    const list = [order({ id: 1, expanded: true })];
-    const result = handleResults(
-      list,
-      [order({ id: 1, state: 'prepared', kitchentimer, updated_at: '2026-04-15T10:00:00Z' })],
-      null,
-    );
-    expect(result[0]['expanded']).toBe(open);
+    const list = [order({ id: 1 })];
+    const arrived = [
+      order({ id: 1, state: 'prepared', kitchentimer, updated_at: '2026-04-15T10:00:00Z' }),
+    ];
+    expect(openAfterArrival(new Set([1]), list, arrived).has(1)).toBe(open);
+    // The timer the feed worked out is the screen's, not part of the desk's record.
+    expect(handleResults(list, arrived, null)[0]).not.toHaveProperty('kitchentimer');
+  });
+
+  it('leaves a panel as staff left it while the order keeps its state, and takes no screen state from a record', () => {
+    const list = [order({ id: 1 }), order({ id: 2, state: 'prepared' })];
+    const arrived = [
+      order({ id: 1, expanded: true, updated_at: '2026-04-15T10:00:00Z' }),
+      order({ id: 2, state: 'prepared', updated_at: '2026-04-15T10:00:00Z' }),
+      order({ id: 3, kitchentimer: { timer: 0, color: 'red' }, has_been_found: true }),
+    ];
+    const open = new Set([2]);
+    expect([...openAfterArrival(open, list, arrived)].sort()).toEqual([2, 3]);
+    const records = handleResults(list, arrived, null);
+    for (const field of ['expanded', 'kitchentimer', 'has_been_found']) {
+      expect(records.filter((r) => field in r).map((r) => r.id)).toEqual([]);
+    }
+    // Nothing to change: the same set, so no list is drawn again.
+    expect(openAfterArrival(open, list, [order({ id: 2, state: 'prepared' })])).toBe(open);
   });
 });
 

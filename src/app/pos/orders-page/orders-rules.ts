@@ -1,5 +1,7 @@
 import type { Product } from '../../core/catalogue/catalogue-records';
 import type { Order } from '../../core/records/order';
+import { withoutClientFields } from '../orders-list/order-changes';
+import { type OpenPanels, withPanel } from '../orders-list/open-panels';
 
 /** The three groups of waiting orders, by the day their target falls on. */
 export interface DayGroups {
@@ -35,9 +37,7 @@ const MERGED_FIELDS = [
   'kiosk_number',
   'payment_method',
   'payment_state',
-  'kitchentimer',
   'order_state_changes',
-  'expanded',
   'registry_sync',
   'order_lines',
   'vat_info',
@@ -77,7 +77,10 @@ interface TimerLike {
   timer?: number | null;
 }
 
-/** A kitchen timer that still counts down keeps a prepared order's panel as it was. */
+/**
+ * A kitchen timer that still counts down keeps a prepared order's panel as it was. Read from an
+ * arrived record: the feed times each order as it publishes the list.
+ */
 export function hasRunningTimer(order: Order): boolean {
   const timer = (order['kitchentimer'] as TimerLike | undefined)?.timer;
   return typeof timer === 'number' && timer > 0;
@@ -131,7 +134,8 @@ export function sortOrders(list: readonly Order[]): Order[] {
 /**
  * A listed group after an arrival: known orders take what a newer version brings (and stay the
  * same record when it brings nothing), new ones are added, vanished ones dropped. Neither the
- * listed records nor the arrived ones are changed.
+ * listed records nor the arrived ones are changed, and what the feed adds for the screen (the
+ * timer it worked out) stays off the desk's records.
  */
 export function handleResults(
   current: readonly Order[],
@@ -142,17 +146,38 @@ export function handleResults(
   const listed = new Map(current.map((o) => [o.id, o]));
   const result = incoming.map((order) => {
     const shown = listed.get(order.id);
-    if (!shown) {
-      return { ...order, expanded: !(order.state === 'prepared' && !hasRunningTimer(order)) };
-    }
-    const collapses =
-      order.state !== shown.state && order.state === 'prepared' && !hasRunningTimer(order);
-    const expanded = collapses ? false : shown['expanded'];
-    const merged = mergeOrder(shown, attachProducts({ ...order, expanded } as Order, products));
+    if (!shown) return withoutClientFields(order);
+    const merged = mergeOrder(shown, attachProducts(order, products));
     if (merged !== shown) formatOwnLines(merged, formatLines);
     return merged;
   });
   return sortOrders(result);
+}
+
+/** A ready order needs no attention at the counter, unless its kitchen timer still runs. */
+function closesOnArrival(order: Order): boolean {
+  return order.state === 'prepared' && !hasRunningTimer(order);
+}
+
+/**
+ * The open panels of a group after an arrival: a new order comes in open unless it needs no
+ * attention, a known one closes as it becomes ready, and every other panel stays as staff left
+ * it. The same set comes back when nothing changes.
+ */
+export function openAfterArrival(
+  open: OpenPanels,
+  current: readonly Order[],
+  incoming: readonly Order[],
+): OpenPanels {
+  const listed = new Map(current.map((o) => [o.id, o]));
+  let next = open;
+  for (const order of incoming) {
+    const shown = listed.get(order.id);
+    if (!shown) next = withPanel(next, order.id, !closesOnArrival(order));
+    else if (order.state !== shown.state && closesOnArrival(order))
+      next = withPanel(next, order.id, false);
+  }
+  return next;
 }
 
 /** Formats a record's lines, first making them the record's own (the formatter works in place). */
