@@ -15,7 +15,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionNotice } from '../../core/api/connection-notice';
 import { AppHelper } from '../../core/app-helper/app-helper';
@@ -120,7 +121,20 @@ export class PosShell {
     this.merchant_domain = staffVenueDomain(slug, this.settings.platform_domain);
     // A whole domain (as the module choice opens it) shows as the venue's short address.
     const dot = slug.indexOf('.');
-    if (dot >= 0) this.location.replaceState(`/${slug.slice(0, dot)}/pos`);
+    if (dot < 0) return;
+    const short = `/${slug.slice(0, dot)}/pos`;
+    // Written once the router has written its own address for this navigation, or it would
+    // write the whole domain back over it.
+    const shorten = () => this.location.replaceState(short);
+    if (!this.router.currentNavigation()) shorten();
+    else
+      this.router.events
+        .pipe(
+          filter((e) => e instanceof NavigationEnd),
+          take(1),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe(shorten);
   }
 
   private start(venue: Merchant): void {
