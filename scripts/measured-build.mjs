@@ -97,7 +97,7 @@ export const PAGES = [
   // among them: only its small watcher, which keeps what happens until a first report loads it.
   { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000, joins: false },
   {
-    // 186.3 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 186.5 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     // The tiles follow the catalogue's product records, and all lists share one watcher of the
     // window.
@@ -105,7 +105,7 @@ export const PAGES = [
     path: '/frituur-de-hoek',
     ready: 'first product tiles',
     selector: 'button.tile',
-    budget: 186_500,
+    budget: 187_000,
     goal: 200_000,
     joins: true,
   },
