@@ -472,6 +472,25 @@ describe('product dialog: screen', () => {
     expect(listed.in_stock).toBe(5);
   });
 
+  it("draws the chevrons at the content's corner while more lies below", async () => {
+    const t = await open({ product: bare() });
+    const content = t.el.querySelector<HTMLElement>('.content')!;
+    const box = { scrollHeight: 600, clientHeight: 400, scrollTop: 0 };
+    for (const key of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) {
+      Object.defineProperty(content, key, { configurable: true, get: () => box[key] });
+    }
+    content.getBoundingClientRect = () => ({ bottom: 500, right: 300 }) as DOMRect;
+    window.dispatchEvent(new Event('resize'));
+    const hint = () => t.el.querySelector<HTMLElement>('.scroll-hint');
+    content.dispatchEvent(new Event('scroll'));
+    t.fixture.detectChanges();
+    expect([hint()?.style.top, hint()?.style.left]).toEqual(['425px', '250px']);
+    box.scrollTop = 200;
+    content.dispatchEvent(new Event('scroll'));
+    t.fixture.detectChanges();
+    expect(hint()).toBeNull();
+  });
+
   it('offers only the way back on a menu-only venue', async () => {
     const t = await open({ product: bare(), features: ['f_menu_only'] });
     expect(t.footer()).toBe('Terug naar menu');

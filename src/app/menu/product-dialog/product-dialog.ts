@@ -5,9 +5,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -15,7 +13,6 @@ import {
   output,
   signal,
   untracked,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -45,8 +42,8 @@ import {
   type DialogTaxon,
   LineComposer,
 } from './line-composer';
+import { ScrollHint } from './scroll-hint';
 
-export const SCROLL_CHECK_MS = 1000;
 let nextId = 0;
 
 /**
@@ -68,6 +65,7 @@ let nextId = 0;
     OptionSelector,
     PartSetSelector,
     AllergenBadge,
+    ScrollHint,
   ],
   templateUrl: './product-dialog.html',
   styleUrl: './product-dialog.scss',
@@ -78,7 +76,6 @@ let nextId = 0;
     '[attr.aria-labelledby]': 'titleId',
     '[class]': 'template',
     '(keydown.escape)': 'closeProduct()',
-    '(window:resize)': 'onResize()',
   },
 })
 export class ProductDialog implements OnInit {
@@ -114,8 +111,6 @@ export class ProductDialog implements OnInit {
   readonly primaryColor = this.merchantService.merchant?.primary_color || undefined;
   readonly loyalty_points_earn = signal(false);
   readonly icon_data = signal<SafeHtml | null>(null);
-  readonly needs_scrolling = signal(false);
-  readonly hintPosition = signal<{ top: number; left: number } | null>(null);
   readonly wide = toSignal(
     inject(BreakpointObserver)
       .observe('(min-width: 992px)')
@@ -125,8 +120,6 @@ export class ProductDialog implements OnInit {
   readonly titleId = 'product-title-' + nextId++;
   readonly euro = euro;
 
-  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * The line this dialog is done with: handed to the basket, dropped, or waiting for the host's
    * data. The host removes the dialog a moment later; a second tap meanwhile (a double click)
@@ -217,11 +210,6 @@ export class ProductDialog implements OnInit {
     () => this.lineView().line.amount * toAmount(this.product().loyalty_points_value),
   );
 
-  constructor() {
-    afterNextRender(() => this.setNeedsScrolling());
-    this.destroyRef.onDestroy(() => clearTimeout(this.scrollTimer));
-  }
-
   ngOnInit(): void {
     const composer = this.composer();
     this.publishStock(composer);
@@ -240,7 +228,6 @@ export class ProductDialog implements OnInit {
     }
     this.refreshProduct();
     if (this.userService.user && this.loyalty_enabled) this.loadLoyaltyPoints();
-    this.scrollTimer = setTimeout(() => this.checkScrolling(0), SCROLL_CHECK_MS);
   }
 
   componentOptions(partSet: OrderPartSet) {
@@ -380,23 +367,5 @@ export class ProductDialog implements OnInit {
 
   private refresh(): void {
     this.lineView.set(this.snapshot(this.composer()));
-  }
-
-  /** The chevrons say there is more below; the last 50 px do not count once the user scrolls. */
-  checkScrolling(margin = 50): void {
-    const el = this.content()?.nativeElement;
-    if (!el) return;
-    this.needs_scrolling.set(el.scrollHeight - el.scrollTop - margin > el.clientHeight);
-  }
-
-  onResize(): void {
-    this.setNeedsScrolling();
-  }
-
-  private setNeedsScrolling(): void {
-    const el = this.content()?.nativeElement;
-    if (!el) return;
-    const rect = el.getBoundingClientRect();
-    this.hintPosition.set({ top: rect.bottom - 75, left: rect.right - 50 });
   }
 }
