@@ -16,7 +16,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { type Subscription, filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionNotice } from '../../core/api/connection-notice';
 import { AppHelper } from '../../core/app-helper/app-helper';
@@ -120,22 +120,33 @@ export class PosShell {
     this.merchant_slug = slug;
     this.merchant_domain = staffVenueDomain(slug, this.settings.platform_domain);
     // A whole domain (as the module choice opens it) shows as the venue's short address.
+    this.shortening?.unsubscribe();
     const dot = slug.indexOf('.');
     if (dot < 0) return;
+    const whole = `/${slug}/pos`;
     const short = `/${slug.slice(0, dot)}/pos`;
-    // Written once the router has written its own address for this navigation, or it would
-    // write the whole domain back over it.
-    const shorten = () => this.location.replaceState(short);
+    // The router writes its own address, the whole domain, at the end of each navigation: the
+    // opening shows the counter's short address, each later page that address with its own path.
+    let opened = false;
+    const shorten = () => {
+      const path = this.location.path();
+      if (path !== whole && !path.startsWith(`${whole}/`) && !path.startsWith(`${whole}?`)) return;
+      this.location.replaceState(opened ? short + path.slice(whole.length) : short);
+      opened = true;
+    };
     if (!this.router.currentNavigation()) shorten();
-    else
-      this.router.events
-        .pipe(
-          filter((e) => e instanceof NavigationEnd),
-          take(1),
-          takeUntilDestroyed(this.destroyRef),
-        )
-        .subscribe(shorten);
+    // Also once this task is over, for a navigation that ended while the counter was starting.
+    const late = setTimeout(shorten);
+    this.destroyRef.onDestroy(() => clearTimeout(late));
+    this.shortening = this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(shorten);
   }
+
+  private shortening: Subscription | undefined;
 
   private start(venue: Merchant): void {
     this.setSlug(this.route.snapshot.paramMap.get('merchant_slug') ?? '');
