@@ -332,9 +332,33 @@ describe('while the page is open', () => {
     expect(bed.router.navigateByUrl).not.toHaveBeenCalled();
   });
 
+  it('applies the opening keys once, each change while open again, and none once left', () => {
+    const bed = setUpMenu();
+    const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+    const page = bed.visit();
+    page.open('frituur', { locale: 'fr', scenario: 'takeaway' });
+    expectVenueRequest(bed.http, 'frituur.fixture.test').flush(venueRecord());
+    answerCatalogue(bed.http, catalogue(101));
+    TestBed.tick();
+    expect(use.mock.calls).toEqual([['fr']]);
+
+    page.query.set(convertToParamMap({ locale: 'de', scenario: 'eatin' }));
+    TestBed.tick();
+    expect(use.mock.calls).toEqual([['fr'], ['de']]);
+    expect(bed.userService.scenario).toBe('eatin');
+
+    page.leave();
+    page.query.set(convertToParamMap({ locale: 'it', scenario: 'delivery' }));
+    TestBed.tick();
+    expect(use.mock.calls).toEqual([['fr'], ['de']]);
+    expect(bed.userService.scenario).toBe('eatin');
+    bed.http.verify();
+  });
+
   it('applies the query keys again when only they change', () => {
     const { bed, page } = openVenue();
-    page.query.next(convertToParamMap({ scenario: 'eatin' }));
+    page.query.set(convertToParamMap({ scenario: 'eatin' }));
+    TestBed.tick();
     expect(bed.userService.scenario).toBe('eatin');
     bed.http.verify();
   });

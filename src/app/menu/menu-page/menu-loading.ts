@@ -1,10 +1,19 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injectable,
+  Injector,
+  type Signal,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { type Observable, fromEvent } from 'rxjs';
+import { fromEvent } from 'rxjs';
 import { unwrapRecord } from '../../core/api/record-answer';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { type MerchantAnswer, MerchantService } from '../../core/merchant/merchant-service';
@@ -65,6 +74,7 @@ export class MenuLoading {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private venueLoadStarted = false;
   /** The venue or its catalogue could not be read for now; the page offers to read it again. */
@@ -86,12 +96,22 @@ export class MenuLoading {
   }
 
   /** Creation and opening, for the venue slug of the address and its query parameters. */
-  open(slug: string, queryParams: Observable<ParamMap>): void {
+  open(slug: string, query: Signal<ParamMap>): void {
     const state = this.state;
     this.handOff.setBasketFeature();
     state.merchant_slug.set(slug);
     state.merchant_domain.set(slugToDomain(slug, this.settings.platform_domain));
-    queryParams.pipe(this.until()).subscribe((params) => this.applyQuery(params));
+    // The keys are needed now, as a scanned code decides how the venue is read. A navigation
+    // that keeps the page hands over new keys later; the map applied here must not count twice.
+    let applied = query();
+    this.applyQuery(applied);
+    effect(
+      () => {
+        const params = query();
+        if (params !== applied) untracked(() => this.applyQuery((applied = params)));
+      },
+      { injector: this.injector },
+    );
 
     state.breakpoint.set(this.appHelper.getBootstrapBreakpoint());
     if (state.qr_token()) {

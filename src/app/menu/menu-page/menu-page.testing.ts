@@ -1,11 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import {
+  EnvironmentInjector,
+  type WritableSignal,
+  createEnvironmentInjector,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
 import { GEOCODER, type Geocoder } from '../../platform/geocoder/geocoder';
 import { PHONE_SHELL, type PhoneShell } from '../../platform/phone-shell/phone-shell';
 import { MemoryTransport } from '../../platform/realtime/memory-transport';
@@ -50,7 +54,8 @@ export interface PageParts {
   search: MenuSearch;
   handOff: MenuHandOff;
   kiosk: KioskFlow;
-  query: BehaviorSubject<ParamMap>;
+  /** The query keys the page is given; a change reaches the page on the next tick. */
+  query: WritableSignal<ParamMap>;
   open(slug: string, query?: Record<string, string>): void;
   leave(): void;
 }
@@ -135,7 +140,7 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
       openVisits.push(() => {
         if (!injector.destroyed) injector.destroy();
       });
-      const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
+      const query = signal<ParamMap>(convertToParamMap({}));
       const loading = injector.get(MenuLoading);
       return {
         state: injector.get(MenuPageState),
@@ -146,7 +151,7 @@ export function setUpMenu(options: { width?: number; whitelabel?: string } = {})
         kiosk: injector.get(KioskFlow),
         query,
         open(slug, params = {}) {
-          query.next(convertToParamMap(params));
+          query.set(convertToParamMap(params));
           loading.open(slug, query);
         },
         leave: () => injector.destroy(),

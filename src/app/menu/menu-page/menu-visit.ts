@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
-import { ActivatedRoute } from '@angular/router';
+import type { ParamMap } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { fromEvent } from 'rxjs';
 import { PageTitle } from '../../core/i18n/page-title';
@@ -61,11 +61,12 @@ export class MenuVisit implements OnInit {
   readonly navigation = inject(MenuNavigation);
   readonly search = inject(MenuSearch);
   readonly handOff = inject(MenuHandOff);
-  private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly slug = input.required<string>();
+  /** The address's query keys, new whenever the visitor is sent here with others. */
+  readonly query = input.required<ParamMap>();
   readonly searchFieldId = MOBILE_SEARCH_FIELD_ID;
 
   private readonly floatingAllowed = computed(
@@ -108,7 +109,7 @@ export class MenuVisit implements OnInit {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe(() => this.navigation.onResize());
     }
-    this.loading.open(this.slug(), this.route.queryParamMap);
+    this.loading.open(this.slug(), this.query);
   }
 
   valueOf(event: Event): string {
