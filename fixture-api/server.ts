@@ -234,6 +234,12 @@ function send(res: ServerResponse, reply: FixtureReply): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };
   const hasType = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+  if (reply.bytes !== undefined) {
+    headers['Content-Length'] = String(reply.bytes.length);
+    res.writeHead(status, headers);
+    res.end(reply.bytes);
+    return;
+  }
   let payload: string | undefined;
   if (reply.text !== undefined) {
     payload = reply.text;

@@ -92,6 +92,26 @@ test.describe('fixture back end', () => {
     }
   });
 
+  test('pictures are drawn on the fly: SVG drawings, or PNG photos that decode', async ({
+    request,
+    page,
+  }) => {
+    const drawing = await request.get('/uploads/products/lasagne.svg');
+    expect(drawing.headers()['content-type']).toBe('image/svg+xml');
+    const photo = await request.get('/uploads/products/gerecht-7.png');
+    expect(photo.headers()['content-type']).toBe('image/png');
+    const again = await request.get('/uploads/products/gerecht-7.png');
+    expect(Buffer.compare(await photo.body(), await again.body())).toBe(0);
+    await page.goto('/uploads/products/gerecht-7.png');
+    const size = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = location.href;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([320, 240]);
+  });
+
   test('CORS answers loopback origins only', async ({ request }) => {
     const preflight = await request.fetch('/api/v2/merchants', {
       method: 'OPTIONS',

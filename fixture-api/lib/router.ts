@@ -24,6 +24,8 @@ export interface FixtureReply {
   body?: unknown;
   /** Sent as-is (text/plain unless a content-type header is given); wins over body. */
   text?: string;
+  /** Sent as-is, uncompressed (a picture); wins over text and body. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 

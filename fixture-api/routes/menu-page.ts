@@ -29,8 +29,12 @@ const DISHES = [
   'Burger',
 ];
 
+// Photos, as shops upload them: drawn pictures (SVG) would each be a document of their own, a
+// cost no real menu of this size carries. MENU_PICTURES=svg gives the drawn ones, to compare.
+const PICTURE_TYPE = process.env['MENU_PICTURES'] === 'svg' ? 'svg' : 'png';
+
 function image(name: string) {
-  const url = `/uploads/products/${name}.svg`;
+  const url = `/uploads/products/${name}.${PICTURE_TYPE}`;
   return { url, large_url: url, medium_url: url, thumb_url: url, web_ad_url: url };
 }
 

@@ -1,9 +1,10 @@
 import { foodPictureSvg } from '../lib/food-pictures';
+import { photoPng } from '../lib/photo-png';
 import type { Router } from '../lib/router';
 
 /**
- * Pictures of the seeded catalogue (/uploads/<kind>/<name>.svg): drawn on the fly, so the demo
- * data needs no binary files. Category icons carry width and height and their own fill, as
+ * Pictures of the seeded catalogue (/uploads/<kind>/<name>.svg, or .png for photo-like raster
+ * pictures): drawn on the fly, so the demo data needs no binary files. Category icons carry width and height and their own fill, as
  * uploaded icons do.
  */
 export function register(router: Router): void {
@@ -11,9 +12,14 @@ export function register(router: Router): void {
   // build puts its fonts in '/media/<file>' (one segment), which these patterns never match.
   for (const prefix of ['/uploads', '/media']) {
     router.get(`${prefix}/icons/:file`, (req) => svg(iconSvg(baseName(req.params['file']))));
-    router.get(`${prefix}/:kind/:file`, (req) =>
-      svg(foodPictureSvg(req.params['kind'] ?? '', baseName(req.params['file']))),
-    );
+    router.get(`${prefix}/:kind/:file`, (req) => {
+      const file = req.params['file'] ?? '';
+      if (file.endsWith('.png')) {
+        const bytes = photoPng(`${req.params['kind']}/${file.replace(/\.png$/, '')}`);
+        return { bytes, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } };
+      }
+      return svg(foodPictureSvg(req.params['kind'] ?? '', baseName(file)));
+    });
   }
 }
 

@@ -192,16 +192,46 @@ describe('category icons in the photo rotation', () => {
   useCleanMenuState();
   const iconUrl = 'https://cdn.example/frieten.svg';
 
+  // Without an idle callback (as here) an idle moment is the next timer.
+  const idle = () => vi.advanceTimersByTimeAsync(1);
+
   it.each([
-    ['the first layout, before its first tiles', 'template1', false, 0],
-    ['the first layout, once its tiles are on screen', 'template1', true, 1],
-    ['the card layout, at once', 'template2', false, 1],
-  ] as const)('fetches the icon in %s', (_when, layout, painted, requests) => {
+    ['the first layout, before its first tiles', 'template1', false, 0, 0],
+    ['the first layout, once its tiles are on screen (when idle)', 'template1', true, 0, 1],
+    ['the card layout, at once', 'template2', false, 1, 1],
+  ] as const)('fetches the icon in %s', async (_when, layout, painted, atOnce, later) => {
+    vi.useFakeTimers();
     const { bed, page } = openPage();
     page.state.template.set(layout);
     page.state.tilesPainted.set(painted);
     page.state.mainCategories.set([{ ...taxon, icon: { svg_url: iconUrl } } as MenuTaxonView]);
     page.handOff.increaseProductIndex();
-    expect(bed.http.match(iconUrl)).toHaveLength(requests);
+    expect(bed.http.match(iconUrl)).toHaveLength(atOnce);
+    await idle();
+    expect(bed.http.match(iconUrl)).toHaveLength(later - atOnce);
+  });
+
+  it('asks the first layout’s icons one idle moment at a time, each once', async () => {
+    vi.useFakeTimers();
+    const { bed, page } = openPage();
+    page.state.template.set('template1');
+    page.state.tilesPainted.set(true);
+    const url = (n: number) => `https://cdn.example/icon-${n}.svg`;
+    page.state.mainCategories.set(
+      [1, 2, 3].map((n) => ({ ...taxon, id: n, icon: { svg_url: url(n) } }) as MenuTaxonView),
+    );
+    page.handOff.increaseProductIndex();
+    // A second step while they wait queues nothing twice.
+    page.handOff.increaseProductIndex();
+    let seen = 0;
+    const asked = () => (seen += [1, 2, 3].flatMap((n) => bed.http.match(url(n))).length);
+    expect(asked()).toBe(0);
+    await idle();
+    expect(asked()).toBe(1);
+    await idle();
+    await idle();
+    expect(asked()).toBe(3);
+    await idle();
+    expect(asked()).toBe(3);
   });
 });

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type Subscription, timer } from 'rxjs';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
+import { whenIdle } from '../../core/startup/first-paint';
 import { UserService } from '../../core/user/user-service';
 import { CategoryIconService } from '../category-icon/category-icon';
 import { MenuNavigation } from './menu-navigation';
@@ -41,9 +42,17 @@ export class MenuHandOff {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly iconsAsked = new Set<number>();
+  /** Categories whose icon waits for an idle moment, in the order they came. */
+  private readonly iconsWaiting = new Map<number, MenuTaxonView>();
+  private iconIdleAsked = false;
+  private destroyed = false;
   private shieldTimer: Subscription | undefined;
   /** The last press on the product's overlay: the control pressed, and when. */
   private pressed: { area: ScreenArea; at: number } | undefined;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
 
   /** Changes the address shown, as a new history entry, without a navigation. */
   showAddress(path: string, query = ''): void {
@@ -171,13 +180,38 @@ export class MenuHandOff {
   increaseProductIndex(): void {
     const categories = this.state.mainCategories();
     if (!categories) return;
-    for (const category of categories) this.loadIcon(category);
+    // Cards show the icons at once; the first layout draws no cards, and only the basket's
+    // suggestions may show them later. There a menu of hundreds of categories asked every icon
+    // in one task and then sanitised each answer in turn, which held up scrolling for a moment:
+    // it asks one icon at a time, when the browser has nothing else to do.
+    const cards = this.state.template() !== 'template1';
+    for (const category of categories) {
+      if (cards) this.loadIcon(category);
+      else if (!category.icon_data && !this.iconsAsked.has(category.id)) {
+        this.iconsWaiting.set(category.id, category);
+      }
+    }
+    this.askIconWhenIdle();
     if (!rotatePhotos(categories)) return;
     const photos = new Map<number, string>();
     for (const category of categories) {
       if (category.background_url) photos.set(category.id, category.background_url);
     }
     this.state.cardPhotos.set(photos);
+  }
+
+  private askIconWhenIdle(): void {
+    if (this.iconIdleAsked || this.destroyed || this.iconsWaiting.size === 0) return;
+    this.iconIdleAsked = true;
+    void whenIdle().then(() => {
+      this.iconIdleAsked = false;
+      if (this.destroyed) return;
+      const [next] = this.iconsWaiting.values();
+      if (!next) return;
+      this.iconsWaiting.delete(next.id);
+      this.loadIcon(next);
+      this.askIconWhenIdle();
+    });
   }
 
   private loadIcon(category: MenuTaxonView): void {
