@@ -25,9 +25,12 @@ import { NearScreen } from './near-screen';
   imports: [MatIconModule],
   template: `
     @if (timer(); as timer) {
-      <span class="timer" [style.background-color]="timer.color"
-        ><mat-icon aria-hidden="true">schedule</mat-icon>{{ text() }}</span
-      >
+      <span class="timer" [style.background-color]="timer.color">
+        <mat-icon aria-hidden="true">schedule</mat-icon>
+        <span class="time"
+          ><span class="now">{{ text() }}</span></span
+        >
+      </span>
     }
   `,
   styles: `
@@ -38,6 +41,25 @@ import { NearScreen } from './near-screen';
       padding: 2px 8px;
       border-radius: 12px;
       color: #000;
+    }
+    /*
+     * The time changes every second, its box never: a hidden widest time (every time is as wide,
+     * in figures of one width) gives the box its size, and the shown time lies over it, out of
+     * the flow and contained. A new text is then laid out within that box alone, and the list
+     * around it is neither laid out nor moved.
+     */
+    .time {
+      position: relative;
+      font-variant-numeric: tabular-nums;
+    }
+    .time::before {
+      content: '00:00:00';
+      visibility: hidden;
+    }
+    .now {
+      position: absolute;
+      inset: 0;
+      contain: size layout;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
