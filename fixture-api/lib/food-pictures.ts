@@ -8,7 +8,8 @@ type Draw = (tint: number) => string;
 const W = 640;
 const H = 480;
 
-function hue(name: string): number {
+/** A colour angle that follows the name, the same for the same name. */
+export function hue(name: string): number {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
   return h;

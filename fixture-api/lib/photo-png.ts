@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { hue } from './food-pictures';
 
 /**
  * Raster stand-ins for uploaded product photos, drawn on the fly so the seed holds no binary
@@ -63,12 +64,6 @@ export function encodePng(
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', new Uint8Array(0)),
   ]);
-}
-
-function hue(name: string): number {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
 }
 
 function hsl(h: number, s: number, l: number): [number, number, number] {

@@ -1,4 +1,4 @@
-import { foodPictureSvg } from '../lib/food-pictures';
+import { foodPictureSvg, hue } from '../lib/food-pictures';
 import { photoPng } from '../lib/photo-png';
 import type { Router } from '../lib/router';
 
@@ -29,12 +29,6 @@ function baseName(file: string | undefined): string {
 
 function svg(text: string) {
   return { text, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } };
-}
-
-function hue(name: string): number {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
 }
 
 function iconSvg(name: string): string {
