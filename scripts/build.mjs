@@ -1,7 +1,8 @@
 // Every build of the app goes through here (npm run build, npm start, the browser tests and the
 // measured build): Angular's build with its chunk merge pass and a metafile, then the first
-// pages' chunks folded together (scripts/route-chunks.mjs) and their preloads written into
-// index.html (scripts/route-preload.mjs).
+// pages' chunks folded together (scripts/route-chunks.mjs), the start's first read
+// (scripts/early-calls.mjs) and the first pages' preloads (scripts/route-preload.mjs) written
+// into index.html.
 //
 //   node scripts/build.mjs [configuration]     (production when omitted)
 import { spawn } from 'node:child_process';
@@ -9,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addEarlyCalls } from './early-calls.mjs';
 import { mergeRouteChunks } from './route-chunks.mjs';
 import { addRoutePreloads } from './route-preload.mjs';
 
@@ -60,6 +62,7 @@ export function buildApp(configuration = 'production', stdio = 'inherit') {
       const out = override ? resolvePath(root, override) : outputDirOf(configuration);
       if (!existsSync(join(out, 'browser', 'index.html'))) return resolve(1);
       mergeRouteChunks(out)
+        .then(() => addEarlyCalls(out, configuration))
         .then(() => addRoutePreloads(out))
         .then(() => checkServiceWorkerManifest(join(out, 'browser')))
         .then(

@@ -37,6 +37,35 @@ test.describe('start-up', () => {
     expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(1);
   });
 
+  test('a visitor’s venue list leaves beside the main script, and only a visitor’s', async ({
+    page,
+    fixture,
+  }) => {
+    // With the app's own scripts held back, whatever reaches the back end was sent by the page.
+    await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await openApp(page, '/');
+    await expect
+      .poll(async () => (await fixture.apiLog({ path: '/api/v2/merchants' })).length)
+      .toBe(1);
+    const [early] = await fixture.apiLog({ path: '/api/v2/merchants' });
+    expect(early.headers['accept-language']).toBe('nl');
+    expect(early.headers).not.toHaveProperty('authorization');
+
+    await page.unroute(/\/main-[^/]*\.js$/);
+    await page.reload();
+    await expectPagesOpen(page);
+    // The reload's own early read is the one the app took: the back end saw one more, not two.
+    await expect(page.locator('app-main')).toBeAttached();
+    expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(2);
+
+    const signedIn = await page.context().newPage();
+    await arriveSignedIn(signedIn, 'consumer-token');
+    await signedIn.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await openApp(signedIn, '/');
+    await signedIn.waitForLoadState('networkidle');
+    expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(2);
+  });
+
   test('a returning user loads profile and venue list together and is polled every 61 s', async ({
     page,
     fixture,

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ENV } from '../settings';
 import { ApiService, retryPause } from './api-service';
+import type { EarlyAnswerHolder, EarlyReply } from './early-answer';
 
 const BASE = 'http://api.test/';
 
@@ -148,6 +149,87 @@ describe('ApiService', () => {
       expect(err).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(retryPause(1));
       http.expectNone(`${BASE}api/v2/x`);
+    });
+  });
+
+  describe('a read index.html sent before the app ran', () => {
+    const holder = window as EarlyAnswerHolder;
+    const SENT = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const LIST = `${BASE}api/v2/merchants?&page=1&tags[]=t`;
+    const reply = (status: number, body: unknown, at = Date.now()): EarlyReply => ({
+      status,
+      statusText: status === 200 ? 'OK' : 'E',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      at,
+    });
+
+    function leaveEarly(answer: EarlyReply, headers: Record<string, string> = SENT) {
+      holder.__startCalls = {
+        headers: { 'Accept-Language': 'fr', ...headers },
+        calls: { [LIST]: Promise.resolve(answer) },
+      };
+    }
+    afterEach(() => delete holder.__startCalls);
+
+    async function read(token?: string | null) {
+      const seen: unknown[] = [];
+      const errors: HttpErrorResponse[] = [];
+      api.get('api/v2/merchants?&page=1&tags[]=t', token).subscribe({
+        next: (v) => seen.push(v),
+        error: (e) => errors.push(e),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      return { seen, errors };
+    }
+
+    it('answers the same question under the same headers once; the next read asks the back end', async () => {
+      leaveEarly(reply(200, { merchants: [{ id: 1 }] }));
+      expect((await read()).seen).toEqual([{ merchants: [{ id: 1 }] }]);
+      http.expectNone(LIST);
+
+      const again = await read();
+      http.expectOne(LIST).flush({ merchants: [] });
+      expect(again.seen).toEqual([{ merchants: [] }]);
+    });
+
+    it.each([
+      ['under a sign-in it was not sent with', 'abc', SENT],
+      ['in another language', undefined, { ...SENT, 'Accept-Language': 'nl' }],
+      ['with a header it lacked', undefined, { Accept: 'application/json' }],
+    ])('is left alone %s', async (_label, token, headers) => {
+      leaveEarly(reply(200, { merchants: [{ id: 1 }] }), headers);
+      const { seen } = await read(token);
+      http.expectOne(LIST).flush({ merchants: [] });
+      expect(seen).toEqual([{ merchants: [] }]);
+    });
+
+    it('stands for the first attempt when it failed: a 404 ends the read, a 500 is retried once its pause from then is over', async () => {
+      leaveEarly(reply(404, { errors: { base: ['gone'] } }));
+      const gone = await read();
+      http.expectNone(LIST);
+      expect(gone.errors.map((e) => [e.status, e.error])).toEqual([
+        [404, { errors: { base: ['gone'] } }],
+      ]);
+
+      // Failed 1000 ms before the app read it: the first pause has that much less to run.
+      leaveEarly(reply(500, 'down', Date.now() - 1000));
+      const later = await read();
+      await vi.advanceTimersByTimeAsync(retryPause(1) - 1000 - 1);
+      http.expectNone(LIST);
+      await vi.advanceTimersByTimeAsync(1);
+      http.expectOne(LIST).flush({ merchants: [{ id: 2 }] });
+      expect(later.seen).toEqual([{ merchants: [{ id: 2 }] }]);
+    });
+
+    it.each([
+      ['a request that failed on its way', reply(0, '')],
+      ['a body that is not JSON', reply(200, '<html>')],
+    ])('meets %s as the client would, and retries it', async (_label, early) => {
+      leaveEarly(early);
+      const { seen } = await read();
+      await vi.advanceTimersByTimeAsync(retryPause(1));
+      http.expectOne(LIST).flush({ merchants: [] });
+      expect(seen).toEqual([{ merchants: [] }]);
     });
   });
 

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, throwError, timer } from 'rxjs';
-import { catchError, retry, timeout } from 'rxjs/operators';
+import { Observable, defer, from, of, throwError, timer } from 'rxjs';
+import { catchError, retry, switchMap, timeout } from 'rxjs/operators';
 import { ENV } from '../settings';
+import { readEarlyReply, takeEarlyAnswer } from './early-answer';
 
 export type QueryParams = Record<
   string,
@@ -45,14 +46,27 @@ export class ApiService {
     // The budget lives with the call, not with a subscription: a second subscriber
     // sends its own request but draws on what the first one left.
     const budget = { left: retryRule === 'none' ? 0 : READ_RETRY_BUDGET, used: 0 };
+    const url = this.api_url + path;
+    let first = true;
+    /** When the early attempt failed, by the page's clock: its pause runs from then. */
+    let earlyEnded: number | undefined;
     const attempt = defer(() => {
       const headers = this.headers(token);
-      return this.http
-        .get<T>(this.api_url + path, {
-          headers,
-          params: params ? this.toParams(params) : undefined,
-        })
-        .pipe(timeout(READ_TIMEOUT_MS));
+      // The first attempt may already have been sent by index.html; it stands for that attempt,
+      // failure included, so the back end sees the same requests as without it.
+      const early = first && !params ? takeEarlyAnswer(url, headers) : undefined;
+      first = false;
+      const answer = early
+        ? from(early).pipe(
+            switchMap((reply) => {
+              const read = readEarlyReply(url, reply);
+              if (read.ok) return of(read.body as T);
+              earlyEnded = reply.at;
+              return throwError(() => read.error);
+            }),
+          )
+        : this.http.get<T>(url, { headers, params: params ? this.toParams(params) : undefined });
+      return answer.pipe(timeout(READ_TIMEOUT_MS));
     });
     return attempt.pipe(
       retry({
@@ -62,7 +76,9 @@ export class ApiService {
           budget.used++;
           const status = error instanceof HttpErrorResponse ? error.status : undefined;
           if (status === 401 || status === 404) return throwError(() => error);
-          return timer(retryPause(budget.used));
+          const since = earlyEnded === undefined ? 0 : Math.max(0, Date.now() - earlyEnded);
+          earlyEnded = undefined;
+          return timer(Math.max(0, retryPause(budget.used) - since));
         },
       }),
       catchError((e) => this.handleError(e)),

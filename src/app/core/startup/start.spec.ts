@@ -65,6 +65,15 @@ describe('start', () => {
     },
   );
 
+  it('boots in a task after the one that ran the scripts, not within it', async () => {
+    const boot = vi.fn(async () => ({}) as ApplicationRef);
+    const done = start({ env: env(), settings, shell: shell(false).shell, boot });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(boot).not.toHaveBeenCalled();
+    await done;
+    expect(boot).toHaveBeenCalledTimes(1);
+  });
+
   it('writes a failed boot to the console and stops there', async () => {
     const log = { log: vi.fn(), error: vi.fn() };
     const register = vi.fn();

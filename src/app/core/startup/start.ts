@@ -16,6 +16,22 @@ export interface StartDeps {
   log?: Pick<Console, 'log' | 'error'>;
 }
 
+/**
+ * Resolves in a task of its own. The scripts' evaluation and the app's start, run back to back,
+ * are one long task in which the page answers nothing; split, they are two shorter ones. A
+ * message rather than a timer: no clamping, and nothing waits on a timer queue behind it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The start order: tracker, the shell's ready signal, boot, then the extra registration. */
 export async function start(deps: StartDeps): Promise<void> {
   const log = deps.log ?? console;
@@ -29,6 +45,7 @@ export async function start(deps: StartDeps): Promise<void> {
   }
   setDeviceType(deviceTypeFor(deps.shell.platform()));
 
+  await nextTask();
   try {
     await deps.boot();
   } catch (err) {
