@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS, ENV } from '../../core/settings';
 import { FIXED_ADDRESS, FixtureGeocoder } from './fixture-geocoder';
+import { GEOCODER } from './geocoder';
 
 describe('the stand-in geocoder', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -22,5 +25,30 @@ describe('the stand-in geocoder', () => {
   ])('answers the fixed address when %s', async (_name, impl) => {
     vi.stubGlobal('fetch', vi.fn(impl));
     expect(await new FixtureGeocoder('http://x/').reverse(1, 2)).toBe(FIXED_ADDRESS);
+  });
+});
+
+describe('the geocoder the app injects', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is the configured adapter once its code is in, loaded once for every address asked', async () => {
+    const answer = { status: 'OK', results: [] };
+    const fetchStub = vi.fn(
+      async (_url: string) => new Response(JSON.stringify(answer), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BUILD_SETTINGS, useValue: { geocoder: 'fixture', maps_api_key: '' } },
+        { provide: ENV, useValue: { base_api_url: 'http://api.test/' } },
+      ],
+    });
+    const geocoder = TestBed.inject(GEOCODER);
+    const both = await Promise.all([geocoder.reverse(1, 2), geocoder.reverse(3, 4)]);
+    expect(both).toEqual([answer, answer]);
+    expect(fetchStub.mock.calls.map(([url]) => url)).toEqual([
+      'http://api.test/__fixture/geocode?lat=1&lng=2',
+      'http://api.test/__fixture/geocode?lat=3&lng=4',
+    ]);
   });
 });
