@@ -54,6 +54,34 @@ describe('near the screen, as the browser skips the boxes', () => {
       expect(told).toEqual(['in-a false', 'in-b false', 'in-a true']);
     });
 
+    it('keeps far what a skipped box holds when a box around it comes near', () => {
+      const { told, change } = page();
+      change('#a', true);
+      change('section', true);
+      change('section', false);
+      expect(told).toEqual(['in-a false', 'in-a false', 'in-b false', 'in-a false', 'in-b true']);
+      change('#a', false);
+      expect(told.at(-1)).toBe('in-a true');
+    });
+
+    it('tells an element put into a box skipped already that it is far, once it is in', async () => {
+      const { change } = page();
+      change('#b', true);
+      const later: string[] = [];
+      const near = TestBed.inject(NearScreen);
+      for (const [id, box] of [
+        ['late-b', '#b'],
+        ['late-a', '#a'],
+      ]) {
+        const element = document.createElement('pos-kitchen-time');
+        near.watch(element, (isNear) => later.push(`${id} ${isNear}`));
+        document.querySelector(box)!.append(element);
+      }
+      expect(later).toEqual([]);
+      await Promise.resolve();
+      expect(later).toEqual(['late-b false']);
+    });
+
     it('no longer tells an element that is not watched any more', () => {
       const { told, stops, change } = page();
       stops.get('in-a')!();

@@ -32,6 +32,7 @@ import { PosPaymentPanel } from '../payment-panel/payment-panel';
 import { type OrderChange, paymentMethodChange, savedOrder, stateChange } from './order-changes';
 import { drawnInSteps } from './drawn-in-steps';
 import { type OpenPanels, isOpen, withPanel } from './open-panels';
+import { type PanelGroup, panelGroups } from './panel-groups';
 import { PaymentBadge } from './payment-badge';
 import { perOrderAction } from './per-order-action';
 import { chooseTerminalCounter, counterToSend } from './terminal-counter';
@@ -40,6 +41,8 @@ export type ListPaymentMethod = 'CASH' | 'WORLDLINE' | 'CCV';
 type TerminalMethod = Exclude<ListPaymentMethod, 'CASH'>;
 
 const STORED_COUNTER_KEY = 'posCounterId';
+/** A panel's height before it is first drawn, as the stylesheet gives it. */
+const PANEL_HEIGHT = 150;
 
 /**
  * Orders as expandable panels: staff pick one for the desk's detail pane, move it on to
@@ -98,6 +101,11 @@ export class OrdersList {
   readonly orderChanged = output<OrderChange>();
   /** A long list comes into the page a screenful at a time, the first one at once. */
   readonly drawn = drawnInSteps(this.orders);
+  /**
+   * The drawn panels in groups the browser skips whole while far from the screen, each panel
+   * staying in its group as orders come and go.
+   */
+  readonly groups = panelGroups(this.drawn, (order) => order.id);
 
   readonly order_being_paid = signal<Order | null>(null);
   readonly state_preparing_enabled = this.supportedStates().includes('preparing');
@@ -275,6 +283,11 @@ export class OrdersList {
     if (order.dist_timing === 'asap') return 'ASAP';
     const at = Date.parse(order.dist_timing_target ?? '');
     return order.dist_timing === 'timed' && Number.isFinite(at) ? format(at, 'HH:mm') : '';
+  }
+
+  /** A group not drawn yet takes the room its panels take before they are drawn. */
+  groupHeight(group: PanelGroup<Order>): string {
+    return `auto ${group.items.length * PANEL_HEIGHT}px`;
   }
 
   hideImage(event: Event): void {
