@@ -40,3 +40,61 @@ describe('euro amounts in a person’s own language', () => {
     expect(euroIn(2.8, locale)).toBe('€2.80');
   });
 });
+
+describe('euro amounts against the number format they follow', () => {
+  const standard = new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  // A fixed sequence, so a failure can be replayed.
+  let seed = 20261227;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+
+  it('write every amount alike: halves, signs, zeros, thousands and the very large', () => {
+    const amounts = [
+      0,
+      -0,
+      0.001,
+      -0.001,
+      0.004,
+      0.005,
+      -0.005,
+      0.015,
+      1.005,
+      2.675,
+      1.995,
+      -1.995,
+      0.1 * 3,
+      19.99 * 100,
+      999.995,
+      999999.995,
+      1e6,
+      123456789.125,
+      -123456789.125,
+      2 ** 53,
+      1e20,
+      -1e20,
+      9.99e20,
+      1e21,
+      -1e21,
+      1.5e25,
+      Number.MAX_VALUE,
+      Number.MIN_VALUE,
+    ];
+    for (let i = 0; i < 3000; i++) {
+      const scale = 10 ** Math.floor(random() * 9);
+      const amount = (random() - 0.3) * scale;
+      amounts.push(amount, Math.round(amount * 1000) / 1000, Math.round(amount * 100) / 100);
+    }
+    const differ = amounts.filter((a) => euro(a) !== standard.format(a));
+    expect(differ.map((a) => [a, euro(a), standard.format(a)])).toEqual([]);
+  });
+
+  it('read text amounts as their numbers', () => {
+    for (const text of ['2.8', '-0.50', '1234.565', '1e3', ' 7 ']) {
+      expect(euro(text)).toBe(standard.format(Number(text)));
+    }
+  });
+});
