@@ -3,8 +3,10 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   PendingTasks,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -137,10 +139,13 @@ export class PosOrdersPage {
 
   readonly archive_shown = signal(false);
   /**
-   * The detail pane is drawn a task after the lists: the desk's first render (route, filters,
-   * the first panels) then stays one short task, and the pane is in before the frame is painted.
+   * The desk is drawn over three tasks, each well under a long one: first its frame (route,
+   * filters, the days with their counts), then the detail pane, then the lists' first panels.
+   * The pane comes before the lists: once they are in, they add panels frame by frame, and the
+   * pane drawn with one of those batches would make a long task again.
    */
   readonly detail_drawn = signal(false);
+  readonly lists_drawn = signal(false);
   readonly pos = !!this.merchantService.pos;
   readonly euro = euro;
   readonly isConsumerOrder = isConsumerOrder;
@@ -154,17 +159,21 @@ export class PosOrdersPage {
   constructor() {
     this.reloadVenueWhenEmpty();
     this.start();
-    this.drawDetailSoon();
+    this.drawInSteps();
     this.destroyRef.onDestroy(() => clearTimeout(this.tick));
   }
 
-  private drawDetailSoon(): void {
-    // Counted as pending, so whoever waits for the page to settle sees the pane too.
+  private drawInSteps(): void {
+    // Counted as pending, so whoever waits for the page to settle sees the pane and the lists too.
     const done = inject(PendingTasks).add();
+    const injector = inject(Injector);
     let wait: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => {
-      wait = setTimeout(() => {
-        this.detail_drawn.set(true);
+    const afterRender = (then: () => void) =>
+      afterNextRender(() => (wait = setTimeout(then)), { injector });
+    afterRender(() => {
+      this.detail_drawn.set(true);
+      afterRender(() => {
+        this.lists_drawn.set(true);
         done();
       });
     });
@@ -278,8 +287,13 @@ export class PosOrdersPage {
     this.clock.advance();
   }
 
+  /** Read on every render of the desk: worked out once per change of today's list. */
+  private readonly prepared_today = computed(() =>
+    this.waiting_orders_today().some((o) => o.state === 'prepared'),
+  );
+
   hasPreparedOrders(): boolean {
-    return this.waiting_orders_today().some((o) => o.state === 'prepared');
+    return this.prepared_today();
   }
 
   // ---- filters and archive ----

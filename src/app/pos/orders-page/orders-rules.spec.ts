@@ -6,6 +6,7 @@ import {
   mergeOrder,
   openAfterArrival,
   periodBounds,
+  sortOrders,
   splitByDay,
   subOrdersQuery,
 } from './orders-rules';
@@ -123,6 +124,34 @@ describe('merging an arrival into a group', () => {
     }
     // Nothing to change: the same set, so no list is drawn again.
     expect(openAfterArrival(open, list, [order({ id: 2, state: 'prepared' })])).toBe(open);
+  });
+});
+
+describe('sorting a group', () => {
+  it('puts missing and unreadable targets first, then by target and by save, ties as they came', () => {
+    const at = (hour: number, minute = 0) => new Date(2026, 3, 15, hour, minute).toISOString();
+    const list = [
+      order({ id: 1, dist_timing_target: at(12), updated_at: at(9) }),
+      order({ id: 2, dist_timing_target: null as never, updated_at: at(9, 30) }),
+      order({ id: 3, dist_timing_target: 'soon', updated_at: at(9, 10) }),
+      order({ id: 4, dist_timing_target: at(11), updated_at: at(9) }),
+      // An unreadable save counts as the earliest one.
+      order({ id: 5, dist_timing_target: at(12), updated_at: 'never' }),
+      order({ id: 6, dist_timing_target: at(12), updated_at: at(9) }),
+    ];
+    const given = [...list];
+    expect(sortOrders(list).map((o) => o.id)).toEqual([3, 2, 4, 5, 1, 6]);
+    expect(list).toEqual(given);
+  });
+});
+
+describe('opening panels on an arrival', () => {
+  it('keys a new order given with a text id by its number, and leaves the set it was given', () => {
+    const open = Object.freeze(new Set([1]));
+    const arrived = [order({ id: '7' as never }), order({ id: 8, state: 'prepared' })];
+    const opened = openAfterArrival(open, [], arrived);
+    expect([...opened].sort()).toEqual([1, 7]);
+    expect([...open]).toEqual([1]);
   });
 });
 

@@ -1,7 +1,10 @@
 import type { Product } from '../../core/catalogue/catalogue-records';
 import type { Order } from '../../core/records/order';
 import { withoutClientFields } from '../orders-list/order-changes';
-import { type OpenPanels, withPanel } from '../orders-list/open-panels';
+import { type OpenPanels, isOpen } from '../orders-list/open-panels';
+
+/** Ids as the open panels hold them: numbers, whether an answer gave a number or a text. */
+const panelKey = (id: Order['id'] | string) => Number(id);
 
 /** The three groups of waiting orders, by the day their target falls on. */
 export interface DayGroups {
@@ -125,10 +128,14 @@ export function attachProducts(
 
 /** By target, then by last save; both ascending. A sorted copy: the list given stays as it was. */
 export function sortOrders(list: readonly Order[]): Order[] {
-  return [...list].sort(
-    (a, b) =>
-      targetTime(a) - targetTime(b) || (time(a.updated_at) || 0) - (time(b.updated_at) || 0),
-  );
+  // Each date read once per order, not once per comparison: a desk's first arrival sorts hundreds.
+  const keyed = list.map((order) => ({
+    order,
+    target: targetTime(order),
+    saved: time(order.updated_at) || 0,
+  }));
+  keyed.sort((a, b) => a.target - b.target || a.saved - b.saved);
+  return keyed.map((k) => k.order);
 }
 
 /**
@@ -170,14 +177,21 @@ export function openAfterArrival(
   incoming: readonly Order[],
 ): OpenPanels {
   const listed = new Map(current.map((o) => [o.id, o]));
-  let next = open;
+  // One copy of the set for the whole arrival, made at the first change: a first arrival of
+  // hundreds of orders opens hundreds of panels.
+  let next: Set<number> | undefined;
+  const set = (id: Order['id'], shown: boolean) => {
+    if (id === undefined || id === null || isOpen(next ?? open, id) === shown) return;
+    next ??= new Set(open);
+    if (shown) next.add(panelKey(id));
+    else next.delete(panelKey(id));
+  };
   for (const order of incoming) {
     const shown = listed.get(order.id);
-    if (!shown) next = withPanel(next, order.id, !closesOnArrival(order));
-    else if (order.state !== shown.state && closesOnArrival(order))
-      next = withPanel(next, order.id, false);
+    if (!shown) set(order.id, !closesOnArrival(order));
+    else if (order.state !== shown.state && closesOnArrival(order)) set(order.id, false);
   }
-  return next;
+  return next ?? open;
 }
 
 /** Formats a record's lines, first making them the record's own (the formatter works in place). */
