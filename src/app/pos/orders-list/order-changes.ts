@@ -36,8 +36,14 @@ const CLIENT_FIELDS = ['expanded', 'kitchentimer', 'has_been_found'] as const;
 /** The record without the screen's fields; the same record when it carries none. */
 export function withoutClientFields<T extends object>(record: T): T {
   if (!CLIENT_FIELDS.some((field) => field in record)) return record;
-  const kept = { ...record } as Record<string, unknown>;
-  for (const field of CLIENT_FIELDS) delete kept[field];
+  // Left out in the copy rather than deleted from it: a deleted field turns the record, read on
+  // every render of the desk, into a slower kind of object.
+  const {
+    expanded: _expanded,
+    kitchentimer: _kitchentimer,
+    has_been_found: _found,
+    ...kept
+  } = record as Record<(typeof CLIENT_FIELDS)[number], unknown>;
   return kept as T;
 }
 
