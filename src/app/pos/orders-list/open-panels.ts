@@ -15,9 +15,23 @@ export function isOpen(open: OpenPanels, id: Order['id'] | string): boolean {
 
 /** The set with that panel open or closed; the same set when it already was. */
 export function withPanel(open: OpenPanels, id: Order['id'] | string, shown: boolean): OpenPanels {
-  if (id === undefined || id === null || isOpen(open, id) === shown) return open;
-  const next = new Set(open);
-  if (shown) next.add(key(id));
-  else next.delete(key(id));
-  return next;
+  return withPanels(open, [[id, shown]]);
+}
+
+/**
+ * The set with each of those panels open or closed, in their order; the same set when none
+ * changes. One copy for them all: a first arrival or an archive opens hundreds at once.
+ */
+export function withPanels(
+  open: OpenPanels,
+  changes: Iterable<readonly [Order['id'] | string, boolean]>,
+): OpenPanels {
+  let next: Set<number> | undefined;
+  for (const [id, shown] of changes) {
+    if (id === undefined || id === null || isOpen(next ?? open, id) === shown) continue;
+    next ??= new Set(open);
+    if (shown) next.add(key(id));
+    else next.delete(key(id));
+  }
+  return next ?? open;
 }

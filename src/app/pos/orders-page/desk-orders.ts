@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AppHelper } from '../../core/app-helper/app-helper';
 import { MerchantService } from '../../core/merchant/merchant-service';
 import type { Order } from '../../core/records/order';
-import { type OpenPanels, withPanel } from '../orders-list/open-panels';
+import { type OpenPanels, withPanel, withPanels } from '../orders-list/open-panels';
 import type { OrderChange } from '../orders-list/order-changes';
 import { replaceById, sameId, withChange } from './order-records';
 import { handleResults, openAfterArrival, splitByDay } from './orders-rules';
@@ -66,7 +66,12 @@ export class DeskOrders {
   /** A read archive: its orders are read, not moved on, so each panel opens at once. */
   showArchive(orders: readonly Order[]): void {
     this.archived.set(orders);
-    this.open.update((panels) => orders.reduce((set, o) => withPanel(set, o.id, true), panels));
+    this.open.update((panels) =>
+      withPanels(
+        panels,
+        orders.map((o) => [o.id, true] as const),
+      ),
+    );
   }
 
   dropFromToday(ids: readonly Order['id'][]): void {

@@ -1,10 +1,7 @@
 import type { Product } from '../../core/catalogue/catalogue-records';
 import type { Order } from '../../core/records/order';
 import { withoutClientFields } from '../orders-list/order-changes';
-import { type OpenPanels, isOpen } from '../orders-list/open-panels';
-
-/** Ids as the open panels hold them: numbers, whether an answer gave a number or a text. */
-const panelKey = (id: Order['id'] | string) => Number(id);
+import { type OpenPanels, withPanels } from '../orders-list/open-panels';
 
 /** The three groups of waiting orders, by the day their target falls on. */
 export interface DayGroups {
@@ -177,21 +174,13 @@ export function openAfterArrival(
   incoming: readonly Order[],
 ): OpenPanels {
   const listed = new Map(current.map((o) => [o.id, o]));
-  // One copy of the set for the whole arrival, made at the first change: a first arrival of
-  // hundreds of orders opens hundreds of panels.
-  let next: Set<number> | undefined;
-  const set = (id: Order['id'], shown: boolean) => {
-    if (id === undefined || id === null || isOpen(next ?? open, id) === shown) return;
-    next ??= new Set(open);
-    if (shown) next.add(panelKey(id));
-    else next.delete(panelKey(id));
-  };
+  const changes: [Order['id'], boolean][] = [];
   for (const order of incoming) {
     const shown = listed.get(order.id);
-    if (!shown) set(order.id, !closesOnArrival(order));
-    else if (order.state !== shown.state && closesOnArrival(order)) set(order.id, false);
+    if (!shown) changes.push([order.id, !closesOnArrival(order)]);
+    else if (order.state !== shown.state && closesOnArrival(order)) changes.push([order.id, false]);
   }
-  return next ?? open;
+  return withPanels(open, changes);
 }
 
 /** Formats a record's lines, first making them the record's own (the formatter works in place). */
