@@ -320,10 +320,10 @@ async function main() {
     return;
   }
   const font = readFileSync(
-    join(ROOT, 'node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
+    join(ROOT, 'node_modules/@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2'),
   ).toString('base64');
   const style =
-    `@font-face{font-family:R;font-weight:700;src:url(data:font/woff2;base64,${font}) format('woff2')}` +
+    `@font-face{font-family:R;font-weight:100 900;src:url(data:font/woff2;base64,${font}) format('woff2')}` +
     `html,body{margin:0;background:transparent}` +
     `.badge{box-sizing:border-box;width:200px;height:80px;border-radius:16px;display:flex;align-items:center;` +
     `gap:10px;padding:0 14px 0 12px;color:#fff;font:700 27px R,sans-serif;white-space:nowrap;overflow:hidden}` +
