@@ -80,6 +80,85 @@ export function updateServiceWorkerManifest(manifest, removed, added) {
   return manifest;
 }
 
+/** The module under which the bundler writes the helpers it adds itself. */
+const RUNTIME = '\0rolldown/runtime.js';
+
+const isRuntimeOnly = (chunk) =>
+  !chunk.isEntry &&
+  chunk.moduleIds.length === 1 &&
+  chunk.moduleIds[0] === RUNTIME &&
+  chunk.imports.length === 0 &&
+  chunk.dynamicImports.length === 0;
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The expression that stands for a chunk of the bundler's helpers alone, `{exported: value}`, or
+ * null when its code is not the plain shape expected (statements, then one export list).
+ */
+export function runtimeValue(code) {
+  const end = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(code.trimEnd());
+  if (!end || /\b(export|import)\b/.test(code.slice(0, end.index))) return null;
+  const pairs = end[1].split(',').map((part) => {
+    const [local, as] = part.trim().split(/\s+as\s+/);
+    return `${as ?? local}:${local}`;
+  });
+  const body = code
+    .slice(0, end.index)
+    .replace(/^\/\/.*$/gm, '')
+    .trim();
+  return `(()=>{${body}return{${pairs.join(',')}}})()`;
+}
+
+/**
+ * `code` with its one import from `file` replaced by constants taken from `value`, under the
+ * names it imported them as; null when there is not exactly one such import.
+ */
+export function inlineImport(code, file, value) {
+  const statement = new RegExp(
+    `import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escapeRegExp(file)}["']\\s*;?`,
+    'g',
+  );
+  const found = [...code.matchAll(statement)];
+  if (found.length !== 1) return null;
+  const names = found[0][1].split(',').map((part) => {
+    const [name, as] = part.trim().split(/\s+as\s+/);
+    return `${name}:${as ?? name}`;
+  });
+  return code.replace(statement, () => `const{${names.join(',')}}=${value};`);
+}
+
+/**
+ * The bundler puts the helpers it adds itself (a module namespace's getters, a few hundred bytes)
+ * in a file of their own when two chunks need them, and each first page then asks for that file
+ * with a round trip of its own. They keep no state, so each chunk that imports them gets a copy
+ * instead, before the files are named by their content, and the file goes.
+ */
+function runtimeCopies(value) {
+  const dropped = new Set();
+  const removed = [];
+  return {
+    name: 'runtime-copies',
+    /** The files it took out, by their final names. */
+    removed,
+    renderChunk(code, chunk, _options, meta) {
+      const runtime = Object.values(meta.chunks).find(isRuntimeOnly);
+      if (!runtime || !chunk.imports.includes(runtime.fileName)) return null;
+      const copied = inlineImport(code, runtime.fileName, value);
+      if (copied === null) throw new Error(`${chunk.fileName}: its helpers' import is not plain`);
+      dropped.add(runtime.fileName);
+      return copied;
+    },
+    generateBundle(_options, bundle) {
+      for (const [file, item] of Object.entries(bundle)) {
+        if (item.type !== 'chunk' || !isRuntimeOnly(item) || !dropped.size) continue;
+        delete bundle[file];
+        removed.push(file);
+      }
+    },
+  };
+}
+
 export async function mergeRouteChunks(outputDir) {
   const browser = join(outputDir, 'browser');
   const statsFile = join(outputDir, 'stats.json');
@@ -117,8 +196,9 @@ export async function mergeRouteChunks(outputDir) {
     ],
   });
   let output;
+  let removed = [];
   try {
-    ({ output } = await bundle.generate({
+    const options = {
       // Angular's output is minified already; this pass only joins files.
       minify: { mangle: false, compress: false },
       entryFileNames: 'main-[hash].js',
@@ -131,11 +211,30 @@ export async function mergeRouteChunks(outputDir) {
           test: (id) => groups.get(basename(id)) === name,
         })),
       },
-    }));
+    };
+    ({ output } = await bundle.generate(options));
+    const runtime = output.find((o) => o.type === 'chunk' && isRuntimeOnly(o));
+    const value = runtime && runtimeValue(runtime.code);
+    if (value) {
+      const copies = runtimeCopies(value);
+      ({ output } = await bundle.generate({ ...options, plugins: [copies] }));
+      removed = copies.removed;
+    }
   } finally {
     await bundle.close();
   }
-  const chunks = output.filter((o) => o.type === 'chunk');
+  // A chunk's list of imports was made before its helpers were copied in.
+  const stays = (file) => !removed.includes(file);
+  const chunks = output
+    .filter((o) => o.type === 'chunk')
+    .map((c) => ({
+      fileName: c.fileName,
+      code: c.code,
+      isEntry: c.isEntry,
+      moduleIds: c.moduleIds,
+      imports: c.imports.filter(stays),
+      dynamicImports: c.dynamicImports.filter(stays),
+    }));
 
   // Chunks that import each other in a ring would run in an order the build never had.
   const cycles = importCycles(new Map(chunks.map((c) => [c.fileName, c.imports])));
