@@ -25,6 +25,25 @@ export function pageGroups(metafile, pages = PAGES) {
   return new Map([...needs].map(([file, names]) => [file, names.sort().join('+')]));
 }
 
+/**
+ * The group of a chunk that holds no code of its own, only imports and one list of exports passed
+ * on from a folded chunk (the build writes one for each module the main script asks for by name);
+ * null for any other chunk. With that chunk it costs no round trip of its own.
+ */
+export function facadeGroup(code, groups, mainFile) {
+  const body = code.replace(/^\/\/[^\n]*\n/gm, '').trim();
+  const shape =
+    /^((?:import\s*(?:\{[^}]*\}\s*from\s*)?"\.\/[^"]+"\s*;)*)\s*export\s*\{[^}]*\}\s*;?$/;
+  const found = shape.exec(body);
+  if (!found) return null;
+  const files = [...found[1].matchAll(/"\.\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((f) => f !== mainFile);
+  const owners = new Set(files.map((f) => groups.get(f)));
+  if (files.length === 0 || owners.size !== 1 || owners.has(undefined)) return null;
+  return [...owners][0];
+}
+
 /** The static import cycles among `graph` (file to the files it imports); none is safe. */
 export function importCycles(graph) {
   const cycles = [];
@@ -175,6 +194,11 @@ export async function mergeRouteChunks(outputDir) {
       .filter((f) => f === mainFile || /^chunk-[^/]*\.js$/.test(f))
       .map((f) => [f, readFileSync(join(browser, f), 'utf8')]),
   );
+  for (const [file, code] of sources) {
+    if (file === mainFile || groups.has(file)) continue;
+    const group = facadeGroup(code, groups, mainFile);
+    if (group) groups.set(file, group);
+  }
   const used = new Set();
   const bundle = await rolldown({
     input: mainFile,
