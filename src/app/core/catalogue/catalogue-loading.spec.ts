@@ -14,9 +14,11 @@ import {
   orderStandIn,
   productStandIn,
   provideStandIns,
+  userStandIn,
   venue,
 } from '../app-helper/app-helper.testing';
-import { CatalogueLoading } from './catalogue-loading';
+import { TranslateService } from '@ngx-translate/core';
+import { CATALOGUE_AHEAD_FOR_MS, CatalogueLoading } from './catalogue-loading';
 import type { MenuPartSet, MenuProduct, MenuTaxon } from './menu-tree';
 
 describe('loading the catalogue', () => {
@@ -55,11 +57,21 @@ describe('loading the catalogue', () => {
       }),
     );
     orderService.getOrderConstraints.mockReturnValue(of({ order_constraints: [{ id: 99 }] }));
+    const userService = userStandIn();
     TestBed.configureTestingModule({
-      providers: provideStandIns({ merchantService, orderService, productService, taxonService }),
+      providers: [
+        provideTranslateService(),
+        provideStandIns({
+          merchantService,
+          orderService,
+          productService,
+          taxonService,
+          userService,
+        }),
+      ],
     });
     const loading = TestBed.inject(CatalogueLoading);
-    return { loading, merchantService, orderService, productService, taxonService };
+    return { loading, merchantService, orderService, productService, taxonService, userService };
   }
 
   it('asks for the seven parts of the venue and stores them once all are in', () => {
@@ -100,6 +112,76 @@ describe('loading the catalogue', () => {
     expect(failed).toHaveBeenCalled();
     expect(merchantService.merchant!.menu).toBeUndefined();
     expect(productService.updateStoredOptions).not.toHaveBeenCalled();
+  });
+
+  const allCalls = (s: ReturnType<typeof setUp>) => [
+    s.productService.getOptions,
+    s.productService.getPartSets,
+    s.merchantService.getLocalLocations,
+    s.orderService.getOrderConstraints,
+    s.taxonService.getTaxons,
+    s.productService.getProductsForMerchant,
+    s.productService.getProductsWithPriceModifier,
+  ];
+
+  it('asked for ahead, the catalogue serves the load that follows once, without asking again', () => {
+    const s = setUp();
+    s.merchantService.merchant = venue({ id: 12 });
+    s.loading.askAhead(12, 1000);
+    // The places are asked for by the venue's id: it is not the current one yet at that moment.
+    expect(s.merchantService.getLocalLocations).toHaveBeenCalledWith(12);
+    for (const call of allCalls(s)) expect(call).toHaveBeenCalledTimes(1);
+
+    const seen = vi.fn();
+    s.loading.loadMerchantData(12, 1500).subscribe(seen);
+    for (const call of allCalls(s)) expect(call).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(s.merchantService.merchant!.menu!.map((t: { id: number }) => t.id)).toEqual([1]);
+
+    // Taken once: the next load (a change of language, say) asks the back end again.
+    s.loading.loadMerchantData(12, 1600).subscribe();
+    for (const call of allCalls(s)) expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a failure asked for ahead on to the load, which fails as it would have', () => {
+    const s = setUp();
+    s.productService.getPartSets.mockReturnValue(throwError(() => new Error('down')));
+    s.merchantService.merchant = venue({ id: 12 });
+    s.loading.askAhead(12, 0);
+    const failed = vi.fn();
+    s.loading.loadMerchantData(12, 10).subscribe({ error: failed });
+    expect(failed).toHaveBeenCalledWith(new Error('down'));
+    expect(s.productService.getPartSets).toHaveBeenCalledTimes(1);
+    expect(s.merchantService.merchant!.menu).toBeUndefined();
+  });
+
+  type Between = (s: ReturnType<typeof setUp>) => number;
+  it.each<[string, Between]>([
+    ['too late', () => CATALOGUE_AHEAD_FOR_MS + 1],
+    ['after a sign-in in between', (s) => ((s.userService.access_token = 'other'), 10)],
+    ['in another language', () => (TestBed.inject(TranslateService).use('fr'), 10)],
+    [
+      'when another venue became current',
+      (s) => ((s.merchantService.merchant = venue({ id: 13 })), 10),
+    ],
+  ])('%s: the load asks the back end itself', (_case, between) => {
+    const s = setUp();
+    s.userService.access_token = 'tok';
+    s.merchantService.merchant = venue({ id: 12 });
+    s.loading.askAhead(12, 0);
+    const later = between(s);
+    s.loading.loadMerchantData(12, later).subscribe();
+    for (const call of allCalls(s)) expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps what was asked ahead for its venue while another venue is loaded', () => {
+    const s = setUp();
+    s.merchantService.merchant = venue({ id: 12 });
+    s.loading.askAhead(12, 0);
+    s.loading.loadMerchantDataPromises(40, 5).subscribe();
+    expect(s.taxonService.getTaxons).toHaveBeenLastCalledWith(40);
+    s.loading.loadMerchantData(12, 10).subscribe();
+    expect(s.taxonService.getTaxons).toHaveBeenCalledTimes(2);
   });
 
   it('puts a catalogue that arrives late onto the venue it was asked for', () => {

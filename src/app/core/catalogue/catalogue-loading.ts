@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, forkJoin } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, ReplaySubject, forkJoin } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { type RecordAnswer, unwrapList } from '../api/record-answer';
 import type { Option } from './catalogue-records';
@@ -10,6 +11,7 @@ import { MerchantService } from '../merchant/merchant-service';
 import { OrderService } from '../order/order-service';
 import type { Merchant } from '../records/merchant';
 import type { LocalLocationLike } from '../user/user-records';
+import { UserService } from '../user/user-service';
 import {
   type MenuPartSet,
   type MenuProduct,
@@ -36,6 +38,17 @@ export type MerchantDataAnswers = [
   RecordAnswer<'price_with_modifiers', PriceWithModifiers[]>,
 ];
 
+/** How long a catalogue asked for ahead stays good for the menu that follows. */
+export const CATALOGUE_AHEAD_FOR_MS = 10_000;
+
+interface CatalogueAhead {
+  venueId: number;
+  token: string | null;
+  lang: string | undefined;
+  at: number;
+  answers: Observable<MerchantDataAnswers>;
+}
+
 /** A venue's catalogue: loaded in one step, turned into the menu tree, kept up to date on stock. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueLoading {
@@ -43,12 +56,48 @@ export class CatalogueLoading {
   private readonly orderService = inject(OrderService);
   private readonly productService = inject(ProductService);
   private readonly taxonService = inject(TaxonService);
+  private readonly userService = inject(UserService);
+  private readonly translate = inject(TranslateService);
+  private ahead: CatalogueAhead | undefined;
 
-  loadMerchantDataPromises(venueId: number): Observable<MerchantDataAnswers> {
+  /**
+   * Asks for a venue's catalogue as soon as its record is in, while the menu's page is still
+   * being set up: the page's own load then takes these answers over instead of asking once more.
+   */
+  askAhead(venueId: number, now = Date.now()): void {
+    const answers = new ReplaySubject<MerchantDataAnswers>(1);
+    this.requests(venueId, venueId).subscribe(answers);
+    this.ahead = { venueId, token: this.token, lang: this.lang, at: now, answers };
+  }
+
+  loadMerchantDataPromises(venueId: number, now = Date.now()): Observable<MerchantDataAnswers> {
+    return this.takeAhead(venueId, now) ?? this.requests(venueId);
+  }
+
+  /**
+   * The answers asked for ahead, once, while they are exactly what asking now would send: the
+   * same venue, current (its places are asked for by its id), the same sign-in and language,
+   * and shortly after.
+   */
+  private takeAhead(venueId: number, now: number): Observable<MerchantDataAnswers> | null {
+    const ahead = this.ahead;
+    if (!ahead || ahead.venueId !== Number(venueId)) return null;
+    this.ahead = undefined;
+    const fits =
+      Number(this.venue?.id) === ahead.venueId &&
+      ahead.token === this.token &&
+      ahead.lang === this.lang &&
+      now - ahead.at <= CATALOGUE_AHEAD_FOR_MS;
+    return fits ? ahead.answers : null;
+  }
+
+  private requests(venueId: number, placesOf?: number): Observable<MerchantDataAnswers> {
     return forkJoin([
       this.productService.getOptions(venueId),
       this.productService.getPartSets(venueId),
-      this.merchantService.getLocalLocations(),
+      placesOf === undefined
+        ? this.merchantService.getLocalLocations()
+        : this.merchantService.getLocalLocations(placesOf),
       this.orderService.getOrderConstraints(venueId),
       this.taxonService.getTaxons(venueId),
       this.productService.getProductsForMerchant(venueId),
@@ -56,14 +105,22 @@ export class CatalogueLoading {
     ]);
   }
 
+  private get token(): string | null {
+    return this.userService.access_token || null;
+  }
+
+  private get lang(): string | undefined {
+    return this.translate.getCurrentLang() ?? undefined;
+  }
+
   /**
    * Loads the whole catalogue of a venue and stores it in one step once every answer is in;
    * a failed request fails the load and nothing is stored. The catalogue goes onto the venue
    * whose id was asked for, even when another venue became current in the meantime.
    */
-  loadMerchantData(venueId: number): Observable<MerchantDataAnswers> {
+  loadMerchantData(venueId: number, now = Date.now()): Observable<MerchantDataAnswers> {
     const askedWhileCurrent = Number(this.venue?.id) === Number(venueId);
-    return this.loadMerchantDataPromises(venueId).pipe(
+    return this.loadMerchantDataPromises(venueId, now).pipe(
       map((answers) => {
         this.storeCatalogue(venueId, answers, askedWhileCurrent);
         return answers;

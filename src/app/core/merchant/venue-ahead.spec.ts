@@ -1,7 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { UserService } from '../user/user-service';
-import { API, setUpVenueParts } from './merchant.testing';
+import { API, setUpVenueParts, venue } from './merchant.testing';
 import { AHEAD_FOR_MS, VenueAhead } from './venue-ahead';
+import { MerchantService } from './merchant-service';
+import { CatalogueLoading } from '../catalogue/catalogue-loading';
+
+/** The catalogue's code comes with a dynamic import: let it arrive. */
+const codeArrives = async () => {
+  await import('../catalogue/catalogue-loading');
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+const catalogueAsked = (http: ReturnType<typeof setUpVenueParts>['http'], id: number) =>
+  http.match(
+    (r) => r.url.includes(`catalog_owner_id_eq]=${id}`) || r.url.includes(`merchant_id_eq]=${id}`),
+  );
 
 const URL = `${API}api/v1/merchants/by_domain/frituur.fixture.test`;
 
@@ -97,4 +110,57 @@ describe('the venue asked for ahead of its menu', () => {
       }
     },
   );
+
+  it('asks for the catalogue with the record, and the menu that follows takes it over', async () => {
+    const { http } = setUpVenueParts();
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 0);
+    http.expectOne(URL).flush({ merchant: { id: 7 } });
+    await codeArrives();
+    const asked = catalogueAsked(http, 7);
+    expect(asked.map((r) => r.request.url.replace(/\?.*/, '').replace(API, ''))).toEqual([
+      'api/v1/options',
+      'api/v1/part_sets',
+      'api/v1/local_locations',
+      'api/v1/order_constraints',
+      'api/v1/taxons',
+      'api/v1/products',
+      'api/v1/products/price_with_modifiers',
+    ]);
+
+    // The menu's page: the venue becomes current, then its catalogue is loaded.
+    ahead.venueByDomain('frituur.fixture.test', 10).subscribe((answer) => {
+      const merchants = TestBed.inject(MerchantService);
+      merchants.merchant = merchants.updateMerchant(
+        venue({ ...(answer as { merchant: object }).merchant }),
+      );
+      TestBed.inject(CatalogueLoading).loadMerchantData(7).subscribe();
+    });
+    expect(catalogueAsked(http, 7)).toEqual([]);
+    for (const r of asked) r.flush({});
+    expect(TestBed.inject(MerchantService).merchant?.menu).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a venue whose catalogue this visit holds',
+      (merchants: MerchantService) =>
+        merchants.updateMerchant(Object.assign(venue({ id: 7 }), { menu: [] })),
+      () => undefined,
+    ],
+    [
+      'a record the page took before the catalogue code arrived',
+      () => undefined,
+      (ahead: VenueAhead) => ahead.venueByDomain('frituur.fixture.test', 5).subscribe(),
+    ],
+  ])('asks nothing ahead for %s', async (_case, before, taken) => {
+    const { http } = setUpVenueParts();
+    before(TestBed.inject(MerchantService));
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 0);
+    http.expectOne(URL).flush({ merchant: { id: 7 } });
+    taken(ahead);
+    await codeArrives();
+    expect(catalogueAsked(http, 7)).toEqual([]);
+  });
 });

@@ -1,8 +1,9 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { type Observable, ReplaySubject, tap } from 'rxjs';
 import { unwrapRecord } from '../api/record-answer';
 import { UserService } from '../user/user-service';
 import { type MerchantAnswer, VenueCalls } from './venue-calls';
+import { VenueStore } from './venue-store';
 
 /** How long an answer asked for ahead stays good for the page that follows. */
 export const AHEAD_FOR_MS = 10_000;
@@ -25,15 +26,47 @@ export class VenueAhead {
   private readonly calls = inject(VenueCalls);
   private readonly userService = inject(UserService);
   private readonly document = inject(DOCUMENT);
+  private readonly venues = inject(VenueStore);
+  private readonly injector = inject(Injector);
   private ahead: Ahead | undefined;
+
+  constructor() {
+    // The catalogue's code arrives later: a page torn down by then asks for nothing.
+    inject(DestroyRef).onDestroy(() => (this.ahead = undefined));
+  }
 
   ask(domain: string, now = Date.now()): void {
     const answer = new ReplaySubject<MerchantAnswer>(1);
     this.calls
       .getMerchantByDomain(domain)
-      .pipe(tap((a) => this.fetchPictures(a)))
+      .pipe(
+        tap((a) => {
+          this.fetchPictures(a);
+          this.askCatalogue(a);
+        }),
+      )
       .subscribe(answer);
     this.ahead = { domain, token: this.token, at: now, answer };
+  }
+
+  /**
+   * The catalogue's requests need only the venue's id: they leave with the record's answer
+   * instead of after the menu's page has been set up. Not for a venue whose catalogue this visit
+   * already holds, which the menu shows without asking.
+   */
+  private askCatalogue(answer: MerchantAnswer): void {
+    const id = Number(unwrapRecord(answer, 'merchant')?.id);
+    // Once the page has taken the record it asks for the catalogue itself: never twice.
+    const pending = this.ahead;
+    if (!pending || !Number.isFinite(id) || this.venues.getStoredMerchant(id)?.menu) return;
+    // The code is asked for only now: evaluated earlier, it would hold up the page's start.
+    import('../catalogue/catalogue-loading').then(
+      ({ CatalogueLoading }) => {
+        if (this.ahead === pending) this.injector.get(CatalogueLoading).askAhead(id);
+      },
+      // Without the code the menu's page asks for the catalogue itself, as it always could.
+      () => undefined,
+    );
   }
 
   /**

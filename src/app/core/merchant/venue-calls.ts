@@ -142,10 +142,12 @@ export class VenueCalls {
     return this.api.get(`api/v1/order_constraints/holiday_periods?merchant_id=${id}`, this.token);
   }
 
-  /** The places of the current venue. */
-  getLocalLocations(): Observable<LocalLocationsAnswer> {
+  /** The places of a venue: the current one unless another is named. */
+  getLocalLocations(
+    venueId: number | string | undefined = this.venues.merchant?.id,
+  ): Observable<LocalLocationsAnswer> {
     return this.api.get(
-      `api/v1/local_locations?all_page=true&q[merchant_id_eq]=${this.venues.merchant?.id}`,
+      `api/v1/local_locations?all_page=true&q[merchant_id_eq]=${venueId}`,
       this.token,
     );
   }
