@@ -91,13 +91,13 @@ export function serveMeasured() {
  * page joins a real-time channel: the hosted service's client must start there, and only there.
  */
 export const PAGES = [
-  // 149.9 kB in 4 files: the framework, translations and the session's own services in one
+  // 149.3 kB in 3 files: the framework, translations and the session's own services in one
   // merged main chunk, then the home page with its navbar and language menu; no icon registry,
   // basket machinery or app helper until something needs them. The error tracker's SDK is not
   // among them: only its small watcher, which keeps what happens until a first report loads it.
   { name: 'home', path: '/', ready: 'first paint', budget: 150_000, goal: 150_000, joins: false },
   {
-    // 186.5 kB in 4 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
+    // 186.7 kB in 3 files: no Material button, icon registry or a11y code, no icon sanitiser, advertisement
     // strips, kiosk screens or second layout before the first tiles; each comes when it is shown.
     // The tiles follow the catalogue's product records, and all lists share one watcher of the
     // window.
