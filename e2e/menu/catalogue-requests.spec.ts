@@ -1,5 +1,5 @@
 import { type FixtureControl, expect, test } from '../fixtures';
-import { openMenu, openMenuAsConsumer, tile } from '../pages/menu';
+import { menuReadNotice, openMenu, openMenuAsConsumer, tile } from '../pages/menu';
 import { NL } from '../pages/texts';
 
 const CATALOGUE = [
@@ -58,16 +58,7 @@ test.describe('the catalogue of a menu visit', () => {
     await fixture.fault({ path: '/api/v1/taxons', status: 503, count: 6 });
     await page.clock.install();
     await openMenu(page);
-    const alert = page.getByRole('alert').filter({ hasText: NL.apply.venue_error });
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1000);
-          return alert.count();
-        },
-        { timeout: 40_000, intervals: [100] },
-      )
-      .toBe(1);
+    const alert = await menuReadNotice(page);
     await expect(tile(page, /Kleine friet/)).toHaveCount(0);
 
     await page.getByRole('button', { name: NL.venues.retry }).click();

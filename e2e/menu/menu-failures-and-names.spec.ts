@@ -1,5 +1,5 @@
 import { expect, expectAccessible, test } from '../fixtures';
-import { VENUE, WIDTHS, openMenu, tile } from '../pages/menu';
+import { VENUE, WIDTHS, menuReadNotice, openMenu, tile } from '../pages/menu';
 import { NL } from '../pages/texts';
 
 test('a venue read that keeps failing says so and loads the menu on "try again"', async ({
@@ -16,16 +16,7 @@ test('a venue read that keeps failing says so and loads the menu on "try again"'
   await page.clock.install();
   await openMenu(page);
 
-  const alert = page.getByRole('alert').filter({ hasText: NL.apply.venue_error });
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(1000);
-        return alert.count();
-      },
-      { timeout: 40_000, intervals: [100] },
-    )
-    .toBe(1);
+  const alert = await menuReadNotice(page);
   await expect(page).toHaveURL(`/${VENUE}/menu`);
   const again = page.getByRole('button', { name: NL.venues.retry });
   await expect(again).toBeVisible();

@@ -14,6 +14,24 @@ export async function openMenu(page: Page, slug = VENUE, query = ''): Promise<vo
   await expect(page.locator('menu-visit')).toBeAttached();
 }
 
+/**
+ * The menu's notice that its venue or catalogue could not be read, reached by running the page's
+ * installed clock through the client's retries.
+ */
+export async function menuReadNotice(page: Page) {
+  const alert = page.getByRole('alert').filter({ hasText: NL.apply.venue_error });
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return alert.count();
+      },
+      { timeout: 40_000, intervals: [100] },
+    )
+    .toBe(1);
+  return alert;
+}
+
 export function tile(page: Page, product: string | RegExp) {
   return page.locator('category').getByRole('button', { name: product });
 }
