@@ -2,7 +2,7 @@
 // measured build): Angular's build with its chunk merge pass and a metafile, then the first
 // pages' chunks folded together (scripts/route-chunks.mjs), the start's first read
 // (scripts/early-calls.mjs) and the first pages' preloads (scripts/route-preload.mjs) written
-// into index.html.
+// into index.html; last, the brotli copies of the text files (scripts/precompress.mjs).
 //
 //   node scripts/build.mjs [configuration]     (production when omitted)
 import { spawn } from 'node:child_process';
@@ -11,6 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addEarlyCalls } from './early-calls.mjs';
+import { precompress } from './precompress.mjs';
 import { mergeRouteChunks } from './route-chunks.mjs';
 import { addRoutePreloads } from './route-preload.mjs';
 
@@ -65,6 +66,7 @@ export function buildApp(configuration = 'production', stdio = 'inherit') {
         .then(() => addEarlyCalls(out, configuration))
         .then(() => addRoutePreloads(out))
         .then(() => checkServiceWorkerManifest(join(out, 'browser')))
+        .then(() => precompress(join(out, 'browser')))
         .then(
           () => resolve(0),
           (error) => {

@@ -38,7 +38,12 @@ function watchReady(selector) {
 }
 
 async function measure(browser, base, target) {
-  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'nl-BE' });
+  // The budgets are gzip figures: the fixture would send brotli copies to a browser accepting them.
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    locale: 'nl-BE',
+    extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
+  });
   // Only the fixture answers here; anything else (the hosted real-time service) fails at once.
   const origin = new URL(base).origin;
   let joined = false;

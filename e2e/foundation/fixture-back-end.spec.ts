@@ -1,5 +1,24 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { WebSocket } from 'ws';
+import { StaticFiles } from '../../fixture-api/lib/static-files';
 import { expect, test } from '../fixtures';
+
+/** What StaticFiles answers a GET of `path` sent with `encoding`: its headers and raw body. */
+function served(files: StaticFiles, path: string, encoding: string) {
+  let headers: Record<string, string> = {};
+  let body: Buffer = Buffer.alloc(0);
+  const req = { method: 'GET', headers: { 'accept-encoding': encoding } } as IncomingMessage;
+  const res = {
+    writeHead: (_status: number, h: Record<string, string>) => (headers = h),
+    end: (b?: Buffer) => (body = b ?? Buffer.alloc(0)),
+  } as unknown as ServerResponse;
+  files.serve(req, res, path);
+  return { encoding: headers['Content-Encoding'], body };
+}
 
 // The harness itself: if these break, every other browser test reports nonsense.
 test.describe('fixture back end', () => {
@@ -167,5 +186,28 @@ test.describe('fixture back end', () => {
     // A line the update leaves out stays, as it does on the real back end.
     const kept = await save('patch', `/api/v1/orders/${created.id}`, { order_lines: [] });
     expect(kept.order_lines).toHaveLength(2);
+  });
+
+  test('brotli copies of the build go to browsers that take them, and only while current', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-'));
+    try {
+      const code = 'export const x = 1;\n'.repeat(100);
+      writeFileSync(join(dir, 'app.js'), code);
+      writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(code));
+      const files = new StaticFiles(dir);
+      const br = served(files, '/app.js', 'gzip, deflate, br');
+      expect(br.encoding).toBe('br');
+      expect(String(brotliDecompressSync(br.body))).toBe(code);
+      expect(served(files, '/app.js', 'gzip').encoding).toBe('gzip');
+
+      // A later build rewrote the file without its copy: the copy is stale and stays unsent.
+      const later = new Date(Date.now() + 60_000);
+      writeFileSync(join(dir, 'app.js'), 'export const x = 2;\n'.repeat(100));
+      utimesSync(join(dir, 'app.js'), later, later);
+      const stale = served(new StaticFiles(dir), '/app.js', 'br, gzip');
+      expect(stale.encoding).toBe('gzip');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

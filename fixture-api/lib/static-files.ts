@@ -40,6 +40,8 @@ interface CachedFile {
   mtimeMs: number;
   raw: Buffer;
   gzip?: Buffer;
+  /** The build's brotli copy (scripts/precompress.mjs), when there is a current one. */
+  brotli?: Buffer;
 }
 
 /**
@@ -94,8 +96,12 @@ export class StaticFiles {
       'Cache-Control': 'no-cache',
     };
     let body = entry.raw;
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (acceptsGzip && COMPRESSIBLE.has(ext) && entry.raw.length > 1024) {
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    if (entry.brotli && /\bbr\b/.test(accepts)) {
+      body = entry.brotli;
+      headers['Content-Encoding'] = 'br';
+      headers['Vary'] = 'Accept-Encoding';
+    } else if (/\bgzip\b/.test(accepts) && COMPRESSIBLE.has(ext) && entry.raw.length > 1024) {
       entry.gzip ??= gzipSync(entry.raw);
       body = entry.gzip;
       headers['Content-Encoding'] = 'gzip';
@@ -110,10 +116,21 @@ export class StaticFiles {
     const mtimeMs = statSync(file).mtimeMs;
     const cached = this.cache.get(file);
     if (cached && cached.mtimeMs === mtimeMs) return cached;
-    const entry: CachedFile = { mtimeMs, raw: readFileSync(file) };
+    const entry: CachedFile = {
+      mtimeMs,
+      raw: readFileSync(file),
+      brotli: brotliCopy(file, mtimeMs),
+    };
     this.cache.set(file, entry);
     return entry;
   }
+}
+
+/** The copy beside the file, unless the file was written after it (a copy of an older build). */
+function brotliCopy(file: string, mtimeMs: number): Buffer | undefined {
+  const copy = `${file}.br`;
+  if (!isFile(copy) || statSync(copy).mtimeMs < mtimeMs) return undefined;
+  return readFileSync(copy);
 }
 
 function isFile(path: string): boolean {
