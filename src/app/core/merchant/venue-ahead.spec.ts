@@ -85,16 +85,16 @@ describe('the venue asked for ahead of its menu', () => {
     ],
     ['nothing to show', { header_image: null, image: {} }, []],
   ])(
-    'fetches %s as soon as the answer names it, before the header is drawn',
+    'preloads %s as soon as the answer names it, before the header is drawn, once a visit',
     (_case, pictures, fetched) => {
-      const view = document.defaultView as unknown as { Image: unknown };
-      const real = view.Image;
-      const made: { src?: string; fetchPriority?: string }[] = [];
-      view.Image = class {
-        constructor() {
-          made.push(this);
-        }
-      };
+      const preloads = () =>
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+          .filter((l) => l.getAttribute('href')?.startsWith('/uploads/'))
+          .map((l) => ({
+            href: l.getAttribute('href'),
+            priority: l.getAttribute('fetchpriority'),
+          }));
+      const before = new Set(document.head.querySelectorAll('link'));
       try {
         const { http } = setUpVenueParts();
         const ahead = TestBed.inject(VenueAhead);
@@ -104,12 +104,26 @@ describe('the venue asked for ahead of its menu', () => {
         http
           .expectOne(`${API}api/v1/merchants/by_domain/bistro.fixture.test`)
           .flush({ merchant: { id: 8 } });
-        expect(made).toEqual(fetched.map((src) => ({ src, fetchPriority: 'high' })));
+        // The same venue again: its pictures are preloaded already.
+        ahead.ask('frituur.fixture.test', 0);
+        http.expectOne(URL).flush({ merchant: { id: 7, ...pictures } });
+        expect(preloads()).toEqual(fetched.map((href) => ({ href, priority: 'high' })));
       } finally {
-        view.Image = real;
+        for (const link of document.head.querySelectorAll('link')) {
+          if (!before.has(link)) link.remove();
+        }
       }
     },
   );
+
+  it('sends the catalogue requests with the answer itself once the code is in', async () => {
+    const { http } = setUpVenueParts();
+    const ahead = TestBed.inject(VenueAhead);
+    ahead.ask('frituur.fixture.test', 0);
+    await codeArrives();
+    http.expectOne(URL).flush({ merchant: { id: 7 } });
+    expect(catalogueAsked(http, 7)).toHaveLength(7);
+  });
 
   it('asks for the catalogue with the record, and the menu that follows takes it over', async () => {
     const { http } = setUpVenueParts();

@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { type Observable, ReplaySubject, tap } from 'rxjs';
 import { unwrapRecord } from '../api/record-answer';
+import type { CatalogueLoading } from '../catalogue/catalogue-loading';
 import { UserService } from '../user/user-service';
 import { type MerchantAnswer, VenueCalls } from './venue-calls';
 import { VenueStore } from './venue-store';
@@ -29,6 +30,11 @@ export class VenueAhead {
   private readonly venues = inject(VenueStore);
   private readonly injector = inject(Injector);
   private ahead: Ahead | undefined;
+  /** The catalogue's loader once its code is in; `ask` sends for the code. */
+  private catalogue: typeof CatalogueLoading | undefined;
+  private catalogueCode: Promise<void> | undefined;
+  /** The pictures preloaded this visit: each once. */
+  private readonly preloaded = new Set<string>();
 
   constructor() {
     // The catalogue's code arrives later: a page torn down by then asks for nothing.
@@ -36,6 +42,7 @@ export class VenueAhead {
   }
 
   ask(domain: string, now = Date.now()): void {
+    this.loadCatalogueCode();
     const answer = new ReplaySubject<MerchantAnswer>(1);
     this.calls
       .getMerchantByDomain(domain)
@@ -50,6 +57,23 @@ export class VenueAhead {
   }
 
   /**
+   * The menu's route fetches this same code while the venue's answer is on its way. Asked for
+   * only once the answer is in, it would arrive a turn of the page's loading later, after the page
+   * had taken the record over and asked for the catalogue itself.
+   */
+  private loadCatalogueCode(): void {
+    this.catalogueCode ??= import('../catalogue/catalogue-loading').then(
+      ({ CatalogueLoading }) => {
+        this.catalogue = CatalogueLoading;
+      },
+      // Without the code the menu's page asks for the catalogue itself, as it always could.
+      () => {
+        this.catalogueCode = undefined;
+      },
+    );
+  }
+
+  /**
    * The catalogue's requests need only the venue's id: they leave with the record's answer
    * instead of after the menu's page has been set up. Not for a venue whose catalogue this visit
    * already holds, which the menu shows without asking.
@@ -59,31 +83,33 @@ export class VenueAhead {
     // Once the page has taken the record it asks for the catalogue itself: never twice.
     const pending = this.ahead;
     if (!pending || !Number.isFinite(id) || this.venues.getStoredMerchant(id)?.menu) return;
-    // The code is asked for only now: evaluated earlier, it would hold up the page's start.
-    import('../catalogue/catalogue-loading').then(
-      ({ CatalogueLoading }) => {
-        if (this.ahead === pending) this.injector.get(CatalogueLoading).askAhead(id);
-      },
-      // Without the code the menu's page asks for the catalogue itself, as it always could.
-      () => undefined,
-    );
+    const send = () => {
+      if (this.ahead === pending && this.catalogue) this.injector.get(this.catalogue).askAhead(id);
+    };
+    if (this.catalogue) send();
+    else void this.catalogueCode?.then(send);
   }
 
   /**
    * The header picture is the largest thing on the menu's first screen, and the logo sits on it:
-   * fetched as soon as their addresses are known, they are there when the header is drawn instead
-   * of being asked for only then, after the catalogue's requests.
+   * preloaded as soon as their addresses are known, they are there when the header is drawn
+   * instead of being asked for only then, after the catalogue's requests. A preload is kept for the
+   * page until it is used; a picture object nobody holds could be let go, and fetched again.
    */
   private fetchPictures(answer: MerchantAnswer): void {
     const venue = unwrapRecord(answer, 'merchant');
-    const Picture = this.document.defaultView?.Image;
-    if (!venue || !Picture) return;
+    const head = this.document.head;
+    if (!venue || !head) return;
     const header = venue.header_image?.['large_url'];
     for (const src of new Set([header, venue.image?.medium_url])) {
-      if (typeof src !== 'string' || !src) continue;
-      const picture = new Picture();
-      picture.fetchPriority = 'high';
-      picture.src = src;
+      if (typeof src !== 'string' || !src || this.preloaded.has(src)) continue;
+      this.preloaded.add(src);
+      const link = this.document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+      link.href = src;
+      head.appendChild(link);
     }
   }
 
