@@ -4,10 +4,11 @@
 // a round trip per level on a phone's network. A few lines put in front of index.html's scripts
 // look at the address and name the whole set as module preloads at once. That code, with the
 // main script, is also marked for the browser to compile while it streams in (`markLoadCode`).
+// The page's icon comes inside the page (`inlineIcon`).
 //
 //   node scripts/route-preload.mjs dist/<output>     (reads stats.json, rewrites browser/)
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -95,6 +96,22 @@ export function markLoadCode(browserDir, files) {
   return marked;
 }
 
+// Larger icons stay files: inlined, they would cost every page load more than their request.
+const INLINE_ICON_BYTES = 4096;
+
+/**
+ * index.html with its icon as a data address: a file of its own is one more request over one of
+ * HTTP/1.1's six connections, taken while the first scripts are still on their way.
+ */
+export function inlineIcon(html, browserDir) {
+  const link = /<link rel="icon" type="(image\/[\w.+-]+)" href="([\w./-]+)"\s*\/?>/.exec(html);
+  if (!link) return html;
+  const file = join(browserDir, link[2]);
+  if (!existsSync(file) || statSync(file).size > INLINE_ICON_BYTES) return html;
+  const data = `data:${link[1]};base64,${readFileSync(file).toString('base64')}`;
+  return html.replace(link[0], `<link rel="icon" type="${link[1]}" href="${data}">`);
+}
+
 export function addRoutePreloads(outputDir) {
   const browser = join(outputDir, 'browser');
   const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
@@ -104,7 +121,10 @@ export function addRoutePreloads(outputDir) {
   const before = readFileSync(indexFile, 'utf8');
   const cleaned = before.replace(new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>`), '');
   if (!cleaned.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  const html = cleaned.replace('</head>', `${preloadScript(sets, fixed)}</head>`);
+  const html = inlineIcon(cleaned, browser).replace(
+    '</head>',
+    `${preloadScript(sets, fixed)}</head>`,
+  );
   writeFileSync(indexFile, html);
   const main = /<script src="(main-[^"]+\.js)"/.exec(html)?.[1];
   if (!main) throw new Error(`${indexFile} names no main script`);
