@@ -9,7 +9,13 @@
 // wrapped or not), quoted names an <mat-icon>{{ … }}</mat-icon> expression can give, `icon: 'name'`
 // fields, the values of `…ICONS` tables, and the quoted names that a function or method named
 // `icon` or `…Icon` returns, in TypeScript.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+//
+// An <app-icon drawn="name"></app-icon> is drawn from the font's own outline without the font:
+// src/styles/_drawn-icons.scss holds each such outline (and its filled form where the element can
+// be `solid`) as a mask, written by the same run. The first screen of a menu draws its icons so,
+// and shows them with its first frame instead of after the font's download. `--check` also fails
+// when that file is not what this run would write.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,7 +26,10 @@ const SOURCE_FONT = require.resolve('material-symbols/material-symbols-outlined.
 const OUT_DIR = join(root, 'src', 'fonts');
 const LIST_FILE = join(OUT_DIR, 'icons.json');
 const FONT_FILE = join(OUT_DIR, 'material-symbols-outlined.woff2');
+const DRAWN_FILE = join(root, 'src', 'styles', '_drawn-icons.scss');
 const NAME = /^[a-z0-9_]+$/;
+// The cut font's instance: the drawn outlines are taken at the same place on every axis.
+const INSTANCE = { wght: 400, GRAD: 0, opsz: 24 };
 
 function* sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -61,6 +70,8 @@ const lineOf = (text, index) => text.slice(0, index).split('\n').length;
 export function scanIcons(dir = join(root, 'src', 'app')) {
   const found = new Map();
   const unread = [];
+  /** Drawn icon names, each with whether one of its elements can be `solid` (filled). */
+  const drawn = new Map();
   const add = (name, file) => {
     if (NAME.test(name) && !found.has(name)) found.set(name, relative(root, file));
   };
@@ -69,6 +80,13 @@ export function scanIcons(dir = join(root, 'src', 'app')) {
     const read = new Set();
     for (const match of text.matchAll(ELEMENT)) {
       read.add(match.index);
+      const opening = match[0].slice(0, match[0].indexOf('>'));
+      const drawnName = /\sdrawn="([a-z0-9_]+)"/.exec(opening)?.[1];
+      if (drawnName) {
+        drawn.set(drawnName, drawn.get(drawnName) || opening.includes('solid'));
+        if (match[2].trim()) unread.push(`${relative(root, file)}:${lineOf(text, match.index)}`);
+        continue;
+      }
       const inner = match[2].trim();
       if (inner.includes('<')) unread.push(`${relative(root, file)}:${lineOf(text, match.index)}`);
       else if (!inner.includes('{{')) add(inner, file);
@@ -89,7 +107,7 @@ export function scanIcons(dir = join(root, 'src', 'app')) {
       }
     }
   }
-  return { found, unread };
+  return { found, unread, drawn };
 }
 
 /** Every icon name the app's code uses, with one place each is used. */
@@ -165,8 +183,75 @@ async function cutFont(names) {
   return Buffer.from(await compress(ttf));
 }
 
+/** An outline as the font draws it (y up) turned into a path of the 960-unit box (y down). */
+function boxPath(outline, em) {
+  const number = (n) => {
+    const text = String(Math.round(n * 1000) / 1000);
+    return text.replace(/^(-?)0\./, '$1.');
+  };
+  const out = [];
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  for (const [, command, args] of outline.matchAll(/([MLQCZ])([^MLQCZ]*)/g)) {
+    if (command === 'Z') {
+      out.push('z');
+      [x, y] = [startX, startY];
+      continue;
+    }
+    const values = args
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    let part = command.toLowerCase();
+    for (let i = 0; i < values.length; i += 2) {
+      for (const delta of [values[i] - x, em - values[i + 1] - y]) {
+        const text = number(delta);
+        part += part.length > 1 && !text.startsWith('-') ? ` ${text}` : text;
+      }
+    }
+    [x, y] = [values.at(-2), em - values.at(-1)];
+    if (command === 'M') [startX, startY] = [x, y];
+    out.push(part);
+  }
+  return out.join('');
+}
+
+/** The drawn icons' masks, as _drawn-icons.scss holds them. */
+async function drawnStyles(drawn) {
+  const hb = await import('harfbuzzjs');
+  const { decompress } = require('wawoff2');
+  const face = new hb.Face(new hb.Blob(await decompress(readFileSync(SOURCE_FONT))));
+  const font = new hb.Font(face);
+  const outline = (name, fill) => {
+    const axes = { ...INSTANCE, FILL: fill ? 1 : 0 };
+    font.setVariations(Object.entries(axes).map(([tag, value]) => new hb.Variation(tag, value)));
+    const buffer = new hb.Buffer();
+    buffer.addText(name);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    const infos = buffer.getGlyphInfos();
+    if (infos.length !== 1) throw new Error(`Not in the symbol font: ${name}`);
+    const path = boxPath(font.glyphToPath(infos[0].codepoint), face.upem);
+    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${face.upem} ${face.upem}'><path d='${path}'/></svg>`;
+    return `url("data:image/svg+xml,${svg.replace(/</g, '%3C').replace(/>/g, '%3E')}")`;
+  };
+  const rules = [];
+  for (const [name, solid] of [...drawn].sort(([a], [b]) => a.localeCompare(b))) {
+    rules.push(`app-icon[drawn='${name}'] {\n  mask-image: ${outline(name, false)};\n}`);
+    if (solid)
+      rules.push(`app-icon[drawn='${name}'].solid {\n  mask-image: ${outline(name, true)};\n}`);
+  }
+  return (
+    '// Written by `npm run icons` (scripts/icons.mjs): the outlines of the icons drawn without the\n' +
+    '// icon font, taken from that font itself.\n' +
+    'app-icon[drawn] {\n  background-color: currentColor;\n  mask: no-repeat center / 100% 100%;\n}\n' +
+    rules.join('\n') +
+    '\n'
+  );
+}
+
 async function main() {
-  const { found: used, unread } = scanIcons();
+  const { found: used, unread, drawn } = scanIcons();
+  const drawnText = await drawnStyles(drawn);
   const names = [...used.keys()].sort();
   for (const place of unread) {
     console.error(`The icon element at ${place} can't be read: give it one name or a {{ }} text.`);
@@ -180,8 +265,10 @@ async function main() {
     const { missing } = await shapeNames(cut, names);
     for (const n of missing) console.error(`Icon "${n}" (${used.get(n)}) is not in the icon font.`);
     for (const n of unused) console.error(`Icon "${n}" is in the icon font but nothing shows it.`);
-    if (missing.length || unused.length || unread.length) {
-      if (missing.length || unused.length) {
+    const staleDrawn = !existsSync(DRAWN_FILE) || readFileSync(DRAWN_FILE, 'utf8') !== drawnText;
+    if (staleDrawn) console.error(`${relative(root, DRAWN_FILE)} does not draw the drawn icons.`);
+    if (missing.length || unused.length || unread.length || staleDrawn) {
+      if (missing.length || unused.length || staleDrawn) {
         console.error('Run "npm run icons" to cut the font to the icons in use.');
       }
       process.exit(1);
@@ -191,6 +278,7 @@ async function main() {
     const woff2 = await cutFont(names);
     writeFileSync(FONT_FILE, woff2);
     writeFileSync(LIST_FILE, JSON.stringify(names, null, 2) + '\n');
+    writeFileSync(DRAWN_FILE, drawnText);
     console.log(
       `${names.length} icons, ${(woff2.length / 1000).toFixed(1)} kB: ${relative(root, FONT_FILE)}`,
     );

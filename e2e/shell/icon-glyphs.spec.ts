@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures';
 import { expectPagesOpen, openApp } from '../pages/app';
 import { addToBasket, basketBarButton, orderSettled } from '../pages/basket';
 import { iconsDrawnAsLetters } from '../pages/icons';
-import { VENUE, openMenuAsConsumer } from '../pages/menu';
+import { VENUE, openMenu, openMenuAsConsumer, tile } from '../pages/menu';
 import { openMyOrders } from '../pages/my-orders';
 import { arriveAs, TOKENS } from '../pages/shell-session';
 import { STAFF, openStaffPage } from '../staff/staff-steps';
@@ -56,5 +56,44 @@ test.describe('every icon on the main pages draws as a symbol', () => {
       seen[path] = await iconsDrawnAsLetters(page);
     }
     expect(Object.entries(seen).filter(([, icons]) => (icons as []).length > 0)).toEqual([]);
+  });
+
+  test('a menu opened on a phone draws the icons of its first screen without the icon font', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
+    await openMenu(page);
+    await expect(tile(page, /Kleine friet/)).toBeVisible();
+    const drawn = page.locator('app-icon[drawn]');
+    await expect(drawn.first()).toBeVisible();
+    const icons = await drawn.evaluateAll((all) =>
+      all
+        .filter((icon) => icon.getClientRects().length > 0)
+        .map((icon) => ({
+          name: icon.getAttribute('drawn'),
+          mask: getComputedStyle(icon).maskImage.startsWith('url("data:image/svg+xml'),
+          width: icon.getBoundingClientRect().width,
+        })),
+    );
+    expect(icons.map((i) => i.name)).toEqual(
+      expect.arrayContaining(['language', 'arrow_back', 'info', 'account_circle', 'search']),
+    );
+    expect(icons.filter((i) => !i.mask || i.width !== 24)).toEqual([]);
+    // Every other icon on that screen is drawn this way: the font is not asked for at all.
+    expect(fonts.filter((f) => f.includes('material-symbols'))).toEqual([]);
+    // The outline is there: the drawn arrow is neither its whole box in the icon's colour nor
+    // the bare background.
+    const back = page.locator('app-icon[drawn="arrow_back"]');
+    const drawnArrow = await back.screenshot();
+    await back.evaluate((icon) => (icon.style.maskImage = 'none'));
+    const box = await back.screenshot();
+    await back.evaluate((icon) => (icon.style.backgroundColor = 'transparent'));
+    const bare = await back.screenshot();
+    expect(drawnArrow.equals(box)).toBe(false);
+    expect(drawnArrow.equals(bare)).toBe(false);
   });
 });
