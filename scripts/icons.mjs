@@ -19,6 +19,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { readWoff2, subsetFont, tag } from './font-subset.mjs';
 import { root } from './measured-build.mjs';
 
 const require = createRequire(import.meta.url);
@@ -135,52 +136,26 @@ async function shapeNames(sfnt, names) {
 }
 
 async function cutFont(names) {
-  const { compress, decompress } = require('wawoff2');
-  const sfnt = await decompress(readFileSync(SOURCE_FONT));
+  const sfnt = await readWoff2(SOURCE_FONT);
 
   // The ligature of each name is one glyph; a name the font lacks shapes to its letters.
   const { missing, glyphs } = await shapeNames(sfnt, names);
   if (missing.length) throw new Error(`Not in the symbol font: ${missing.join(', ')}`);
 
-  const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
-  const { instance } = await WebAssembly.instantiate(wasm);
-  const x = instance.exports;
-  x._initialize?.();
-  const heap = () => new Uint8Array(x.memory.buffer);
-  const data = x.malloc(sfnt.length);
-  heap().set(sfnt, data);
-  const blob = x.hb_blob_create(data, sfnt.length, 2 /* writable */, 0, 0);
-  const srcFace = x.hb_face_create(blob, 0);
-  const input = x.hb_subset_input_create_or_fail();
-  const unicodes = x.hb_subset_input_unicode_set(input);
-  for (const ch of new Set(names.join(''))) x.hb_set_add(unicodes, ch.codePointAt(0));
-  const glyphSet = x.hb_subset_input_glyph_set(input);
-  for (const g of glyphs) x.hb_set_add(glyphSet, g);
-  // Without this, the letters would pull every ligature (every icon) back in.
-  const NO_LAYOUT_CLOSURE = 0x200;
-  x.hb_subset_input_set_flags(input, x.hb_subset_input_get_flags(input) | NO_LAYOUT_CLOSURE);
-  const tag = (t) => [...t].reduce((n, c) => (n << 8) | c.charCodeAt(0), 0) >>> 0;
-  for (const [axis, value] of [
-    ['wght', 400],
-    ['GRAD', 0],
-    ['opsz', 24],
-  ]) {
-    if (!x.hb_subset_input_pin_axis_location(input, srcFace, tag(axis), value)) {
-      throw new Error(`Could not pin the ${axis} axis`);
+  return subsetFont(sfnt, (x, input, face) => {
+    const unicodes = x.hb_subset_input_unicode_set(input);
+    for (const ch of new Set(names.join(''))) x.hb_set_add(unicodes, ch.codePointAt(0));
+    const glyphSet = x.hb_subset_input_glyph_set(input);
+    for (const g of glyphs) x.hb_set_add(glyphSet, g);
+    // Without this, the letters would pull every ligature (every icon) back in.
+    const NO_LAYOUT_CLOSURE = 0x200;
+    x.hb_subset_input_set_flags(input, x.hb_subset_input_get_flags(input) | NO_LAYOUT_CLOSURE);
+    for (const [axis, value] of Object.entries(INSTANCE)) {
+      if (!x.hb_subset_input_pin_axis_location(input, face, tag(axis), value)) {
+        throw new Error(`Could not pin the ${axis} axis`);
+      }
     }
-  }
-  const subset = x.hb_subset_or_fail(srcFace, input);
-  if (!subset) throw new Error('The font could not be cut down');
-  const outBlob = x.hb_face_reference_blob(subset);
-  const length = x.hb_blob_get_length(outBlob);
-  const ttf = heap().slice(x.hb_blob_get_data(outBlob, 0), x.hb_blob_get_data(outBlob, 0) + length);
-  x.hb_blob_destroy(outBlob);
-  x.hb_face_destroy(subset);
-  x.hb_subset_input_destroy(input);
-  x.hb_face_destroy(srcFace);
-  x.hb_blob_destroy(blob);
-  x.free(data);
-  return Buffer.from(await compress(ttf));
+  });
 }
 
 /** An outline as the font draws it (y up) turned into a path of the 960-unit box (y down). */
@@ -218,8 +193,7 @@ function boxPath(outline, em) {
 /** The drawn icons' masks, as _drawn-icons.scss holds them. */
 async function drawnStyles(drawn) {
   const hb = await import('harfbuzzjs');
-  const { decompress } = require('wawoff2');
-  const face = new hb.Face(new hb.Blob(await decompress(readFileSync(SOURCE_FONT))));
+  const face = new hb.Face(new hb.Blob(await readWoff2(SOURCE_FONT)));
   const font = new hb.Font(face);
   const outline = (name, fill) => {
     const axes = { ...INSTANCE, FILL: fill ? 1 : 0 };
@@ -260,8 +234,7 @@ async function main() {
     const shipped = new Set(JSON.parse(readFileSync(LIST_FILE, 'utf8')));
     const unused = [...shipped].filter((n) => !used.has(n));
     // The font itself is asked, not only its list: a name it lacks would show in letters.
-    const { decompress } = require('wawoff2');
-    const cut = await decompress(readFileSync(FONT_FILE));
+    const cut = await readWoff2(FONT_FILE);
     const { missing } = await shapeNames(cut, names);
     for (const n of missing) console.error(`Icon "${n}" (${used.get(n)}) is not in the icon font.`);
     for (const n of unused) console.error(`Icon "${n}" is in the icon font but nothing shows it.`);

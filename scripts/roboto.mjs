@@ -9,6 +9,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
+import { readWoff2, subsetFont, tag } from './font-subset.mjs';
 import { root } from './measured-build.mjs';
 
 const require = createRequire(import.meta.url);
@@ -50,38 +51,23 @@ export function tooLight(dir = join(root, 'src')) {
 }
 
 async function cutFont() {
-  const { compress, decompress } = require('wawoff2');
-  const sfnt = await decompress(readFileSync(SOURCE_FONT));
-  const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
-  const { instance } = await WebAssembly.instantiate(wasm);
-  const x = instance.exports;
-  x._initialize?.();
-  const heap = () => new Uint8Array(x.memory.buffer);
-  const data = x.malloc(sfnt.length);
-  heap().set(sfnt, data);
-  const blob = x.hb_blob_create(data, sfnt.length, 2 /* writable */, 0, 0);
-  const srcFace = x.hb_face_create(blob, 0);
-  const input = x.hb_subset_input_create_or_fail();
-  // Every character and glyph stays: only the weight axis is narrowed.
-  x.hb_set_invert(x.hb_subset_input_unicode_set(input));
-  x.hb_set_invert(x.hb_subset_input_glyph_set(input));
-  const wght = [...'wght'].reduce((n, c) => (n << 8) | c.charCodeAt(0), 0) >>> 0;
-  if (!x.hb_subset_input_set_axis_range(input, srcFace, wght, LIGHTEST, HEAVIEST, DEFAULT_WEIGHT)) {
-    throw new Error('Could not narrow the weight axis');
-  }
-  const subset = x.hb_subset_or_fail(srcFace, input);
-  if (!subset) throw new Error('The font could not be cut down');
-  const outBlob = x.hb_face_reference_blob(subset);
-  const length = x.hb_blob_get_length(outBlob);
-  const start = x.hb_blob_get_data(outBlob, 0);
-  const ttf = heap().slice(start, start + length);
-  x.hb_blob_destroy(outBlob);
-  x.hb_face_destroy(subset);
-  x.hb_subset_input_destroy(input);
-  x.hb_face_destroy(srcFace);
-  x.hb_blob_destroy(blob);
-  x.free(data);
-  return Buffer.from(await compress(ttf));
+  return subsetFont(await readWoff2(SOURCE_FONT), (x, input, face) => {
+    // Every character and glyph stays: only the weight axis is narrowed.
+    x.hb_set_invert(x.hb_subset_input_unicode_set(input));
+    x.hb_set_invert(x.hb_subset_input_glyph_set(input));
+    if (
+      !x.hb_subset_input_set_axis_range(
+        input,
+        face,
+        tag('wght'),
+        LIGHTEST,
+        HEAVIEST,
+        DEFAULT_WEIGHT,
+      )
+    ) {
+      throw new Error('Could not narrow the weight axis');
+    }
+  });
 }
 
 async function main() {
