@@ -159,7 +159,7 @@ async function cutFont(names) {
 }
 
 /** An outline as the font draws it (y up) turned into a path of the 960-unit box (y down). */
-function boxPath(outline, em) {
+function boxPath(outline, em, dx = 0) {
   const number = (n) => {
     const text = String(Math.round(n * 1000) / 1000);
     return text.replace(/^(-?)0\./, '$1.');
@@ -178,46 +178,60 @@ function boxPath(outline, em) {
       .map(Number);
     let part = command.toLowerCase();
     for (let i = 0; i < values.length; i += 2) {
-      for (const delta of [values[i] - x, em - values[i + 1] - y]) {
+      for (const delta of [dx + values[i] - x, em - values[i + 1] - y]) {
         const text = number(delta);
         part += part.length > 1 && !text.startsWith('-') ? ` ${text}` : text;
       }
     }
-    [x, y] = [values.at(-2), em - values.at(-1)];
+    [x, y] = [dx + values.at(-2), em - values.at(-1)];
     if (command === 'M') [startX, startY] = [x, y];
     out.push(part);
   }
   return out.join('');
 }
 
-/** The drawn icons' masks, as _drawn-icons.scss holds them. */
+/**
+ * The drawn icons' mask, as _drawn-icons.scss holds it: one image with every outline side by side
+ * (and the filled one beside it where the element can be `solid`), each icon showing its cell.
+ * One image rather than one per icon: the browser loads each image of a style on its own, and
+ * the first frame would wait on every one.
+ */
 async function drawnStyles(drawn) {
   const hb = await import('harfbuzzjs');
   const face = new hb.Face(new hb.Blob(await readWoff2(SOURCE_FONT)));
   const font = new hb.Font(face);
-  const outline = (name, fill) => {
+  const em = face.upem;
+  const cells = [];
+  for (const [name, solid] of [...drawn].sort(([a], [b]) => a.localeCompare(b))) {
+    cells.push({ name, fill: false });
+    if (solid) cells.push({ name, fill: true });
+  }
+  const paths = cells.map(({ name, fill }, i) => {
     const axes = { ...INSTANCE, FILL: fill ? 1 : 0 };
-    font.setVariations(Object.entries(axes).map(([tag, value]) => new hb.Variation(tag, value)));
+    font.setVariations(Object.entries(axes).map(([t, value]) => new hb.Variation(t, value)));
     const buffer = new hb.Buffer();
     buffer.addText(name);
     buffer.guessSegmentProperties();
     hb.shape(font, buffer);
     const infos = buffer.getGlyphInfos();
     if (infos.length !== 1) throw new Error(`Not in the symbol font: ${name}`);
-    const path = boxPath(font.glyphToPath(infos[0].codepoint), face.upem);
-    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${face.upem} ${face.upem}'><path d='${path}'/></svg>`;
-    return `url("data:image/svg+xml,${svg.replace(/</g, '%3C').replace(/>/g, '%3E')}")`;
-  };
-  const rules = [];
-  for (const [name, solid] of [...drawn].sort(([a], [b]) => a.localeCompare(b))) {
-    rules.push(`app-icon[drawn='${name}'] {\n  mask-image: ${outline(name, false)};\n}`);
-    if (solid)
-      rules.push(`app-icon[drawn='${name}'].solid {\n  mask-image: ${outline(name, true)};\n}`);
-  }
+    return `<path d='${boxPath(font.glyphToPath(infos[0].codepoint), em, i * em)}'/>`;
+  });
+  const svg =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${cells.length * em} ${em}'>` +
+    `${paths.join('')}</svg>`;
+  const image = `url("data:image/svg+xml,${svg.replace(/</g, '%3C').replace(/>/g, '%3E')}")`;
+  // With the image N boxes wide, a box shows cell i at i / (N - 1) of the way along.
+  const at = (i) => `${Math.round((i / Math.max(1, cells.length - 1)) * 1e6) / 1e4}%`;
+  const rules = cells.map(
+    ({ name, fill }, i) =>
+      `app-icon[drawn='${name}']${fill ? '.solid' : ''} {\n  mask-position: ${at(i)} 0;\n}`,
+  );
   return (
     '// Written by `npm run icons` (scripts/icons.mjs): the outlines of the icons drawn without the\n' +
     '// icon font, taken from that font itself.\n' +
-    'app-icon[drawn] {\n  background-color: currentColor;\n  mask: no-repeat center / 100% 100%;\n}\n' +
+    `app-icon[drawn] {\n  background-color: currentColor;\n  mask-image: ${image};\n` +
+    `  mask-repeat: no-repeat;\n  mask-size: ${cells.length * 100}% 100%;\n}\n` +
     rules.join('\n') +
     '\n'
   );
