@@ -116,21 +116,26 @@ export function usedIcons(dir = join(root, 'src', 'app')) {
   return scanIcons(dir).found;
 }
 
+/** The glyph a name shapes to in `font` (its ligature), or undefined when it is not one glyph. */
+function ligatureOf(hb, font, name) {
+  const buffer = new hb.Buffer();
+  buffer.addText(name);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const infos = buffer.getGlyphInfos();
+  return infos.length === 1 ? infos[0].codepoint : undefined;
+}
+
 /** The names a font does not draw as one glyph (its ligature), and the glyphs of the others. */
 async function shapeNames(sfnt, names) {
   const hb = await import('harfbuzzjs');
-  const face = new hb.Face(new hb.Blob(sfnt));
-  const font = new hb.Font(face);
+  const font = new hb.Font(new hb.Face(new hb.Blob(sfnt)));
   const glyphs = new Set([0]);
   const missing = [];
   for (const name of names) {
-    const buffer = new hb.Buffer();
-    buffer.addText(name);
-    buffer.guessSegmentProperties();
-    hb.shape(font, buffer);
-    const infos = buffer.getGlyphInfos();
-    if (infos.length !== 1) missing.push(name);
-    else glyphs.add(infos[0].codepoint);
+    const glyph = ligatureOf(hb, font, name);
+    if (glyph === undefined) missing.push(name);
+    else glyphs.add(glyph);
   }
   return { missing, glyphs };
 }
@@ -209,13 +214,9 @@ async function drawnStyles(drawn) {
   const paths = cells.map(({ name, fill }, i) => {
     const axes = { ...INSTANCE, FILL: fill ? 1 : 0 };
     font.setVariations(Object.entries(axes).map(([t, value]) => new hb.Variation(t, value)));
-    const buffer = new hb.Buffer();
-    buffer.addText(name);
-    buffer.guessSegmentProperties();
-    hb.shape(font, buffer);
-    const infos = buffer.getGlyphInfos();
-    if (infos.length !== 1) throw new Error(`Not in the symbol font: ${name}`);
-    return `<path d='${boxPath(font.glyphToPath(infos[0].codepoint), em, i * em)}'/>`;
+    const glyph = ligatureOf(hb, font, name);
+    if (glyph === undefined) throw new Error(`Not in the symbol font: ${name}`);
+    return `<path d='${boxPath(font.glyphToPath(glyph), em, i * em)}'/>`;
   });
   const svg =
     `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${cells.length * em} ${em}'>` +

@@ -15,7 +15,7 @@ import { root } from './measured-build.mjs';
 const require = createRequire(import.meta.url);
 const SOURCE_FONT =
   require.resolve('@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2');
-export const FONT_FILE = join(root, 'src', 'fonts', 'roboto-latin-wght-400-900.woff2');
+const FONT_FILE = join(root, 'src', 'fonts', 'roboto-latin-wght-400-900.woff2');
 const LIGHTEST = 400;
 const HEAVIEST = 900;
 const DEFAULT_WEIGHT = 400;
@@ -34,7 +34,7 @@ function* styleSources(dir) {
 }
 
 /** Every place the code asks for a weight the cut font can't draw. */
-export function tooLight(dir = join(root, 'src')) {
+function tooLight(dir = join(root, 'src')) {
   const found = [];
   for (const file of styleSources(dir)) {
     const text = readFileSync(file, 'utf8');
