@@ -1,6 +1,6 @@
 // After a build: lets a fresh start send the read the root waits for before it shows any page
-// (the venue list) while the main script is still on its way, instead of a round trip after the
-// script has arrived and run. A few lines in front of index.html's scripts send it with the very
+// (the venue list), and on a venue's address the venue's own read its menu waits for, while the
+// main script is still on its way, instead of a round trip after the script has arrived and run. A few lines in front of index.html's scripts send it with the very
 // address and headers the app's own request would carry; the app takes the answer over only when
 // its request is that one (src/app/core/api/early-answer.ts) and asks itself otherwise.
 //
@@ -9,6 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fixedSegments } from './route-preload.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = 'early-calls';
@@ -24,7 +25,7 @@ export function environmentFileOf(configuration) {
   return join(root, replaced?.with ?? 'src/environments/environment.ts');
 }
 
-/** The environment record of `configuration`, as the page at STAND_IN_ORIGIN would read it. */
+/** The environment file's records of `configuration`, as the page at STAND_IN_ORIGIN reads them. */
 export async function environmentOf(configuration) {
   const { tsImport } = await import('tsx/esm/api');
   const had = Object.getOwnPropertyDescriptor(globalThis, 'location');
@@ -34,7 +35,8 @@ export async function environmentOf(configuration) {
   });
   try {
     const file = pathToFileURL(environmentFileOf(configuration)).href;
-    return (await tsImport(file, import.meta.url)).environment;
+    const { environment, buildSettings } = await tsImport(file, import.meta.url);
+    return { ...buildSettings, ...environment };
   } finally {
     if (had) Object.defineProperty(globalThis, 'location', had);
     else delete globalThis.location;
@@ -54,30 +56,137 @@ export function venueListPath(tag) {
   return `api/v2/merchants?&page=1&tags[]=${encodeURIComponent(tag)}`;
 }
 
+/** The venue's read by its domain, as VenueCalls.getMerchantByDomain asks it, up to the domain. */
+export const VENUE_READ = 'api/v1/merchants/by_domain/';
+
 /**
- * The inline script: plain ES5-level code, run before the app's own scripts. Only where the
- * browser's language alone decides the start language (as for the start table) and no sign-in
- * is stored: a signed-in start sends its token, and the app would not take the answer over.
+ * The app's own slug-to-domain rule, as source the inline script runs, so that both always
+ * agree on the address. It must stand alone: checked here by running the copy.
  */
-export function earlyCallsScript(env, key) {
+export async function slugToDomainSource() {
+  const { tsImport } = await import('tsx/esm/api');
+  const file = pathToFileURL(join(root, 'src/app/core/routing/venue-slug.ts')).href;
+  const { slugToDomain } = await tsImport(file, import.meta.url);
+  const source = String(slugToDomain);
+  const copy = new Function(`return (${source})`)();
+  for (const slug of ['de-hoek', 'a.quandomix.example']) {
+    if (copy(slug, 'x.test') !== slugToDomain(slug, 'x.test')) {
+      throw new Error('slugToDomain does not stand alone: the inline copy disagrees');
+    }
+  }
+  return source;
+}
+
+/**
+ * Any number whose address form is its own digits: it stands for the venue's id in the catalogue's
+ * addresses handed to the inline script, which puts the real id in its place.
+ */
+const ID_MARK = Number.MAX_SAFE_INTEGER;
+
+/** The catalogue's first-load reads, with ID_MARK where the venue's id goes. */
+export async function catalogueTemplates() {
+  const { tsImport } = await import('tsx/esm/api');
+  const file = pathToFileURL(join(root, 'src/app/core/catalogue/catalogue-reads.ts')).href;
+  const { catalogueReads } = await tsImport(file, import.meta.url);
+  const templates = catalogueReads(ID_MARK);
+  for (const t of templates) {
+    if (t.split(String(ID_MARK)).length !== 2) throw new Error(`${t} does not hold the id once`);
+  }
+  return templates;
+}
+
+/* eslint-disable no-var -- the inline script runs as written, before anything else */
+/**
+ * The inline script, put into the page as it stands here. Only where the browser's language alone
+ * decides the start language (as for the start table) and no sign-in is stored: a signed-in start
+ * sends its token, and the app would not take the answers over.
+ *
+ * A venue's address (the same rule as the route preloads: one segment that is not one of the
+ * app's fixed ones, with or without "/menu") also sends the venue's read, unless it carries a
+ * scanned table code, which resolves its venue with the code instead. Once that answer names the
+ * venue's id, the catalogue's reads follow, each unless the app has already asked it itself. The
+ * venue's reply is followed before the app can hold it, so the catalogue's reads are on the
+ * window before the app could ask them.
+ */
+function earlyCalls(d, toDomain) {
+  var lang = (navigator.language || '').slice(0, 2).toLowerCase();
+  if (['en', 'fr', 'nl'].indexOf(lang) < 0 || typeof fetch !== 'function') return;
+  try {
+    if (sessionStorage.getItem(d.token) !== null || localStorage.getItem(d.token) !== null) return;
+  } catch {
+    return;
+  }
+  var api = d.api.indexOf(d.origin) === 0 ? location.origin + d.api.slice(d.origin.length) : d.api;
+  var headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Accept-Language': lang,
+  };
+  var holder = { headers: headers, calls: {}, sent: Date.now(), asked: {} };
+  function reply(status, statusText, body) {
+    return { status: status, statusText: statusText, body: body, at: Date.now() };
+  }
+  function send(url) {
+    holder.calls[url] = fetch(url, { headers: headers })
+      .then(function (r) {
+        return r.text().then(function (b) {
+          return reply(r.status, r.statusText, b);
+        });
+      })
+      .catch(function () {
+        return reply(0, '', '');
+      });
+    return holder.calls[url];
+  }
+  function venueRead() {
+    var s = location.pathname.replace(/\/+$/, '').split('/');
+    var isVenue = s.length <= 3 && s[1] && d.fixed.indexOf(s[1]) < 0;
+    if (!isVenue || (s.length === 3 && s[2] !== 'menu')) return null;
+    if (/[?&]qr_token=/.test(location.search)) return null;
+    try {
+      return d.venueRead + encodeURIComponent(toDomain(decodeURIComponent(s[1]), d.domain));
+    } catch {
+      return null;
+    }
+  }
+  function catalogue(answer) {
+    if (window.__startCalls !== holder || answer.status < 200 || answer.status >= 300) return;
+    var record;
+    try {
+      record = JSON.parse(answer.body);
+    } catch {
+      return;
+    }
+    var wrapped = record !== null && typeof record === 'object' && !Array.isArray(record);
+    var venue = wrapped && 'merchant' in record ? record.merchant : record;
+    var id = Number(venue == null ? undefined : venue.id);
+    if (!isFinite(id)) return;
+    for (var i = 0; i < d.catalogue.length; i++) {
+      var url = api + d.catalogue[i].split(d.mark).join(String(id));
+      if (!holder.asked[url] && !holder.calls[url]) send(url);
+    }
+  }
+  for (var i = 0; i < d.reads.length; i++) send(api + d.reads[i]);
+  var venue = venueRead();
+  if (venue) send(api + venue).then(catalogue);
+  window.__startCalls = holder;
+}
+/* eslint-enable no-var */
+
+/** The script element for the page: `earlyCalls` with this build's data. */
+export function earlyCallsScript(env, key, fixed, toDomain, catalogue) {
   const data = JSON.stringify({
     api: env.base_api_url,
     origin: STAND_IN_ORIGIN,
     token: key,
     reads: [venueListPath(env.tag)],
+    venueRead: VENUE_READ,
+    domain: env.platform_domain,
+    fixed,
+    catalogue,
+    mark: String(ID_MARK),
   });
-  return (
-    `<script id="${MARK}">(function(d){var l=(navigator.language||'').slice(0,2).toLowerCase();` +
-    `if(['en','fr','nl'].indexOf(l)<0||typeof fetch!=='function')return;` +
-    `try{if(sessionStorage.getItem(d.token)!==null||localStorage.getItem(d.token)!==null)return}` +
-    `catch(e){return}var a=d.api.indexOf(d.origin)===0?location.origin+d.api.slice(d.origin.length):d.api,` +
-    `h={'Accept':'application/json','Content-Type':'application/json','Accept-Language':l},c={};` +
-    `function e(s,t,b){return{status:s,statusText:t,body:b,at:Date.now()}}` +
-    `for(var i=0;i<d.reads.length;i++){var u=a+d.reads[i];c[u]=fetch(u,{headers:h})` +
-    `.then(function(r){return r.text().then(function(b){return e(r.status,r.statusText,b)})})` +
-    `.catch(function(){return e(0,'','')})}` +
-    `window.__startCalls={headers:h,calls:c}})(${data})</script>`
-  );
+  return `<script id="${MARK}">(${String(earlyCalls)})(${data},${toDomain})</script>`;
 }
 
 /** Writes the script into the build's index.html, in front of its other scripts. */
@@ -87,6 +196,13 @@ export async function addEarlyCalls(outputDir, configuration) {
   const cleaned = before.replace(new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>`), '');
   const at = cleaned.indexOf('<script');
   if (at < 0) throw new Error(`${indexFile} has no script`);
-  const script = earlyCallsScript(await environmentOf(configuration), tokenKey());
+  const fixed = fixedSegments(readFileSync(join(root, 'src/app/app.routes.ts'), 'utf8'));
+  const script = earlyCallsScript(
+    await environmentOf(configuration),
+    tokenKey(),
+    fixed,
+    await slugToDomainSource(),
+    await catalogueTemplates(),
+  );
   writeFileSync(indexFile, cleaned.slice(0, at) + script + cleaned.slice(at));
 }

@@ -66,6 +66,48 @@ test.describe('start-up', () => {
     expect(await fixture.apiLog({ path: '/api/v2/merchants' })).toHaveLength(2);
   });
 
+  test('a visitor opening a venue has the venue and its catalogue read beside the main script, each once', async ({
+    page,
+    fixture,
+  }) => {
+    const reads = [
+      '/api/v1/merchants/by_domain/frituur-de-hoek.fixture.test',
+      '/api/v1/options',
+      '/api/v1/part_sets',
+      '/api/v1/local_locations',
+      '/api/v1/order_constraints',
+      '/api/v1/taxons',
+      '/api/v1/products',
+      '/api/v1/products/price_with_modifiers',
+    ];
+    const counts = async () => {
+      const log = await fixture.apiLog();
+      return reads.map((path) => log.filter((e) => e.path === path).length);
+    };
+    await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await openApp(page, '/frituur-de-hoek');
+    await expect.poll(counts).toEqual(reads.map(() => 1));
+    const [venue] = await fixture.apiLog({ path: reads[0] });
+    expect(venue.headers['accept-language']).toBe('nl');
+    const [products] = await fixture.apiLog({ path: '/api/v1/products' });
+    expect(products.query['q[catalog_owner_id_eq]']).toBe('101');
+
+    // The app takes every one of them over: the reload's menu costs the back end one more each.
+    await page.unroute(/\/main-[^/]*\.js$/);
+    await page.reload();
+    await expect(page.locator('button.tile').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await counts()).toEqual(reads.map(() => 2));
+
+    // A scanned table code resolves its venue with the code: nothing is read for it ahead.
+    await fixture.clearLog();
+    const scanned = await page.context().newPage();
+    await scanned.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await openApp(scanned, '/frituur-de-hoek/menu?qr_token=t-1');
+    await scanned.waitForLoadState('networkidle');
+    expect(await counts()).toEqual(reads.map(() => 0));
+  });
+
   test('a returning user loads profile and venue list together and is polled every 61 s', async ({
     page,
     fixture,

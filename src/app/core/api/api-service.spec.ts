@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ENV } from '../settings';
 import { ApiService, retryPause } from './api-service';
-import type { EarlyAnswerHolder, EarlyReply } from './early-answer';
+import { EARLY_FOR_MS, type EarlyAnswerHolder, type EarlyReply } from './early-answer';
 
 const BASE = 'http://api.test/';
 
@@ -163,10 +163,15 @@ describe('ApiService', () => {
       at,
     });
 
-    function leaveEarly(answer: EarlyReply, headers: Record<string, string> = SENT) {
+    function leaveEarly(
+      answer: EarlyReply,
+      headers: Record<string, string> = SENT,
+      sent = Date.now(),
+    ) {
       holder.__startCalls = {
         headers: { 'Accept-Language': 'fr', ...headers },
         calls: { [LIST]: Promise.resolve(answer) },
+        sent,
       };
     }
     afterEach(() => delete holder.__startCalls);
@@ -193,14 +198,30 @@ describe('ApiService', () => {
     });
 
     it.each([
-      ['under a sign-in it was not sent with', 'abc', SENT],
-      ['in another language', undefined, { ...SENT, 'Accept-Language': 'nl' }],
-      ['with a header it lacked', undefined, { Accept: 'application/json' }],
-    ])('is left alone %s', async (_label, token, headers) => {
-      leaveEarly(reply(200, { merchants: [{ id: 1 }] }), headers);
+      ['under a sign-in it was not sent with', 'abc', SENT, 0],
+      ['in another language', undefined, { ...SENT, 'Accept-Language': 'nl' }, 0],
+      ['with a header it lacked', undefined, { Accept: 'application/json' }, 0],
+      ['once the start it was sent for is long over', undefined, SENT, EARLY_FOR_MS + 1],
+    ])('is left alone %s', async (_label, token, headers, age) => {
+      leaveEarly(reply(200, { merchants: [{ id: 1 }] }), headers, Date.now() - age);
       const { seen } = await read(token);
       http.expectOne(LIST).flush({ merchants: [] });
       expect(seen).toEqual([{ merchants: [] }]);
+    });
+
+    it('notes each read it sent itself while the start lasts, so the early script never sends it too', async () => {
+      const other = `${BASE}api/v1/taxons?q=1`;
+      holder.__startCalls = { headers: SENT, calls: {}, sent: Date.now(), asked: {} };
+      api.get('api/v1/taxons?q=1').subscribe();
+      http.expectOne(other).flush({});
+      expect(holder.__startCalls.asked).toEqual({ [other]: true });
+
+      // Once the start is over the holder is let go: nothing more is noted or sent.
+      const early = holder.__startCalls;
+      early.sent = Date.now() - EARLY_FOR_MS - 1;
+      await read();
+      http.expectOne(LIST).flush({});
+      expect(holder.__startCalls).toBeUndefined();
     });
 
     it('stands for the first attempt when it failed: a 404 ends the read, a 500 is retried once its pause from then is over', async () => {

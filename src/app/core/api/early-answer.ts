@@ -13,13 +13,30 @@ export interface EarlyReply {
 
 /**
  * What that script leaves on the window: reads every fresh start makes first (the venue list the
- * root waits for before it shows any page), sent while the main script is still on its way
- * instead of a round trip after it has run. Keyed by the full address; `headers` is what every one
- * of them was sent with. The replies never reject.
+ * root waits for before it shows any page; on a venue's address, the venue, and once its answer
+ * names the venue's id, its catalogue), sent while the main script is still on its way instead of
+ * a round trip after it has run. Keyed by the full address; `headers` is what every one of them
+ * was sent with, `sent` when, by the page's clock. The replies never reject.
+ *
+ * `asked` holds the addresses the app asked itself because no early read stood for them: the
+ * script sends none of those later on, so the back end never sees a read twice. Once the holder
+ * is no longer on the window, it sends nothing at all.
  */
 export interface EarlyAnswerHolder {
-  __startCalls?: { headers: Record<string, string>; calls: Record<string, Promise<EarlyReply>> };
+  __startCalls?: {
+    headers: Record<string, string>;
+    calls: Record<string, Promise<EarlyReply>>;
+    sent?: number;
+    asked?: Record<string, true>;
+  };
 }
+
+/**
+ * How long after they were sent the early reads may still stand for the app's own. They are
+ * meant for the start; one the start did not take (the address led elsewhere) must not answer a
+ * visit to that page much later with what the back end said back then.
+ */
+export const EARLY_FOR_MS = 30_000;
 
 /** The header names of the early reads, as a request built by the app would send them. */
 const SENT = ['accept', 'content-type', 'authorization', 'accept-language'] as const;
@@ -33,12 +50,23 @@ export function takeEarlyAnswer(
   url: string,
   headers: HttpHeaders,
 ): Promise<EarlyReply> | undefined {
-  const early = (window as EarlyAnswerHolder).__startCalls;
-  const reply = early?.calls[url];
-  if (!early || !reply) return undefined;
+  const holder = window as EarlyAnswerHolder;
+  const early = holder.__startCalls;
+  if (!early) return undefined;
+  if (early.sent !== undefined && Date.now() - early.sent > EARLY_FOR_MS) {
+    // The start is over: whatever was not taken is let go, and the script sends nothing more.
+    delete holder.__startCalls;
+    return undefined;
+  }
+  const reply = early.calls[url];
   const sent = new Map(Object.entries(early.headers).map(([k, v]) => [k.toLowerCase(), v]));
-  const same = SENT.every((name) => (headers.get(name) ?? undefined) === sent.get(name));
-  if (!same || headers.keys().some((k) => !sent.has(k.toLowerCase()))) return undefined;
+  const same =
+    SENT.every((name) => (headers.get(name) ?? undefined) === sent.get(name)) &&
+    !headers.keys().some((k) => !sent.has(k.toLowerCase()));
+  if (!reply || !same) {
+    (early.asked ??= {})[url] = true;
+    return undefined;
+  }
   delete early.calls[url];
   return reply;
 }

@@ -19,6 +19,7 @@ import {
 } from '../app-helper/app-helper.testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CATALOGUE_AHEAD_FOR_MS, CatalogueLoading } from './catalogue-loading';
+import { catalogueReads } from './catalogue-reads';
 import type { MenuPartSet, MenuProduct, MenuTaxon } from './menu-tree';
 
 describe('loading the catalogue', () => {
@@ -248,6 +249,10 @@ describe('catalogue requests on the wire', () => {
       { path: 'api/v1/products/price_with_modifiers', token: null },
     ]);
     expect(requests[2].request.urlWithParams).toContain('q[merchant_id_eq]=12');
+    // index.html sends these very addresses ahead: the app must ask exactly them, in this order.
+    expect(requests.map((r) => r.request.urlWithParams)).toEqual(
+      catalogueReads(12).map((path) => `https://api.test/${path}`),
+    );
 
     const bodies = [
       { options: [] },

@@ -3,9 +3,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import { UserService } from '../user/user-service';
 import type { Allergen, Option, PartSet, PriceWithModifiers, Product } from './catalogue-records';
-
-const OWNER = (venueId: number) =>
-  `q[catalog_owner_id_eq]=${encodeURIComponent(venueId)}&q[catalog_owner_type_eq]=Merchant`;
+import { optionsRead, partSetsRead, pricesRead, productsRead } from './catalogue-reads';
 
 /** Copies every field the record carries onto the stored one, so every holder sees the change. */
 function mergeById<T extends { id: number }>(store: Map<number, T>, records: readonly T[]): void {
@@ -56,15 +54,13 @@ export class ProductService {
   }
 
   getProductsForMerchant(venueId: number): Observable<{ products: Product[] }> {
-    return this.api.get(`api/v1/products?all_page=true&q[is_orderable_true]=1&${OWNER(venueId)}`);
+    return this.api.get(productsRead(venueId));
   }
 
   getProductsWithPriceModifier(
     venueId: number,
   ): Observable<{ price_with_modifiers: PriceWithModifiers[] }> {
-    return this.api.get(
-      `api/v1/products/price_with_modifiers?&q[is_orderable_true]=1&${OWNER(venueId)}`,
-    );
+    return this.api.get(pricesRead(venueId));
   }
 
   /** The query text is composed by the caller (filters written as q[field_predicate]=value). */
@@ -77,11 +73,11 @@ export class ProductService {
   }
 
   getOptions(venueId: number): Observable<{ options: Option[] }> {
-    return this.api.get(`api/v1/options?${OWNER(venueId)}&q[s]=created_at%20desc`);
+    return this.api.get(optionsRead(venueId));
   }
 
   getPartSets(venueId: number): Observable<{ part_sets: PartSet[] }> {
-    return this.api.get(`api/v1/part_sets?${OWNER(venueId)}&q[s]=created_at%20desc`);
+    return this.api.get(partSetsRead(venueId));
   }
 
   updateProduct(product: Product): Observable<Product> {

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import { UserService } from '../user/user-service';
 import type { Taxon } from './catalogue-records';
+import { taxonsRead } from './catalogue-reads';
 
 /** The categories of a venue's menu. */
 @Injectable({ providedIn: 'root' })
@@ -12,10 +13,7 @@ export class TaxonService {
 
   /** In tree order, so parents come before their children. */
   getTaxons(venueId: number): Observable<{ taxons: Taxon[] }> {
-    const owner = encodeURIComponent(venueId);
-    return this.api.get(
-      `api/v1/taxons?q[catalog_owner_id_eq]=${owner}&q[catalog_owner_type_eq]=Merchant&q[s]=lft%20asc`,
-    );
+    return this.api.get(taxonsRead(venueId));
   }
 
   /** Sent as compact JSON text, the category wrapped under `taxon`. */

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, shareReplay, throwError } from 'rxjs';
 import { ApiService } from '../api/api-service';
 import type { RecordAnswer } from '../api/record-answer';
+import { placesRead } from './places-read';
 import type { ImageVariants, Merchant } from '../records';
 import { BUILD_SETTINGS, ENV } from '../settings';
 import type { LocalLocationLike } from '../user/user-records';
@@ -146,10 +147,7 @@ export class VenueCalls {
   getLocalLocations(
     venueId: number | string | undefined = this.venues.merchant?.id,
   ): Observable<LocalLocationsAnswer> {
-    return this.api.get(
-      `api/v1/local_locations?all_page=true&q[merchant_id_eq]=${venueId}`,
-      this.token,
-    );
+    return this.api.get(placesRead(venueId), this.token);
   }
 
   getLocalLocationsByIds(ids: (number | string)[]): Observable<LocalLocationsAnswer> {

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, throwError } from 'rxjs';
 import { ApiService, type ReadRetry } from '../api/api-service';
+import { constraintsRead } from '../catalogue/catalogue-reads';
 import type { Basket, Order } from '../records';
 import { ENV } from '../settings';
 import { BasketStore } from '../user/basket-store';
@@ -138,7 +139,7 @@ export class OrderService {
   }
 
   getOrderConstraints(venueId: number | string): Observable<any> {
-    return this.api.get(`api/v1/order_constraints?q[catalog_owner_id_eq]=${venueId}`, this.token);
+    return this.api.get(constraintsRead(venueId), this.token);
   }
 
   getLoyaltyPoints(
