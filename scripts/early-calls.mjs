@@ -1,7 +1,8 @@
-// After a build: lets a fresh start send the read the root waits for before it shows any page
-// (the venue list), and on a venue's address the venue's own read its menu waits for, while the
-// main script is still on its way, instead of a round trip after the script has arrived and run. A few lines in front of index.html's scripts send it with the very
-// address and headers the app's own request would carry; the app takes the answer over only when
+// After a build: lets a fresh start send the reads it waits for while the main script is still on
+// its way, instead of a round trip after the script has arrived and run: the venue list the root
+// waits for before it shows any page, and on a venue's address the venue and its catalogue, which
+// its menu waits for. A few lines in front of index.html's scripts send them with the very
+// addresses and headers the app's own requests would carry; the app takes an answer over only when
 // its request is that one (src/app/core/api/early-answer.ts) and asks itself otherwise.
 //
 // The address comes from the configuration's environment file, evaluated here with a stand-in
@@ -140,10 +141,10 @@ function earlyCalls(d, toDomain) {
   }
   /**
    * The venue's read goes out as an XMLHttpRequest, and its catalogue's reads leave from the
-   * request's own answer event. The browser does the same work either way; but lab tools that
+   * request's own answer event. The browser does the same work either way, but lab tools that
    * rebuild a page's loading from its trace tie a request to an earlier answer only through such
-   * an event. Left to a fetch's promise, the catalogue's reads would pass there for requests the
-   * page made the moment it arrived, on a phone's six connections ahead of the app's own script.
+   * an event. Sent from a fetch's promise, the catalogue's reads pass there for requests the page
+   * made on arrival, which take a phone's six connections ahead of the app's own script.
    */
   function sendVenue(url) {
     holder.calls[url] = new Promise(function (resolve) {
@@ -188,8 +189,8 @@ function earlyCalls(d, toDomain) {
     }
   }
   for (var i = 0; i < d.reads.length; i++) send(api + d.reads[i]);
-  var venue = venueRead();
-  if (venue) sendVenue(api + venue);
+  var venueUrl = venueRead();
+  if (venueUrl) sendVenue(api + venueUrl);
   window.__startCalls = holder;
 }
 /* eslint-enable no-var */
