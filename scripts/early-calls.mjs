@@ -108,6 +108,14 @@ export async function catalogueTemplates() {
  * venue's id, the catalogue's reads follow, each unless the app has already asked it itself. They
  * are sent before the venue's reply is handed on, so they are on the window before the app could
  * ask them.
+ *
+ * The venue's read goes out as an XMLHttpRequest, and its catalogue's reads leave from the
+ * request's own answer event. The browser does the same work either way, but lab tools that
+ * rebuild a page's loading from its trace tie a request to an earlier answer only through such an
+ * event. Sent from a fetch's promise, the catalogue's reads pass there for requests the page made
+ * on arrival, which take a phone's six connections ahead of the app's own script.
+ *
+ * The function's source is what the page gets: notes about it stay out here, not inside it.
  */
 function earlyCalls(d, toDomain) {
   var lang = (navigator.language || '').slice(0, 2).toLowerCase();
@@ -139,13 +147,6 @@ function earlyCalls(d, toDomain) {
       });
     return holder.calls[url];
   }
-  /**
-   * The venue's read goes out as an XMLHttpRequest, and its catalogue's reads leave from the
-   * request's own answer event. The browser does the same work either way, but lab tools that
-   * rebuild a page's loading from its trace tie a request to an earlier answer only through such
-   * an event. Sent from a fetch's promise, the catalogue's reads pass there for requests the page
-   * made on arrival, which take a phone's six connections ahead of the app's own script.
-   */
   function sendVenue(url) {
     holder.calls[url] = new Promise(function (resolve) {
       var x = new XMLHttpRequest();
