@@ -16,6 +16,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = 'early-calls';
 const STAND_IN_ORIGIN = 'http://page-origin.invalid';
 
+/** A TypeScript module of the app's, run here as the build needs its values. */
+async function importSource(path) {
+  const { tsImport } = await import('tsx/esm/api');
+  return tsImport(pathToFileURL(path).href, import.meta.url);
+}
+
 /** The environment file a configuration builds with, as angular.json replaces it. */
 export function environmentFileOf(configuration) {
   const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
@@ -28,15 +34,13 @@ export function environmentFileOf(configuration) {
 
 /** The environment file's records of `configuration`, as the page at STAND_IN_ORIGIN reads them. */
 export async function environmentOf(configuration) {
-  const { tsImport } = await import('tsx/esm/api');
   const had = Object.getOwnPropertyDescriptor(globalThis, 'location');
   Object.defineProperty(globalThis, 'location', {
     value: { origin: STAND_IN_ORIGIN },
     configurable: true,
   });
   try {
-    const file = pathToFileURL(environmentFileOf(configuration)).href;
-    const { environment, buildSettings } = await tsImport(file, import.meta.url);
+    const { environment, buildSettings } = await importSource(environmentFileOf(configuration));
     return { ...buildSettings, ...environment };
   } finally {
     if (had) Object.defineProperty(globalThis, 'location', had);
@@ -65,9 +69,7 @@ export const VENUE_READ = 'api/v1/merchants/by_domain/';
  * agree on the address. It must stand alone: checked here by running the copy.
  */
 export async function slugToDomainSource() {
-  const { tsImport } = await import('tsx/esm/api');
-  const file = pathToFileURL(join(root, 'src/app/core/routing/venue-slug.ts')).href;
-  const { slugToDomain } = await tsImport(file, import.meta.url);
+  const { slugToDomain } = await importSource(join(root, 'src/app/core/routing/venue-slug.ts'));
   const source = String(slugToDomain);
   const copy = new Function(`return (${source})`)();
   for (const slug of ['de-hoek', 'a.quandomix.example']) {
@@ -86,9 +88,8 @@ const ID_MARK = Number.MAX_SAFE_INTEGER;
 
 /** The catalogue's first-load reads, with ID_MARK where the venue's id goes. */
 export async function catalogueTemplates() {
-  const { tsImport } = await import('tsx/esm/api');
-  const file = pathToFileURL(join(root, 'src/app/core/catalogue/catalogue-reads.ts')).href;
-  const { catalogueReads } = await tsImport(file, import.meta.url);
+  const path = join(root, 'src/app/core/catalogue/catalogue-reads.ts');
+  const { catalogueReads } = await importSource(path);
   const templates = catalogueReads(ID_MARK);
   for (const t of templates) {
     if (t.split(String(ID_MARK)).length !== 2) throw new Error(`${t} does not hold the id once`);
